@@ -1,0 +1,60 @@
+import { test as base, expect, type APIRequestContext } from '@playwright/test';
+import { startStandIn, type StandIn } from './standIn';
+
+export interface ScriptedAnswer {
+  kind: 'collection' | 'command';
+  name: string;
+  method?: string;
+  status?: number;
+  body?: unknown;
+  times?: number;
+  fault?: 'network';
+}
+
+export interface StandInControls {
+  baseURL: string;
+  /** Scripts the next matching answer(s) of the stand-in. */
+  script(answer: ScriptedAnswer): Promise<void>;
+  /** The requests the stand-in has seen since the test began. */
+  log(): Promise<Array<{ method: string; url: string; body?: unknown }>>;
+  /** Logs a demo user in through the API and returns the session token. */
+  tokenFor(mail: string, password: string): Promise<string>;
+}
+
+async function ok(request: APIRequestContext, method: 'post' | 'delete', url: string, data?: unknown) {
+  const res = await request[method](url, data === undefined ? {} : { data });
+  if (!res.ok()) throw new Error(`${method} ${url}: ${res.status()} ${await res.text()}`);
+}
+
+export const test = base.extend<{ standIn: StandInControls }, { server: StandIn }>({
+  server: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = await startStandIn();
+      await use(server);
+      await server.stop();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ server }, use) => {
+    await use(server.baseURL);
+  },
+  // every test starts on a fresh copy of the seed
+  standIn: async ({ server, request }, use) => {
+    const url = server.baseURL;
+    await ok(request, 'post', `${url}/__test/reset`);
+    await use({
+      baseURL: url,
+      script: (answer) => ok(request, 'post', `${url}/__test/script`, answer),
+      log: async () => (await request.get(`${url}/__test/log`)).json(),
+      tokenFor: async (mail, password) => {
+        const res = await request.post(`${url}/api/login`, { data: { mail, password } });
+        const body = await res.json();
+        if (!body.xhrToken) throw new Error(`login of ${mail} failed: ${JSON.stringify(body)}`);
+        return body.xhrToken as string;
+      },
+    });
+  },
+});
+
+export { expect };
