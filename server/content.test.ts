@@ -1,0 +1,122 @@
+import type { FastifyInstance } from 'fastify';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO, testServer, tokenFor } from './testHelpers';
+
+let app: FastifyInstance;
+let token: string;
+const dist = mkdtempSync(join(tmpdir(), 'velarto-dist-'));
+
+beforeAll(async () => {
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>shell</title>');
+  writeFileSync(join(dist, 'index-legacy.html'), '<!doctype html><title>legacy</title>');
+  mkdirSync(join(dist, 'assets'));
+  writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)');
+  mkdirSync(join(dist, 'img'));
+  writeFileSync(join(dist, 'img', 'logo.png'), 'PNG');
+  app = await testServer({ distDir: dist, uploadLimitBytes: 1024 });
+  token = await tokenFor(app, ...DEMO.member);
+});
+afterAll(async () => app.close());
+
+function multipart(files: Array<{ name: string; content: string | Buffer }>) {
+  const boundary = '----velartoTestBoundary';
+  const chunks: Buffer[] = [];
+  for (const f of files) {
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${f.name}"\r\n`
+      + 'Content-Type: application/octet-stream\r\n\r\n'));
+    chunks.push(Buffer.isBuffer(f.content) ? f.content : Buffer.from(f.content));
+    chunks.push(Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+/** The image address the client builds for a path. */
+const proxify = (path: string, w = 810) =>
+  `/content/static/${encodeURIComponent(path).replace(/%/g, '!')}+${w}+${w}+.jpg`;
+
+describe('uploads', () => {
+  it('stores files in order and serves them back under their content addresses', async () => {
+    const { payload, headers } = multipart([{ name: 'plan.pdf', content: 'first' }, { name: 'b.txt', content: 'second' }]);
+    const res = await app.inject({ method: 'POST', url: '/content/fileUpload', payload,
+      headers: { ...headers, 'x-xhr-token': token } });
+    expect(res.statusCode).toBe(200);
+    const { aPath } = res.json();
+    expect(aPath).toHaveLength(2);
+    expect(aPath[0]).toMatch(/^\/content\/uploads\/[0-9a-f]+\.pdf$/);
+    expect((await app.inject(proxify(aPath[0]))).body).toBe('first');
+    const download = await app.inject(proxify(aPath[1]).replace('/content/static/', '/content/download/static/'));
+    expect(download.body).toBe('second');
+    expect(download.headers['content-disposition']).toMatch(/^attachment/);
+  });
+
+  it('refuses a file over the limit with 413 JSON', async () => {
+    const { payload, headers } = multipart([{ name: 'big.bin', content: Buffer.alloc(2048, 1) }]);
+    const res = await app.inject({ method: 'POST', url: '/content/fileUpload', payload,
+      headers: { ...headers, 'x-xhr-token': token } });
+    expect(res.statusCode).toBe(413);
+    expect(res.json()).toMatchObject({ valid: false, error: 'too_large' });
+  });
+
+  it.each([
+    ['no token', '/content/fileUpload', 'a.txt', false, 401],
+    ['a non-image to the image upload', '/content/imageUpload', 'a.html', true, 422],
+    ['an image to the image upload', '/content/imageUpload', 'a.png', true, 200],
+  ])('%s', async (_name, url, filename, withToken, status) => {
+    const { payload, headers } = multipart([{ name: filename, content: 'x' }]);
+    const res = await app.inject({ method: 'POST', url, payload,
+      headers: { ...headers, ...(withToken ? { 'x-xhr-token': token } : {}) } });
+    expect(res.statusCode).toBe(status);
+  });
+});
+
+describe('content addresses', () => {
+  it.each([
+    ['a public file by image address', proxify('img/logo.png', 160), 200],
+    ['an avatar by image address', proxify('/content/avatar/a1', 160), 200],
+    ['an avatar directly', '/content/avatar/a2', 200],
+    ['a print mock-up', '/content/mockup/1/rollup', 200],
+    ['a mock-up of an unknown app', '/content/mockup/77/rollup', 404],
+    ['a missing upload', proxify('/content/uploads/nothing.png'), 404],
+  ])('%s', async (_name, url, status) => {
+    expect((await app.inject(url)).statusCode).toBe(status);
+  });
+
+  it.each([
+    ['parent segments in an image address', proxify('../../etc/passwd')],
+    ['parent segments below uploads', proxify('/content/uploads/../../store.ts')],
+    ['encoded parent segments in a download', `/content/download/static/${'..%2F..%2Fpackage.json'.replace(/%/g, '!')}+1+1+.jpg`],
+    ['backslashes', proxify('..\\..\\package.json')],
+    ['a static file outside the client', '/assets/..%2f..%2fpackage.json'],
+  ])('refuses a path that leaves its folder: %s', async (_name, url) => {
+    const res = await app.inject(url);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ valid: false, error: 'bad_path' });
+  });
+});
+
+describe('static client', () => {
+  it.each(['/', '/page/main', '/page/detail/tab/donation-109', '/index-legacy.html'])('%s is an HTML page with a strict policy', async (url) => {
+    const res = await app.inject(url);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    const csp = String(res.headers['content-security-policy']);
+    expect(csp).toContain("default-src 'self'");
+    expect(csp).toContain("script-src 'self'");
+    expect(csp).toContain("object-src 'none'");
+    expect(csp).not.toContain('unsafe-eval');
+    expect(csp).not.toMatch(/script-src[^;]*unsafe-inline/);
+  });
+
+  it('deep links answer the start page; other pages and assets are served as they are', async () => {
+    expect((await app.inject('/page/donation/tab/donate-5')).body).toContain('<title>shell</title>');
+    expect((await app.inject('/index-legacy.html')).body).toContain('<title>legacy</title>');
+    const js = await app.inject('/assets/app.js');
+    expect(js.headers['content-type']).toMatch(/^text\/javascript/);
+    expect((await app.inject('/assets/missing.js')).statusCode).toBe(404);
+  });
+});
