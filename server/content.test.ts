@@ -120,3 +120,14 @@ describe('static client', () => {
     expect((await app.inject('/assets/missing.js')).statusCode).toBe(404);
   });
 });
+
+describe('inline loader scripts of the build', () => {
+  it('are allowed by hash only, and external scripts add nothing', async () => {
+    const { inlineScriptHashes } = await import('./static');
+    const { createHash } = await import('node:crypto');
+    const body = '!function(){var e=document}();';
+    const html = `<script type="module" src="/assets/a.js"></script><script nomodule>${body}</script><script></script>`;
+    const expected = `'sha256-${createHash('sha256').update(body).digest('base64')}'`;
+    expect(inlineScriptHashes(html)).toEqual([expected]);
+  });
+});
