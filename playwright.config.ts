@@ -1,6 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium, chromiumArgs } from './e2e/chromium';
 
+// one output folder per served build, so test runs against different builds never share files
+const out = `.e2e-tmp/${(process.env.DIST_DIR ?? 'dist').replace(/[^\w.-]/g, '_')}`;
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
@@ -9,8 +12,8 @@ export default defineConfig({
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },
-  reporter: process.env.CI ? [['list'], ['json', { outputFile: '.e2e-tmp/results.json' }]] : [['list'], ['json', { outputFile: '.e2e-tmp/results.json' }]],
-  outputDir: '.e2e-tmp/output',
+  reporter: [['list'], ['json', { outputFile: `${out}/results.json` }]],
+  outputDir: `${out}/output`,
   use: {
     browserName: 'chromium',
     headless: true,

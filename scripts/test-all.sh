@@ -3,7 +3,7 @@
 set -u
 cd "$(dirname "$0")/.."
 mkdir -p .e2e-tmp
-rm -f .e2e-tmp/unit.json .e2e-tmp/results.json
+rm -rf .e2e-tmp/unit.json .e2e-tmp/dist
 
 if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1 && ! command -v chromium-browser >/dev/null 2>&1; then
   if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
@@ -22,6 +22,6 @@ e2e=1
 if [ "$build" = "0" ]; then
   echo "== browser tests"; DIST_DIR=dist npx playwright test; e2e=$?
 fi
-node scripts/summary.mjs .e2e-tmp/unit.json .e2e-tmp/results.json "$lint" "$types" "$build"
+node scripts/summary.mjs .e2e-tmp/unit.json .e2e-tmp/dist/results.json "$lint" "$types" "$build"
 status=$?
 [ "$unit" = "0" ] && [ "$e2e" = "0" ] && [ "$status" = "0" ]

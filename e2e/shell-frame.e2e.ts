@@ -1,0 +1,123 @@
+import { test, expect } from './fixtures';
+import { frameMessages, legacyFrame, postFromFrame, recordFrameMessages, waitForHandOver } from './shell-helpers';
+
+test.beforeEach(async ({ page, standIn }) => {
+  void standIn;
+  await recordFrameMessages(page);
+  await page.addInitScript(() => {
+    if (window === window.top) {
+      (window as unknown as { plugins: unknown }).plugins = {
+        socialsharing: {
+          shareWithOptions: (options: unknown, ok: (v: unknown) => void) => ok({ shared: options }),
+          secretMethod: (ok: (v: unknown) => void) => ok('should not run'),
+        },
+      };
+    }
+  });
+});
+
+async function open(page: import('@playwright/test').Page, path: string) {
+  await page.goto(path);
+  await waitForHandOver(page);
+  await expect.poll(async () => (await frameMessages(page, 'route')).length).toBeGreaterThan(0);
+}
+
+const routes = async (page: import('@playwright/test').Page) => (await frameMessages(page, 'route')).map((m) => m.route);
+const historyLength = (page: import('@playwright/test').Page) => page.evaluate(() => history.length);
+
+test('"frameRoute" to the current path forwards it to the older application again', async ({ page }) => {
+  await open(page, '/page/main');
+  const before = (await routes(page)).filter((r) => r === '/page/main').length;
+  await postFromFrame(page, { type: 'frameRoute', route: '/page/main' });
+  await expect.poll(async () => (await routes(page)).filter((r) => r === '/page/main').length).toBe(before + 1);
+});
+
+test('"frameRoute" to a shell page hides the frame and "back" shows it again', async ({ page }) => {
+  await open(page, '/page/main');
+  await postFromFrame(page, { type: 'frameRoute', route: '/page/pwa/tab/store' });
+  await expect(page).toHaveURL(/\/page\/pwa\/tab\/store$/);
+  await expect(page.getByTestId('legacy-iframe')).toBeHidden();
+  await postFromFrame(page, { type: 'frameRoute', route: 'back' });
+  await expect(page).toHaveURL(/\/page\/main$/);
+  await expect(page.getByTestId('legacy-iframe')).toBeVisible();
+});
+
+test('"backSilent" with a path replaces the entry without telling the older application', async ({ page }) => {
+  await open(page, '/page/main');
+  await postFromFrame(page, { type: 'frameRoute', route: '/page/group/tab/members' });
+  await expect.poll(() => routes(page)).toContain('/page/group/tab/members');
+  const length = await historyLength(page);
+  const sent = (await routes(page)).length;
+  await postFromFrame(page, { type: 'frameRoute', route: 'backSilent', path: 'page/main' });
+  await expect(page).toHaveURL(/\/page\/main$/);
+  expect(await historyLength(page)).toBe(length);
+  await page.waitForTimeout(300);
+  expect((await routes(page)).length).toBe(sent);
+});
+
+test('"back" with no earlier entry goes to the main page and adds an entry', async ({ page }) => {
+  await open(page, '/page/group/tab/members');
+  const length = await historyLength(page);
+  await postFromFrame(page, { type: 'frameRoute', route: 'back' });
+  await expect(page).toHaveURL(/\/page\/main$/);
+  expect(await historyLength(page)).toBe(length + 1);
+});
+
+test('"back" right after a reload does nothing', async ({ page }) => {
+  await open(page, '/page/main');
+  await postFromFrame(page, { type: 'frameRoute', route: '/page/group/tab/members' });
+  await expect(page).toHaveURL(/\/page\/group\/tab\/members$/);
+  await page.reload();
+  await waitForHandOver(page);
+  await postFromFrame(page, { type: 'frameRoute', route: 'back' });
+  await page.waitForTimeout(300);
+  await expect(page).toHaveURL(/\/page\/group\/tab\/members$/);
+});
+
+test('messages from another window or another origin are ignored', async ({ page, baseURL }) => {
+  await open(page, '/page/main');
+  // the shell window itself is not the frame
+  await page.evaluate(() => window.postMessage({ type: 'frameRoute', route: '/page/pwa/tab/store' }, location.origin));
+  // the frame's window, but showing a page of another origin
+  const otherOrigin = String(baseURL).replace('127.0.0.1', 'localhost');
+  await page.getByTestId('legacy-iframe').evaluate((el, src) => ((el as HTMLIFrameElement).src = src), otherOrigin + '/index-legacy.html');
+  await page.waitForFunction(() => {
+    try {
+      void (document.getElementById('legacy-page') as HTMLIFrameElement).contentWindow!.location.href;
+      return false;
+    } catch {
+      return true;
+    }
+  });
+  const foreign = page.frames().find((f) => f.url().startsWith(otherOrigin));
+  await foreign!.evaluate(() => {
+    window.parent.postMessage({ type: 'frameRoute', route: '/page/pwa/tab/store' }, '*');
+    window.parent.postMessage({ type: 'cordova-action', id: 5, plugin: 'socialsharing', action: 'shareWithOptions', args: [{}] }, '*');
+  });
+  await page.waitForTimeout(300);
+  await expect(page).toHaveURL(/\/page\/main$/);
+});
+
+test('"cordova-action" calls only the allowed plugin methods', async ({ page }) => {
+  await open(page, '/page/main');
+  const ask = (fields: Record<string, unknown>) =>
+    legacyFrame(page).evaluate(
+      (m) => window.parent.postMessage({ type: 'cordova-action', ...m }, window.location.origin),
+      fields,
+    );
+  await ask({ id: 'ok', plugin: 'socialsharing', action: 'shareWithOptions', args: [{ message: 'Hallo' }] });
+  await ask({ id: 'no', plugin: 'socialsharing', action: 'secretMethod', args: [] });
+  await ask({ id: 'proto', plugin: 'socialsharing', action: '__proto__', args: [] });
+  await ask({ id: 'none', plugin: 'socialsharing', action: 'shareWithOptions' });
+  await expect.poll(async () => (await frameMessages(page, 'cordova-response')).length).toBe(4);
+  const answers = Object.fromEntries((await frameMessages(page, 'cordova-response')).map((m) => [m.id, m]));
+  expect(answers.ok).toEqual({ type: 'cordova-response', id: 'ok', status: 'success', result: { shared: { message: 'Hallo' } } });
+  expect(answers.no).toEqual({
+    type: 'cordova-response',
+    id: 'no',
+    status: 'error',
+    error: 'Plugin oder Aktion: socialsharing und aktion secretMethod weder in window noch in cordova gefunden',
+  });
+  expect(answers.proto.status).toBe('error');
+  expect(answers.none).toEqual({ type: 'cordova-response', id: 'none', status: 'error', error: 'Plugin oder Aktion nicht angegeben' });
+});

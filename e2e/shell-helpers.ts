@@ -1,0 +1,41 @@
+import type { Frame, Page } from '@playwright/test';
+
+export type FrameMessage = { type: string; [key: string]: unknown };
+
+/** Records every message the shell posts into the frame, from before the frame's own code runs. */
+export async function recordFrameMessages(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { got?: unknown[]; debuggable?: boolean };
+    if (window !== window.top) {
+      w.got = [];
+      window.addEventListener('message', (event) => {
+        if (event.source === window.parent) w.got!.push(event.data);
+      });
+    } else {
+      w.debuggable = true;
+    }
+  });
+}
+
+export function legacyFrame(page: Page): Frame {
+  const frame = page.frames().find((f) => /index-legacy\.html/.test(f.url()));
+  if (!frame) throw new Error('no legacy frame');
+  return frame;
+}
+
+export async function frameMessages(page: Page, type?: string): Promise<FrameMessage[]> {
+  const got = (await legacyFrame(page).evaluate(() => (window as unknown as { got: unknown[] }).got)) as FrameMessage[];
+  return type ? got.filter((m) => m.type === type) : got;
+}
+
+/** Waits until the older application has handed itself and its router over. */
+export async function waitForHandOver(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const w = window as unknown as { vueCom?: { appGlobal: { legacyRouter?: unknown; logPush?: unknown } } };
+    return Boolean(w.vueCom?.appGlobal.legacyRouter);
+  });
+}
+
+export async function postFromFrame(page: Page, message: FrameMessage): Promise<void> {
+  await legacyFrame(page).evaluate((m) => window.parent.postMessage(m, window.location.origin), message);
+}

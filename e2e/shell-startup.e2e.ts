@@ -1,0 +1,89 @@
+import { test, expect } from './fixtures';
+import { frameMessages, legacyFrame, recordFrameMessages, waitForHandOver } from './shell-helpers';
+
+test.beforeEach(async ({ page }) => {
+  await recordFrameMessages(page);
+});
+
+test('a shell page asked for first opens over the main page a second later, silently', async ({ page, standIn }) => {
+  void standIn;
+  await page.goto('/page/donation/tab/donate-42?from=mail');
+  await expect(page).toHaveURL(/\/page\/main$/);
+  await waitForHandOver(page);
+  const firstPage = await page.evaluate(
+    () => (window as unknown as { vueCom: { appGlobal: { firstPage: unknown } } }).vueCom.appGlobal.firstPage,
+  );
+  expect(firstPage).toBe('/page/donation/tab/donate-42');
+
+  // the frame shows the main page meanwhile
+  await expect.poll(async () => (await frameMessages(page, 'route')).map((m) => m.route)).toContain('/page/main');
+  await expect(page.getByTestId('legacy-iframe')).toBeVisible();
+
+  await page.waitForURL(/\/page\/donation\/tab\/donate-42$/);
+  await expect(page.getByTestId('legacy-iframe')).toBeHidden();
+  const routes = (await frameMessages(page, 'route')).map((m) => m.route);
+  expect(routes.filter((r) => String(r).includes('donate'))).toEqual([]);
+
+  // going back returns to the main page in the frame
+  await page.goBack();
+  await expect(page).toHaveURL(/\/page\/main$/);
+  await expect(page.getByTestId('legacy-iframe')).toBeVisible();
+});
+
+test('a path of the older application asked for first shows in the frame', async ({ page, standIn }) => {
+  void standIn;
+  await page.goto('/page/login/tab/login');
+  await waitForHandOver(page);
+  expect(
+    await page.evaluate(() => (window as unknown as { vueCom: { appGlobal: { firstPage: unknown } } }).vueCom.appGlobal.firstPage),
+  ).toBe(false);
+  await expect
+    .poll(async () => (await frameMessages(page, 'route')).map((m) => m.route))
+    .toContain('/page/login/tab/login');
+  const frame = page.getByTestId('legacy-iframe');
+  await expect(frame).toBeVisible();
+  await expect(frame).toHaveAttribute('id', 'legacy-page');
+  await expect(frame).toHaveAttribute('src', 'index-legacy.html');
+  expect(legacyFrame(page).url()).toMatch(/\/index-legacy\.html$/);
+});
+
+test('the frame gets its environment once and the page publishes the bridge and the build hint', async ({ page, standIn }) => {
+  void standIn;
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/page\/main$/);
+  await waitForHandOver(page);
+  await expect.poll(async () => (await frameMessages(page, 'init-environment')).length).toBe(1);
+  const [env] = await frameMessages(page, 'init-environment');
+  expect(env.platformInfo).toMatchObject({ isLocalStorageAllowed: false });
+  const hint = await page.evaluate(() => (window as unknown as { aBuildHint: Record<string, unknown> }).aBuildHint);
+  expect(Object.keys(hint).sort()).toEqual(
+    ['assembledOn', 'buildVersion', 'enableSentry', 'portalType', 'sentryVersion', 'vab', 'version'].sort(),
+  );
+  expect(hint.assembledOn).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+});
+
+test('on an Android 15 phone with a tall navigation bar the frame gets the bar border and no bottom inset', async ({
+  page,
+  standIn,
+}) => {
+  void standIn;
+  await page.addInitScript(() => {
+    if (window === window.top) {
+      (window as unknown as { fakePhone: unknown }).fakePhone = {
+        platform: 'android',
+        osVersion: '15',
+        isVirtual: true,
+        insets: { top: 24, right: 0, bottom: 48, left: 0 },
+        plugins: {},
+      };
+    }
+  });
+  await page.goto('/page/main');
+  await waitForHandOver(page);
+  const frame = page.getByTestId('legacy-iframe');
+  await expect.poll(() => frame.evaluate((el) => getComputedStyle(el).borderBottomWidth)).toBe('48px');
+  expect(await frame.evaluate((el) => getComputedStyle(el).borderTopWidth)).toBe('24px');
+  await expect
+    .poll(async () => (await frameMessages(page, 'safe-area-insets')).at(-1)?.safeAreaInsets)
+    .toEqual({ top: '24px', right: '0px', bottom: '0px', left: '0px' });
+});
