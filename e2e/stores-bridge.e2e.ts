@@ -12,11 +12,13 @@ async function openShell(page: Page) {
   }, null, { timeout: 15_000 });
 }
 
-// An in-app navigation, as a link of the app would make it (no reload).
+// An in-app navigation, as a tap on a link of the app makes it (no reload).
 async function navigate(page: Page, path: string) {
   await page.evaluate((target) => {
-    window.history.pushState({}, '', target);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
+    const app = (window as unknown as {
+      blabla: { config: { globalProperties: { $router: { push(path: string): Promise<unknown> } } } };
+    }).blabla;
+    return app.config.globalProperties.$router.push(target).then(() => undefined);
   }, path);
 }
 
@@ -53,26 +55,26 @@ test.describe('collection stores against the older application', () => {
   test('a shell page reads a record and a filtered list, follows changes, saves and deletes', async ({ page, request, standIn }) => {
     await openShell(page);
     await navigate(page, testPage);
-    const shellPage = page.getByTestId('page-storeBridgeTest');
-    await expect(shellPage.getByTestId('record-title')).toHaveText('Neue Orgel');
-    await expect(shellPage.getByTestId('list-item')).toHaveCount(3);
-    await expect(shellPage.getByTestId('list-item').first()).toContainText('202: 50');
+    const shellPage = page.locator('[data-test="page-storeBridgeTest"]');
+    await expect(shellPage.locator('[data-test="record-title"]')).toHaveText('Neue Orgel');
+    await expect(shellPage.locator('[data-test="list-item"]')).toHaveCount(3);
+    await expect(shellPage.locator('[data-test="list-item"]').first()).toContainText('202: 50');
 
     // a change made in the older application reaches the page
     await changeDonationInOlderApp(page, 'Orgel, geändert');
-    await expect(shellPage.getByTestId('record-title')).toHaveText('Orgel, geändert');
+    await expect(shellPage.locator('[data-test="record-title"]')).toHaveText('Orgel, geändert');
 
     // save through the older application's model
-    await shellPage.getByTestId('title-input').fill('Orgel 2025');
-    await shellPage.getByTestId('save-record').click();
+    await shellPage.locator('[data-test="title-input"]').fill('Orgel 2025');
+    await shellPage.locator('[data-test="save-record"]').click();
     await expect.poll(async () => (await (await request.get(`${standIn.baseURL}/api/donation/109`)).json()).title)
       .toBe('Orgel 2025');
-    await expect(shellPage.getByTestId('record-title')).toHaveText('Orgel 2025');
+    await expect(shellPage.locator('[data-test="record-title"]')).toHaveText('Orgel 2025');
     await expect(page.locator('ion-toast.error')).toHaveCount(0);
 
     // delete a list item through the older application
-    await shellPage.getByTestId('delete-204').click();
-    await expect(shellPage.getByTestId('list-item')).toHaveCount(2);
+    await shellPage.locator('[data-test="delete-204"]').click();
+    await expect(shellPage.locator('[data-test="list-item"]')).toHaveCount(2);
     const remaining = await (await request.get(
       `${standIn.baseURL}/api/userDonationTransaction?filter=${encodeURIComponent('{"donation":109}')}`,
     )).json() as Array<{ id: number }>;
@@ -82,32 +84,32 @@ test.describe('collection stores against the older application', () => {
   test('a refused save shows the server\'s messages as text in an error toast', async ({ page, standIn }) => {
     await openShell(page);
     await navigate(page, testPage);
-    const shellPage = page.getByTestId('page-storeBridgeTest');
-    await expect(shellPage.getByTestId('record-title')).toHaveText('Neue Orgel');
+    const shellPage = page.locator('[data-test="page-storeBridgeTest"]');
+    await expect(shellPage.locator('[data-test="record-title"]')).toHaveText('Neue Orgel');
     await standIn.script({
       kind: 'collection', name: 'donation', method: 'PUT', status: 422,
       body: { valid: false, aErrorMessage: { title: 'Titel ist zu kurz', goal: '<b>Ziel</b> fehlt' } },
     });
-    await shellPage.getByTestId('title-input').fill('x');
-    await shellPage.getByTestId('save-record').click();
+    await shellPage.locator('[data-test="title-input"]').fill('x');
+    await shellPage.locator('[data-test="save-record"]').click();
     const toast = page.locator('ion-toast.error');
     await expect(toast.locator('.toast-message')).toHaveText('Titel ist zu kurz, <b>Ziel</b> fehlt');
     await expect(toast.locator('.toast-message b')).toHaveCount(0);
-    await expect(shellPage.getByTestId('save-record')).not.toHaveAttribute('disabled', /.*/);
+    await expect(shellPage.locator('[data-test="save-record"]')).not.toHaveAttribute('disabled', /.*/);
   });
 
   test('leaving the page releases the listeners it added', async ({ page }) => {
     await openShell(page);
     await navigate(page, testPage);
-    await expect(page.getByTestId('page-storeBridgeTest').getByTestId('list-item')).toHaveCount(3);
-    await expect(page.getByTestId('page-storeBridgeTest').getByTestId('record-title')).toHaveText('Neue Orgel');
+    await expect(page.locator('[data-test="page-storeBridgeTest"]').locator('[data-test="list-item"]')).toHaveCount(3);
+    await expect(page.locator('[data-test="page-storeBridgeTest"]').locator('[data-test="record-title"]')).toHaveText('Neue Orgel');
     const visiting = await sourceListeners(page);
     const recordKey = 'donation-109';
     const listKey = 'userDonationTransaction-{"donation":"109"}';
     expect(Object.keys(visiting).sort()).toEqual([recordKey, listKey].sort());
 
     await page.goBack();
-    await expect(page.getByTestId('page-storeBridgeTest')).toHaveCount(0);
+    await expect(page.locator('[data-test="page-storeBridgeTest"]')).toHaveCount(0);
     const left = await sourceListeners(page);
     // each store followed its source's three events for the page; all of them end with it
     expect(visiting[recordKey]! - left[recordKey]!).toBe(3);

@@ -1,0 +1,35 @@
+import { toastController } from '@ionic/vue';
+import { alertCircleOutline, checkmarkCircleOutline, closeOutline } from 'ionicons/icons';
+
+export const defaultToastDuration = 5000;
+
+/** Shows a notice at the top, below the anchor element. The message is text; "<br>" breaks the line. */
+export async function presentToast(
+  message: string,
+  icon: string = checkmarkCircleOutline,
+  cssClass = 'success',
+  duration = defaultToastDuration,
+  anchor = 'header',
+): Promise<void> {
+  const toast = await toastController.create({
+    message: String(message ?? '').split('<br>').join('\n'),
+    icon,
+    cssClass,
+    duration,
+    position: 'top',
+    positionAnchor: anchor,
+    swipeGesture: 'vertical',
+    buttons: [{ icon: closeOutline, role: 'cancel' }],
+  });
+  // the message stays plain text; line breaks come from the style, not from markup
+  toast.style.setProperty('--white-space', 'pre-line');
+  await toast.present();
+}
+
+export function showSuccessToast(message: string): Promise<void> {
+  return presentToast(message);
+}
+
+export function showErrorToast(message: string, duration: number = defaultToastDuration): Promise<void> {
+  return presentToast(message, alertCircleOutline, 'error', duration);
+}
