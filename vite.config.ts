@@ -4,6 +4,7 @@ import legacy from '@vitejs/plugin-legacy';
 import { resolve } from 'node:path';
 import legacyTemplates from './build/legacyTemplates';
 import buildHint from './build/buildHint';
+import externalScripts from './build/externalScripts';
 
 const root = import.meta.dirname;
 
@@ -23,6 +24,7 @@ export default defineConfig({
       template: { compilerOptions: { isCustomElement: (tag) => tag === 'pwa-install' } },
     }),
     legacy({ targets: ['defaults', 'not IE 11'], renderModernChunks: true }),
+    externalScripts(),
   ],
   build: {
     outDir: 'dist',

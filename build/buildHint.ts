@@ -18,7 +18,7 @@ export function makeBuildHint(env: NodeJS.ProcessEnv = process.env) {
     buildNumber: build,
     vab: env.VAB ?? '',
     portalType: env.PORTAL_TYPE ?? 'local',
-    sentryEnabled: Boolean(env.SENTRY_DSN),
+    sentryEnabled: Boolean(env.VITE_SENTRY_DSN),
   };
 }
 

@@ -1,24 +1,74 @@
 import _ from 'underscore';
+import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
+
+// Words that can never be a template's local name (they are syntax or belong to the compiled body).
+const NOT_LOCAL = new Set(
+  (
+    'break case catch class const continue debugger default delete do else export extends false finally for ' +
+    'function if import in instanceof new null return super switch this throw true try typeof var void while ' +
+    'with yield let static enum await implements package protected interface private public arguments eval ' +
+    'undefined NaN Infinity print data of get set async'
+  ).split(' '),
+);
+
+const PREFIX = '\0legacy-template:';
+const CODE = /<%([\s\S]+?)%>/g;
+const STRINGS = /'(?:\\.|[^'\\])*'|"(?:\\.|[^"\\])*"|`(?:\\.|[^`\\])*`/g;
+const WORD = /(^|[^.\w$])([A-Za-z_]+)(?![\w$])/g;
+
+/** Names the template's code uses that may be local names: letters and underscores only, not "default". */
+export function localNames(source: string): string[] {
+  const names = new Set<string>();
+  for (const m of source.matchAll(CODE)) {
+    const code = m[1].replace(/^[=-]/, '').replace(STRINGS, ' ');
+    for (const w of code.matchAll(WORD)) {
+      const name = w[2];
+      if (name === '_' || name.startsWith('__') || NOT_LOCAL.has(name)) continue;
+      names.add(name);
+    }
+  }
+  return [...names].sort();
+}
 
 /**
  * Compiles the older application's `template.html` files at build time into plain functions, so no
  * template is turned into code in the browser (the pages run under a CSP without 'unsafe-eval').
+ * Every name the template uses reads the data object's own key of that name, else the global of that name.
  */
 export function compileTemplate(source: string): string {
   // `variable` keeps underscore from wrapping the body in `with`, which modules refuse
-  return _.template(source, { variable: 'data' }).source;
+  const body = _.template(source, { variable: 'data' }).source;
+  const names = localNames(source);
+  if (!names.length) return body;
+  const locals =
+    'data=data==null?{}:data;var __h=function(k){return Object.prototype.hasOwnProperty.call(data,k)?data[k]:globalThis[k];};' +
+    names.map((n) => `var ${n}=__h(${JSON.stringify(n)});`).join('');
+  const open = body.indexOf('{') + 1;
+  return body.slice(0, open) + '\n' + locals + body.slice(open);
 }
 
 export default function legacyTemplates(): Plugin {
   return {
     name: 'legacy-templates',
     enforce: 'pre',
-    transform(code, id) {
-      const file = id.split('?')[0];
-      if (!file.endsWith('/template.html') || !file.includes('/legacy/')) return null;
-      const fn = compileTemplate(code);
-      return { code: `import _ from 'underscore';\nconst template = ${fn};\nexport default template;\n`, map: null };
+    // the build's own HTML handling takes every id ending in ".html"; a template gets an id of its own
+    async resolveId(source, importer, options) {
+      if (!source.endsWith('/template.html') && source !== 'template.html' && !source.endsWith('./template.html')) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      if (!resolved || !resolved.id.includes('/legacy/')) return null;
+      return PREFIX + resolved.id.split('?')[0] + '.js';
+    },
+    load(id) {
+      if (!id.startsWith(PREFIX)) return null;
+      const file = id.slice(PREFIX.length, -3);
+      this.addWatchFile(file);
+      const fn = compileTemplate(readFileSync(file, 'utf8'));
+      return {
+        code: `import _ from 'underscore';\nconst template = ${fn};\nexport default template;\n`,
+        map: null,
+        moduleType: 'js',
+      };
     },
   };
 }

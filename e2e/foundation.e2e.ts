@@ -8,7 +8,7 @@ test.describe('foundation', () => {
     });
     const response = await page.goto('/');
     expect(response?.headers()['content-security-policy']).toContain("script-src 'self'");
-    await expect(page.locator('#app')).not.toBeEmpty();
+    await expect(page.locator('#app > ion-app')).toBeAttached();
     const frame = page.locator('iframe#legacy-page');
     await expect(frame).toHaveAttribute('src', /index-legacy\.html$/);
     await expect(frame).toHaveAttribute('data-test', 'legacy-iframe');

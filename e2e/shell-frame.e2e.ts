@@ -36,10 +36,10 @@ test('"frameRoute" to a shell page hides the frame and "back" shows it again', a
   await open(page, '/page/main');
   await postFromFrame(page, { type: 'frameRoute', route: '/page/pwa/tab/store' });
   await expect(page).toHaveURL(/\/page\/pwa\/tab\/store$/);
-  await expect(page.getByTestId('legacy-iframe')).toBeHidden();
+  await expect(page.locator('[data-test="legacy-iframe"]')).toBeHidden();
   await postFromFrame(page, { type: 'frameRoute', route: 'back' });
   await expect(page).toHaveURL(/\/page\/main$/);
-  await expect(page.getByTestId('legacy-iframe')).toBeVisible();
+  await expect(page.locator('[data-test="legacy-iframe"]')).toBeVisible();
 });
 
 test('"backSilent" with a path replaces the entry without telling the older application', async ({ page }) => {
@@ -74,28 +74,26 @@ test('"back" right after a reload does nothing', async ({ page }) => {
   await expect(page).toHaveURL(/\/page\/group\/tab\/members$/);
 });
 
-test('messages from another window or another origin are ignored', async ({ page, baseURL }) => {
+test('messages from another window or another origin are ignored', async ({ page }) => {
   await open(page, '/page/main');
   // the shell window itself is not the frame
   await page.evaluate(() => window.postMessage({ type: 'frameRoute', route: '/page/pwa/tab/store' }, location.origin));
-  // the frame's window, but showing a page of another origin
-  const otherOrigin = String(baseURL).replace('127.0.0.1', 'localhost');
-  await page.getByTestId('legacy-iframe').evaluate((el, src) => ((el as HTMLIFrameElement).src = src), otherOrigin + '/index-legacy.html');
-  await page.waitForFunction(() => {
-    try {
-      void (document.getElementById('legacy-page') as HTMLIFrameElement).contentWindow!.location.href;
-      return false;
-    } catch {
-      return true;
-    }
+  // the frame's own window, but its page now runs with an opaque origin
+  await page.locator('[data-test="legacy-iframe"]').evaluate((el) => {
+    el.setAttribute('sandbox', 'allow-scripts');
+    (el as HTMLIFrameElement).src = '/index-legacy.html?sandboxed=1';
   });
-  const foreign = page.frames().find((f) => f.url().startsWith(otherOrigin));
-  await foreign!.evaluate(() => {
+  await expect.poll(() => page.frames().some((f) => f.url().includes('sandboxed=1'))).toBe(true);
+  const foreign = page.frames().find((f) => f.url().includes('sandboxed=1'))!;
+  await foreign.waitForFunction(() => Array.isArray((window as unknown as { got?: unknown[] }).got));
+  await foreign.evaluate(() => {
     window.parent.postMessage({ type: 'frameRoute', route: '/page/pwa/tab/store' }, '*');
     window.parent.postMessage({ type: 'cordova-action', id: 5, plugin: 'socialsharing', action: 'shareWithOptions', args: [{}] }, '*');
   });
   await page.waitForTimeout(300);
   await expect(page).toHaveURL(/\/page\/main$/);
+  const answered = await foreign.evaluate(() => (window as unknown as { got: Array<{ type: string }> }).got);
+  expect(answered.filter((m) => m.type === 'cordova-response')).toEqual([]);
 });
 
 test('"cordova-action" calls only the allowed plugin methods', async ({ page }) => {

@@ -17,17 +17,17 @@ test('a shell page asked for first opens over the main page a second later, sile
 
   // the frame shows the main page meanwhile
   await expect.poll(async () => (await frameMessages(page, 'route')).map((m) => m.route)).toContain('/page/main');
-  await expect(page.getByTestId('legacy-iframe')).toBeVisible();
+  await expect(page.locator('[data-test="legacy-iframe"]')).toBeVisible();
 
   await page.waitForURL(/\/page\/donation\/tab\/donate-42$/);
-  await expect(page.getByTestId('legacy-iframe')).toBeHidden();
+  await expect(page.locator('[data-test="legacy-iframe"]')).toBeHidden();
   const routes = (await frameMessages(page, 'route')).map((m) => m.route);
   expect(routes.filter((r) => String(r).includes('donate'))).toEqual([]);
 
   // going back returns to the main page in the frame
   await page.goBack();
   await expect(page).toHaveURL(/\/page\/main$/);
-  await expect(page.getByTestId('legacy-iframe')).toBeVisible();
+  await expect(page.locator('[data-test="legacy-iframe"]')).toBeVisible();
 });
 
 test('a path of the older application asked for first shows in the frame', async ({ page, standIn }) => {
@@ -40,7 +40,7 @@ test('a path of the older application asked for first shows in the frame', async
   await expect
     .poll(async () => (await frameMessages(page, 'route')).map((m) => m.route))
     .toContain('/page/login/tab/login');
-  const frame = page.getByTestId('legacy-iframe');
+  const frame = page.locator('[data-test="legacy-iframe"]');
   await expect(frame).toBeVisible();
   await expect(frame).toHaveAttribute('id', 'legacy-page');
   await expect(frame).toHaveAttribute('src', 'index-legacy.html');
@@ -62,6 +62,30 @@ test('the frame gets its environment once and the page publishes the bridge and 
   expect(hint.assembledOn).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
 });
 
+test('the start page runs its modern build without policy violations', async ({ page, standIn }) => {
+  void standIn;
+  const policyErrors: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) policyErrors.push(message.text());
+  });
+  await page.goto('/page/main');
+  await waitForHandOver(page);
+  expect(policyErrors).toEqual([]);
+  // the loader for old browsers must stay out of a modern one
+  expect(await page.evaluate(() => typeof (window as unknown as { System?: unknown }).System)).toBe('undefined');
+});
+
+test('the bridge shows toasts of the control kit in the built page', async ({ page, standIn }) => {
+  void standIn;
+  await page.goto('/page/main');
+  await waitForHandOver(page);
+  await page.evaluate(() =>
+    (window as unknown as { vueCom: { showErrorToast(t: string, d: number): void } }).vueCom.showErrorToast('Etwas ging schief', 0),
+  );
+  await expect(page.locator('ion-toast')).toBeVisible();
+  await expect(page.locator('ion-toast')).toContainText('Etwas ging schief');
+});
+
 test('on an Android 15 phone with a tall navigation bar the frame gets the bar border and no bottom inset', async ({
   page,
   standIn,
@@ -80,7 +104,7 @@ test('on an Android 15 phone with a tall navigation bar the frame gets the bar b
   });
   await page.goto('/page/main');
   await waitForHandOver(page);
-  const frame = page.getByTestId('legacy-iframe');
+  const frame = page.locator('[data-test="legacy-iframe"]');
   await expect.poll(() => frame.evaluate((el) => getComputedStyle(el).borderBottomWidth)).toBe('48px');
   expect(await frame.evaluate((el) => getComputedStyle(el).borderTopWidth)).toBe('24px');
   await expect

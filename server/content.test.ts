@@ -121,13 +121,3 @@ describe('static client', () => {
   });
 });
 
-describe('inline loader scripts of the build', () => {
-  it('are allowed by hash only, and external scripts add nothing', async () => {
-    const { inlineScriptHashes } = await import('./static');
-    const { createHash } = await import('node:crypto');
-    const body = '!function(){var e=document}();';
-    const html = `<script type="module" src="/assets/a.js"></script><script nomodule>${body}</script><script></script>`;
-    const expected = `'sha256-${createHash('sha256').update(body).digest('base64')}'`;
-    expect(inlineScriptHashes(html)).toEqual([expected]);
-  });
-});

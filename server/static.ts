@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { createHash } from 'node:crypto';
-import { createReadStream, readFileSync, statSync } from 'node:fs';
+import { createReadStream, statSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
 import type { Ctx } from './app';
 
@@ -19,33 +18,6 @@ export const CONTENT_SECURITY_POLICY = [
   "base-uri 'self'",
   "form-action 'self'",
 ].join('; ');
-
-/**
- * The old-browser build adds a few fixed inline loader scripts to each page. They are our own build output,
- * so each page's policy allows exactly those scripts by their hash and nothing else inline.
- */
-export function inlineScriptHashes(html: string): string[] {
-  const hashes: string[] = [];
-  for (const match of html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)) {
-    if (!match[1]) continue;
-    hashes.push(`'sha256-${createHash('sha256').update(match[1]).digest('base64')}'`);
-  }
-  return hashes;
-}
-
-const policyCache = new Map<string, { mtimeMs: number; policy: string }>();
-
-export function policyFor(path: string): string {
-  const { mtimeMs } = statSync(path);
-  const cached = policyCache.get(path);
-  if (cached && cached.mtimeMs === mtimeMs) return cached.policy;
-  const hashes = inlineScriptHashes(readFileSync(path, 'utf8'));
-  const policy = hashes.length
-    ? CONTENT_SECURITY_POLICY.replace("script-src 'self'", `script-src 'self' ${hashes.join(' ')}`)
-    : CONTENT_SECURITY_POLICY;
-  policyCache.set(path, { mtimeMs, policy });
-  return policy;
-}
 
 export const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -94,7 +66,7 @@ export function sendFile(reply: FastifyReply, path: string, extraHeaders: Record
   const type = MIME[extname(path).toLowerCase()] ?? 'application/octet-stream';
   reply.header('content-type', type);
   if (type.startsWith('text/html')) {
-    reply.header('content-security-policy', policyFor(path));
+    reply.header('content-security-policy', CONTENT_SECURITY_POLICY);
     reply.header('cache-control', 'no-cache');
   }
   for (const [k, v] of Object.entries(extraHeaders)) reply.header(k, v);

@@ -1,0 +1,40 @@
+// Asks a visitor who wants to create content to log in or register; the login form sits right below.
+import { LegacyView } from '../../../core/LegacyView';
+import { t } from '../shared';
+import tpl from './template.html';
+
+type Ctor = new (...a: any[]) => any;
+const injected: { LoginView?: Ctor } = {};
+
+/** What the loader hands the factory when this module is fetched by its id. */
+export const deps = ['module', 'app', 'backbone', 'ldsh!./template', 'components/login/login/view'];
+
+export class NoMembershipView extends LegacyView {
+  override preinitialize(options?: Record<string, unknown>): void {
+    super.preinitialize(options);
+    this.template = tpl;
+    this.tagName = 'li';
+    this.events = { 'simpleTap .registration': () => this.app.gotoPath('page/login/tab/registration') };
+  }
+
+  t(text: string, ...args: unknown[]): string {
+    return t(this.app, text, ...args);
+  }
+
+  override beforeRender(): void {
+    if (injected.LoginView) this.setView('.loginContainer', new injected.LoginView({ afterSubmit: 'stay' }));
+  }
+}
+
+export function factory(
+  module?: { exports: unknown },
+  _app?: unknown,
+  _Backbone?: unknown,
+  _tpl?: unknown,
+  LoginView?: Ctor,
+): unknown {
+  if (LoginView) injected.LoginView = (LoginView as any).default ?? LoginView;
+  if (module) module.exports = NoMembershipView;
+  return NoMembershipView;
+}
+export default NoMembershipView;

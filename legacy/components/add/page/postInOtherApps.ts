@@ -1,0 +1,109 @@
+// Posting into the other apps of the general agreement through the server command `duplicateToOtherApps`.
+// Runs with the form view as `this`.
+import { commandModelName, crossAppOutcome, formatErrorMessage, type ErrorMessage } from './crossApp';
+import { byVariable, emptyDraft, login, mainGroupId, sameId, t } from '../shared';
+
+export function getErrorMessage(app: any, message: unknown): ErrorMessage {
+  return formatErrorMessage(message, (s) => byVariable(app, s));
+}
+
+interface Snapshot {
+  __snapshot: true;
+  data: Record<string, unknown>;
+}
+
+const isSnapshot = (x: unknown): x is Snapshot => !!x && typeof x === 'object' && (x as Snapshot).__snapshot === true;
+
+/**
+ * Sends the post as it stood when the user sent it: the first call takes a copy, and a call that waits for
+ * the agreement list runs again with that copy, not with the record the local save has changed since.
+ */
+export function postInOtherApps(
+  this: any,
+  record: any,
+  groupIds: string[],
+  modelTypeName: string,
+  savedHere: boolean,
+  formView: any,
+): void {
+  const form = this;
+  const app = form.app;
+  const page = form.options?.parent ?? form.parent;
+  const snapshot: Snapshot = isSnapshot(record)
+    ? record
+    : { __snapshot: true, data: JSON.parse(JSON.stringify(typeof record.toJSON === 'function' ? record.toJSON() : record)) };
+
+  const col = app.getRelCollection('generalAgreement', { velartoApp: app.myConfig.velartoAppId });
+  form.generalAgreementCollection = col;
+  if (col._fetching) {
+    form.listenToOnce(col, 'sync', () => postInOtherApps.call(form, snapshot, groupIds, modelTypeName, savedHere, formView));
+    return;
+  }
+  const agreement = col.first();
+  form.generalAgreement = agreement;
+  const adminGroup = agreement?.get('adminGroup');
+  form.generalAgreementAdminGroup = adminGroup;
+  const member = app.constants.userGroupStatus?.member;
+  const adminRole = Number(app.constants.aRole?.admin ?? login(app)?.aRole?.admin);
+  const memberships = app.getCurrentGroupCollection();
+  const membership =
+    agreement && adminGroup != null
+      ? memberships.find(
+          (m: any) =>
+            sameId(m.get('group'), adminGroup) && sameId(m.get('status'), member) && Number(m.get('roleId')) <= adminRole,
+        )
+      : undefined;
+  form.isInGAAdminGroup = membership;
+  if (!membership) {
+    // nothing can be sent; when the post is not saved here either, the user must learn it went nowhere
+    if (!savedHere) app.getErrorPopup(t(app, 'Der Beitrag konnte nicht in alle Apps dupliziert werden.'));
+    return;
+  }
+
+  const commands = app.getCollectionFactory('command');
+  const command = new commands.model({}, { name: 'command' });
+  commands.add(command);
+  form.lastCommandModel = command;
+  page.showSpinner();
+  const groups = app.getRelCollection('group', { findByGeneralAgreementId: agreement.id });
+  Promise.resolve(
+    command.save({
+      modelName: commandModelName(modelTypeName),
+      commandName: 'duplicateToOtherApps',
+      postData: snapshot.data,
+      aGroupId: groupIds,
+      adminGroupId: adminGroup,
+    }),
+  )
+    .then((answer: any) => {
+      const outcome = crossAppOutcome(answer, {
+        hasAgreement: !!page.generalAgreement || !!agreement,
+        groupTitle: (id) => {
+          const g = groups.get(id) ?? groups.find((x: any) => String(x.id) === String(id));
+          return g?.get('title');
+        },
+        translate: (s, ...a) => t(app, s, ...a),
+        byVariable: (s) => byVariable(app, s),
+      });
+      if (outcome.kind === 'errorPopup') {
+        app.getErrorPopup(outcome.text);
+        return;
+      }
+      if (outcome.kind === 'popup') {
+        app.getPopup({ customHTML: outcome.html, noTimeout: true });
+        return;
+      }
+      emptyDraft(app, formView.model);
+      if (!savedHere) {
+        const lm = login(app);
+        lm?.set?.('currentFilter-' + String(mainGroupId(app)), null);
+        if (!lm?.hasFeature?.('footerMenu')) lm?.set?.('currentGroup', null);
+        void app.gotoPath('page/main', { force: true });
+      }
+      app.getSuccessPopup(t(app, 'Erfolgreich geteilt'));
+    })
+    .catch(() => {
+      app.getErrorPopup(t(app, 'Verbindungsfehler'));
+    })
+    .finally(() => page.hideSpinner());
+}

@@ -1,0 +1,16 @@
+// Explains the group select of the extra form options.
+import { ComposerPopup } from '../popupBase';
+import tpl from './template.html';
+
+export class GroupMenuPopupView extends ComposerPopup {
+  override preinitialize(options?: Record<string, unknown>): void {
+    super.preinitialize(options);
+    this.template = tpl;
+  }
+}
+
+export function factory(module?: { exports: unknown }): unknown {
+  if (module) module.exports = GroupMenuPopupView;
+  return GroupMenuPopupView;
+}
+export default GroupMenuPopupView;

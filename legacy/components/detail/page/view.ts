@@ -1,0 +1,90 @@
+// The plain detail page of a post ("page/detail/tab/<baseType>-<id>"). Server-made formatted fields are
+// markup: they are sanitised before they go in; everything else goes in as text.
+import type Backbone from 'backbone';
+import { LegacyView, type ViewOptions } from '../../../core/LegacyView';
+import { errorLines } from '../../../core/popups';
+import { NETWORK_ERROR_TEXT, type Answer } from '../../../core/app';
+import type { BaseModel } from '../../../core/records';
+import { formatDate } from '../../main/page/rows';
+import baseType from '../../dashboard/baseType';
+import tpl from './template.html';
+
+export default class DetailPageView extends LegacyView {
+  record?: BaseModel;
+  /** the message being written on a user's chat path ("user-<id>-chat") */
+  chat?: Backbone.Model;
+
+  override preinitialize(options?: ViewOptions): void {
+    super.preinitialize(options);
+    this.template = tpl;
+    this.className = 'page page-detail';
+    this.events = { 'simpleTap .back': 'back', 'submit .chat-form': 'sendChat', 'input textarea': 'keepDraft' };
+  }
+
+  override initialize(options: ViewOptions = {}): void {
+    super.initialize(options);
+    const [kind, id] = (options.aTabName as string[] | undefined) ?? [];
+    if (kind === 'user' && (options.aTabName as string[])[2] === 'chat') {
+      this.chat = this.app.getTempModel('message-' + String(options.path ?? ''));
+    }
+    if (kind && id && /^[A-Za-z]+$/.test(kind)) {
+      this.record = this.app.getBaseCollection(kind).getForced(/^\d+$/.test(id) ? Number(id) : id);
+      this.listenTo(this.record, 'sync change error', () => this.render());
+    }
+  }
+
+  override serialize(): Record<string, unknown> {
+    const kind = (this.options.aTabName as string[] | undefined)?.[0] ?? '';
+    const r = this.record;
+    return {
+      record: r ?? null,
+      chat: this.chat ?? null,
+      heading: baseType[kind]?.label ?? 'Beitrag',
+      when: r ? formatDate(r.get('dateTime') || r.get('mainOrderDate')) : '',
+      t: (text: string) => this.app.i18n.translate(text).fetch(),
+    };
+  }
+
+  override afterRender(): void {
+    const r = this.record;
+    if (!r || r._fetching || this.chat) return;
+    const slots = this.$('[data-formatted]').toArray();
+    const wanted = slots.filter((el) => typeof r.get((el as HTMLElement).dataset.formatted ?? '') === 'string');
+    if (!wanted.length) return;
+    void import('dompurify').then(({ default: DOMPurify }) => {
+      for (const el of wanted) {
+        const html = String(r.get((el as HTMLElement).dataset.formatted ?? ''));
+        if (el.isConnected) (el as HTMLElement).innerHTML = DOMPurify.sanitize(html);
+      }
+    });
+  }
+
+  keepDraft(e: Event): void {
+    this.chat?.set('message', (e.target as HTMLTextAreaElement).value);
+  }
+
+  async sendChat(e: Event): Promise<void> {
+    e.preventDefault();
+    const text = String(this.chat?.get('message') ?? '').trim();
+    const t = (s: string) => this.app.i18n.translate(s).fetch();
+    if (!text || !this.record) return;
+    const record = new (this.app.getBaseCollection('chat').model)({ toUser: this.record.id, message: text });
+    try {
+      const answer: Answer = await this.whileBusy(() => record.save());
+      if (answer.valid === false) {
+        this.app.getErrorPopup(errorLines(answer.aErrorMessage).map((m) => this.app.i18n.translateByVariable(m)).join('\n'));
+        return;
+      }
+      this.chat?.set('message', '');
+      this.app.getSuccessPopup(t('Nachricht gesendet.'));
+      this.render();
+    } catch {
+      this.app.getErrorPopup(t(NETWORK_ERROR_TEXT));
+    }
+  }
+
+  back(e: Event): void {
+    e.preventDefault();
+    void this.app.gotoPath('back:page/main');
+  }
+}

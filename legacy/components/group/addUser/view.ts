@@ -1,0 +1,38 @@
+// Adding users to a group ("page/group/tab/addUser-" + group id): the invite link and the members.
+import { LegacyView, type ViewOptions } from '../../../core/LegacyView';
+import tpl from './template.html';
+
+export default class GroupAddUserView extends LegacyView {
+  override preinitialize(options?: ViewOptions): void {
+    super.preinitialize(options);
+    this.template = tpl;
+    this.className = 'page';
+    this.events = { 'simpleTap .back': 'back' };
+  }
+
+  override initialize(options: ViewOptions = {}): void {
+    super.initialize(options);
+    const g = this.groupId();
+    if (g) {
+      this.listenTo(this.app.getBaseCollection('group').getForced(Number(g)), 'sync', () => this.render());
+      this.listenTo(this.app.getRelCollection('userGroup', { group: Number(g) }), 'sync', () => this.render());
+    }
+  }
+
+  private groupId(): string {
+    const g = String((this.options.aTabName as string[] | undefined)?.[1] ?? '');
+    return /^\d+$/.test(g) ? g : '';
+  }
+
+  override serialize(): Record<string, unknown> {
+    return { t: (text: string, ...a: unknown[]) => this.app.i18n.translate(text).fetch(...a),
+      group: this.groupId() ? this.app.getBaseCollection('group').get(Number(this.groupId())) : null,
+      members: this.groupId() ? this.app.getRelCollection('userGroup', { group: Number(this.groupId()) }) : { each() {} },
+      link: location.origin + '/page/group/tab/welcome-' + this.groupId() };
+  }
+
+  back(e: Event): void {
+    e.preventDefault();
+    void this.app.gotoPath('back:page/main');
+  }
+}

@@ -1,0 +1,92 @@
+// @vitest-environment happy-dom
+import { describe, it, expect, vi } from 'vitest';
+import { Backbone } from '../../core/lib';
+import { LegacyView } from '../../core/LegacyView';
+import ViewCollection from './viewCollection';
+import { toggleCallback } from '../component/checkbox/view';
+
+class Row extends LegacyView {
+  override preinitialize(o?: Record<string, unknown>) {
+    super.preinitialize(o);
+    this.tagName = 'li';
+  }
+  override render(): this {
+    this.el.textContent = String(this.model.get('n'));
+    return this;
+  }
+}
+
+function setup(count: number, extra: Record<string, unknown> = {}) {
+  const col = new Backbone.Collection(Array.from({ length: count }, (_, i) => ({ id: i + 1, n: i + 1 })));
+  const parent = new LegacyView();
+  parent.template = () => '<ul class="rows"></ul>';
+  parent.render();
+  const list = new ViewCollection(false, {
+    parentCollection: col,
+    parentView: parent,
+    getSubView: (m) => new Row({ model: m }),
+    renderTarget: 'ul.rows',
+    emptyText: 'Keine Einträge.',
+    ...extra,
+  });
+  list.render();
+  const shown = () => parent.$('ul.rows > li:not(.list-more)').toArray().map((li) => li.textContent);
+  return { col, parent, list, shown };
+}
+
+describe('viewCollection', () => {
+  it('shows 20 rows at first and 20 more each time the end is reached', () => {
+    const { list, shown } = setup(45);
+    expect(shown()).toHaveLength(20);
+    list.extend();
+    expect(shown()).toHaveLength(40);
+    list.extend();
+    expect(shown()).toHaveLength(45);
+  });
+
+  it.each([
+    [{ orderKey: 'n', orderDirection: -1 }, ['5', '4', '3', '2', '1']],
+    [{ orderKey: 'n', orderDirection: 1, filterChild: (m: Backbone.Model) => m.get('n') % 2 === 1 }, ['1', '3', '5']],
+  ])('orders and filters (%j)', (opts, expected) => {
+    expect(setup(5, opts).shown()).toEqual(expected);
+  });
+
+  it('shows the empty text when there is nothing, and follows the collection', async () => {
+    const { col, shown, parent } = setup(0);
+    expect(parent.$('.empty-text').text()).toBe('Keine Einträge.');
+    col.add({ id: 9, n: 9 });
+    await Promise.resolve();
+    expect(shown()).toEqual(['9']);
+    expect(parent.$('.empty-text')).toHaveLength(0);
+  });
+
+  it('stops following when its parent view is removed', async () => {
+    const { col, list, parent } = setup(1);
+    const render = vi.spyOn(list, 'render');
+    parent.remove();
+    col.add({ id: 2, n: 2 });
+    await Promise.resolve();
+    expect(render).not.toHaveBeenCalled();
+    expect(list.rows).toEqual([]);
+  });
+});
+
+describe('checkbox toggleCallback', () => {
+  const row = (checked: boolean) => {
+    const el = document.createElement('div');
+    el.innerHTML = `<input type="checkbox" ${checked ? 'checked' : ''}>`;
+    return el;
+  };
+  it.each([
+    ['tap on an off switch', { type: 'simpleTap' }, false, true],
+    ['tap on an on switch', { type: 'simpleTap' }, true, true],
+    ['swipe right on an off switch', { type: 'panHorizontal', direction: 'right' }, false, true],
+    ['swipe right on an on switch', { type: 'panHorizontal', direction: 'right' }, true, false],
+    ['swipe left on an on switch', { type: 'panHorizontal', direction: 'left' }, true, true],
+    ['swipe left on an off switch', { type: 'panHorizontal', direction: 'left' }, false, false],
+  ])('%s toggles: %s', (_l, ev, checked, toggles) => {
+    const cb = vi.fn();
+    toggleCallback({ ...ev, currentTarget: row(checked) }, cb);
+    expect(cb).toHaveBeenCalledTimes(toggles ? 1 : 0);
+  });
+});

@@ -1,0 +1,154 @@
+// Shows a collection as rows in a view: in order, 20 at first and more on scrolling, with an empty text;
+// follows the collection's changes.
+import type Backbone from 'backbone';
+import type { LegacyView } from '../../core/LegacyView';
+import { translate } from '../../core/app';
+
+export interface ViewCollectionOptions {
+  parentCollection: Backbone.Collection;
+  parentView: LegacyView;
+  getSubView: (record: Backbone.Model) => LegacyView | null | undefined | false;
+  /** selector inside the parent view, or an element */
+  renderTarget?: string | HTMLElement;
+  defaultExtend?: number;
+  useOnScroll?: boolean;
+  emptyText?: string;
+  orderKey?: string;
+  orderDirection?: 1 | -1;
+  filterChild?: (record: Backbone.Model) => boolean;
+}
+
+function compare(a: unknown, b: unknown): number {
+  if (a == null && b == null) return 0;
+  if (a == null) return -1;
+  if (b == null) return 1;
+  const na = Number(a);
+  const nb = Number(b);
+  if (typeof a !== 'string' || typeof b !== 'string' || Number.isNaN(na) || Number.isNaN(nb)) {
+    return String(a) < String(b) ? -1 : String(a) > String(b) ? 1 : 0;
+  }
+  return na - nb;
+}
+
+export default class ViewCollection {
+  readonly options: Required<Omit<ViewCollectionOptions, 'orderKey' | 'filterChild' | 'renderTarget'>> &
+    Pick<ViewCollectionOptions, 'orderKey' | 'filterChild' | 'renderTarget'>;
+  shown: number;
+  rows: LegacyView[] = [];
+  private observer?: IntersectionObserver;
+  private sentinel?: HTMLElement;
+  private emptyEl?: HTMLElement;
+  private stopped = false;
+  private pending = false;
+  private readonly listener = {};
+  private readonly onScroll = () => this.checkScroll();
+
+  constructor(_unused: unknown, options: ViewCollectionOptions) {
+    this.options = {
+      defaultExtend: 20,
+      useOnScroll: true,
+      emptyText: '',
+      orderDirection: 1,
+      ...options,
+    } as ViewCollection['options'];
+    this.shown = this.options.defaultExtend;
+    const col = this.options.parentCollection;
+    const events = col as unknown as Backbone.Events;
+    // a fetch fires one event per record; one render per turn of the event loop is enough
+    const refresh = () => {
+      if (this.pending) return;
+      this.pending = true;
+      queueMicrotask(() => {
+        this.pending = false;
+        this.render();
+      });
+    };
+    events.on('sync update reset sort add remove', refresh, this.listener);
+    events.on('change', refresh, this.listener);
+    this.options.parentView.listenTo(this.options.parentView, 'remove', () => this.stop());
+    this.options.parentView.listenTo(this.options.parentView, 'afterRender', () => this.render());
+  }
+
+  /** The records to show, in order, filtered. */
+  ordered(): Backbone.Model[] {
+    const { orderKey, orderDirection, filterChild } = this.options;
+    let list = this.options.parentCollection.models.slice();
+    if (filterChild) list = list.filter((m) => filterChild(m));
+    if (orderKey) list.sort((a, b) => orderDirection * compare(a.get(orderKey), b.get(orderKey)));
+    return list;
+  }
+
+  target(): HTMLElement | null {
+    const t = this.options.renderTarget;
+    if (t instanceof HTMLElement) return t;
+    const pv = this.options.parentView;
+    return t ? (pv.el.querySelector(t) as HTMLElement | null) : pv.el;
+  }
+
+  render(): this {
+    if (this.stopped) return this;
+    const target = this.target();
+    if (!target) return this;
+    for (const r of this.rows) r.remove();
+    this.rows = [];
+    this.emptyEl?.remove();
+    this.sentinel?.remove();
+    const list = this.ordered();
+    const fetching = (this.options.parentCollection as unknown as { _fetching?: boolean })._fetching;
+    if (!list.length) {
+      if (this.options.emptyText && !fetching) {
+        this.emptyEl = document.createElement('li');
+        this.emptyEl.className = 'empty-text';
+        this.emptyEl.textContent = translate(this.options.emptyText);
+        target.appendChild(this.emptyEl);
+      }
+      return this;
+    }
+    for (const record of list.slice(0, this.shown)) {
+      const row = this.options.getSubView(record);
+      if (!row) continue;
+      row.render();
+      target.appendChild(row.el);
+      this.rows.push(row);
+    }
+    if (list.length > this.shown && this.options.useOnScroll) this.watchEnd(target);
+    return this;
+  }
+
+  /** Shows the next rows. */
+  extend(): void {
+    this.shown += this.options.defaultExtend;
+    this.render();
+  }
+
+  private watchEnd(target: HTMLElement): void {
+    this.sentinel = document.createElement('li');
+    this.sentinel.className = 'list-more';
+    this.sentinel.setAttribute('aria-hidden', 'true');
+    target.appendChild(this.sentinel);
+    if (typeof IntersectionObserver === 'function') {
+      this.observer?.disconnect();
+      this.observer = new IntersectionObserver((entries) => {
+        if (entries.some((e) => e.isIntersecting)) this.extend();
+      });
+      this.observer.observe(this.sentinel);
+    } else {
+      window.removeEventListener('scroll', this.onScroll);
+      window.addEventListener('scroll', this.onScroll, { passive: true });
+    }
+  }
+
+  private checkScroll(): void {
+    const s = this.sentinel;
+    if (s && s.isConnected && s.getBoundingClientRect().top < window.innerHeight + 200) this.extend();
+  }
+
+  stop(): void {
+    this.stopped = true;
+    (this.options.parentCollection as unknown as Backbone.Events).off(null as never, null as never, this.listener);
+    this.observer?.disconnect();
+    window.removeEventListener('scroll', this.onScroll);
+    for (const r of this.rows) r.remove();
+    this.rows = [];
+  }
+}

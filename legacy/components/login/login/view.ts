@@ -1,0 +1,37 @@
+// The login page.
+import { LegacyView, type ViewOptions } from '../../../core/LegacyView';
+import { NETWORK_ERROR_TEXT, resetCaches } from '../../../core/app';
+import { errorLines } from '../../../core/popups';
+import tpl from './template.html';
+
+export default class LoginView extends LegacyView {
+  override preinitialize(options?: ViewOptions): void {
+    super.preinitialize(options);
+    this.template = tpl;
+    this.className = 'page page-login';
+    this.events = { 'submit form': 'submitForm' };
+  }
+
+  override serialize(): Record<string, unknown> {
+    return { t: (text: string) => this.app.i18n.translate(text).fetch() };
+  }
+
+  async submitForm(e: Event): Promise<void> {
+    e.preventDefault();
+    const form = e.currentTarget as HTMLFormElement;
+    const data = new FormData(form);
+    const t = (s: string) => this.app.i18n.translate(s).fetch();
+    try {
+      const answer = await this.whileBusy(() => this.app.login.signIn(String(data.get('mail') ?? ''), String(data.get('password') ?? '')));
+      if (answer.valid === false) {
+        this.app.getErrorPopup(errorLines(answer.aErrorMessage).map((m) => this.app.i18n.translateByVariable(m)).join('\n'));
+        return;
+      }
+      this.app.getSuccessPopup(t('Du bist jetzt angemeldet.'));
+      resetCaches();
+      await this.app.gotoPath(String(this.options.query?.redirect ?? '') || 'page/main', { force: true });
+    } catch {
+      this.app.getErrorPopup(t(NETWORK_ERROR_TEXT));
+    }
+  }
+}

@@ -1,0 +1,54 @@
+// One post as a row that leads to its detail path. Texts go in as text.
+import { LegacyView } from '../../../core/LegacyView';
+import type { BaseModel } from '../../../core/records';
+import { translate } from '../../../core/app';
+import baseType from '../../dashboard/baseType';
+
+export function formatDate(value: unknown): string {
+  if (!value) return '';
+  const d = new Date(String(value).replace(/^(\d{4}-\d{2}-\d{2}) /, '$1T'));
+  if (Number.isNaN(d.getTime())) return '';
+  return d.toLocaleString('de-DE', { dateStyle: 'medium', timeStyle: 'short' });
+}
+
+export function detailPath(record: BaseModel, type?: string): string {
+  const kind = String(record.get('baseType') || type || record._name || '');
+  return `page/detail/tab/${kind}-${record.id}`;
+}
+
+export class PostRowView extends LegacyView {
+  type?: string;
+
+  override preinitialize(options?: Record<string, unknown>): void {
+    super.preinitialize(options);
+    this.tagName = 'li';
+    this.className = 'post-row';
+  }
+
+  override render(): this {
+    this.beforeRender();
+    const m = this.model as BaseModel;
+    const kind = String(m.get('baseType') || this.options.type || m._name || '');
+    const a = document.createElement('a');
+    a.href = '#' + detailPath(m, kind);
+    a.dataset.id = String(m.id);
+    const title = document.createElement('div');
+    title.className = 'item-title';
+    title.textContent = String(m.get('title') ?? '');
+    const meta = document.createElement('div');
+    meta.className = 'item-meta';
+    const label = baseType[kind]?.label;
+    meta.textContent = [label ? translate(label) : kind, formatDate(m.get('dateTime') || m.get('mainOrderDate'))]
+      .filter(Boolean)
+      .join(' · ');
+    a.append(title, meta);
+    this.el.replaceChildren(a);
+    this.afterRender();
+    this.trigger('afterRender', this);
+    return this;
+  }
+}
+
+export function postRow(record: BaseModel, type?: string): PostRowView {
+  return new PostRowView({ model: record, type });
+}

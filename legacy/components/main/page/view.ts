@@ -1,0 +1,90 @@
+// The main page: the dashboard's posts newest first, and its book-table and calendar tabs as plain lists.
+import { LegacyView, type ViewOptions } from '../../../core/LegacyView';
+import ViewCollection from '../../listViewManager/viewCollection';
+import type { BaseCollection, BaseModel } from '../../../core/records';
+import tpl from './template.html';
+import { postRow } from './rows';
+
+interface Tab {
+  name: string;
+  label: string;
+  path: string;
+}
+
+const TABS: Tab[] = [
+  { name: 'dashboard', label: 'Neuigkeiten', path: 'page/main' },
+  { name: 'bookTable', label: 'Büchertisch', path: 'page/main/tab/bookTable' },
+  { name: 'calendar', label: 'Kalender', path: 'page/main/tab/calendar' },
+];
+
+export default class MainPageView extends LegacyView {
+  tabs!: Tab[];
+  list?: ViewCollection;
+
+  override preinitialize(options?: ViewOptions): void {
+    super.preinitialize(options);
+    this.template = tpl;
+    this.className = 'page page-main';
+    this.tabs = TABS;
+  }
+
+  override initialize(options: ViewOptions = {}): void {
+    super.initialize(options);
+    this.listenTo(this.app.login, 'change', () => this.render());
+  }
+
+  current(): string {
+    const tab = (this.options.aTabName as string[] | undefined)?.[0];
+    return TABS.some((t) => t.name === tab) ? (tab as string) : 'dashboard';
+  }
+
+  override serialize(): Record<string, unknown> {
+    return {
+      current: this.current(),
+      t: (text: string, ...args: unknown[]) => this.app.i18n.translate(text).fetch(...args),
+    };
+  }
+
+  collection_(): { collection: BaseCollection; orderKey: string; orderDirection: 1 | -1; emptyText: string } {
+    const group = this.app.myConfig.defaultGroupId;
+    switch (this.current()) {
+      case 'bookTable':
+        return {
+          collection: this.app.getRelCollection('article', { group }),
+          orderKey: 'mainOrderDate',
+          orderDirection: -1,
+          emptyText: 'Im Büchertisch gibt es noch keine Einträge.',
+        };
+      case 'calendar':
+        return {
+          collection: this.app.getRelCollection('event', { group }),
+          orderKey: 'dateTime',
+          orderDirection: 1,
+          emptyText: 'Es gibt keine anstehenden Veranstaltungen.',
+        };
+      default:
+        return {
+          collection: this.app.getRelCollection('dashboard', { group }),
+          orderKey: 'mainOrderDate',
+          orderDirection: -1,
+          emptyText: 'Hier gibt es noch keine Beiträge.',
+        };
+    }
+  }
+
+  override afterRender(): void {
+    if (this.list) return;
+    const { collection, orderKey, orderDirection, emptyText } = this.collection_();
+    const kind = this.current();
+    this.list = new ViewCollection(false, {
+      parentCollection: collection,
+      parentView: this,
+      renderTarget: 'ul.posts',
+      orderKey,
+      orderDirection,
+      emptyText,
+      getSubView: (record) => postRow(record as BaseModel, kind === 'dashboard' ? undefined : kind === 'bookTable' ? 'article' : 'event'),
+    });
+    // the list renders its rows on this view's "afterRender", which follows right after this step
+  }
+}

@@ -1,0 +1,34 @@
+import { LegacyView } from './LegacyView';
+import { translate } from './app';
+
+/** Stands in for a screen module that this build does not have. */
+export function notAvailableView(moduleId: string): typeof LegacyView {
+  return class NotAvailableView extends LegacyView {
+    static readonly missingModule = moduleId;
+
+    override preinitialize(options?: Record<string, unknown>): void {
+      super.preinitialize(options);
+      this.className = 'page page-not-available';
+    }
+
+    override render(): this {
+      this.beforeRender();
+      const wrap = document.createElement('div');
+      wrap.className = 'content';
+      const h = document.createElement('h1');
+      h.textContent = translate('Seite nicht verfügbar');
+      const p = document.createElement('p');
+      p.textContent = translate('Diese Seite gibt es in dieser Version nicht.');
+      const back = document.createElement('a');
+      back.className = 'left button';
+      back.href = '#page/main';
+      back.textContent = translate('Zur Startseite');
+      wrap.append(h, p, back);
+      this.el.replaceChildren(wrap);
+      this.el.dataset.module = moduleId;
+      this.afterRender();
+      this.trigger('afterRender', this);
+      return this;
+    }
+  };
+}

@@ -1,0 +1,103 @@
+// The login state: the logged-in user's record as the server gives it, empty when logged out.
+import { Backbone } from './lib';
+import { requestJson, setToken, type Answer } from './request';
+import { getRestRoot } from './records';
+
+export class LoginModel extends Backbone.Model {
+  /** the phone's device record id, once push registered it */
+  device: string | number | null = null;
+  _velartoAppId: string | number = '';
+  _integrations?: (type: string) => Backbone.Model;
+
+  override preinitialize(): void {
+    this.device = null;
+  }
+
+  /** Replaces the whole login state (a new user, or logged out with null). */
+  setLogin(login: Record<string, unknown> | null): void {
+    const keep = this.device;
+    this.clear({ silent: true });
+    this.id = undefined as unknown as string;
+    if (login) this.set(login, { silent: true });
+    if (login?.device != null) this.device = login.device as string;
+    else this.device = keep;
+    this.trigger('change', this);
+    this.trigger('sync', this);
+  }
+
+  isLoggedIn(): boolean {
+    return this.id != null && this.id !== '';
+  }
+
+  isAdmin(): boolean {
+    return !!this.get('isAdmin') || this.isSuperAdmin();
+  }
+
+  isSuperAdmin(): boolean {
+    return !!this.get('isSuperAdmin');
+  }
+
+  /** Roles per group id; smaller numbers carry more rights. */
+  get aRole(): Record<string, number> {
+    return (this.get('aRole') as Record<string, number>) ?? {};
+  }
+
+  /** The strongest role over all groups (Infinity without any). */
+  getMaxRole(): number {
+    const roles = Object.values(this.aRole).map(Number).filter((n) => !Number.isNaN(n));
+    return roles.length ? Math.min(...roles) : Infinity;
+  }
+
+  /** Moderator of the group (role up to 30), or of any group without a group id; admins always. */
+  isModerator(groupId?: string | number | null): boolean {
+    if (!this.isLoggedIn()) return false;
+    if (this.isAdmin()) return true;
+    if (groupId == null || groupId === '') return this.getMaxRole() <= 30;
+    const role = this.aRole[String(groupId)];
+    return role != null && Number(role) <= 30;
+  }
+
+  hasFeature(name: string): boolean {
+    const f = this.get('aFeature');
+    return Array.isArray(f) && f.includes(name);
+  }
+
+  isBlocked(): boolean {
+    return !!this.get('isBlocked');
+  }
+
+  isUnverifiedMail(): boolean {
+    return !!this.get('isUnverifiedMail');
+  }
+
+  getVelartoAppIntegrationModel(type: string | number): Backbone.Model | undefined {
+    return this._integrations?.(String(type));
+  }
+
+  async signIn(mail: string, password: string): Promise<Answer> {
+    const answer: Answer = await requestJson('POST', getRestRoot() + 'login', { mail, password });
+    if (answer.valid !== false && answer.xhrToken) {
+      setToken(String(answer.xhrToken));
+      this.setLogin((answer.login as Record<string, unknown>) ?? null);
+    }
+    return answer;
+  }
+
+  async register(fields: Record<string, unknown>): Promise<Answer> {
+    const answer: Answer = await requestJson('POST', getRestRoot() + 'register', fields);
+    if (answer.valid !== false && answer.xhrToken) {
+      setToken(String(answer.xhrToken));
+      this.setLogin((answer.login as Record<string, unknown>) ?? null);
+    }
+    return answer;
+  }
+
+  async signOut(): Promise<void> {
+    try {
+      await requestJson('POST', getRestRoot() + 'logout', {});
+    } finally {
+      setToken(null);
+      this.setLogin(null);
+    }
+  }
+}

@@ -1,0 +1,64 @@
+// Shows the page view of a path: "page/<area>/tab/<tab>-…" is the view "components/<area>/<tab>/view";
+// an area's own page view ("components/<area>/page/view") takes the tabs that have no view of their own.
+import type { Registry } from './registry';
+import type { RouteInfo, RouteOptions } from './router';
+import type { LegacyApp } from './app';
+import type { LegacyView } from './LegacyView';
+import { notAvailableView } from './NotAvailableView';
+
+export function pageModuleIds(info: RouteInfo): string[] {
+  if (!info.area) return ['components/main/page/view'];
+  const ids: string[] = [];
+  if (info.aTabName[0]) ids.push(`components/${info.area}/${info.aTabName[0]}/view`);
+  ids.push(`components/${info.area}/page/view`);
+  return ids;
+}
+
+/** The first id the registry holds for real (registered, or a file of this build). */
+export function pickPageModule(registry: Registry, info: RouteInfo, built: (id: string) => boolean): string {
+  const ids = pageModuleIds(info);
+  return ids.find((id) => built(id)) ?? ids[0];
+}
+
+export class PageHost {
+  current?: { id: string; view: LegacyView };
+  private seq = 0;
+
+  constructor(
+    private readonly app: LegacyApp,
+    private readonly registry: Registry,
+    private readonly root: HTMLElement,
+    private readonly built: (id: string) => boolean,
+  ) {}
+
+  readonly show = async (info: RouteInfo, _full: string, options: RouteOptions): Promise<void> => {
+    const seq = ++this.seq;
+    await this.app.ready;
+    const id = pickPageModule(this.registry, info, this.built);
+    const cur = this.current;
+    // a page that keeps itself across tabs (the composer) learns the new tab by event
+    if (cur && cur.id === id && (cur.view as unknown as { reuseOnTabChange?: boolean }).reuseOnTabChange && !options.force) {
+      cur.view.options.aTabName = info.aTabName;
+      cur.view.trigger('tabChange', info.tab);
+      return;
+    }
+    let View: new (o: Record<string, unknown>) => LegacyView;
+    try {
+      View = (await this.registry.load(id)) as typeof View;
+    } catch (err) {
+      console.error(err);
+      View = notAvailableView(id) as unknown as typeof View;
+    }
+    if (seq !== this.seq) return; // a later navigation won
+    const view = new View({ aTabName: info.aTabName, tab: info.tab, path: info.path, query: info.query, app: this.app });
+    if (cur) {
+      cur.view.remove();
+      this.app._liveViews.delete(cur.id);
+    }
+    this.current = { id, view };
+    this.app._liveViews.set(id, view);
+    this.root.replaceChildren(view.el);
+    view.render();
+    window.scrollTo(0, 0);
+  };
+}

@@ -1,0 +1,153 @@
+// @vitest-environment happy-dom
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
+import { app, resetCaches } from './app';
+import { getTempModel, getTempCollection, localStorageSync, resetTempMemory } from './temp';
+import { NetworkError } from './request';
+
+type Handler = (method: string, url: string, body: unknown) => { status?: number; body: unknown } | 'network';
+let handler: Handler;
+const calls: Array<{ method: string; url: string; body: unknown; token: string | null }> = [];
+
+beforeEach(() => {
+  calls.length = 0;
+  resetCaches();
+  resetTempMemory();
+  localStorage.clear();
+  vi.stubGlobal('fetch', async (url: string, init: RequestInit = {}) => {
+    const method = init.method ?? 'GET';
+    const body = init.body ? JSON.parse(String(init.body)) : undefined;
+    calls.push({ method, url, body, token: (init.headers as Record<string, string>)['x-xhr-token'] ?? null });
+    const out = handler(method, url, body);
+    if (out === 'network') throw new TypeError('Failed to fetch');
+    return new Response(JSON.stringify(out.body), { status: out.status ?? 200 });
+  });
+});
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('records over REST', () => {
+  it('a record asked for by a composite id the server lacks keeps that id and its first save creates it there', async () => {
+    handler = (method, _url, body) => (method === 'GET' ? { body: { id: '-' } } : { body: { valid: true, ...(body as object) } });
+    const rec = await app.getBaseCollection('userEvent').getForcedPromise('7-101');
+    expect(rec.id).toBe('7-101');
+    expect(rec._missing).toBe(true);
+    rec.set({ user: 7, event: 101, status: 1 });
+    const answer = await rec.save();
+    expect(answer.valid).toBe(true);
+    expect(calls.map((c) => `${c.method} ${c.url}`)).toEqual(['GET /api/userEvent/7-101', 'PUT /api/userEvent/7-101']);
+    expect(calls[1].body).toMatchObject({ id: '7-101', user: 7, event: 101 });
+    expect(rec._missing).toBe(false);
+  });
+
+  it('a refused save resolves with the answer merged into the record, and the answer fields are never sent back', async () => {
+    handler = () => ({ status: 422, body: { valid: false, aErrorMessage: { title: 'Bitte gib einen Titel ein.' } } });
+    const Model = app.getBaseCollection('event').model;
+    const rec = new Model({ title: '' });
+    const sync = vi.fn();
+    rec.on('sync', sync);
+    const answer = await rec.save();
+    expect(answer).toEqual({ valid: false, aErrorMessage: { title: 'Bitte gib einen Titel ein.' } });
+    expect(rec.get('valid')).toBe(false);
+    expect(rec.isNew()).toBe(true);
+    expect(sync).not.toHaveBeenCalled();
+    handler = (_m, _u, body) => ({ body: { valid: true, id: 5, ...(body as object) } });
+    await rec.save({ title: 'Fest' });
+    expect(calls[1]).toMatchObject({ method: 'POST', url: '/api/event' });
+    expect(calls[1].body).toEqual({ title: 'Fest' });
+    expect(rec.id).toBe(5);
+  });
+
+  it('a save without an answer rejects', async () => {
+    handler = () => 'network';
+    const rec = new (app.getBaseCollection('event').model)({ title: 'x' });
+    await expect(rec.save()).rejects.toBeInstanceOf(NetworkError);
+  });
+
+  it('sends the login token from local storage', async () => {
+    localStorage.setItem('xhrToken', 'tok-1');
+    handler = () => ({ body: { valid: true } });
+    await new (app.getCollectionFactory('command') as any).model({ modelName: 'calendar', commandName: 'forceSync', calendarId: 301 }).save();
+    expect(calls[0]).toMatchObject({ method: 'POST', url: '/api/command', token: 'tok-1' });
+    expect(calls[0].body).toEqual({ modelName: 'calendar', commandName: 'forceSync', calendarId: 301 });
+  });
+});
+
+describe('relation collections', () => {
+  it('are cached per name and filter (key order does not matter) and fetched once', async () => {
+    handler = () => ({ body: [{ id: 1, title: 'a' }] });
+    const a = app.getRelCollection('event', { group: 10, status: 1 });
+    const b = app.getRelCollection('event', { status: 1, group: 10 });
+    const c = app.getRelCollection('event', { group: 11 });
+    expect(a).toBe(b);
+    expect(c).not.toBe(a);
+    expect(app.relationKey('event', { status: 1, group: 10 })).toBe('event-{"group":10,"status":1}');
+    expect(a._fetching).toBe(true);
+    expect(await app.getRelCollectionPromise('event', { group: 10, status: 1 })).toBe(a);
+    expect(a._fetching).toBe(false);
+    expect(a.pluck('title')).toEqual(['a']);
+    expect(calls.map((c) => c.url)).toEqual([
+      '/api/event?filter=' + encodeURIComponent('{"group":10,"status":1}'),
+      '/api/event?filter=' + encodeURIComponent('{"group":11}'),
+    ]);
+  });
+
+  it('reject the promise and fire "error" when the load fails; force loads again', async () => {
+    handler = () => ({ status: 500, body: { error: 'boom' } });
+    const col = app.getRelCollection('poll', { group: 10 });
+    const onError = vi.fn();
+    col.on('error', onError);
+    await expect(app.getRelCollectionPromise('poll', { group: 10 })).rejects.toBeInstanceOf(NetworkError);
+    expect(onError).toHaveBeenCalled();
+    handler = () => ({ body: [{ id: 3 }] });
+    expect((await app.getRelCollectionPromise('poll', { group: 10 }, true)).length).toBe(1);
+  });
+});
+
+describe('temp models', () => {
+  it('survive a reload of the page (what is held in memory is gone, local storage stays)', async () => {
+    handler = () => ({ body: {} });
+    const draft = getTempModel('add-page/add/tab/event', 'event');
+    draft.set({ title: 'Sommerfest', _date: '2030-07-01' });
+    localStorageSync.appToLocalStorage();
+    const list = getTempCollection('designSuggestions');
+    list.add([{ id: 1, color: '#fabe03' }]);
+    localStorageSync.writeNow(list);
+
+    resetTempMemory(); // as after a reload
+    const again = getTempModel('add-page/add/tab/event', 'event');
+    expect(again).not.toBe(draft);
+    expect(again.toJSON()).toEqual({ title: 'Sommerfest', _date: '2030-07-01' });
+    expect(getTempCollection('designSuggestions').toJSON()).toEqual([{ id: 1, color: '#fabe03' }]);
+    expect(calls).toEqual([]);
+  });
+
+  it('a temp model keyed by a record id without a draft loads the record', async () => {
+    handler = () => ({ body: { id: 108, title: 'Buch' } });
+    const m = getTempModel(108, 'article');
+    expect(m._fetching).toBe(true);
+    await vi.waitFor(() => expect(m.get('title')).toBe('Buch'));
+    expect(calls[0].url).toBe('/api/article/108');
+  });
+});
+
+describe('restErrorHandling', () => {
+  beforeEach(() => (document.body.innerHTML = ''));
+
+  it('passes a good answer on', async () => {
+    await expect(app.restErrorHandling(Promise.resolve({ valid: true, id: 1 }))).resolves.toEqual({ valid: true, id: 1 });
+    expect(document.querySelector('.legacy-notice')).toBeNull();
+  });
+
+  it('shows refused messages as text and fails', async () => {
+    const refused = { valid: false, aErrorMessage: ['<img src=x onerror=alert(1)>', 'Zweite'] };
+    await expect(app.restErrorHandling(Promise.resolve(refused))).rejects.toBe(refused);
+    const notice = document.querySelector('.legacy-notice.notice-error .notice-text')!;
+    expect(notice.textContent).toBe('<img src=x onerror=alert(1)>\nZweite');
+    expect(notice.querySelector('img')).toBeNull();
+  });
+
+  it('shows the fixed text when there was no answer', async () => {
+    await expect(app.restErrorHandling(Promise.reject(new NetworkError('down')))).rejects.toBeInstanceOf(NetworkError);
+    expect(document.querySelector('.notice-error')?.textContent).toBe('Da ist wohl was schief gelaufen, versuche es bitte später nochmal.');
+  });
+});

@@ -1,0 +1,93 @@
+// One way to talk to the server: JSON in and out, the login token in "x-xhr-token".
+
+export const TOKEN_KEY = 'xhrToken';
+
+export interface Answer {
+  valid?: boolean;
+  aErrorMessage?: string | string[] | Record<string, string>;
+  errorMessage?: string;
+  error?: unknown;
+  summary?: unknown;
+  aGroupError?: unknown;
+  [key: string]: unknown;
+}
+
+/** A failure without an answer from the server (no connection, no JSON, a server error). */
+export class NetworkError extends Error {
+  constructor(
+    message: string,
+    readonly status = 0,
+    readonly body?: unknown,
+  ) {
+    super(message);
+    this.name = 'NetworkError';
+  }
+}
+
+export function getToken(): string {
+  try {
+    return localStorage.getItem(TOKEN_KEY) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+export function setToken(token: string | null): void {
+  try {
+    if (token) localStorage.setItem(TOKEN_KEY, token);
+    else localStorage.removeItem(TOKEN_KEY);
+  } catch {
+    /* storage may be off (private mode); the session then lasts for the page */
+  }
+}
+
+/**
+ * Sends a request. Answers that carry `valid: false` (refused saves, 401, 403, 422) resolve, so callers read
+ * `valid`; a failure without such an answer rejects with a NetworkError.
+ */
+export async function requestJson(method: string, url: string, body?: unknown): Promise<any> {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  const token = getToken();
+  if (token) headers['x-xhr-token'] = token;
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  let res: Response;
+  try {
+    res = await fetch(url, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  } catch (e) {
+    throw new NetworkError(e instanceof Error ? e.message : String(e));
+  }
+  let data: unknown;
+  const text = await res.text().catch(() => '');
+  try {
+    data = text ? JSON.parse(text) : {};
+  } catch {
+    throw new NetworkError(`no JSON answer (${res.status})`, res.status);
+  }
+  if (res.ok) return data;
+  if (data && typeof data === 'object' && (data as Answer).valid === false && res.status < 500) return data;
+  throw new NetworkError(`request failed (${res.status})`, res.status, data);
+}
+
+/** A promise that also offers done, fail and always, as the older screens chain them. */
+export interface LegacyPromise<T> extends Promise<T> {
+  done(cb: (value: T) => void): LegacyPromise<T>;
+  fail(cb: (err: unknown) => void): LegacyPromise<T>;
+  always(cb: () => void): LegacyPromise<T>;
+}
+
+export function legacyPromise<T>(p: Promise<T>): LegacyPromise<T> {
+  const lp = p as LegacyPromise<T>;
+  lp.done = (cb) => {
+    p.then(cb, () => undefined);
+    return lp;
+  };
+  lp.fail = (cb) => {
+    p.catch(cb);
+    return lp;
+  };
+  lp.always = (cb) => {
+    p.then(cb, cb);
+    return lp;
+  };
+  return lp;
+}

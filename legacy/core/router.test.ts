@@ -1,0 +1,90 @@
+// @vitest-environment happy-dom
+import { describe, it, expect, vi } from 'vitest';
+import { LegacyRouter, parsePath, URLToArray } from './router';
+import { I18n } from './i18n';
+import { pageModuleIds } from './pageHost';
+
+describe('paths', () => {
+  it.each([
+    ['/page/main', { path: 'page/main', area: 'main', aTabName: [] }],
+    ['page/add/tab/event_sub-12-10-77-md?doDuplicate=1', { path: 'page/add/tab/event_sub-12-10-77-md', area: 'add', aTabName: ['event_sub', '12', '10', '77', 'md'], query: { doDuplicate: '1' } }],
+    ['#page/detail/tab/event-101', { area: 'detail', tab: 'event-101', aTabName: ['event', '101'] }],
+  ])('%s', (raw, expected) => {
+    expect(parsePath(raw)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['page/bookTable/tab/form', ['components/bookTable/form/view', 'components/bookTable/page/view']],
+    ['page/detail/tab/event-101', ['components/detail/event/view', 'components/detail/page/view']],
+    ['page/main', ['components/main/page/view']],
+  ])('%s is shown by the first built of %j', (raw, ids) => {
+    expect(pageModuleIds(parsePath(raw))).toEqual(ids);
+  });
+
+  it('reads a serialised form, a name given twice as a list', () => {
+    expect(URLToArray('a=1&b=x+y&b=%C3%A4')).toEqual({ a: '1', b: ['x y', 'ä'] });
+  });
+});
+
+describe('router in the shell frame', () => {
+  function setup() {
+    const shown: string[] = [];
+    const router = new LegacyRouter((info) => void shown.push(info.path));
+    const hostRoutes: string[] = [];
+    // the shell answers a navigation by calling the router function with the path
+    router.host = {
+      route: (r) => {
+        hostRoutes.push(r);
+        const prev = hostRoutes.filter((x) => x !== 'back');
+        const target = r === 'back' ? prev[prev.length - 2] ?? '/page/main' : r;
+        queueMicrotask(() => void router.routerFunction(target, { byVue: true, replace: true }));
+      },
+    };
+    return { router, shown, hostRoutes };
+  }
+
+  it('navigates through the shell and resolves once the path is shown; "route" fires per change', async () => {
+    const { router, shown, hostRoutes } = setup();
+    const onRoute = vi.fn();
+    router.on('route', onRoute);
+    await router.routerFunction('/page/main', { byVue: true, replace: true });
+    await router.gotoPath('page/detail/tab/event-101');
+    expect(hostRoutes).toEqual(['/page/detail/tab/event-101']);
+    expect(shown).toEqual(['page/main', 'page/detail/tab/event-101']);
+    expect(onRoute).toHaveBeenCalledTimes(2);
+    // the router function and the "route" message bring the same path: shown once
+    await router.routerFunction('/page/detail/tab/event-101', { byVue: true, replace: true });
+    expect(shown).toHaveLength(2);
+  });
+
+  it('"back:" to the previous path goes back; to another path it goes there; force shows the current path again', async () => {
+    const { router, shown, hostRoutes } = setup();
+    await router.routerFunction('/page/main', { byVue: true, replace: true });
+    hostRoutes.push('/page/main');
+    await router.gotoPath('page/detail/tab/event-101');
+    await router.gotoPath('back:page/main');
+    expect(hostRoutes.at(-1)).toBe('back');
+    expect(router.current).toBe('page/main');
+    await router.gotoPath('back:page/login/tab/login');
+    expect(hostRoutes.at(-1)).toBe('/page/login/tab/login');
+    await router.gotoPath('page/login/tab/login', { force: true });
+    expect(shown.filter((p) => p === 'page/login/tab/login')).toHaveLength(2);
+  });
+});
+
+describe('texts', () => {
+  const i18n = new I18n();
+  i18n.setTranslations({ en_GB: { messages: { 'Hallo {s1}!': ['Hello {s1}!'], '{n} Beitrag': ['{n} post', '{n} posts'] } } }, 'en_GB');
+
+  it.each([
+    [() => i18n.translate('Hallo {s1}!').fetch('Ada'), 'Hello Ada!'],
+    [() => i18n.translate('Noch nicht übersetzt: {s1} und {s2}. @|').fetch('a', 'b'), 'Noch nicht übersetzt: a und b. @|'],
+    [() => i18n.ngettext('{n} Beitrag', '{n} Beiträge', 1), '1 post'],
+    [() => i18n.ngettext('{n} Beitrag', '{n} Beiträge', 3), '3 posts'],
+    [() => i18n.ngettext('{n} Tag', '{n} Tage', 0), '0 Tage'],
+    [() => i18n.translateByVariable(null), ''],
+    [() => i18n.android4dateFormatFix('2030-07-01 18:30:00'), '2030-07-01T18:30:00'],
+  ])('%#', (run, expected) => {
+    expect(run()).toBe(expected);
+  });
+});

@@ -1,0 +1,72 @@
+// The page "index-legacy.html": the module registry with every registration, and the start module.
+import './legacy.css';
+import { app, loadConfig, NETWORK_ERROR_TEXT } from './core/app';
+import { createRegistry, hasModuleFile } from './core/modules';
+import { moduleDefinitions } from './moduleDefinitions';
+import { mainAll } from './mainAll';
+import { PageHost } from './core/pageHost';
+import { handOver, listenToShell } from './core/frame';
+import { getErrorPopup } from './core/popups';
+
+const registry = createRegistry([...moduleDefinitions, mainAll]);
+
+/** Whether this build has the module (a registration, or a file fetched by id). */
+const built = (id: string): boolean => registry.isRegistered(id) || hasModuleFile(id);
+
+const indexedDbFactory = () => ({
+  name: 'app',
+  open: () =>
+    import('dexie').then(({ default: Dexie }) => {
+      const db = new Dexie('app');
+      db.version(1).stores({ records: 'key' });
+      return db;
+    }),
+});
+
+registry.define({
+  id: 'main',
+  deps: ['app'],
+  factory: () => {
+    (window as unknown as { app: typeof app }).app = app;
+    const root = document.getElementById('legacy-root') ?? document.body;
+    const host = new PageHost(app, registry, root, built);
+    app.router.show = host.show;
+    app.registry = registry;
+    // in-page links ("#page/…") navigate through the router, so they work alone and in the shell's frame
+    document.addEventListener('click', (e) => {
+      const a = (e.target as Element | null)?.closest?.('a[href^="#"]') as HTMLAnchorElement | null;
+      if (!a || e.defaultPrevented || e.button !== 0 || e.metaKey || e.ctrlKey) return;
+      e.preventDefault();
+      const target = a.getAttribute('href')!.slice(1);
+      if (target.startsWith('page/')) void app.gotoPath(target);
+    });
+    let routed = false;
+    listenToShell({
+      app,
+      onRoute: (route, options) => {
+        routed = true;
+        void app.router.apply(route, { ...options, byVue: true, replace: true });
+      },
+    });
+    app.ready = loadConfig().catch((err) => {
+      console.error(err);
+      getErrorPopup(app.i18n.gettext(NETWORK_ERROR_TEXT), { noTimeout: true });
+    });
+    void app.ready.then(() => {
+      const vueCom = handOver({ app, indexedDbFactory, onRoute: () => undefined });
+      if (!vueCom) {
+        app.router.listenToHash();
+        void app.router.apply(location.hash || 'page/main');
+      } else {
+        // the shell sends the path to show; a shell page shown first leaves the main page under it
+        setTimeout(() => {
+          if (!routed && !app.router.currentFull) void app.router.apply('page/main', { replace: true });
+        }, 1500);
+      }
+    });
+    return app;
+  },
+});
+
+const start = document.querySelector<HTMLScriptElement>('script[data-main]')?.dataset.main ?? 'app/main';
+void registry.load(start.replace(/^app\//, ''));

@@ -1,0 +1,165 @@
+// One facade over the phone bridge. Everything the shell asks of the phone goes through here, so a test can
+// replace the phone by setting `window.fakePhone` before the page loads.
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import { App, type URLOpenListenerEvent, type AppState } from '@capacitor/app';
+import { Device } from '@capacitor/device';
+
+export interface Insets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+export interface PhoneInfo {
+  platform: string;
+  model: string;
+  osVersion: string;
+  isVirtual: boolean;
+  operatingSystem?: string;
+  [key: string]: unknown;
+}
+
+type Listener = (data: unknown) => void;
+
+/** What a test may script: the phone the page believes it runs on. */
+export interface FakePhone {
+  platform: 'ios' | 'android' | 'web';
+  osVersion?: string;
+  model?: string;
+  isVirtual?: boolean;
+  identifier?: string;
+  insets?: Insets;
+  /** plugins by name; a name listed here counts as available */
+  plugins?: Record<string, Record<string, unknown>>;
+  /** filled in by the facade: fire an app event ("appUrlOpen", "appStateChange") as the phone would */
+  emit?: (event: string, data: unknown) => void;
+}
+
+declare global {
+  interface Window {
+    fakePhone?: FakePhone;
+  }
+}
+
+export function fakePhone(): FakePhone | undefined {
+  return typeof window === 'undefined' ? undefined : window.fakePhone;
+}
+
+export function getPlatform(): string {
+  return fakePhone()?.platform ?? Capacitor.getPlatform();
+}
+
+export function isNativePlatform(): boolean {
+  const fake = fakePhone();
+  return fake ? fake.platform !== 'web' : Capacitor.isNativePlatform();
+}
+
+export function isPluginAvailable(name: string): boolean {
+  const fake = fakePhone();
+  if (fake) return Boolean(fake.plugins && Object.hasOwn(fake.plugins, name));
+  return Capacitor.isPluginAvailable(name);
+}
+
+const registered = new Map<string, unknown>();
+
+/** A plugin of the phone bridge by its registered name. */
+export function plugin<T = Record<string, (...args: unknown[]) => Promise<unknown>>>(name: string): T {
+  const fake = fakePhone();
+  if (fake?.plugins && Object.hasOwn(fake.plugins, name)) return fake.plugins[name] as T;
+  if (!registered.has(name)) registered.set(name, registerPlugin(name));
+  return registered.get(name) as T;
+}
+
+export async function getDeviceInfo(): Promise<PhoneInfo> {
+  const fake = fakePhone();
+  if (fake) {
+    return {
+      platform: fake.platform,
+      model: fake.model ?? 'fake',
+      osVersion: fake.osVersion ?? '',
+      isVirtual: fake.isVirtual ?? false,
+      operatingSystem: fake.platform === 'web' ? 'unknown' : fake.platform,
+    };
+  }
+  return (await Device.getInfo()) as unknown as PhoneInfo;
+}
+
+export async function getDeviceId(): Promise<string> {
+  const fake = fakePhone();
+  if (fake) return fake.identifier ?? 'fake-device';
+  return (await Device.getId()).identifier;
+}
+
+/** The phone's safe-area insets, or null where the phone gives none (the browser). */
+export async function getSafeAreaInsets(): Promise<Insets | null> {
+  const fake = fakePhone();
+  if (fake) return fake.insets ?? null;
+  if (!isPluginAvailable('SafeArea')) return null;
+  const answer = await plugin<{ getSafeAreaInsets(): Promise<{ insets: Insets }> }>('SafeArea').getSafeAreaInsets();
+  return answer?.insets ?? null;
+}
+
+const fakeListeners = new Map<string, Listener[]>();
+
+function addFakeListener(fake: FakePhone, event: string, cb: Listener) {
+  if (!fake.emit) {
+    fake.emit = (name, data) => (fakeListeners.get(name) ?? []).forEach((listener) => listener(data));
+  }
+  fakeListeners.set(event, [...(fakeListeners.get(event) ?? []), cb]);
+}
+
+export function onAppUrlOpen(cb: (event: URLOpenListenerEvent) => void): void {
+  const fake = fakePhone();
+  if (fake) return addFakeListener(fake, 'appUrlOpen', cb as Listener);
+  void App.addListener('appUrlOpen', cb);
+}
+
+export function onAppStateChange(cb: (state: AppState) => void): void {
+  const fake = fakePhone();
+  if (fake) return addFakeListener(fake, 'appStateChange', cb as Listener);
+  void App.addListener('appStateChange', cb);
+}
+
+export async function removeAllAppListeners(): Promise<void> {
+  if (fakePhone()) {
+    fakeListeners.clear();
+    return;
+  }
+  await App.removeAllListeners();
+}
+
+export function openInExternalBrowser(url: string): void {
+  window.open(url, '_system');
+}
+
+/** The app plugin itself, for the older application (app events, deep links, listeners). */
+export const appPlugin = App;
+
+export async function overlayStatusBarDark(): Promise<void> {
+  const { StatusBar, Style } = await import('@capacitor/status-bar');
+  await StatusBar.setOverlaysWebView({ overlay: true });
+  await StatusBar.setStyle({ style: Style.Dark });
+}
+
+export type PhotoSource = 'camera' | 'photos';
+
+/** A photo as a file address; the camera plugin is loaded on first use. */
+export async function takePhoto(source: PhotoSource): Promise<unknown> {
+  const fake = fakePhone();
+  if (fake?.plugins?.Camera) return (fake.plugins.Camera.getPhoto as (o: unknown) => Promise<unknown>)({ source });
+  const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
+  return Camera.getPhoto({
+    quality: 90,
+    allowEditing: false,
+    resultType: CameraResultType.Uri,
+    source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+  });
+}
+
+export async function readFile(path: string): Promise<unknown> {
+  const fake = fakePhone();
+  if (fake?.plugins?.Filesystem) return (fake.plugins.Filesystem.readFile as (o: unknown) => Promise<unknown>)({ path });
+  const { Filesystem } = await import('@capacitor/filesystem');
+  return Filesystem.readFile({ path });
+}

@@ -1,0 +1,41 @@
+// Entry module of the start page.
+import { appGlobal } from './appGlobal';
+import { createApp } from 'vue';
+import { IonicVue } from '@ionic/vue';
+import { createPinia } from 'pinia';
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import App from './App.vue';
+import { router } from './router';
+import { bindNavigation } from './navigation';
+import { $translate, translationsPlugin } from './translations';
+import { startCrashReporting } from './crashReporting';
+
+declare global {
+  interface Window {
+    blabla?: unknown;
+  }
+}
+
+void appGlobal;
+
+const app = createApp(App);
+app.use(IonicVue);
+app.use(router);
+app.use(createPinia());
+app.use(translationsPlugin);
+bindNavigation(router);
+
+window.blabla = app;
+
+const firstNavigation = router.isReady();
+
+app.config.globalProperties.$translate = $translate;
+
+const crashReporting = startCrashReporting(app, router).catch((error) => {
+  console.error('Crash reporting could not start:', error);
+  return false;
+});
+
+void Promise.all([firstNavigation, crashReporting]).then(() => app.mount('#app'));

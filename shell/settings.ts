@@ -1,0 +1,32 @@
+// Deployment settings, fixed at build time.
+
+/** Crash-report endpoint; empty switches crash reporting off. */
+export const crashReportEndpoint: string = (import.meta.env.VITE_SENTRY_DSN as string | undefined) ?? '';
+
+// The plugin methods the older application calls through "cordova-action".
+const DEFAULT_CALLABLE_PLUGIN_METHODS = [
+  'socialsharing.shareWithOptions',
+  'socialsharing.share',
+  'BadgePlugin.clear',
+  'Keyboard.hideFormAccessoryBar',
+  'clipboard.copy',
+];
+
+/** Parses "plugin.method, plugin.method" into a lookup without a prototype. */
+export function parsePluginMethods(list: string | undefined): Record<string, string[]> {
+  const result: Record<string, string[]> = Object.create(null);
+  const entries = list && list.trim() ? list.split(',') : DEFAULT_CALLABLE_PLUGIN_METHODS;
+  for (const entry of entries) {
+    const pair = entry.trim();
+    const dot = pair.indexOf('.');
+    if (dot <= 0 || dot === pair.length - 1) continue;
+    const plugin = pair.slice(0, dot);
+    const method = pair.slice(dot + 1);
+    (result[plugin] ??= []).push(method);
+  }
+  return result;
+}
+
+export const callablePluginMethods = parsePluginMethods(
+  import.meta.env.VITE_CALLABLE_PLUGIN_METHODS as string | undefined,
+);

@@ -1,0 +1,47 @@
+// State of the root component that the frame protocol, the router sync and vueCom share.
+import { reactive, ref, shallowRef } from 'vue';
+
+export type SideInsets = { top: string; right: string; bottom: string; left: string };
+
+export const shellState = reactive({
+  frameLoaded: false,
+  headerVisible: false,
+  showHeader: false,
+  legacyVisible: true,
+  nativeSafeAreaInsets: { top: '0px', right: '0px', bottom: '0px', left: '0px' } as SideInsets,
+});
+
+/** The frame element "legacy-page", once rendered. */
+export const legacyFrame = shallowRef<HTMLIFrameElement | null>(null);
+
+export const promptEvent = shallowRef<Event | null>(null);
+export const pwaInstallRef = ref<HTMLElement | null>(null);
+
+export function frameWindow(): Window | null {
+  return legacyFrame.value?.contentWindow ?? null;
+}
+
+/** Posts to the frame, addressed to the shell's own origin only. */
+export function postToFrame(message: Record<string, unknown>): boolean {
+  const target = frameWindow();
+  if (!target) return false;
+  target.postMessage(message, window.location.origin);
+  return true;
+}
+
+/** A message the shell may act on: from its own frame's window and its own origin. */
+export function isFromFrame(event: MessageEvent): boolean {
+  const source = frameWindow();
+  return source !== null && event.source === source && event.origin === window.location.origin;
+}
+
+export function resetShellStateForTest(): void {
+  Object.assign(shellState, {
+    frameLoaded: false,
+    headerVisible: false,
+    showHeader: false,
+    legacyVisible: true,
+    nativeSafeAreaInsets: { top: '0px', right: '0px', bottom: '0px', left: '0px' },
+  });
+  legacyFrame.value = null;
+}
