@@ -45,7 +45,7 @@ async function frameFirstPage(page: Page): Promise<number> {
 }
 
 async function main() {
-  const built = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--logLevel', 'warn'], {
+  const built = spawnSync('npx', ['vite', 'build', '--bypass-lock', '--outDir', outDir, '--logLevel', 'error'], {
     cwd: root,
     stdio: 'inherit',
   });

@@ -93,3 +93,15 @@ test('an attachment uploads, is listed, and goes out with the post', async ({ pa
   expect(files[0].title).toBe('Abholplan.pdf');
   expect(files[0].path).toBeTruthy();
 });
+
+test('the author deletes a post from its form and lands on the main page', async ({ page, standIn }) => {
+  await loginAs(page, await standIn.tokenFor('member@velarto.test', 'member-demo'));
+  await open(page, 'page/add/tab/quest-105');
+  await expect(form(page).locator('[name="title"]')).toHaveValue('Suche Hilfe beim Umzug');
+  await form(page).locator('.delete-button').click();
+  await expect(page.locator('.page-main')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => location.hash)).toBe('#page/main/');
+  const deletes = (await standIn.log()).filter((r) => r.method === 'DELETE');
+  expect(deletes.map((r) => r.url)).toEqual(['/api/quest/105']);
+  await expect(page.locator('.page-main')).not.toContainText('Suche Hilfe beim Umzug');
+});

@@ -131,3 +131,14 @@ test.describe('drafts', () => {
     expect((await standIn.log()).filter((r) => r.method === 'POST' && r.url.startsWith('/api/event'))).toHaveLength(0);
   });
 });
+
+test('"page/add/tab/add" shows the chooser without send control; a base type opens its form', async ({ page, standIn }) => {
+  await loginAs(page, await standIn.tokenFor('member@velarto.test', 'member-demo'));
+  await open(page, 'page/add/tab/add');
+  const chooser = page.locator('.page-add .tab-add:visible');
+  await expect(chooser.locator('div.title')).toHaveText('Neu erstellen');
+  await expect(page.locator('.page-add div.right.submit-entry:visible')).toHaveCount(0);
+  await chooser.locator('.choose-base-type[data-path="page/add/tab/poll"]').click();
+  await expect(form(page).locator('[name="title"]')).toBeVisible();
+  await expect(page.locator('.page-add .tab-poll div.right.submit-entry')).toBeVisible();
+});

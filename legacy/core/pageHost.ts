@@ -59,6 +59,8 @@ export class PageHost {
     this.app._liveViews.set(id, view);
     this.root.replaceChildren(view.el);
     view.render();
+    // start-up timing: the first page the application drew (read by the start-up benchmark)
+    if (!performance.getEntriesByName('legacy-first-page').length) performance.mark('legacy-first-page');
     window.scrollTo(0, 0);
   };
 }

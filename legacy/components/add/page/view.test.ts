@@ -61,7 +61,7 @@ describe('draft input', () => {
     const form = new Backbone.View({ model: draftModel() }) as any;
     const events = page.buildEvents();
     const input = control('<input name="title" value="vor">');
-    (events['paste input:not(.skip-cb), select:not(.skip-cb), textarea:not(.skip-cb), button:not(.skip-cb)'] as Function).call(
+    (events['paste input:not(.skip-cb), select:not(.skip-cb), textarea:not(.skip-cb), button:not(.skip-cb)'] as (this: unknown, ...a: unknown[]) => void).call(
       form,
       { currentTarget: input },
     );
@@ -82,7 +82,7 @@ describe('draft input', () => {
         clicked.push(b.className || b.textContent!);
       }),
     );
-    (page.buildEvents()['simpleTap div.right.submit-entry'] as Function).call(form);
+    (page.buildEvents()['simpleTap div.right.submit-entry'] as (this: unknown, ...a: unknown[]) => void).call(form);
     vi.advanceTimersByTime(9);
     expect(clicked).toEqual([]);
     vi.advanceTimersByTime(1);
