@@ -1,6 +1,6 @@
 // The registrations of the older application, in their order: dependencies stand before their users.
 import { template, lazy, type Registration } from './core/registry';
-import { composerRegistrations } from './components/add/registrations';
+import { composerRegistrations, loginNoticeRegistrations } from './components/add/registrations';
 
 /** The core's shared views that the screens below depend on. */
 export const coreRegistrations: Registration[] = [
@@ -31,5 +31,6 @@ export const moduleDefinitions: Registration[] = [
   ...organisationRegistrations,
   ...composerRegistrations,
   ...bookTableDetailRegistrations,
+  ...loginNoticeRegistrations,
   ...bookingHistoryRegistrations,
 ];

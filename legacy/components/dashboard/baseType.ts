@@ -1,4 +1,5 @@
-// The base types by name, with what the composer's chooser shows of each.
+// The base types by name, with what the composer's chooser shows of each; `addHeaderTitle` is the noun that
+// headers such as "{s1} erstellen" take.
 export interface BaseTypeAdd {
   hide: boolean;
   addHeaderTitle: string;
@@ -18,13 +19,13 @@ const entry = (name: string, label: string, addHeaderTitle: string, hide = false
 });
 
 const baseType: Record<string, BaseTypeEntry> = {
-  event: entry('event', 'Veranstaltung', 'Veranstaltung erstellen'),
-  poll: entry('poll', 'Umfrage', 'Umfrage erstellen'),
-  quest: entry('quest', 'Gesuch', 'Gesuch erstellen'),
-  offer: entry('offer', 'Angebot', 'Angebot erstellen'),
-  recommendation: entry('recommendation', 'Empfehlung', 'Empfehlung erstellen'),
-  donation: entry('donation', 'Spende', 'Spendenaufruf erstellen'),
-  article: entry('article', 'Büchertisch-Artikel', 'Artikel empfehlen', true),
+  event: entry('event', 'Veranstaltung', 'Veranstaltung'),
+  poll: entry('poll', 'Umfrage', 'Umfrage'),
+  quest: entry('quest', 'Gesuch', 'Gesuch'),
+  offer: entry('offer', 'Angebot', 'Angebot'),
+  recommendation: entry('recommendation', 'Empfehlung', 'Empfehlung'),
+  donation: entry('donation', 'Spende', 'Spendenaufruf'),
+  article: entry('article', 'Büchertisch-Artikel', 'Artikel', true),
 };
 
 export default baseType;
