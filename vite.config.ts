@@ -36,7 +36,8 @@ export default defineConfig({
         legacy: resolve(root, 'index-legacy.html'),
         stripeExpressElements: resolve(root, 'stripeExpressElements.html'),
       },
-      treeshake: { moduleSideEffects },
+      // @ionic/vue leaves some wrapper definitions unmarked; without this an unused tab bar stays in the bundle
+      treeshake: { moduleSideEffects, manualPureFunctions: ['defineComponent'] },
     },
   },
   server: { host: '127.0.0.1' },

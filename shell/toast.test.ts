@@ -1,15 +1,18 @@
 // @vitest-environment happy-dom
-import { toastController } from '@ionic/vue';
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { showErrorToast, showSuccessToast } from './toast';
 
-vi.mock('@ionic/vue', () => ({ toastController: { create: vi.fn() } }));
+vi.mock('@ionic/core/components', () => ({ toastController: { create: vi.fn() } }));
+vi.mock('@ionic/core/components/ion-toast.js', () => ({ defineCustomElement: vi.fn() }));
 const create = vi.mocked(toastController.create);
 
 let element: HTMLElement & { present: ReturnType<typeof vi.fn> };
 beforeEach(() => {
   element = Object.assign(document.createElement('div'), { present: vi.fn(() => Promise.resolve()) });
   create.mockReset().mockResolvedValue(element as never);
+  vi.mocked(defineToast).mockClear();
 });
 
 describe('toasts', () => {
@@ -28,6 +31,8 @@ describe('toasts', () => {
       buttons: [expect.objectContaining({ role: 'cancel' })],
     }));
     expect(element.present).toHaveBeenCalled();
+    // the element is fetched on demand; a toast created before it is defined never shows
+    expect(vi.mocked(defineToast).mock.invocationCallOrder[0]).toBeLessThan(create.mock.invocationCallOrder[0]!);
   });
 
   it('keeps markup as text and breaks lines by style', async () => {

@@ -1,4 +1,4 @@
-import { toastController } from '@ionic/vue';
+import { toastController } from '@ionic/core/components';
 import { alertCircleOutline, checkmarkCircleOutline, closeOutline } from 'ionicons/icons';
 
 export const defaultToastDuration = 5000;
@@ -11,6 +11,9 @@ export async function presentToast(
   duration = defaultToastDuration,
   anchor = 'header',
 ): Promise<void> {
+  // the toast element (with its icon and button) is fetched with the first toast, not with the start page
+  const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js');
+  defineCustomElement();
   const toast = await toastController.create({
     message: String(message ?? '').split('<br>').join('\n'),
     icon,

@@ -1,0 +1,56 @@
+/* eslint-disable vue/one-component-per-file -- a set of thin element wrappers, one per control */
+// Ionic controls for the pages loaded on demand. @ionic/vue's own wrappers live in one module that the start page
+// loads, so every control a page takes from it is bundled into the start page; these define their element only
+// when a page renders one, and the element's code travels with the page.
+// They pass attributes, listeners and the default slot through, nothing more: a control that needs v-model,
+// router links or class syncing takes @ionic/vue's wrapper instead.
+import { defineComponent, h, inject } from 'vue';
+import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+
+export function ionicElement(name: string, tag: string, define: () => void) {
+  return defineComponent(
+    (_props, { attrs, slots }) => {
+      define();
+      return () => h(tag, attrs, slots.default?.());
+    },
+    // the render function hands the attributes to the element itself
+    { name, inheritAttrs: false },
+  );
+}
+
+interface NavManager {
+  handleNavigateBack(defaultHref?: string, routerAnimation?: unknown): void;
+}
+
+/** Goes back through the shell's router as @ionic/vue's button does: to the page before, else to its default-href. */
+export const IonBackButton = /*@__PURE__*/ defineComponent(
+  (_props, { attrs, slots }) => {
+    defineBackButton();
+    const navManager = inject<NavManager | undefined>('navManager', undefined);
+    const onClick = (ev: Event) => {
+      // inside ion-nav the element goes back by itself
+      if (!navManager || (ev.target as Element | null)?.closest('ion-nav')) return;
+      navManager.handleNavigateBack(
+        (attrs['default-href'] ?? attrs.defaultHref) as string | undefined,
+        attrs['router-animation'] ?? attrs.routerAnimation,
+      );
+    };
+    return () => h('ion-back-button', { onClick, ...attrs }, slots.default?.());
+  },
+  { name: 'IonBackButton', inheritAttrs: false },
+);
+
+export const IonButton = /*@__PURE__*/ ionicElement('IonButton', 'ion-button', defineButton);
+export const IonButtons = /*@__PURE__*/ ionicElement('IonButtons', 'ion-buttons', defineButtons);
+export const IonContent = /*@__PURE__*/ ionicElement('IonContent', 'ion-content', defineContent);
+export const IonHeader = /*@__PURE__*/ ionicElement('IonHeader', 'ion-header', defineHeader);
+export const IonIcon = /*@__PURE__*/ ionicElement('IonIcon', 'ion-icon', defineIcon);
+export const IonTitle = /*@__PURE__*/ ionicElement('IonTitle', 'ion-title', defineTitle);
+export const IonToolbar = /*@__PURE__*/ ionicElement('IonToolbar', 'ion-toolbar', defineToolbar);
