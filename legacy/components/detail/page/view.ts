@@ -39,7 +39,7 @@ export default class DetailPageView extends LegacyView {
     return {
       record: r ?? null,
       chat: this.chat ?? null,
-      heading: baseType[kind]?.label ?? 'Beitrag',
+      heading: this.chat ? 'Nachricht' : (baseType[kind]?.label ?? 'Beitrag'),
       when: r ? formatDate(r.get('dateTime') || r.get('mainOrderDate')) : '',
       t: (text: string) => this.app.i18n.translate(text).fetch(),
     };
@@ -85,6 +85,8 @@ export default class DetailPageView extends LegacyView {
 
   back(e: Event): void {
     e.preventDefault();
-    void this.app.gotoPath('back:page/main');
+    // a post is opened from the dashboard, a main-page tab or a link: back returns there (the main page when
+    // the post was the first page shown)
+    void this.app.gotoPath('back:');
   }
 }

@@ -24,11 +24,27 @@ export default class GroupAddUserView extends LegacyView {
     return /^\d+$/.test(g) ? g : '';
   }
 
+  private awaited?: Set<number>;
+
+  // a membership carries only the user's id: the name comes from the user's record, loaded on first sight
+  private userName(userId: unknown): string {
+    const id = Number(userId);
+    const user = this.app.getBaseCollection('user').getForced(id);
+    const awaited = (this.awaited ??= new Set());
+    if (user._fetching && !awaited.has(id)) {
+      awaited.add(id);
+      this.listenToOnce(user, 'sync', () => this.render());
+    }
+    const name = [user.get('firstName'), user.get('lastName')].filter(Boolean).join(' ');
+    return name || String(userId ?? '');
+  }
+
   override serialize(): Record<string, unknown> {
     return { t: (text: string, ...a: unknown[]) => this.app.i18n.translate(text).fetch(...a),
       group: this.groupId() ? this.app.getBaseCollection('group').get(Number(this.groupId())) : null,
       members: this.groupId() ? this.app.getRelCollection('userGroup', { group: Number(this.groupId()) }) : { each() {} },
-      link: location.origin + '/page/group/tab/welcome-' + this.groupId() };
+      link: location.origin + '/page/group/tab/welcome-' + this.groupId(),
+      userName: (id: unknown) => this.userName(id) };
   }
 
   back(e: Event): void {

@@ -1,0 +1,65 @@
+import { test, expect } from './fixtures';
+import type { Page } from '@playwright/test';
+
+async function logIn(page: Page, mail: string, password: string) {
+  const frame = page.frameLocator('#legacy-page');
+  await frame.locator('.login-link').click();
+  await frame.locator('#login-mail').fill(mail);
+  await frame.locator('#login-password').fill(password);
+  await frame.locator('form.login-form button[type=submit]').click();
+  await expect(frame.locator('.greeting')).toBeVisible();
+}
+
+test.describe('the post page\'s back control returns to the list the post was opened from', () => {
+  const cases = [
+    { tab: 'bookTable', path: '/page/main/tab/bookTable', post: '/page/detail/tab/article-108' },
+    { tab: 'calendar', path: '/page/main/tab/calendar', post: '/page/detail/tab/event-102' },
+    { tab: 'dashboard', path: '/page/main', post: '/page/detail/tab/event-101' },
+  ];
+  for (const { tab, path, post } of cases) {
+    test(tab, async ({ page, standIn }) => {
+      void standIn;
+      await page.goto(path);
+      const frame = page.frameLocator('#legacy-page');
+      await frame.locator(`ul.posts li.post-row a[href="#${post.slice(1)}"]`).click();
+      await expect(page).toHaveURL(new RegExp(post + '$'));
+      await expect(frame.locator('.post-title')).not.toBeEmpty();
+
+      await frame.locator('.navbar .back').click();
+      await expect(page).toHaveURL(new RegExp(path + '$'));
+      await expect(frame.locator(`.tabs a.tab-${tab}`)).toHaveClass(/active/);
+      await expect(frame.locator('ul.posts li.post-row').first()).toBeVisible();
+    });
+  }
+
+  test('a post opened first goes back to the main page', async ({ page, standIn }) => {
+    void standIn;
+    await page.goto('/page/detail/tab/event-101');
+    const frame = page.frameLocator('#legacy-page');
+    await expect(frame.locator('.post-title')).toHaveText('Sommerfest im Pfarrgarten');
+    await frame.locator('.navbar .back').click();
+    await expect(page).toHaveURL(/\/page\/main$/);
+    await expect(frame.locator('.tabs a.tab-dashboard')).toHaveClass(/active/);
+  });
+});
+
+test('the members of a group are listed by name', async ({ page, standIn }) => {
+  void standIn;
+  await page.goto('/');
+  await logIn(page, 'admin@velarto.test', 'admin-demo');
+  await page.goto('/page/group/tab/addUser-10');
+  const members = page.frameLocator('#legacy-page').locator('ul.members li');
+  await expect(members).toHaveCount(8);
+  await expect(members.filter({ hasText: 'Felix Feedback' })).toHaveCount(1);
+  await expect(members.filter({ hasText: /^\s*\d+\s*$/ })).toHaveCount(0);
+});
+
+test('a chat with a user is titled as a message, not as a post', async ({ page, standIn }) => {
+  void standIn;
+  await page.goto('/');
+  await logIn(page, 'member@velarto.test', 'member-demo');
+  await page.goto('/page/detail/tab/user-2-chat');
+  const frame = page.frameLocator('#legacy-page');
+  await expect(frame.locator('.chat-with')).toHaveText('Felix Feedback');
+  await expect(frame.locator('.navbar .title')).toHaveText('Nachricht');
+});
