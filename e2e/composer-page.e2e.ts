@@ -85,24 +85,32 @@ test('an end before the start is corrected in the form and nothing is saved', as
   expect(saves).toHaveLength(0);
 });
 
-test('a refused save shows "Fehler!" with the server\'s messages and keeps the form', async ({ page, standIn }) => {
-  await loginAs(page, await standIn.tokenFor('member@velarto.test', 'member-demo'));
-  await standIn.script({
-    kind: 'collection',
-    name: 'quest',
-    method: 'POST',
-    status: 422,
-    body: { valid: false, aErrorMessage: { title: 'Der Titel ist <b>zu kurz</b>.', text: 'Bitte mehr schreiben.' } },
-  });
-  await open(page, 'page/add/tab/quest');
-  const f = form(page);
-  await f.locator('[name="title"]').fill('Hi');
-  await f.locator('button.submit-button').click();
-  const popup = page.locator('.legacy-notice');
-  await expect(popup).toContainText('Fehler!');
-  await expect(popup.locator('li')).toHaveText(['Der Titel ist <b>zu kurz</b>.', 'Bitte mehr schreiben.']);
-  await expect(f).toBeVisible();
-  await expect(f.locator('[name="title"]')).toHaveValue('Hi');
+test.describe('a refused save shows "Fehler!" and keeps the form', () => {
+  const cases: [string, number, Record<string, unknown>, string[]][] = [
+    [
+      "with the server's messages, as text",
+      422,
+      { valid: false, aErrorMessage: { title: 'Der Titel ist <b>zu kurz</b>.', text: 'Bitte mehr schreiben.' } },
+      ['Der Titel ist <b>zu kurz</b>.', 'Bitte mehr schreiben.'],
+    ],
+    ['also without messages', 403, { valid: false, error: 'forbidden' }, ['Da ist wohl was schief gelaufen, versuche es bitte später nochmal.']],
+  ];
+  for (const [name, status, body, lines] of cases) {
+    test(name, async ({ page, standIn }) => {
+      await loginAs(page, await standIn.tokenFor('member@velarto.test', 'member-demo'));
+      await standIn.script({ kind: 'collection', name: 'quest', method: 'POST', status, body });
+      await open(page, 'page/add/tab/quest');
+      const f = form(page);
+      await f.locator('[name="title"]').fill('Hi');
+      await f.locator('button.submit-button').click();
+      const popup = page.locator('.legacy-notice');
+      await expect(popup).toContainText('Fehler!');
+      await expect(popup.locator('li')).toHaveText(lines);
+      await expect(f).toBeVisible();
+      await expect(f.locator('[name="title"]')).toHaveValue('Hi');
+      await expect(page.locator('.page-main:visible')).toHaveCount(0);
+    });
+  }
 });
 
 test.describe('drafts', () => {

@@ -88,6 +88,8 @@ export function emptyDraft(app: AnyApp, draft: any): void {
   if (!draft) return;
   if (draft.collection) {
     draft.collection.remove(draft);
+    // the emptied state must reach storage at once, also for a draft kept in a collection
+    writeAllNow(app);
     return;
   }
   const id = draft.id;

@@ -118,6 +118,19 @@ describe('uploads and switches', () => {
     expect(document.querySelector('.legacy-notice')?.textContent).toContain('Die Datei darf nicht größer als 40MB sein!');
   });
 
+  it('a tap on the chat switch of a saved post leaves the switch off until the popup confirms', () => {
+    app.login.setLogin({ id: 1, isAdmin: true, aRole: { 10: 10 }, aFeature: ['disableBaseTypeChat'] });
+    const draft = new BaseModel({ id: 12 });
+    const view = new ExtraFormOptionsView({ model: draft, pageView: page() });
+    document.body.appendChild(view.el);
+    view.render();
+    const box = () => view.el.querySelector('.chat-disabled-toggle input') as HTMLInputElement;
+    (view.el.querySelector('.chat-disabled-toggle label') as HTMLElement).click();
+    expect(box().checked).toBe(false);
+    expect(draft.get('isChatDisabled')).toBeUndefined();
+    view.remove();
+  });
+
   const chatCases: [string, Record<string, unknown>, boolean, unknown][] = [
     ['a saved post asks first', { id: 12 }, true, undefined],
     ['a new post switches at once', {}, false, true],

@@ -56,6 +56,8 @@ export class ExtraFormOptionsView extends LegacyView {
       'panHorizontal .chat-disabled-toggle': (e: any) => this.toggle(e, () => this.toggleChatDisabled()),
       'simpleTap .is-official-toggle': (e: any) => this.toggle(e, () => this.toggleIsOfficial()),
       'panHorizontal .is-official-toggle': (e: any) => this.toggle(e, () => this.toggleIsOfficial()),
+      // the label's own click would flip the box without the draft: the switch shows only what the draft holds
+      'click .chat-disabled-toggle label, .is-official-toggle label': (e: Event) => e.preventDefault(),
       'change select.dd-group': (e: any) => this.model.set('group', (e.currentTarget as HTMLSelectElement).value),
       'simpleTap .advanced-setting-accordion': 'toggleAdvancedSettings',
       'simpleTap .advanced-setting-app-list': 'openAppSelection',

@@ -85,6 +85,45 @@ describe('posting into other apps', () => {
     expect(f.page.hideSpinner).toHaveBeenCalledTimes(1);
   });
 
+  const groupRefusal = { valid: false, aGroupError: { 30: { aErrorMessage: 'Gruppe voll' }, 20: { errorMessage: 'Kein Zugang' } } };
+  it.each([
+    ['names each refused app when the page knows the agreement', { id: 1, adminGroup: 12 }],
+    ['gives the general text when the page has no agreement', undefined],
+  ])('a refusal by group %s', async (_name, pageAgreement) => {
+    const f = fakeApp({ agreementLoading: false, answer: () => Promise.resolve(groupRefusal) });
+    f.page.generalAgreement = pageAgreement as any;
+    const groups = new Backbone.Collection([
+      { id: 20, title: 'Nachbargemeinde' },
+      { id: 30, title: 'Kreisverband' },
+    ]);
+    const getRel = f.app.getRelCollection;
+    f.app.getRelCollection = (name: string) => (name === 'group' ? groups : getRel(name));
+    postInOtherApps.call(f.form, new Backbone.Model({ title: 'x' }), ['20', '30'], 'event', true, f.form);
+    await flush();
+    if (pageAgreement) {
+      const html: string = f.app.getPopup.mock.calls[0][0].customHTML;
+      expect(html.indexOf('Nachbargemeinde')).toBeGreaterThan(-1);
+      expect(html.indexOf('Nachbargemeinde')).toBeLessThan(html.indexOf('Kreisverband'));
+      expect(html).toContain('Kein Zugang');
+      expect(html).toContain('Gruppe voll');
+      expect(f.app.getErrorPopup).not.toHaveBeenCalled();
+    } else {
+      expect(f.app.getErrorPopup).toHaveBeenCalledWith('Der Beitrag konnte nicht in alle Apps dupliziert werden.');
+      expect(f.app.getPopup).not.toHaveBeenCalled();
+    }
+    // a refusal keeps the draft
+    expect(f.draft.get('title')).toBe('Entwurf');
+  });
+
+  it('a draft kept in a collection leaves it and the state is written at once', async () => {
+    const f = fakeApp({ agreementLoading: false, answer: () => Promise.resolve({ valid: true }) });
+    const drafts = new Backbone.Collection([f.draft]);
+    postInOtherApps.call(f.form, new Backbone.Model({ title: 'x' }), ['20'], 'event', true, f.form);
+    await flush();
+    expect(drafts.length).toBe(0);
+    expect(f.app.localStorageSync.appToLocalStorage).toHaveBeenCalled();
+  });
+
   it('without the admin role nothing is sent, and a post that goes nowhere says so', () => {
     const f = fakeApp({ agreementLoading: false, answer: () => Promise.resolve({ valid: true }) });
     f.app.getCurrentGroupCollection = () => new Backbone.Collection([{ id: '4-12', group: 12, status: 1, roleId: 40 }]);

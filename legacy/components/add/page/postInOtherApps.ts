@@ -77,7 +77,7 @@ export function postInOtherApps(
   )
     .then((answer: any) => {
       const outcome = crossAppOutcome(answer, {
-        hasAgreement: !!page.generalAgreement || !!agreement,
+        hasAgreement: !!page?.generalAgreement,
         groupTitle: (id) => {
           const g = groups.get(id) ?? groups.find((x: any) => String(x.id) === String(id));
           return g?.get('title');

@@ -282,8 +282,16 @@ async function completion(
   const mainBaseTypeName: string = form.options.mainBaseTypeName;
   const main = mainGroupId(app);
 
-  const msg = answer.aErrorMessage;
-  if ((answer.valid === false || msg !== undefined) && msg !== undefined && msg !== null && msg !== '') {
+  const present = (v: unknown) => v !== undefined && v !== null && v !== '';
+  // a refusal without messages is still a refusal: the form and the draft stay
+  const msg = present(answer.aErrorMessage)
+    ? answer.aErrorMessage
+    : answer.valid === false
+      ? present(answer.errorMessage)
+        ? answer.errorMessage
+        : t(app, saveFailedText)
+      : undefined;
+  if (msg !== undefined) {
     const list = typeof msg === 'string' ? [msg] : Object.values(msg as object).map((v) => String(v));
     const html = errorPopupHtml(app, `<ul>${list.map((m) => `<li>${escapeHtml(m)}</li>`).join('')}</ul>`);
     app.getPopup({ customHTML: html, noTimeout: true });

@@ -90,6 +90,28 @@ describe('draft input', () => {
   });
 });
 
+describe('keyboard class on iOS', () => {
+  afterEach(() => {
+    delete (window as any).fakePhone;
+    document.body.classList.remove('ios-keyboard-open');
+  });
+
+  it.each(['input', 'select', 'textarea', 'button'])('focus on a %s opens it, blur takes it away', (tag) => {
+    (window as any).fakePhone = { platform: 'iOS' };
+    const page = new AddPageView({});
+    const FormView = Backbone.View.extend({ events: page.buildEvents() });
+    const form = new FormView() as any;
+    form.el.innerHTML = `<form class="component-form"><${tag} class="c"></${tag}></form>`;
+    document.body.appendChild(form.el);
+    const el = form.el.querySelector('.c') as HTMLElement;
+    el.focus();
+    expect(document.body.classList.contains('ios-keyboard-open')).toBe(true);
+    el.blur();
+    expect(document.body.classList.contains('ios-keyboard-open')).toBe(false);
+    form.remove();
+  });
+});
+
 describe('busy overlay', () => {
   it('nested users share one overlay that goes with the last of them', () => {
     const page = new AddPageView({});

@@ -419,8 +419,8 @@ export class AddPageView extends LegacyView {
       },
     };
     if (isIos()) {
-      events['focus input, select, textarea'] = () => document.body.classList.add('ios-keyboard-open');
-      events['blur input, select, textarea'] = () => document.body.classList.remove('ios-keyboard-open');
+      events['focus input, select, textarea, button'] = () => document.body.classList.add('ios-keyboard-open');
+      events['blur input, select, textarea, button'] = () => document.body.classList.remove('ios-keyboard-open');
     }
     return events;
   }
