@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { frameMessages, legacyFrame, recordFrameMessages, waitForHandOver } from './shell-helpers';
+import { frameMessages, legacyFrame, postFromFrame, recordFrameMessages, waitForHandOver } from './shell-helpers';
 
 test.beforeEach(async ({ page }) => {
   await recordFrameMessages(page);
@@ -110,4 +110,28 @@ test('on an Android 15 phone with a tall navigation bar the frame gets the bar b
   await expect
     .poll(async () => (await frameMessages(page, 'safe-area-insets')).at(-1)?.safeAreaInsets)
     .toEqual({ top: '24px', right: '0px', bottom: '0px', left: '0px' });
+});
+
+test('on iOS a status-bar tap scrolls the frame to the top only while the frame shows', async ({ page, standIn }) => {
+  void standIn;
+  await page.addInitScript(() => {
+    if (window === window.top) {
+      (window as unknown as { fakePhone: unknown }).fakePhone = { platform: 'ios', osVersion: '17.2', isVirtual: true, plugins: {} };
+    }
+  });
+  await page.goto('/page/main');
+  await waitForHandOver(page);
+  // published at the end of the mount, after the tap listener
+  await page.waitForFunction(() => typeof (window as unknown as { iZoom?: unknown }).iZoom === 'function');
+  const tap = () => page.evaluate(() => window.dispatchEvent(new Event('statusTap')));
+
+  await tap();
+  await expect.poll(async () => (await frameMessages(page, 'scroll-to-top')).length).toBe(1);
+
+  await postFromFrame(page, { type: 'frameRoute', route: '/page/test/tab/oneStorage' });
+  await expect(page.locator('[data-test="page-oneStorage"]')).toBeVisible();
+  await expect(page.locator('[data-test="legacy-iframe"]')).toBeHidden();
+  await tap();
+  await page.waitForTimeout(300);
+  expect(await frameMessages(page, 'scroll-to-top')).toHaveLength(1);
 });

@@ -40,9 +40,15 @@ beforeEach(async () => {
 const routeMessages = () => frameWin.postMessage.mock.calls.filter(([m]) => m.type === 'route').map(([m]) => m);
 
 describe('first page', () => {
-  it('a shell page asked for first is stored without its query and the main page shows', async () => {
-    await start('/page/donation/tab/donate-12?from=push');
-    expect(appGlobal.firstPage).toBe('/page/donation/tab/donate-12');
+  it.each([
+    ['/page/donation/tab/donate-12?from=push', '/page/donation/tab/donate-12'],
+    ['/page/detail/tab/donation-9#top', '/page/detail/tab/donation-9'],
+    // a page route stores its own path, not the spelling of the address
+    ['/page/test/tab/oneStorage/', '/page/test/tab/oneStorage'],
+    ['/page/Main/tab/calendarTest?x=1', '/page/main/tab/calendarTest'],
+  ])('a shell page asked for first at %s is stored as %s and the main page shows', async (path, stored) => {
+    await start(path);
+    expect(appGlobal.firstPage).toBe(stored);
     expect(router.currentRoute.value.fullPath).toBe('/page/main');
     expect(router.currentRoute.value.name).toBe('legacy-page');
   });
@@ -93,6 +99,27 @@ describe('route table', () => {
     const current = router.currentRoute.value;
     expect(current.matched.at(-1)?.path).toBe(routePath);
     expect(current.params).toEqual(params);
+  });
+});
+
+describe('test and prototype pages', () => {
+  const pages = import.meta.glob<{ default: unknown }>('../components/*/*/index.vue');
+  it.each([
+    ['/page/main/tab/calendarTest', 'main/calendarTest'],
+    ['/page/maintenance/tab/mailPreviewTest', 'maintenance/mailPreviewTest'],
+    ['/page/maintenance/tab/testOneStorage', 'maintenance/testOneStorage'],
+    ['/page/maintenance/tab/testStore', 'maintenance/testStore'],
+    ['/page/test/tab/oneStorage', 'test/oneStorage'],
+    ['/page/test/tab/storeBridgeTest', 'test/storeBridgeTest'],
+    ['/page/test/tab/testTavim', 'test/testTavim'],
+  ])('%s shows components/%s/index without properties and hides the frame', async (path, file) => {
+    await start('/page/main');
+    await router.push(path);
+    const record = router.currentRoute.value.matched.at(-1)!;
+    expect(record.path).toBe(path);
+    expect(record.components?.default).toBe((await pages['../components/' + file + '/index.vue']()).default);
+    expect(record.props.default).toBe(false);
+    expect(shellState.legacyVisible).toBe(false);
   });
 });
 

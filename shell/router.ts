@@ -10,7 +10,10 @@ import EmptyPage from '../components/main/legacy/index.vue';
 /** Shell routes stop the very first navigation: the main page shows first, the asked-for page follows. */
 export const captureFirstPage: NavigationGuardWithThis<undefined> = (to: RouteLocationNormalized) => {
   if (appGlobal.firstPage === null) {
-    appGlobal.firstPage = to.path;
+    // a page route keeps its own path, whatever case or trailing slash the address had; the donation routes
+    // keep the path they were given, as it carries the id
+    const record = to.matched[to.matched.length - 1];
+    appGlobal.firstPage = record && !record.path.includes(':') ? record.path : to.path;
     return '/page/main';
   }
   return true;
