@@ -119,3 +119,43 @@ test('"cordova-action" calls only the allowed plugin methods', async ({ page }) 
   expect(answers.proto.status).toBe('error');
   expect(answers.none).toEqual({ type: 'cordova-response', id: 'none', status: 'error', error: 'Plugin oder Aktion nicht angegeben' });
 });
+
+test('the older application takes the environment and the insets the shell sends it', async ({ page }) => {
+  await page.addInitScript(() => {
+    if (window === window.top) {
+      (window as unknown as { fakePhone: unknown }).fakePhone = {
+        platform: 'ios',
+        osVersion: '17.4',
+        isVirtual: false,
+        insets: { top: 47, right: 0, bottom: 34, left: 0 },
+        plugins: {},
+      };
+    }
+  });
+  await open(page, '/page/main');
+  const frame = legacyFrame(page);
+  await expect
+    .poll(() => frame.evaluate(() => (window as unknown as { app: { environment: unknown } }).app.environment))
+    .toMatchObject({ deviceInfo: null, platformInfo: { isLocalStorageAllowed: false, navigatorMethods: expect.any(Array) } });
+  const inset = (side: string) =>
+    frame.evaluate((s) => document.documentElement.style.getPropertyValue(`--safe-area-inset-${s}`), side);
+  await expect.poll(() => inset('top')).toBe('47px');
+  expect(await inset('bottom')).toBe('34px');
+  // asked again, the insets come again
+  const before = (await frameMessages(page, 'safe-area-insets')).length;
+  await postFromFrame(page, { type: 'safe-area-insets-request' });
+  await expect.poll(async () => (await frameMessages(page, 'safe-area-insets')).length).toBe(before + 1);
+});
+
+test('"navigator-action" is answered by request id, and not at all without one', async ({ page }) => {
+  await open(page, '/page/main');
+  await postFromFrame(page, { type: 'navigator-action', method: 'vibrate', args: [100], requestId: 'n1' });
+  await postFromFrame(page, { type: 'navigator-action', method: 'vibrate', args: [100] });
+  await postFromFrame(page, { type: 'navigator-action', method: 'share', args: 'no share data', requestId: 'n2' });
+  await expect.poll(async () => (await frameMessages(page, 'navigator-response')).length).toBe(2);
+  await page.waitForTimeout(300);
+  const answers = Object.fromEntries((await frameMessages(page, 'navigator-response')).map((m) => [m.requestId, m]));
+  expect(Object.keys(answers).sort()).toEqual(['n1', 'n2']);
+  expect(answers.n1).toEqual({ type: 'navigator-response', requestId: 'n1', error: 'Unbekannte Navigator-Methode: vibrate' });
+  expect(answers.n2).toMatchObject({ type: 'navigator-response', requestId: 'n2', error: expect.any(String) });
+});

@@ -3,6 +3,7 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { App, type URLOpenListenerEvent, type AppState } from '@capacitor/app';
 import { Device } from '@capacitor/device';
+import { Haptics } from '@capacitor/haptics';
 
 export interface Insets {
   top: number;
@@ -144,17 +145,24 @@ export async function overlayStatusBarDark(): Promise<void> {
 
 export type PhotoSource = 'camera' | 'photos';
 
-/** A photo as a file address; the camera plugin is loaded on first use. */
+/** A photo as a file address; the camera plugin is loaded on first use. A scripted camera gets the same options. */
 export async function takePhoto(source: PhotoSource): Promise<unknown> {
-  const fake = fakePhone();
-  if (fake?.plugins?.Camera) return (fake.plugins.Camera.getPhoto as (o: unknown) => Promise<unknown>)({ source });
   const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
-  return Camera.getPhoto({
+  const options = {
     quality: 90,
     allowEditing: false,
     resultType: CameraResultType.Uri,
     source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
-  });
+  };
+  const fake = fakePhone();
+  if (fake?.plugins?.Camera) return (fake.plugins.Camera.getPhoto as (o: unknown) => Promise<unknown>)(options);
+  return Camera.getPhoto(options);
+}
+
+/** The haptics plugin, or the scripted one of a fake phone. */
+export function hapticsPlugin(): unknown {
+  const fake = fakePhone();
+  return fake?.plugins && Object.hasOwn(fake.plugins, 'Haptics') ? fake.plugins.Haptics : Haptics;
 }
 
 export async function readFile(path: string): Promise<unknown> {

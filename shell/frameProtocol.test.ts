@@ -8,6 +8,7 @@ import {
   onCordovaAction,
   onFrameMessage,
   onNavigatorAction,
+  postScrollToTop,
   sendRouteToFrame,
   setCallablePluginMethodsForTest,
 } from './frameProtocol';
@@ -108,14 +109,83 @@ describe('sendRouteToFrame', () => {
     expect(warn).toHaveBeenCalledWith('Cannot send route - frame not loaded yet');
     expect(frameWin.postMessage).not.toHaveBeenCalled();
   });
+
+  it('after the load event posts the route with its options', () => {
+    shellState.frameLoaded = true;
+    expect(sendRouteToFrame('/page/group/tab/x?y=1', { byVue: true, replace: true })).toBe(true);
+    expect(sent()).toEqual([{ type: 'route', route: '/page/group/tab/x?y=1', path: { byVue: true, replace: true } }]);
+  });
+});
+
+describe('errors while posting', () => {
+  const refuse = () =>
+    frameWin.postMessage.mockImplementation(() => {
+      throw new Error('gone');
+    });
+
+  it.each([
+    ['a route', () => expect(sendRouteToFrame('/page/main', { byVue: true, replace: true })).toBe(false), 'Error sending route to legacy frame:'],
+    ['the answer to "frameInitialized"', () => onFrameMessage(event({ type: 'frameInitialized' })), 'Error processing message from legacy frame:'],
+  ])('posting %s that fails is logged', (_label, act, text) => {
+    shellState.frameLoaded = true;
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    refuse();
+    act();
+    expect(error).toHaveBeenCalledWith(text, expect.objectContaining({ message: 'gone' }));
+  });
+});
+
+describe('scroll-to-top', () => {
+  it.each([
+    [true, [{ type: 'scroll-to-top' }]],
+    [false, []],
+  ])('with the frame shown = %s posts %j', (visible, expected) => {
+    shellState.legacyVisible = visible;
+    postScrollToTop();
+    expect(sent()).toEqual(expected);
+  });
 });
 
 describe('cordova-action', () => {
   const action = (fields: Record<string, unknown>) => event({ type: 'cordova-action', id: 9, ...fields });
 
-  it('without args is answered at once', () => {
-    onCordovaAction(action({ plugin: 'Echo', action: 'say' }));
+  it.each([
+    ['args', { plugin: 'Echo', action: 'say' }],
+    ['plugin', { action: 'say', args: [] }],
+    ['action', { plugin: 'Echo', args: [] }],
+  ])('without %s is answered at once', (_missing, fields) => {
+    const say = vi.fn();
+    window.plugins = { Echo: { say } };
+    onCordovaAction(action(fields));
     expect(sent()).toEqual([{ type: 'cordova-response', id: 9, status: 'error', error: 'Plugin oder Aktion nicht angegeben' }]);
+    vi.runAllTimers();
+    expect(say).not.toHaveBeenCalled();
+  });
+
+  it('answers every call of a callback, in the order they come', () => {
+    window.plugins = {
+      Echo: { say: (ok: (v: unknown) => void, fail: (e: unknown) => void) => (ok(1), ok(2), fail('late')) },
+    };
+    onCordovaAction(action({ plugin: 'Echo', action: 'say', args: [] }));
+    vi.advanceTimersByTime(10);
+    expect(sent()).toEqual([
+      { type: 'cordova-response', id: 9, status: 'success', result: 1 },
+      { type: 'cordova-response', id: 9, status: 'success', result: 2 },
+      { type: 'cordova-response', id: 9, status: 'error', error: 'late' },
+    ]);
+  });
+
+  it('a method that throws is answered with its message', () => {
+    window.plugins = {
+      Thrower: {
+        boom: () => {
+          throw new Error('kaputt');
+        },
+      },
+    };
+    onCordovaAction(action({ plugin: 'Thrower', action: 'boom', args: [] }));
+    vi.advanceTimersByTime(10);
+    expect(sent()).toEqual([{ type: 'cordova-response', id: 9, status: 'error', error: 'kaputt' }]);
   });
 
   it('with an empty args list is carried out 10 ms later with both callbacks', () => {
@@ -212,6 +282,24 @@ describe('navigator-action', () => {
     expect(await answer(method)).toEqual([{ type: 'navigator-response', requestId: 'r1', error }]);
   });
 
+  it('share passes the args as share data and answers its result', async () => {
+    const share = vi.fn(async () => undefined);
+    Object.defineProperty(navigator, 'share', { value: share, configurable: true });
+    expect(await answer('share', 'r2', { title: 'T', url: 'https://x/' })).toEqual([
+      { type: 'navigator-response', requestId: 'r2', result: undefined },
+    ]);
+    expect(share).toHaveBeenCalledWith({ title: 'T', url: 'https://x/' });
+  });
+
+  it('a failure raised while starting the method is answered', async () => {
+    nav.camera = {
+      getPicture: () => {
+        throw new Error('keine Kamera');
+      },
+    };
+    expect(await answer('camera.getPicture')).toEqual([{ type: 'navigator-response', requestId: 'r1', error: 'keine Kamera' }]);
+  });
+
   it('camera.getPicture passes the args as options', async () => {
     const getPicture = vi.fn((ok: (v: unknown) => void, _fail: unknown, options: unknown) => ok(options));
     nav.camera = { getPicture };
@@ -234,5 +322,30 @@ describe('init-environment', () => {
     expect(message.deviceInfo).toEqual({ platform: 'Android', model: 'X' });
     expect(message.platformInfo).toMatchObject({ platform: 'Android', cordovaPlatformId: 'android', isLocalStorageAllowed: false });
     delete (window as unknown as { device?: unknown }).device;
+  });
+
+  it('without a device or bridge gives null and no platform; the offered navigator methods keep their order', () => {
+    const nav = navigator as unknown as Record<string, unknown>;
+    const fn = () => Promise.resolve();
+    const saved = Object.getOwnPropertyDescriptors(navigator);
+    Object.defineProperty(navigator, 'share', { value: fn, configurable: true });
+    Object.defineProperty(navigator, 'clearAppBadge', { value: fn, configurable: true });
+    nav.clearExperimentalAppBadge = fn;
+    nav.camera = { getPicture: fn };
+    (window as unknown as { isLocalStorageAllowed: boolean }).isLocalStorageAllowed = true;
+    try {
+      const message = initEnvironmentMessage();
+      expect(message.deviceInfo).toBeNull();
+      expect(message.plugins).toEqual([]);
+      expect(message.platformInfo).toEqual({
+        isLocalStorageAllowed: true,
+        navigatorMethods: ['share', 'clearAppBadge', 'clearExperimentalAppBadge', 'camera.getPicture'],
+      });
+    } finally {
+      for (const key of ['share', 'clearAppBadge', 'clearExperimentalAppBadge', 'camera']) {
+        if (!(key in saved)) delete nav[key];
+      }
+      delete (window as unknown as { isLocalStorageAllowed?: boolean }).isLocalStorageAllowed;
+    }
   });
 });

@@ -2,7 +2,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isReactive, reactive } from 'vue';
 import { appGlobal, makeAppGlobal } from './appGlobal';
-import { cordovaPlugins, cordovaPluginsNested, getIndexedDb, saveImageToGallery, setLegacyApp, shareSocial, splitFileName } from './vueCom';
+import {
+  cordovaPlugins,
+  cordovaPluginsNested,
+  createVueCom,
+  getIndexedDb,
+  saveImageToGallery,
+  setLegacyApp,
+  shareSocial,
+  splitFileName,
+} from './vueCom';
 
 vi.mock('./toast', () => ({ showErrorToast: vi.fn(), showSuccessToast: vi.fn() }));
 
@@ -37,6 +46,14 @@ describe('setLegacyApp', () => {
     expect(typeof global.setTranslations).toBe('function');
     window.app.gotoPath?.('/page/x');
     expect(legacy.gotoPath).toHaveBeenCalledWith('/page/x');
+  });
+
+  it('puts soft reset and the login model on the window app for pages that embed the shell', () => {
+    const legacy = { softReset: vi.fn(), getLoginModel: vi.fn(() => ({ id: 7 })) };
+    setLegacyApp(legacy, makeAppGlobal());
+    window.app.softReset?.(false);
+    expect(legacy.softReset).toHaveBeenCalledWith(false);
+    expect(window.app.getLoginModel?.()).toEqual({ id: 7 });
   });
 
   it('handed functions run on the older application object', () => {
@@ -84,6 +101,16 @@ describe('plugin look-ups', () => {
     expect(warn).not.toHaveBeenCalled();
   });
 
+  it('a plugin that is a function still counts as present', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const Calendar = Object.assign(() => undefined, { open: vi.fn() });
+    window.plugins = { Calendar } as unknown as typeof window.plugins;
+    window.cordova = { plugins: { Calendar } as unknown as Record<string, Record<string, unknown>> };
+    expect(cordovaPlugins.Calendar).toBe(Calendar);
+    expect(cordovaPluginsNested.Calendar).toBe(Calendar);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
   it('finds plugins in both registries', () => {
     const badge = { clear: vi.fn() };
     window.plugins = { badge };
@@ -113,6 +140,51 @@ describe('plugin look-ups', () => {
     shareSocial({}, undefined, onError);
     expect(onError).toHaveBeenCalledWith('Social Sharing Plugin nicht verfügbar');
     expect(() => shareSocial({})).not.toThrow();
+  });
+});
+
+describe('the bridge object', () => {
+  it('has its members in the documented order', () => {
+    window.fakePhone = { platform: 'web' };
+    expect(Object.keys(createVueCom('/page/main'))).toEqual([
+      'startUrl', 'route', 'getIndexedDb', 'setLegacyRouter', 'setLegacyApp', 'cordovaPlugins', 'cordovaPluginsNested',
+      'shareSocial', 'notification', 'appGlobal', 'appPlugin', 'androidUseCapacitor', 'BatteryOptimization', 'Haptics',
+      'getLocationSearch', 'getDeviceInfo', 'iwcia', 'SafeArea', 'takePicture', 'readFile', 'pickFiles',
+      'beforeInitFirstPage', 'saveImageToGallery', 'detectIncognito', 'showSuccessToast', 'showErrorToast',
+    ]);
+  });
+
+  it.each([
+    ['camera', 'CAMERA'],
+    ['library', 'PHOTOS'],
+    [undefined, 'PHOTOS'],
+  ])('takePicture (%s) asks the camera for a %s photo at quality 90 as a file address', async (source, expected) => {
+    const getPhoto = vi.fn(async () => ({ webPath: 'blob:x' }));
+    window.fakePhone = { platform: 'ios', plugins: { Camera: { getPhoto } } };
+    expect(await createVueCom('/').takePicture(source as string)).toEqual({ webPath: 'blob:x' });
+    expect(getPhoto).toHaveBeenCalledWith({ quality: 90, allowEditing: false, resultType: 'uri', source: expected });
+  });
+
+  it('takePicture and pickFiles give nothing when the user cancels; readFile passes its failure on', async () => {
+    const cancelled = async () => {
+      throw new Error('User cancelled photos app');
+    };
+    window.fakePhone = {
+      platform: 'android',
+      plugins: { Camera: { getPhoto: cancelled }, FilePicker: { pickFiles: cancelled }, Filesystem: { readFile: cancelled } },
+    };
+    const vueCom = createVueCom('/');
+    expect(await vueCom.takePicture('camera')).toBeNull();
+    expect(await vueCom.pickFiles()).toBeUndefined();
+    await expect(vueCom.readFile('/x')).rejects.toThrow('User cancelled photos app');
+  });
+
+  it('getDeviceInfo adds the device identifier as uuid; Haptics comes from the scripted phone', async () => {
+    const Haptics = { impact: vi.fn() };
+    window.fakePhone = { platform: 'android', osVersion: '14', isVirtual: true, identifier: 'dev-1', plugins: { Haptics } };
+    const vueCom = createVueCom('/');
+    expect(await vueCom.getDeviceInfo()).toMatchObject({ platform: 'android', osVersion: '14', isVirtual: true, uuid: 'dev-1' });
+    expect(vueCom.Haptics).toBe(Haptics);
   });
 });
 
@@ -154,6 +226,84 @@ describe('saveImageToGallery', () => {
     const saved = (media.savePhoto.mock.calls[0] as unknown as [{ path: string; fileName: string }])[0];
     expect(saved.path.endsWith('?androidName=/image..png?')).toBe(true);
     expect(saved.fileName).toMatch(/^image-\d+$/);
+  });
+
+  it('on iOS saves the address to the photo library', async () => {
+    const savePhoto = vi.fn(async () => undefined);
+    window.fakePhone = { platform: 'ios', plugins: { Media: { savePhoto } } };
+    expect(await saveImageToGallery('https://x/a.jpg', 'a.jpg')).toBe(true);
+    expect(savePhoto).toHaveBeenCalledWith({ path: 'https://x/a.jpg' });
+  });
+
+  it('on Android a failed album or save still returns true after its error toast', async () => {
+    const { showErrorToast } = await import('./toast');
+    vi.mocked(showErrorToast).mockClear();
+    appGlobal.myConfig = {};
+    window.fakePhone = {
+      platform: 'android',
+      plugins: {
+        Media: {
+          getAlbums: async () => ({ albums: [] }),
+          createAlbum: async () => Promise.reject(new Error('voll')),
+          savePhoto: async () => Promise.reject(new Error('kein Platz')),
+        },
+      },
+    };
+    expect(await saveImageToGallery('https://x/a.png', 'a.png')).toBe(true);
+    expect(vi.mocked(showErrorToast).mock.calls.map(([text]) => text)).toEqual([
+      'Fehler beim Erstellen des Albums: voll',
+      'Fehler beim Speichern des Bildes: kein Platz',
+    ]);
+  });
+
+  describe('in a browser', () => {
+    const image = () => new Response(new Blob(['png'], { type: 'image/png' }), { status: 200 });
+    const written: unknown[] = [];
+    const picker = vi.fn(async () => ({
+      createWritable: async () => ({ write: async (data: Blob) => void written.push(data), close: async () => undefined }),
+    }));
+    const cancelledPicker = vi.fn(async () => {
+      throw new DOMException('The user aborted a request.', 'AbortError');
+    });
+    const share = vi.fn(async () => undefined);
+
+    afterEach(() => {
+      delete window.showSaveFilePicker;
+      delete (navigator as unknown as Record<string, unknown>).canShare;
+      delete (navigator as unknown as Record<string, unknown>).share;
+      delete appGlobal.appendTitleToUrlAndOpenIt;
+      written.length = 0;
+      picker.mockClear();
+      share.mockClear();
+    });
+
+    it.each([
+      ['a save dialog writes the image', picker, false, true, 'picker'],
+      ['without a dialog shares the file', undefined, true, true, 'share'],
+      ['a cancelled dialog is logged and gives false', cancelledPicker, false, false, 'none'],
+    ])('%s', async (_label, dialog, canShare, result, used) => {
+      window.fakePhone = { platform: 'web' };
+      appGlobal.myConfig = { staticUrl: 'https://static/', rootUrl: 'https://root/$&/' };
+      vi.stubGlobal('fetch', vi.fn(async () => image()));
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      if (dialog) window.showSaveFilePicker = dialog as unknown as typeof window.showSaveFilePicker;
+      Object.assign(navigator, { canShare: () => canShare, share });
+      expect(await saveImageToGallery('https://static/content/a.png', 'a.png')).toBe(result);
+      expect(fetch).toHaveBeenCalledWith('https://root/$&/content/a.png');
+      if (used === 'picker') {
+        expect(picker).toHaveBeenCalledWith({
+          suggestedName: 'a.png',
+          types: [{ description: 'Image', accept: { 'image/*': ['.png', '.gif', '.jpeg', '.jpg', '.webp'] } }],
+        });
+        expect(written).toHaveLength(1);
+      }
+      if (used === 'share') {
+        const [[data]] = share.mock.calls as unknown as [[{ files: File[] }]];
+        expect(data.files[0].name).toBe('a.png');
+        expect(data.files[0].type).toBe('image/png');
+      }
+      if (used === 'none') expect(error).toHaveBeenCalledWith('Error saving image to gallery:', expect.any(DOMException));
+    });
   });
 
   it('in a browser whose fetch fails falls back to appendTitleToUrlAndOpenIt', async () => {

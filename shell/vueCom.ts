@@ -1,6 +1,5 @@
 // The bridge object through which the older application in the frame reaches the shell directly.
 import { markRaw } from 'vue';
-import { Haptics } from '@capacitor/haptics';
 import { appGlobal, type AppGlobal } from './appGlobal';
 import { $translate, setTranslations } from './translations';
 import { showErrorToast, showSuccessToast } from './toast';
@@ -10,7 +9,7 @@ import {
   appPlugin,
   getDeviceId,
   getDeviceInfo,
-
+  hapticsPlugin,
   plugin,
   readFile as readPhoneFile,
   takePhoto,
@@ -103,8 +102,9 @@ function socialSharingWrapper(sharing: Record<string, unknown>): Record<string, 
 
 export const cordovaPlugins = lookup((name) => {
   const found = own(window.plugins, name);
-  if (found && typeof found === 'object') {
-    return name === 'socialsharing' ? socialSharingWrapper(found as Record<string, unknown>) : found;
+  if (found !== undefined && found !== null) {
+    const wrappable = typeof found === 'object' || typeof found === 'function';
+    return name === 'socialsharing' && wrappable ? socialSharingWrapper(found as Record<string, unknown>) : found;
   }
   console.warn("Plugin '" + name + "' nicht verfügbar im Elternfenster");
   return {};
@@ -112,7 +112,7 @@ export const cordovaPlugins = lookup((name) => {
 
 export const cordovaPluginsNested = lookup((name) => {
   const found = own(window.cordova?.plugins, name);
-  if (found && typeof found === 'object') return found;
+  if (found !== undefined && found !== null) return found;
   console.warn("Cordova plugin '" + name + "' nicht verfügbar im Elternfenster");
   return {};
 });
@@ -175,7 +175,8 @@ async function saveOnAndroid(address: string, fileName: string): Promise<boolean
 
 async function saveInBrowser(address: string, fileName: string): Promise<boolean> {
   const config = appGlobal.myConfig ?? {};
-  const source = config.staticUrl ? address.replace(config.staticUrl, config.rootUrl ?? '') : address;
+  // a function keeps "$" in the root address literal
+  const source = config.staticUrl ? address.replace(config.staticUrl, () => config.rootUrl ?? '') : address;
   const answer = await fetch(source);
   const content = answer.ok ? await answer.blob() : null;
   if (content && typeof window.showSaveFilePicker === 'function') {
@@ -236,7 +237,7 @@ export function createVueCom(startUrl: string) {
     appPlugin,
     androidUseCapacitor: true,
     BatteryOptimization: plugin('BatteryOptimization'),
-    Haptics,
+    Haptics: hapticsPlugin(),
     getLocationSearch: () => window.location.search || '',
     async getDeviceInfo() {
       const info = await getDeviceInfo();
