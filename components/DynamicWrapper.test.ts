@@ -57,6 +57,8 @@ describe('DynamicWrapper', () => {
     arrange();
     const wrapper = await show({ page: 'test', tab: 'oneStorage', id: '9' });
     expect(wrapper.find('.not-found').exists()).toBe(true);
+    // the record id is the page's property; on the not-found page it would become a DOM id
+    expect(wrapper.find('.not-found').attributes('id')).toBeUndefined();
     expect(wrapper.find('.page').exists()).toBe(false);
     expect(consoleError).toHaveBeenCalledWith('"/page/x" failed:', cause);
   });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { postFromFrame } from './shell-helpers';
 
 const testPage = '/page/test/tab/storeBridgeTest';
 
@@ -12,14 +13,10 @@ async function openShell(page: Page) {
   }, null, { timeout: 15_000 });
 }
 
-// An in-app navigation, as a tap on a link of the app makes it (no reload).
+// The older application asks the shell for the page, as a tap on one of its links does (no reload).
 async function navigate(page: Page, path: string) {
-  await page.evaluate((target) => {
-    const app = (window as unknown as {
-      blabla: { config: { globalProperties: { $router: { push(path: string): Promise<unknown> } } } };
-    }).blabla;
-    return app.config.globalProperties.$router.push(target).then(() => undefined);
-  }, path);
+  await postFromFrame(page, { type: 'frameRoute', route: path });
+  await expect(page).toHaveURL(new RegExp(path.replace(/\//g, '\\/') + '$'));
 }
 
 /** Listeners on the sources of the shell's stores, per store key and event. */
@@ -133,6 +130,8 @@ test.describe('dynamic pages', () => {
     await expect(page.getByText('Die von dir aufgerufene Seite konnte leider nicht gefunden werden!')).toBeVisible();
     await page.getByText('Zurück zur Startseite').click();
     await expect(page).toHaveURL(/\/page\/main$/);
+    // the older application's main page shows in the frame again
+    await expect(page.locator('[data-test="legacy-iframe"]')).toBeVisible();
   });
 
   test('a transaction path with an unknown tab shows the not-found page', async ({ page }) => {

@@ -79,6 +79,9 @@ function releaseWithCaller(release: () => void): void {
   scope.run(() => onScopeDispose(release));
 }
 
+// loads of a store still on their way, per store instance
+const runningLoads = new WeakMap<object, number>();
+
 const keyTable = new Map<string, ReturnType<typeof makeDefinition>>();
 
 function makeDefinition(key: string) {
@@ -133,6 +136,7 @@ function makeDefinition(key: string) {
         const listener = functions.getCollectionFactory!();
         sync.listener = listener;
         this._fetching = true;
+        runningLoads.set(this, (runningLoads.get(this) ?? 0) + 1);
 
         let source: SourceObject | undefined;
         let failed = false;
@@ -141,30 +145,39 @@ function makeDefinition(key: string) {
           this._fetching = false;
           this._errorMessage = fetchError;
         };
-        if (options.type === 'rel') {
-          try {
-            const loading = functions.getRelCollectionPromise!(collectionName, options.params);
-            // a plain promise without fail() is taken as well; its rejection counts as the failure
-            source = await (typeof loading?.fail === 'function' ? loading.fail(onFailure) : loading);
-          } catch {
-            if (!failed) onFailure();
+        try {
+          if (options.type === 'rel') {
+            try {
+              const loading = functions.getRelCollectionPromise!(collectionName, options.params);
+              // a plain promise without fail() is taken as well; its rejection counts as the failure
+              source = await (typeof loading?.fail === 'function' ? loading.fail(onFailure) : loading);
+            } catch {
+              if (!failed) onFailure();
+            }
+          } else if (options.type === 'base') {
+            try {
+              source = await functions.getBaseCollection!(collectionName).getForcedPromise(options.id);
+            } catch {
+              onFailure();
+            }
+          } else {
+            this._fetching = false;
+            throw new Error('Unknown type');
           }
-        } else if (options.type === 'base') {
-          try {
-            source = await functions.getBaseCollection!(collectionName).getForcedPromise(options.id);
-          } catch {
-            onFailure();
-          }
-        } else {
-          this._fetching = false;
-          throw new Error('Unknown type');
+        } finally {
+          runningLoads.set(this, (runningLoads.get(this) ?? 1) - 1);
         }
         if (failed) return;
         if (!source) {
           this._fetching = false;
           return;
         }
-        if (sync.stopped) return;
+        if (sync.stopped) {
+          // nothing is copied for a component that is gone, but the store must not stay "loading" when no
+          // other load of it is still on its way
+          if (!runningLoads.get(this)) this._fetching = false;
+          return;
+        }
 
         const raw = markRaw(source);
         this._modelOrCollection = raw;

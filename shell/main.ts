@@ -39,3 +39,6 @@ const crashReporting = startCrashReporting(app, router).catch((error) => {
 });
 
 void Promise.all([firstNavigation, crashReporting]).then(() => app.mount('#app'));
+
+// screens that are not built with the shell's modules reach the toasts through the entry module
+export { showSuccessToast, showErrorToast } from './toast';

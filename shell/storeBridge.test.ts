@@ -178,6 +178,21 @@ describe('loading', () => {
     expect(store.data).toEqual([{ id: 'a' }]);
   });
 
+  it('fails a sync of an unknown type without leaving the store loading', async () => {
+    handOver();
+    const failure = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const store = storeBridge.getRelCollection('userGroup', {});
+    relLoads[0]!.load.resolve(new Items([{ id: 1 }]));
+    await flush();
+    store.setup({ type: 'other' });
+    await flush();
+    expect(failure).toHaveBeenCalledWith(new Error('Unknown type'));
+    // a store left fetching would hold every later bridge promise of its key
+    expect(store._fetching).toBe(false);
+    expect(store.data).toEqual([{ id: 1 }]);
+    failure.mockRestore();
+  });
+
   it('follows the source\'s sync, update and change events with fresh copies', async () => {
     handOver();
     const store = storeBridge.getRelCollection('userGroup', {});
@@ -375,7 +390,38 @@ describe('listeners end with the component that asked', () => {
     relLoads[0]!.load.resolve(items);
     await flush();
     expect(listenerCount(items)).toBe(0);
-    expect(storeBridge.getRelCollection('post', {}).data).toEqual([]);
+    const store = storeBridge.getRelCollection('post', {});
+    expect(store.data).toEqual([]);
+  });
+
+  it.each([
+    ['no other load of the store runs', false, false],
+    ['another load of the store is still on its way', true, true],
+  ])('clears the loading flag for a removed component\'s load only when %s', async (_name, otherLoad, stillFetching) => {
+    handOver();
+    let store!: ReturnType<typeof storeBridge.getRelCollection>;
+    const page = mount(defineComponent({
+      setup() {
+        store = storeBridge.getRelCollection('post', {});
+        return () => h('div');
+      },
+    }));
+    if (otherLoad) storeBridge.getRelCollection('post', {});
+    await flush();
+    expect(store._fetching).toBe(true);
+    page.unmount();
+    const gone = new Items([{ id: 'gone' }]);
+    relLoads[0]!.load.resolve(gone);
+    await flush();
+    expect(store._fetching).toBe(stillFetching);
+    expect(store.data).toEqual([]);
+    expect(listenerCount(gone)).toBe(0);
+    if (otherLoad) {
+      relLoads[1]!.load.resolve(new Items([{ id: 'later' }]));
+      await flush();
+      expect(store._fetching).toBe(false);
+      expect(store.data).toEqual([{ id: 'later' }]);
+    }
   });
 
   it('keeps a listener made outside any component for the page\'s life', async () => {
