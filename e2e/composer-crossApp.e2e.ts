@@ -1,16 +1,6 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
-
-async function loginAs(page: Page, token: string) {
-  await page.addInitScript((t) => {
-    if (!sessionStorage.getItem('composer-e2e-token-set')) {
-      localStorage.setItem('xhrToken', t);
-      sessionStorage.setItem('composer-e2e-token-set', '1');
-    }
-  }, token);
-}
-
-const form = (page: Page) => page.locator('.page-add form.component-form:visible');
+import { loginAs, form } from './composer-helpers';
 
 async function chooseApps(page: Page, groupIds: string[]) {
   const f = form(page);

@@ -1,19 +1,5 @@
 import { test, expect } from './fixtures';
-import type { Page } from '@playwright/test';
-
-async function loginAs(page: Page, token: string) {
-  await page.addInitScript((t) => {
-    if (!sessionStorage.getItem('composer-e2e-token-set')) {
-      localStorage.setItem('xhrToken', t);
-      sessionStorage.setItem('composer-e2e-token-set', '1');
-    }
-  }, token);
-}
-
-const open = (page: Page, path: string) => page.goto('/index-legacy.html#' + path);
-const form = (page: Page) => page.locator('.page-add form.component-form:visible');
-const writes = async (standIn: { log(): Promise<Array<{ method: string; url: string; body?: unknown }>> }, prefix: string) =>
-  (await standIn.log()).filter((r) => (r.method === 'POST' || r.method === 'PUT') && r.url.startsWith(prefix));
+import { loginAs, open, form, writes } from './composer-helpers';
 
 test('a moderator edits another member\'s post and confirms the group change once', async ({ page, standIn }) => {
   await loginAs(page, await standIn.tokenFor('moderator@velarto.test', 'moderator-demo'));

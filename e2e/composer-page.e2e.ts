@@ -1,19 +1,5 @@
 import { test, expect } from './fixtures';
-import type { Page } from '@playwright/test';
-
-async function loginAs(page: Page, token: string) {
-  await page.addInitScript((t) => {
-    if (!sessionStorage.getItem('composer-e2e-token-set')) {
-      localStorage.setItem('xhrToken', t);
-      sessionStorage.setItem('composer-e2e-token-set', '1');
-    }
-  }, token);
-}
-
-const open = (page: Page, path: string) => page.goto('/index-legacy.html#' + path);
-
-/** The form of the composer that is on screen. */
-const form = (page: Page) => page.locator('.page-add form.component-form:visible');
+import { loginAs, open, form } from './composer-helpers';
 
 test('a logged-out visitor gets the login notice and no form', async ({ page }) => {
   await open(page, 'page/add/tab/event');
