@@ -25,6 +25,9 @@ describe('template local names and empty values', () => {
     ['<% if (!items.length) { %>empty<% } %>', { items: [] }, 'empty'],
     ['<% _.each(items, function (item) { %><%- item %>,<% }) %>', { items: [1, 2] }, '1,2,'],
     ['<% print(n + 1) %>', { n: 1 }, '2'],
+    // the template's own declarations may take a local name
+    ['<% const x = 1; %><%= x %>', {}, '1'],
+    ['<% let n = 2; %><%= n %>', { n: 5 }, '2'],
   ])('%s with %j gives %j', (src, data, out) => {
     expect(build(src)(data)).toBe(out);
   });

@@ -44,8 +44,10 @@ export function compileTemplate(source: string): string {
   const locals =
     'data=data==null?{}:data;var __h=function(k){return Object.prototype.hasOwnProperty.call(data,k)?data[k]:globalThis[k];};' +
     names.map((n) => `var ${n}=__h(${JSON.stringify(n)});`).join('');
+  // the template's own code runs in an inner scope, so its `let`/`const` may reuse a local name
   const open = body.indexOf('{') + 1;
-  return body.slice(0, open) + '\n' + locals + body.slice(open);
+  const close = body.lastIndexOf('}');
+  return body.slice(0, open) + '\n' + locals + 'return (function(){' + body.slice(open, close) + '}).call(this);\n}';
 }
 
 export default function legacyTemplates(): Plugin {

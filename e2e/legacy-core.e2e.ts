@@ -52,6 +52,29 @@ test('alone: a refused login shows the server message as text', async ({ page, s
   await expect(page.locator('.page-login')).toBeVisible();
 });
 
+test('alone: an empty login form is not sent; each empty field says it is required', async ({ page, standIn }) => {
+  await page.goto('/index-legacy.html#page/login/tab/login');
+  const submit = page.locator('form.login-form button[type=submit]');
+  const cases = [
+    { mail: '', password: '', errors: ['#login-mail-error', '#login-password-error'] },
+    { mail: MAIL, password: '', errors: ['#login-password-error'] },
+    { mail: '   ', password: PASSWORD, errors: ['#login-mail-error'] },
+  ];
+  for (const { mail, password, errors } of cases) {
+    await page.locator('#login-mail').fill(mail);
+    await page.locator('#login-password').fill(password);
+    await submit.click();
+    await expect(page.locator('.field-error')).toHaveCount(errors.length);
+    for (const sel of errors) await expect(page.locator(sel)).toHaveText('Dieses Feld ist ein Pflichtfeld.');
+  }
+  expect((await standIn.log()).filter((r) => r.url.startsWith('/api/login'))).toEqual([]);
+  // filled in, it is sent and the messages go
+  await page.locator('#login-mail').fill(MAIL);
+  await submit.click();
+  await expect(page.locator('.greeting')).toContainText('Hallo');
+  expect((await standIn.log()).filter((r) => r.method === 'POST' && r.url.startsWith('/api/login'))).toHaveLength(1);
+});
+
 test('a path nothing builds yet shows "page not available"', async ({ page, standIn }) => {
   void standIn;
   await page.goto('/index-legacy.html#page/statistics/tab/overview');

@@ -13,7 +13,7 @@ async function logIn(page: Page, mail: string, password: string) {
 test.describe('the post page\'s back control returns to the list the post was opened from', () => {
   const cases = [
     { tab: 'bookTable', path: '/page/main/tab/bookTable', post: '/page/detail/tab/article-108' },
-    { tab: 'calendar', path: '/page/main/tab/calendar', post: '/page/detail/tab/event-102' },
+    { tab: 'calendar', path: '/page/main/tab/calendar', post: '/page/detail/tab/event-101' },
     { tab: 'dashboard', path: '/page/main', post: '/page/detail/tab/event-101' },
   ];
   for (const { tab, path, post } of cases) {
@@ -41,6 +41,15 @@ test.describe('the post page\'s back control returns to the list the post was op
     await expect(page).toHaveURL(/\/page\/main$/);
     await expect(frame.locator('.tabs a.tab-dashboard')).toHaveClass(/active/);
   });
+});
+
+test('the calendar tab lists upcoming events only', async ({ page, standIn }) => {
+  void standIn;
+  await page.goto('/page/main/tab/calendar');
+  const rows = page.frameLocator('#legacy-page').locator('ul.posts li.post-row a');
+  // the seed's main group has one event to come (101) and one that is over (102)
+  await expect(rows).toHaveCount(1);
+  await expect(rows).toHaveAttribute('href', '#page/detail/tab/event-101');
 });
 
 test('the members of a group are listed by name', async ({ page, standIn }) => {

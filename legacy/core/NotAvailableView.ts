@@ -9,10 +9,27 @@ export function notAvailableView(moduleId: string): typeof LegacyView {
     override preinitialize(options?: Record<string, unknown>): void {
       super.preinitialize(options);
       this.className = 'page page-not-available';
+      this.events = { 'simpleTap .navbar .left': 'back' };
+    }
+
+    back(e: Event): void {
+      e.preventDefault();
+      void this.app.gotoPath('back:page/main');
     }
 
     override render(): this {
       this.beforeRender();
+      const header = document.createElement('header');
+      header.className = 'navbar';
+      header.setAttribute('aria-label', translate('Kopfzeile'));
+      const left = document.createElement('button');
+      left.type = 'button';
+      left.className = 'left';
+      left.setAttribute('aria-label', translate('Zurück'));
+      left.textContent = '‹';
+      const title = document.createElement('div');
+      title.className = 'title';
+      header.append(left, title, document.createElement('span'));
       const wrap = document.createElement('div');
       wrap.className = 'content';
       const h = document.createElement('h1');
@@ -20,11 +37,11 @@ export function notAvailableView(moduleId: string): typeof LegacyView {
       const p = document.createElement('p');
       p.textContent = translate('Diese Seite gibt es in dieser Version nicht.');
       const back = document.createElement('a');
-      back.className = 'left button';
+      back.className = 'button';
       back.href = '#page/main';
       back.textContent = translate('Zur Startseite');
       wrap.append(h, p, back);
-      this.el.replaceChildren(wrap);
+      this.el.replaceChildren(header, wrap);
       this.el.dataset.module = moduleId;
       this.afterRender();
       this.trigger('afterRender', this);

@@ -1,7 +1,7 @@
 // The older application's core object `app`: collections and records over REST, drafts on the device,
 // login state, router, texts, notices and the helpers every screen uses.
 import { Backbone, _ } from './lib';
-import { BaseCollection, BaseModel, setRestRoot, stableFilter, getRestRoot } from './records';
+import { BaseCollection, BaseModel, setRestRoot, stableFilter, getRestRoot, defineRecordType } from './records';
 import { requestJson, NetworkError, legacyPromise, type Answer, type LegacyPromise } from './request';
 import { getTempModel, getTempCollection, localStorageSync, TempModel, TempCollection } from './temp';
 import { I18n } from './i18n';
@@ -54,6 +54,15 @@ export interface VueCom {
 
 type BaseColl = BaseCollection & Partial<DashboardCollection>;
 
+/** The user's memberships (`userGroup` records with `group`, `status`, `roleId`). */
+export interface MembershipCollection extends BaseCollection {
+  /**
+   * The memberships in groups of that type (`groupType` of `constants`). A group record that is not held yet
+   * starts loading and its membership is left out until it has come ("sync" of the base collection "group").
+   */
+  filterByGroupType(groupType: number | string): BaseModel[];
+}
+
 export interface LegacyApp {
   myConfig: MyConfig;
   constants: Constants;
@@ -77,7 +86,9 @@ export interface LegacyApp {
   getUserContentStatus(baseType: string, id: string | number, force?: boolean): BaseModel;
   setUserContentStatus(baseType: string, id: string | number, fields: Record<string, unknown>): Promise<Answer>;
   getLoginModel(): LoginModel;
-  getCurrentGroupCollection(): BaseCollection;
+  getCurrentGroupCollection(): MembershipCollection;
+  /** Whether the phone the shell runs on is an iOS device (from "init-environment"; false alone). */
+  isIos(): boolean;
 
   gotoPath(path: string, options?: RouteOptions): Promise<void>;
   getCleanFragment(): string;
@@ -206,7 +217,25 @@ export const app: LegacyApp = {
   getLoginModel: () => login,
 
   getCurrentGroupCollection() {
-    return app.getRelCollection('userGroup', { user: login.id ?? '' });
+    const c = app.getRelCollection('userGroup', { user: login.id ?? '' }) as MembershipCollection;
+    if (!c.filterByGroupType) {
+      c.filterByGroupType = (groupType) => {
+        const groups = app.getBaseCollection('group');
+        return c.filter((m) => {
+          const id = m.get('group');
+          if (id == null || id === '') return false;
+          const g = groups.getForced(id);
+          return !g._fetching && g.get('groupType') != null && String(g.get('groupType')) === String(groupType);
+        });
+      };
+    }
+    return c;
+  },
+
+  isIos() {
+    const env = app.environment as { deviceInfo?: { platform?: unknown } | null; platformInfo?: { platform?: unknown } } | null;
+    const platform = env?.deviceInfo?.platform ?? env?.platformInfo?.platform ?? '';
+    return String(platform).toLowerCase() === 'ios';
   },
 
   gotoPath: (path, options) => app.router.gotoPath(path, options),
@@ -295,6 +324,35 @@ export const app: LegacyApp = {
     window.open(address.href, '_blank', 'noopener');
   },
 };
+
+/** A flag the server put on the record (1, "1", true), or undefined when it gave none. */
+function serverFlag(record: BaseModel, field: string): boolean | undefined {
+  const v = record.get(field);
+  if (v === undefined || v === null || v === '') return undefined;
+  return v === true || v === 1 || v === '1';
+}
+
+/** A group record: what the logged-in user may do in the group (the server's flag wins where it sent one). */
+export class GroupModel extends BaseModel {
+  /** May post in the group: members (any role in it) and admins of the app; never blocked or logged-out users. */
+  isAllowedAddContent(): boolean {
+    if (!login.isLoggedIn() || login.isBlocked()) return false;
+    const given = serverFlag(this, 'isAllowedAddContent');
+    if (given !== undefined) return given;
+    return login.isAdmin() || login.roleIn(this.id as string | number) !== undefined;
+  }
+
+  /** Administers the group: a role up to `admin` of the role table in it, or an admin of the app. */
+  isAdmin(): boolean {
+    if (!login.isLoggedIn()) return false;
+    const given = serverFlag(this, 'isAdmin');
+    if (given !== undefined) return given;
+    if (login.isAdmin()) return true;
+    const role = login.roleIn(this.id as string | number);
+    return role !== undefined && role <= Number(login.aRole.admin ?? 10);
+  }
+}
+defineRecordType('group', GroupModel);
 
 /** Forgets every cached collection, so the next request loads afresh (after a login change). */
 export function resetCaches(): void {

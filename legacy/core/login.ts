@@ -37,14 +37,32 @@ export class LoginModel extends Backbone.Model {
     return !!this.get('isSuperAdmin');
   }
 
-  /** Roles per group id; smaller numbers carry more rights. */
+  /** The role table (admin, moderator, editor, user) together with the user's roles under the group ids. */
   get aRole(): Record<string, number> {
     return (this.get('aRole') as Record<string, number>) ?? {};
   }
 
-  /** The strongest role over all groups (Infinity without any). */
+  /**
+   * The user's own role per group id. `aRole` also holds the role table (admin 10 …), which is no role of the
+   * user: only `aGroupRole`, or the group-id keys of `aRole`, count.
+   */
+  groupRoles(): Record<string, number> {
+    const own = this.get('aGroupRole') as Record<string, number> | undefined;
+    if (own && typeof own === 'object') return own;
+    const out: Record<string, number> = {};
+    for (const [k, v] of Object.entries(this.aRole)) if (/^\d+$/.test(k)) out[k] = v;
+    return out;
+  }
+
+  roleIn(groupId: string | number | null | undefined): number | undefined {
+    if (groupId == null || groupId === '') return undefined;
+    const role = this.groupRoles()[String(groupId)];
+    return role == null || Number.isNaN(Number(role)) ? undefined : Number(role);
+  }
+
+  /** The strongest role over the user's groups (Infinity without any). */
   getMaxRole(): number {
-    const roles = Object.values(this.aRole).map(Number).filter((n) => !Number.isNaN(n));
+    const roles = Object.values(this.groupRoles()).map(Number).filter((n) => !Number.isNaN(n));
     return roles.length ? Math.min(...roles) : Infinity;
   }
 
@@ -53,8 +71,8 @@ export class LoginModel extends Backbone.Model {
     if (!this.isLoggedIn()) return false;
     if (this.isAdmin()) return true;
     if (groupId == null || groupId === '') return this.getMaxRole() <= 30;
-    const role = this.aRole[String(groupId)];
-    return role != null && Number(role) <= 30;
+    const role = this.roleIn(groupId);
+    return role != null && role <= 30;
   }
 
   hasFeature(name: string): boolean {

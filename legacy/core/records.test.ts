@@ -128,6 +128,112 @@ describe('temp models', () => {
     await vi.waitFor(() => expect(m.get('title')).toBe('Buch'));
     expect(calls[0].url).toBe('/api/article/108');
   });
+
+  // an emptied draft of a saved post keeps only its id; after a reload it must show the post again
+  it.each([
+    ['holds only the id', { id: 108 }, true],
+    ['is empty', {}, true],
+    ['holds typed fields', { id: 108, title: 'Mein Entwurf' }, false],
+  ])('a stored draft that %s: filled from the server or kept', async (_label, stored, loads) => {
+    localStorage.setItem('temp-model-article-108', JSON.stringify(stored));
+    handler = () => ({ body: { id: 108, title: 'Buch' } });
+    const m = getTempModel(108, 'article');
+    if (loads) {
+      await vi.waitFor(() => expect(m.get('title')).toBe('Buch'));
+      expect(calls.map((c) => c.url)).toEqual(['/api/article/108']);
+    } else {
+      expect(m.get('title')).toBe('Mein Entwurf');
+      expect(calls).toEqual([]);
+    }
+  });
+});
+
+describe('memberships and groups', () => {
+  const groups = [
+    { id: 10, groupType: 1 },
+    { id: 11, groupType: 2 },
+    { id: 12, groupType: 3 },
+    { id: 13, groupType: 2 },
+  ];
+  beforeEach(() => {
+    app.login.setLogin({ id: 4, aRole: { 10: 40, 11: 40, 12: 10, 13: 40, admin: 10, moderator: 20, editor: 30, user: 40 } });
+    handler = (_m, url) => {
+      if (url.startsWith('/api/userGroup?')) {
+        return { body: [10, 11, 12, 13].map((g) => ({ id: `4-${g}`, user: 4, group: g, status: 1 })) };
+      }
+      const g = groups.find((x) => url === `/api/group/${x.id}`);
+      return { body: g ?? { id: '-' } };
+    };
+  });
+  afterEach(() => app.login.setLogin(null));
+
+  it('filterByGroupType gives the memberships in groups of that type, once their group records came', async () => {
+    const memberships = await app.getRelCollectionPromise('userGroup', { user: 4 });
+    expect(app.getCurrentGroupCollection()).toBe(memberships);
+    // the group records are not held yet: nothing is known, they start loading
+    expect(app.getCurrentGroupCollection().filterByGroupType(2)).toEqual([]);
+    await vi.waitFor(() => expect(app.getBaseCollection('group').every((g) => !g._fetching)).toBe(true));
+    const ids = (type: number | string) => app.getCurrentGroupCollection().filterByGroupType(type).map((m) => m.get('group'));
+    expect(ids(2)).toEqual([11, 13]);
+    expect(ids('3')).toEqual([12]);
+    expect(ids(9)).toEqual([]);
+  });
+
+  it.each([
+    ['a member', { id: 4, aRole: { 11: 40, admin: 10 } }, 11, true, false],
+    ['an admin of the group by role', { id: 1, aRole: { 11: 10, admin: 10 } }, 11, true, true],
+    ['a moderator of the group', { id: 2, aRole: { 11: 20, admin: 10 } }, 11, true, false],
+    ['no member (the role table alone is no role)', { id: 5, aRole: { 10: 40, admin: 10, moderator: 20 } }, 11, false, false],
+    ['an admin of the app', { id: 6, isAdmin: 1, aRole: { 10: 10 } }, 11, true, true],
+    ['a blocked member', { id: 7, isBlocked: 1, aRole: { 11: 40 } }, 11, false, false],
+    ['logged out', null, 11, false, false],
+    ['a member whom the server refuses', { id: 4, aRole: { 11: 40 } }, 11, false, false, { isAllowedAddContent: 0 }],
+    ['a supporter whom the server lets post', { id: 5, aRole: {} }, 11, true, false, { isAllowedAddContent: '1' }],
+    ['an admin by the server\'s word', { id: 5, aRole: {} }, 11, false, true, { isAdmin: 1 }],
+  ])('a group record tells %s whether they may post there and administer it', (_label, loginRecord, groupId, mayPost, admin, flags?: Record<string, unknown>) => {
+    app.login.setLogin(loginRecord);
+    const group = app.getBaseCollection('group').add({ id: groupId, groupType: 2, ...(flags ?? {}) }) as unknown as {
+      isAllowedAddContent(): boolean;
+      isAdmin(): boolean;
+    };
+    expect([group.isAllowedAddContent(), group.isAdmin()]).toEqual([mayPost, admin]);
+    // getForced makes the same kind of record
+    const forced = app.getBaseCollection('group').getForced(groupId) as unknown as { isAdmin(): boolean };
+    expect(forced).toBe(group);
+  });
+});
+
+describe('login roles', () => {
+  afterEach(() => app.login.setLogin(null));
+
+  // the server's `aRole` also carries the role table (admin 10, moderator 20 …), which is nobody's own role
+  it.each([
+    ['a member', { 10: 40, 11: 40 }, 40, false, false],
+    ['an editor of the main group', { 10: 30 }, 30, true, true],
+    ['a moderator of a subgroup only', { 10: 40, 11: 20 }, 20, true, false],
+    ['no group at all', {}, Infinity, false, false],
+  ])('%s', (_label, own, maxRole, moderatesSome, moderatesMain) => {
+    app.login.setLogin({ id: 4, aRole: { ...own, admin: 10, moderator: 20, editor: 30, user: 40 }, aGroupRole: own });
+    expect([app.login.getMaxRole(), app.login.isModerator(), app.login.isModerator(10)]).toEqual([maxRole, moderatesSome, moderatesMain]);
+    // without `aGroupRole` the group-id keys of `aRole` count
+    app.login.setLogin({ id: 4, aRole: { ...own, admin: 10, moderator: 20, editor: 30, user: 40 } });
+    expect([app.login.getMaxRole(), app.login.isModerator(), app.login.isModerator(10)]).toEqual([maxRole, moderatesSome, moderatesMain]);
+  });
+});
+
+describe('iOS from the shell\'s environment', () => {
+  afterEach(() => (app.environment = null));
+
+  it.each([
+    ['iOS', { deviceInfo: { platform: 'iOS' }, platformInfo: { platform: 'iOS' } }, true],
+    ['ios in lower case', { deviceInfo: { platform: 'ios' }, platformInfo: {} }, true],
+    ['Android', { deviceInfo: { platform: 'Android' }, platformInfo: { platform: 'Android' } }, false],
+    ['a browser (no device)', { deviceInfo: null, platformInfo: { isLocalStorageAllowed: false } }, false],
+    ['no shell', null, false],
+  ])('%s', (_label, env, ios) => {
+    app.environment = env as Record<string, unknown> | null;
+    expect(app.isIos()).toBe(ios);
+  });
 });
 
 describe('restErrorHandling', () => {

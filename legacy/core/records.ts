@@ -170,6 +170,14 @@ export class BaseModel extends Backbone.Model {
   }
 }
 
+type RecordClass = new (attrs?: any, options?: any) => BaseModel;
+const recordClasses = new Map<string, RecordClass>();
+
+/** Gives the records of one type methods of their own (made by every collection of that name). */
+export function defineRecordType(name: string, cls: RecordClass): void {
+  recordClasses.set(name, cls);
+}
+
 export class BaseCollection extends Backbone.Collection<BaseModel> {
   declare model: new (attrs?: any, options?: any) => BaseModel;
   _name!: string;
@@ -185,7 +193,8 @@ export class BaseCollection extends Backbone.Collection<BaseModel> {
     this._fetched = false;
     // `new collection.model(attrs)` makes a record of this collection's type even outside the collection
     const name = this._name;
-    this.model = class extends BaseModel {
+    const Base = (recordClasses.get(name) ?? BaseModel) as typeof BaseModel;
+    this.model = class extends Base {
       override preinitialize(attrs?: any, opts?: any): void {
         super.preinitialize(attrs, { ...opts, name: opts?.name ?? name });
       }
@@ -229,7 +238,7 @@ export class BaseCollection extends Backbone.Collection<BaseModel> {
   getForced(id: string | number): BaseModel {
     let m = this.get(id as any);
     if (!m) {
-      m = new BaseModel({ id }, { name: this._name });
+      m = new this.model({ id }, { name: this._name });
       this.add(m);
       m.load().catch(() => undefined);
     }

@@ -63,9 +63,15 @@ export const localStorageSync = {
   },
 };
 
+/** A stored draft with nothing in it but its id (what an emptied draft of a saved post leaves). */
+function holdsOnlyId(stored: Record<string, unknown> | undefined): boolean {
+  if (!stored) return true;
+  return Object.entries(stored).every(([k, v]) => k === 'id' || v === undefined);
+}
+
 /**
  * The temp record under `key` of type `type`. A stored draft comes back as it was; a key that is a record id
- * and has no draft yet is filled from the server (`_fetching` until "sync").
+ * and has no draft yet, or a draft that holds only the id, is filled from the server (`_fetching` until "sync").
  */
 export function getTempModel(key: string | number, type = 'tempModel'): TempModel {
   const k = String(key);
@@ -77,7 +83,7 @@ export function getTempModel(key: string | number, type = 'tempModel'): TempMode
   m._storageKey = sk;
   m._tempKey = k;
   models.set(sk, m);
-  if (!stored && /^\d+$/.test(k) && type !== 'tempModel') {
+  if (holdsOnlyId(stored) && /^\d+$/.test(k) && type !== 'tempModel') {
     m.set({ id: Number(k) }, { silent: true });
     m.load().then(
       () => localStorageSync.write(m!),

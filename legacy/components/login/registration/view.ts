@@ -9,7 +9,7 @@ export default class RegistrationView extends LegacyView {
     super.preinitialize(options);
     this.template = tpl;
     this.className = 'page page-registration';
-    this.events = { 'submit form': 'submitForm' };
+    this.events = { 'submit form': 'submitForm', 'simpleTap .back': 'back' };
   }
 
   override serialize(): Record<string, unknown> {
@@ -32,5 +32,10 @@ export default class RegistrationView extends LegacyView {
     } catch {
       this.app.getErrorPopup(t(NETWORK_ERROR_TEXT));
     }
+  }
+
+  back(e: Event): void {
+    e.preventDefault();
+    void this.app.gotoPath('back:page/login/tab/login');
   }
 }

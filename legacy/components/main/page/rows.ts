@@ -4,11 +4,22 @@ import type { BaseModel } from '../../../core/records';
 import { translate } from '../../../core/app';
 import baseType from '../../dashboard/baseType';
 
-export function formatDate(value: unknown): string {
-  if (!value) return '';
+/** A record's date text ("YYYY-MM-DD HH:mm:ss") as a date, or null. */
+export function parseDate(value: unknown): Date | null {
+  if (!value) return null;
   const d = new Date(String(value).replace(/^(\d{4}-\d{2}-\d{2}) /, '$1T'));
-  if (Number.isNaN(d.getTime())) return '';
-  return d.toLocaleString('de-DE', { dateStyle: 'medium', timeStyle: 'short' });
+  return Number.isNaN(d.getTime()) ? null : d;
+}
+
+export function formatDate(value: unknown): string {
+  const d = parseDate(value);
+  return d ? d.toLocaleString('de-DE', { dateStyle: 'medium', timeStyle: 'short' }) : '';
+}
+
+/** An event that has not ended yet (its end, else its start, is not past). */
+export function isUpcoming(record: { get(field: string): unknown }, now = Date.now()): boolean {
+  const end = parseDate(record.get('endDateTime')) ?? parseDate(record.get('dateTime'));
+  return !!end && end.getTime() >= now;
 }
 
 export function detailPath(record: BaseModel, type?: string): string {

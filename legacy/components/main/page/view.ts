@@ -1,9 +1,10 @@
 // The main page: the dashboard's posts newest first, and its book-table and calendar tabs as plain lists.
+import type Backbone from 'backbone';
 import { LegacyView, type ViewOptions } from '../../../core/LegacyView';
 import ViewCollection from '../../listViewManager/viewCollection';
 import type { BaseCollection, BaseModel } from '../../../core/records';
 import tpl from './template.html';
-import { postRow } from './rows';
+import { postRow, isUpcoming } from './rows';
 
 interface Tab {
   name: string;
@@ -45,7 +46,13 @@ export default class MainPageView extends LegacyView {
     };
   }
 
-  collection_(): { collection: BaseCollection; orderKey: string; orderDirection: 1 | -1; emptyText: string } {
+  collection_(): {
+    collection: BaseCollection;
+    orderKey: string;
+    orderDirection: 1 | -1;
+    emptyText: string;
+    filterChild?: (record: Backbone.Model) => boolean;
+  } {
     const group = this.app.myConfig.defaultGroupId;
     switch (this.current()) {
       case 'bookTable':
@@ -61,6 +68,8 @@ export default class MainPageView extends LegacyView {
           orderKey: 'dateTime',
           orderDirection: 1,
           emptyText: 'Es gibt keine anstehenden Veranstaltungen.',
+          // the calendar lists what is still to come, as its empty text says
+          filterChild: (record) => isUpcoming(record),
         };
       default:
         return {
@@ -74,7 +83,7 @@ export default class MainPageView extends LegacyView {
 
   override afterRender(): void {
     if (this.list) return;
-    const { collection, orderKey, orderDirection, emptyText } = this.collection_();
+    const { collection, orderKey, orderDirection, emptyText, filterChild } = this.collection_();
     const kind = this.current();
     this.list = new ViewCollection(false, {
       parentCollection: collection,
@@ -83,6 +92,7 @@ export default class MainPageView extends LegacyView {
       orderKey,
       orderDirection,
       emptyText,
+      filterChild,
       getSubView: (record) => postRow(record as BaseModel, kind === 'dashboard' ? undefined : kind === 'bookTable' ? 'article' : 'event'),
     });
     // the list renders its rows on this view's "afterRender", which follows right after this step
