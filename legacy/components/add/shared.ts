@@ -104,16 +104,9 @@ export function emptyDraft(app: AnyApp, draft: any): void {
   }
 }
 
-export function isIos(): boolean {
-  const w = window as any;
-  let fake: any;
-  try {
-    fake = w.fakePhone ?? w.parent?.fakePhone;
-  } catch {
-    fake = undefined;
-  }
-  const platform = fake?.platform ?? w.Capacitor?.getPlatform?.() ?? '';
-  return String(platform).toLowerCase() === 'ios';
+/** Whether the app runs on an iOS phone, as the shell's "init-environment" told the core. */
+export function isIos(app: AnyApp): boolean {
+  return typeof app?.isIos === 'function' ? Boolean(app.isIos()) : false;
 }
 
 /** Runs `fn` at most once; later calls do nothing (a second tap on a confirming button). */

@@ -92,13 +92,12 @@ describe('draft input', () => {
 
 describe('keyboard class on iOS', () => {
   afterEach(() => {
-    delete (window as any).fakePhone;
     document.body.classList.remove('ios-keyboard-open');
   });
 
   it.each(['input', 'select', 'textarea', 'button'])('focus on a %s opens it, blur takes it away', (tag) => {
-    (window as any).fakePhone = { platform: 'iOS' };
     const page = new AddPageView({});
+    (page as any).app.environment = { deviceInfo: { platform: 'iOS' }, platformInfo: {} };
     const FormView = Backbone.View.extend({ events: page.buildEvents() });
     const form = new FormView() as any;
     form.el.innerHTML = `<form class="component-form"><${tag} class="c"></${tag}></form>`;
@@ -109,6 +108,14 @@ describe('keyboard class on iOS', () => {
     el.blur();
     expect(document.body.classList.contains('ios-keyboard-open')).toBe(false);
     form.remove();
+    (page as any).app.environment = null;
+  });
+
+  it('is not set on other platforms', () => {
+    const page = new AddPageView({});
+    (page as any).app.environment = { deviceInfo: { platform: 'android' }, platformInfo: {} };
+    expect(Object.keys(page.buildEvents()).some((k) => k.startsWith('focus'))).toBe(false);
+    (page as any).app.environment = null;
   });
 });
 

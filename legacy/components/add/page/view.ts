@@ -418,7 +418,7 @@ export class AddPageView extends LegacyView {
         field.val('').trigger('change');
       },
     };
-    if (isIos()) {
+    if (isIos(this.app)) {
       events['focus input, select, textarea, button'] = () => document.body.classList.add('ios-keyboard-open');
       events['blur input, select, textarea, button'] = () => document.body.classList.remove('ios-keyboard-open');
     }
