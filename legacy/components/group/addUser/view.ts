@@ -1,13 +1,12 @@
 // Adding users to a group ("page/group/tab/addUser-" + group id): the invite link and the members.
-import { LegacyView, type ViewOptions } from '../../../core/LegacyView';
+import type { ViewOptions } from '../../../core/LegacyView';
+import { PlainPageView } from '../../../core/PlainPageView';
 import tpl from './template.html';
 
-export default class GroupAddUserView extends LegacyView {
+export default class GroupAddUserView extends PlainPageView {
   override preinitialize(options?: ViewOptions): void {
     super.preinitialize(options);
     this.template = tpl;
-    this.className = 'page';
-    this.events = { 'simpleTap .back': 'back' };
   }
 
   override initialize(options: ViewOptions = {}): void {
@@ -39,16 +38,11 @@ export default class GroupAddUserView extends LegacyView {
     return name || String(userId ?? '');
   }
 
-  override serialize(): Record<string, unknown> {
-    return { t: (text: string, ...a: unknown[]) => this.app.i18n.translate(text).fetch(...a),
+  override pageData(): Record<string, unknown> {
+    return {
       group: this.groupId() ? this.app.getBaseCollection('group').get(Number(this.groupId())) : null,
       members: this.groupId() ? this.app.getRelCollection('userGroup', { group: Number(this.groupId()) }) : { each() {} },
       link: location.origin + '/page/group/tab/welcome-' + this.groupId(),
       userName: (id: unknown) => this.userName(id) };
-  }
-
-  back(e: Event): void {
-    e.preventDefault();
-    void this.app.gotoPath('back:page/main');
   }
 }

@@ -1,13 +1,12 @@
 // The app's admin page ("page/velartoApp/tab/detail-" + app id).
-import { LegacyView, type ViewOptions } from '../../../core/LegacyView';
+import type { ViewOptions } from '../../../core/LegacyView';
+import { PlainPageView } from '../../../core/PlainPageView';
 import tpl from './template.html';
 
-export default class VelartoAppDetailView extends LegacyView {
+export default class VelartoAppDetailView extends PlainPageView {
   override preinitialize(options?: ViewOptions): void {
     super.preinitialize(options);
     this.template = tpl;
-    this.className = 'page';
-    this.events = { 'simpleTap .back': 'back' };
   }
 
   override initialize(options: ViewOptions = {}): void {
@@ -22,14 +21,9 @@ export default class VelartoAppDetailView extends LegacyView {
     return String((this.options.aTabName as string[] | undefined)?.[1] || this.app.myConfig.velartoAppId);
   }
 
-  override serialize(): Record<string, unknown> {
-    return { t: (text: string, ...a: unknown[]) => this.app.i18n.translate(text).fetch(...a),
+  override pageData(): Record<string, unknown> {
+    return {
       id: this.appId(),
       record: /^\d+$/.test(this.appId()) ? this.app.getBaseCollection('velartoApp').get(Number(this.appId())) : null };
-  }
-
-  back(e: Event): void {
-    e.preventDefault();
-    void this.app.gotoPath('back:page/main');
   }
 }
