@@ -45,6 +45,33 @@ export function relationUrl(name: string, filter: unknown): string {
   return recordUrl(name) + '?filter=' + encodeURIComponent(stableFilter(filter));
 }
 
+
+/**
+ * One GET of a record or a list: `_fetching` while it runs, then the answer applied and "sync", or "error"
+ * and the failure passed on.
+ */
+function loadOnce<T extends { _fetching: boolean; trigger(name: string, ...args: unknown[]): unknown }>(
+  target: T,
+  url: string,
+  apply: (data: unknown) => unknown,
+  settle: () => void,
+): Promise<T> {
+  target._fetching = true;
+  return requestJson('GET', url).then(
+    (data) => {
+      target._fetching = false;
+      target.trigger('sync', target, apply(data), {});
+      return target;
+    },
+    (err) => {
+      target._fetching = false;
+      settle();
+      target.trigger('error', target, err, {});
+      throw err;
+    },
+  );
+}
+
 export class BaseModel extends Backbone.Model {
   /** the record type (collection name) */
   _name!: string;
@@ -89,24 +116,11 @@ export class BaseModel extends Backbone.Model {
 
   /** Loads the record; the promise settles when the server answered. */
   load(): Promise<this> {
-    if (this._loading) return this._loading;
-    this._fetching = true;
-    this._loading = requestJson('GET', this.url()).then(
-      (data) => {
-        this._fetching = false;
-        this._loading = undefined;
-        this.set(this.parse(data));
-        this.trigger('sync', this, data, {});
-        return this;
-      },
-      (err) => {
-        this._fetching = false;
-        this._loading = undefined;
-        this.trigger('error', this, err, {});
-        throw err;
-      },
-    );
-    return this._loading;
+    return (this._loading ??= loadOnce(this, this.url(), (data) => {
+      this._loading = undefined;
+      this.set(this.parse(data));
+      return data;
+    }, () => (this._loading = undefined)));
   }
 
   override fetch(): any {
@@ -208,26 +222,13 @@ export class BaseCollection extends Backbone.Collection<BaseModel> {
   }
 
   load(): Promise<this> {
-    if (this._loading) return this._loading;
-    this._fetching = true;
-    this._loading = requestJson('GET', (this as any).url()).then(
-      (data) => {
-        this._fetching = false;
-        this._fetched = true;
-        this._loading = undefined;
-        const list = Array.isArray(data) ? data : [];
-        this.set(list, { merge: true, remove: true });
-        this.trigger('sync', this, list, {});
-        return this;
-      },
-      (err) => {
-        this._fetching = false;
-        this._loading = undefined;
-        this.trigger('error', this, err, {});
-        throw err;
-      },
-    );
-    return this._loading;
+    return (this._loading ??= loadOnce(this, (this as any).url(), (data) => {
+      this._fetched = true;
+      this._loading = undefined;
+      const list = Array.isArray(data) ? data : [];
+      this.set(list, { merge: true, remove: true });
+      return list;
+    }, () => (this._loading = undefined)));
   }
 
   override fetch(): any {
