@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { build, defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import legacy from '@vitejs/plugin-legacy';
 import { resolve } from 'node:path';
@@ -14,6 +14,37 @@ function moduleSideEffects(id: string): boolean {
   return !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id);
 }
 
+// The service worker is a script of its own at the root of the app, so that its scope covers every path. It is
+// bundled apart, as one classic script: the page bundle's shared chunks and module syntax have no place in it.
+function serviceWorker(): Plugin {
+  let code: Promise<string> | undefined;
+  return {
+    name: 'service-worker',
+    apply: 'build',
+    buildStart() {
+      code = build({
+        configFile: false,
+        root,
+        logLevel: 'warn',
+        build: {
+          write: false,
+          emptyOutDir: false,
+          lib: { entry: resolve(root, 'shell/serviceWorker.ts'), formats: ['iife'], name: 'serviceWorker', fileName: () => 'sw.js' },
+        },
+      }).then((result) => {
+        const outputs = (Array.isArray(result) ? result : [result]) as Array<{ output?: Array<{ type: string; code?: string }> }>;
+        const chunk = outputs.flatMap((o) => o.output ?? []).find((item) => item.type === 'chunk');
+        if (!chunk?.code) throw new Error('the service worker bundle is empty');
+        return chunk.code;
+      });
+    },
+    async generateBundle(_options, bundle) {
+      if (!code || bundle['sw.js']) return;
+      this.emitFile({ type: 'asset', fileName: 'sw.js', source: await code });
+    },
+  };
+}
+
 export default defineConfig({
   root,
   publicDir: 'public',
@@ -25,6 +56,7 @@ export default defineConfig({
     }),
     legacy({ targets: ['defaults', 'not IE 11'], renderModernChunks: true }),
     externalScripts(),
+    serviceWorker(),
   ],
   build: {
     outDir: 'dist',

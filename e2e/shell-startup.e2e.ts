@@ -15,9 +15,9 @@ test('a shell page asked for first opens over the main page a second later, sile
   );
   expect(firstPage).toBe('/page/donation/tab/donate-42');
 
-  // the frame shows the main page meanwhile
+  // the frame is sent the main page meanwhile (whether it is still on screen depends on how long the hand-over
+  // took against the one-second timer, so that is checked after going back below)
   await expect.poll(async () => (await frameMessages(page, 'route')).map((m) => m.route)).toContain('/page/main');
-  await expect(page.locator('[data-test="legacy-iframe"]')).toBeVisible();
 
   await page.waitForURL(/\/page\/donation\/tab\/donate-42$/);
   await expect(page.locator('[data-test="legacy-iframe"]')).toBeHidden();

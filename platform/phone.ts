@@ -33,8 +33,28 @@ export interface FakePhone {
   insets?: Insets;
   /** plugins by name; a name listed here counts as available */
   plugins?: Record<string, Record<string, unknown>>;
-  /** filled in by the facade: fire an app event ("appUrlOpen", "appStateChange") as the phone would */
+  /** filled in by the facade: fire an app or push event ("appUrlOpen", "appStateChange", a `PushEvent`) as the phone would */
   emit?: (event: string, data: unknown) => void;
+  /** the scripted push plugin; a fake phone without it starts with permission not yet asked */
+  push?: FakePush;
+}
+
+export type PushPermissionState = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
+
+export type PushEvent = 'registration' | 'registrationError' | 'pushNotificationReceived' | 'pushNotificationActionPerformed';
+
+/** What a test may script of the push plugin; the facade notes in `calls` what the app asked of it. */
+export interface FakePush {
+  permission?: PushPermissionState;
+  /** the state the permission dialog ends in; granted unless given */
+  answer?: PushPermissionState;
+  /** the token a registration delivers */
+  token?: string;
+  /** when set, a registration fails with this event instead of delivering a token */
+  registrationError?: unknown;
+  /** when set, removing the delivered notifications fails with this */
+  removeError?: unknown;
+  calls?: string[];
 }
 
 declare global {
@@ -102,12 +122,17 @@ export async function getSafeAreaInsets(): Promise<Insets | null> {
 }
 
 const fakeListeners = new Map<string, Listener[]>();
+// kept apart: removing the app plugin's listeners must leave the push plugin's in place, as on a phone
+const fakePushListeners = new Map<string, Listener[]>();
 
-function addFakeListener(fake: FakePhone, event: string, cb: Listener) {
-  if (!fake.emit) {
-    fake.emit = (name, data) => (fakeListeners.get(name) ?? []).forEach((listener) => listener(data));
-  }
-  fakeListeners.set(event, [...(fakeListeners.get(event) ?? []), cb]);
+function ensureEmit(fake: FakePhone) {
+  fake.emit ??= (name, data) =>
+    [...(fakeListeners.get(name) ?? []), ...(fakePushListeners.get(name) ?? [])].forEach((listener) => listener(data));
+}
+
+function addFakeListener(fake: FakePhone, event: string, cb: Listener, into = fakeListeners) {
+  ensureEmit(fake);
+  into.set(event, [...(into.get(event) ?? []), cb]);
 }
 
 export function onAppUrlOpen(cb: (event: URLOpenListenerEvent) => void): void {
@@ -170,4 +195,70 @@ export async function readFile(path: string): Promise<unknown> {
   if (fake?.plugins?.Filesystem) return (fake.plugins.Filesystem.readFile as (o: unknown) => Promise<unknown>)({ path });
   const { Filesystem } = await import('@capacitor/filesystem');
   return Filesystem.readFile({ path });
+}
+
+export interface PushPlugin {
+  checkPermissions(): Promise<{ receive: PushPermissionState }>;
+  requestPermissions(): Promise<{ receive: PushPermissionState }>;
+  register(): Promise<void>;
+  addListener(event: PushEvent, cb: (data: never) => void): Promise<unknown>;
+  removeAllListeners(): Promise<void>;
+  removeAllDeliveredNotifications(): Promise<void>;
+}
+
+function fakePushPlugin(fake: FakePhone): PushPlugin {
+  const push = (fake.push ??= {});
+  const note = (call: string) => (push.calls ??= []).push(call);
+  return {
+    async checkPermissions() {
+      note('checkPermissions');
+      return { receive: push.permission ?? 'prompt' };
+    },
+    async requestPermissions() {
+      note('requestPermissions');
+      push.permission = push.answer ?? 'granted';
+      return { receive: push.permission };
+    },
+    async register() {
+      note('register');
+      // the token arrives later through the registration event, as on a phone
+      setTimeout(() => {
+        if (push.registrationError !== undefined) fake.emit?.('registrationError', push.registrationError);
+        else fake.emit?.('registration', { value: push.token ?? 'fake-push-token' });
+      }, 0);
+    },
+    async addListener(event, cb) {
+      addFakeListener(fake, event, cb as Listener, fakePushListeners);
+      return { remove: async () => undefined };
+    },
+    async removeAllListeners() {
+      note('removeAllListeners');
+      fakePushListeners.clear();
+    },
+    async removeAllDeliveredNotifications() {
+      note('removeAllDeliveredNotifications');
+      if (push.removeError !== undefined) throw push.removeError;
+    },
+  };
+}
+
+/** The phone's push plugin, or the scripted one of a fake phone. */
+export async function pushPlugin(): Promise<PushPlugin> {
+  const fake = fakePhone();
+  if (fake) return fakePushPlugin(fake);
+  const { PushNotifications } = await import('@capacitor/push-notifications');
+  return PushNotifications as unknown as PushPlugin;
+}
+
+/** Opens this app's notification settings in the phone's settings. */
+export async function openAppNotificationSettings(): Promise<void> {
+  const fake = fakePhone();
+  if (fake) {
+    ((fake.push ??= {}).calls ??= []).push('openSettings');
+    return;
+  }
+  await plugin<{ open(options: Record<string, string>): Promise<unknown> }>('NativeSettings').open({
+    optionAndroid: 'app_notification',
+    optionIOS: 'app',
+  });
 }

@@ -217,7 +217,7 @@ function nowText(): string {
 
 function createRecord(ctx: Ctx, collection: string, def: CollectionDef, user: Rec | undefined,
   body: Record<string, unknown>): Rec {
-  const fields = normaliseFields(body);
+  const fields = normaliseFields(body, collection);
   if (def.owner === 'user') {
     if (!user) throw new Refusal(401, LOGIN_REQUIRED);
     if (fields.user === undefined || fields.user === null || fields.user === '') fields.user = user.id;
@@ -255,7 +255,7 @@ function createRecord(ctx: Ctx, collection: string, def: CollectionDef, user: Re
 
 function updateRecord(ctx: Ctx, collection: string, def: CollectionDef, user: Rec | undefined, id: string,
   body: Record<string, unknown>): Rec {
-  const fields = normaliseFields(body);
+  const fields = normaliseFields(body, collection);
   delete fields.id;
   return ctx.store.transaction(() => {
     const existing = ctx.store.get(collection, id);

@@ -78,20 +78,23 @@ export class BadInput extends Error {
 const ID_FIELDS = ['group', 'status', 'createdBy', 'user', 'event', 'donation', 'velartoApp', 'userStripe',
   'roleId', 'setting', 'integration', 'feature', 'participationType', 'receipt', 'calendar'];
 const NUMBER_FIELDS = ['goal', 'amount'];
+const TEXT_STATUS_COLLECTIONS = new Set(['devicePushNotification']);
 const TEXT_FIELDS = ['title', 'description', 'currency', 'mail', 'dateTime', 'endDateTime', 'propertyName'];
 
 /**
  * Checks field types and brings the number-like ones into one form, since forms send "10" as often as 10.
  * Returns a copy; throws BadInput for a value of the wrong type.
  */
-export function normaliseFields(body: Record<string, unknown>): Record<string, unknown> {
+export function normaliseFields(body: Record<string, unknown>, collection = ''): Record<string, unknown> {
   const out: Record<string, unknown> = { ...body };
+  // a push confirmation's status is the push service's own word for it (or "undefined"), not a code
+  const textFields = TEXT_STATUS_COLLECTIONS.has(collection) ? ['status'] : [];
   if ('id' in out && out.id !== null && typeof out.id !== 'number' && typeof out.id !== 'string') {
     throw new BadInput('wrong_type', 'id: wrong type');
   }
   for (const f of ID_FIELDS) {
     const v = out[f];
-    if (v === undefined || v === null || v === '') continue;
+    if (v === undefined || v === null || v === '' || textFields.includes(f)) continue;
     if (typeof v === 'boolean' && (f === 'receipt')) { out[f] = v ? 1 : 0; continue; }
     if (typeof v === 'number' && Number.isInteger(v)) continue;
     if (typeof v === 'string' && /^-?\d{1,15}$/.test(v)) { out[f] = Number(v); continue; }
@@ -103,6 +106,12 @@ export function normaliseFields(body: Record<string, unknown>): Record<string, u
     if (typeof v === 'number' && Number.isFinite(v)) continue;
     if (typeof v === 'string' && /^-?\d+(\.\d+)?$/.test(v.trim())) { out[f] = Number(v); continue; }
     throw new BadInput('wrong_type', `${f}: wrong type`);
+  }
+  for (const f of textFields) {
+    const v = out[f];
+    if (v !== undefined && v !== null && typeof v !== 'string' && typeof v !== 'number') {
+      throw new BadInput('wrong_type', `${f}: wrong type`);
+    }
   }
   for (const f of TEXT_FIELDS) {
     const v = out[f];

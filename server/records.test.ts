@@ -157,6 +157,16 @@ describe('saving', () => {
     expect((await get('/api/userEvent/4-102')).json()).toMatchObject({ participationType: 0 });
   });
 
+  it.each([
+    ['a text status of the push service', 'undefined', 200],
+    ['a numeric status', 2, 200],
+    ['a status of the wrong type', { a: 1 }, 400],
+  ])('takes %s on a push confirmation', async (_label, status, code) => {
+    const res = await send('PUT', '/api/devicePushNotification/7-55', { status });
+    expect(res.statusCode).toBe(code);
+    if (code === 200) expect((await get('/api/devicePushNotification/7-55')).json()).toMatchObject({ status });
+  });
+
   it('derives the composite id of a new record sent without one', async () => {
     const res = await send('POST', '/api/groupSetting', { group: 10, setting: 49, propertyName: 'country', value: 3 },
       await tok('admin'));

@@ -90,6 +90,10 @@ export function registerStatic(app: FastifyInstance, ctx: Ctx) {
     if (rel === '/' || rel === '/page' || rel.startsWith('/page/')) rel = '/index.html';
     const file = safeJoin(dist, rel);
     if (!file) return reply.code(400).send({ valid: false, error: 'bad_path', aErrorMessage: 'Ungültige Adresse.' });
+    // the worker is looked up again at every start, and it is the only script allowed to claim the whole app
+    if (rel === '/sw.js' && isFile(file)) {
+      return sendFile(reply, file, { 'cache-control': 'no-cache', 'service-worker-allowed': '/' });
+    }
     if (isFile(file)) return sendFile(reply, file);
     if (rel === '/index.html') {
       return reply.code(503).type('text/plain; charset=utf-8').send('The client is not built yet: run "npm run build".');

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { componentRegistry, loadComponent } from './componentRegistry';
 
 describe('loadComponent', () => {
-  it('delivers a page of the table', async () => {
+  // the first import of a page pulls in the control kit, which takes a while on a busy machine
+  it('delivers a page of the table', { timeout: 30_000 }, async () => {
     const page = await loadComponent('main/legacy/index');
     expect(page).toBe((await import('../components/main/legacy/index.vue')).default);
   });

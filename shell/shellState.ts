@@ -1,5 +1,6 @@
 // State of the root component that the frame protocol, the router sync and vueCom share.
 import { reactive, ref, shallowRef } from 'vue';
+import { appGlobal } from './appGlobal';
 
 export type SideInsets = { top: string; right: string; bottom: string; left: string };
 
@@ -44,4 +45,31 @@ export function resetShellStateForTest(): void {
     nativeSafeAreaInsets: { top: '0px', right: '0px', bottom: '0px', left: '0px' },
   });
   legacyFrame.value = null;
+}
+
+// The install element's code and the rules for offering it are large and fetched on first use.
+const installOffer = () => import('../components/pwa/store/install');
+let installElementCode: Promise<unknown> | null = null;
+
+/** Loads the install element's code once; the element on the page then becomes a working one. */
+export function loadInstallElementCode(): Promise<unknown> {
+  installElementCode ??= import('@khmyznikov/pwa-install').catch((error) => {
+    installElementCode = null;
+    throw error;
+  });
+  return installElementCode;
+}
+
+/** Opens the install element's dialog. */
+export async function showPwaDialog(): Promise<void> {
+  const { openInstallDialog } = await installOffer();
+  await openInstallDialog(pwaInstallRef);
+}
+
+/** After a registration: opens the install dialog when the header's rules allow an offer for this route. */
+export async function offerInstallAfterRegistration(route: { fullPath?: string }): Promise<boolean> {
+  const { shouldShowInstallHeader } = await installOffer();
+  const yes = await shouldShowInstallHeader(pwaInstallRef, route, appGlobal);
+  if (yes) await showPwaDialog();
+  return yes;
 }

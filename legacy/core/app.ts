@@ -49,6 +49,7 @@ export interface VueCom {
   setLegacyApp?: (app: unknown) => void;
   setLegacyRouter?: (fn: (path: string, options?: RouteOptions) => unknown) => void;
   getIndexedDb?: (factory?: () => unknown) => unknown;
+  beforeInitFirstPage?: () => void;
   [key: string]: unknown;
 }
 

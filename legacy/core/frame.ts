@@ -85,6 +85,8 @@ export function handOver(deps: FrameDeps): VueCom | null {
     vueCom.setLegacyApp?.(deps.app);
     vueCom.setLegacyRouter?.(deps.app.router.routerFunction);
     if (deps.indexedDbFactory) vueCom.getIndexedDb?.(deps.indexedDbFactory);
+    // the first page follows now; push work in the shell waits for this
+    vueCom.beforeInitFirstPage?.();
   }
   win.parent.postMessage({ type: 'frameInitialized' }, win.location.origin);
   return vueCom;

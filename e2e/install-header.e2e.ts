@@ -1,0 +1,83 @@
+import type { Page } from '@playwright/test';
+import { test, expect, type StandInControls } from './fixtures';
+import { ordinaryBrowser } from './install-helpers';
+
+async function startAndChangeRoute(page: Page, path = '/page/main/tab/dashboard'): Promise<void> {
+  await page.waitForFunction(() => Boolean((window as unknown as { vueCom?: { appGlobal: { legacyRouter?: unknown } } }).vueCom?.appGlobal.legacyRouter));
+  await page.evaluate((to) => (window as unknown as { vueRouter: { push(p: string): Promise<unknown> } }).vueRouter.push(to), path);
+}
+
+async function featureRequests(standIn: StandInControls): Promise<number> {
+  return (await standIn.log()).filter((entry) => entry.method === 'GET' && entry.url.includes('featureVelartoApp')).length;
+}
+
+/** Waits until the header's decision after a route change has asked for the feature list and had time to finish. */
+async function decisionMade(page: Page, standIn: StandInControls, before: number): Promise<void> {
+  await expect.poll(() => featureRequests(standIn), { timeout: 10_000 }).toBeGreaterThan(before);
+  await page.waitForTimeout(1000);
+}
+
+const header = '[data-test="pwa-header"]';
+
+test('the header shows after a route change and moves the frame down; its code loads only then', async ({ standIn }) => {
+  const { page, close } = await ordinaryBrowser(standIn);
+  try {
+    await page.goto('/');
+    await startAndChangeRoute(page);
+    // the 2000 ms wait: nothing is decided right after the route change
+    expect(await page.locator(header).count()).toBe(0);
+    expect(await page.evaluate(() => Boolean(customElements.get('pwa-install')))).toBe(false);
+
+    await expect(page.locator(header)).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator(header)).toContainText('Jetzt unsere App installieren und nichts verpassen!');
+    await expect(page.locator('[data-test="pwa-header-install"]')).toContainText('Installieren');
+    await expect(page.locator('#legacy-page')).toHaveClass(/header-visible/);
+    // deciding needed the install element's state, so its code has been fetched by now
+    expect(await page.evaluate(() => Boolean(customElements.get('pwa-install')))).toBe(true);
+  } finally {
+    await close();
+  }
+});
+
+test('closing the header stores it and the header stays away after a reload', async ({ standIn }) => {
+  const { page, close } = await ordinaryBrowser(standIn);
+  try {
+    await page.goto('/');
+    await startAndChangeRoute(page);
+    await expect(page.locator(header)).toBeVisible({ timeout: 10_000 });
+    await page.locator('[data-test="pwa-header-close"]').click();
+    await expect(page.locator(header)).toHaveCount(0);
+    await expect(page.locator('#legacy-page')).not.toHaveClass(/header-visible/);
+    expect(await page.evaluate(() => localStorage.getItem('pwa-header-closed'))).toBe('true');
+    expect(await page.evaluate(() => localStorage.getItem('pwa-banner-dismissed'))).toBe('true');
+
+    await page.reload();
+    const before = await featureRequests(standIn);
+    await startAndChangeRoute(page, '/page/main/tab/calendar');
+    await decisionMade(page, standIn, before);
+    await expect(page.locator(header)).toHaveCount(0);
+  } finally {
+    await close();
+  }
+});
+
+test('the header does not show while feature 62 is off', async ({ standIn, request }) => {
+  const token = await standIn.tokenFor('admin@velarto.test', 'admin-demo');
+  const res = await request.put(`${standIn.baseURL}/api/featureVelartoApp/62-1`, {
+    data: { value: '0' },
+    headers: { 'x-xhr-token': token },
+  });
+  expect(res.ok()).toBe(true);
+
+  const { page, close } = await ordinaryBrowser(standIn);
+  try {
+    await page.goto('/');
+    const before = await featureRequests(standIn);
+    await startAndChangeRoute(page);
+    await decisionMade(page, standIn, before);
+    await expect(page.locator(header)).toHaveCount(0);
+    await expect(page.locator('#legacy-page')).not.toHaveClass(/header-visible/);
+  } finally {
+    await close();
+  }
+});

@@ -1,0 +1,51 @@
+import { test, expect } from './fixtures';
+import { ordinaryBrowser } from './install-helpers';
+
+test('the install page opens at its route over the main page', async ({ page, standIn }) => {
+  void standIn;
+  await page.goto('/page/pwa/tab/store');
+  // a shell page asked for first opens over the main page
+  await page.waitForURL(/\/page\/pwa\/tab\/store$/);
+  const store = page.locator('[data-test="page-pwa-store"]');
+  await expect(store).toBeVisible();
+  await expect(page.locator('[data-test="legacy-iframe"]')).toBeHidden();
+  await expect(store.locator('ion-title')).toHaveText('App installieren');
+  await expect(store.locator('[data-test="pwa-store-name"]')).toHaveText('Gemeinde Lindenhof');
+  await expect(store).toContainText('USK ab 12 Jahren');
+  await expect(store).toContainText('Lerne Leute kennen');
+  // exactly one of the install button, the installed box and a warning (which one depends on how this browser's
+  // storage looks to the private-browsing check; the ordinary window below pins the button)
+  const blocks = store.locator(
+    '[data-test="pwa-store-install"], [data-test="pwa-store-installed"], [data-test="pwa-store-warning"]',
+  );
+  await expect(blocks).toHaveCount(1);
+});
+
+test('in an ordinary window the install page offers the button, which opens the install dialog; no header there', async ({ standIn }) => {
+  const { page, close } = await ordinaryBrowser(standIn);
+  try {
+    // keep the browser's own install prompt from the page, so the button falls back to the install element
+    await page.addInitScript(() =>
+      window.addEventListener('beforeinstallprompt', (event) => event.stopImmediatePropagation(), true),
+    );
+    await page.goto('/page/pwa/tab/store');
+    const store = page.locator('[data-test="page-pwa-store"]');
+    const button = store.locator('[data-test="pwa-store-install"]');
+    await expect(button).toBeVisible({ timeout: 10_000 });
+    await expect(store.locator('[data-test="pwa-store-warning"]')).toHaveCount(0);
+    await expect(store.locator('[data-test="pwa-store-installed"]')).toHaveCount(0);
+    await expect(page.locator('pwa-install .install-dialog.available')).toHaveCount(0);
+    await button.click();
+    await expect(page.locator('pwa-install .install-dialog.available:not(.mobile)')).toBeVisible();
+    await expect(page.locator('pwa-install .install-dialog.available:not(.mobile)')).toContainText(
+      'Unsere Website ist auch als App verfügbar. Installiere sie jetzt auf deinem Gerät!',
+    );
+    // opening the page was a route change, so the header's decision ran: it never shows on this page
+    const decided = () => standIn.log().then((log) => log.some((entry) => entry.url.includes('featureVelartoApp')));
+    await expect.poll(decided, { timeout: 10_000 }).toBe(true);
+    await page.waitForTimeout(1000);
+    await expect(page.locator('[data-test="pwa-header"]')).toHaveCount(0);
+  } finally {
+    await close();
+  }
+});
