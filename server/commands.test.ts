@@ -1,25 +1,11 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO, q, testServer, tokenFor } from './testHelpers';
+import { describe, expect, it } from 'vitest';
+import { DEMO, q, seededServer } from './testHelpers';
 
-let app: FastifyInstance;
-let tokens: Partial<Record<keyof typeof DEMO, string>> = {};
-async function tok(who: keyof typeof DEMO): Promise<string> {
-  tokens[who] ??= await tokenFor(app, DEMO[who][0], DEMO[who][1]);
-  return tokens[who]!;
-}
-
-beforeAll(async () => {
-  app = await testServer();
-});
-afterAll(async () => app.close());
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset' });
-  tokens = {};
-});
+const server = seededServer();
+const tok = server.tok;
 
 async function command(body: Record<string, unknown>, who?: keyof typeof DEMO) {
-  const res = await app.inject({ method: 'POST', url: '/api/command', payload: body,
+  const res = await server.app.inject({ method: 'POST', url: '/api/command', payload: body,
     headers: who ? { 'x-xhr-token': await tok(who) } : {} });
   return { status: res.statusCode, body: res.json() };
 }
@@ -67,18 +53,18 @@ describe('commands the client names', () => {
 
   it('the export token opens the export once', async () => {
     const { body } = await command({ modelName: 'user', commandName: 'getDonationsExportToken', velartoAppId: 1 }, 'admin');
-    const first = await app.inject(`/content/donationsExport/${body.token}`);
+    const first = await server.app.inject(`/content/donationsExport/${body.token}`);
     expect(first.statusCode).toBe(200);
     expect(first.headers['content-type']).toMatch(/^text\/csv/);
     // The two succeeded transactions, not the open one.
     expect(first.body.trim().split('\r\n')).toHaveLength(3);
-    expect((await app.inject(`/content/donationsExport/${body.token}`)).statusCode).toBe(404);
+    expect((await server.app.inject(`/content/donationsExport/${body.token}`)).statusCode).toBe(404);
   });
 
   it('book-table commands add official articles to the main group', async () => {
-    const before = (await app.inject(`/api/dashboard?filter=${q({ mainDashboardType: 'officialArticle', group: 10 })}`)).json();
+    const before = (await server.app.inject(`/api/dashboard?filter=${q({ mainDashboardType: 'officialArticle', group: 10 })}`)).json();
     await command({ modelName: 'article', commandName: 'bulkCreateListArticles', velartoApp: 1, aId: ['shop-3'] }, 'admin');
-    const after = (await app.inject(`/api/dashboard?filter=${q({ mainDashboardType: 'officialArticle', group: 10 })}`)).json();
+    const after = (await server.app.inject(`/api/dashboard?filter=${q({ mainDashboardType: 'officialArticle', group: 10 })}`)).json();
     expect(after).toHaveLength(before.length + 1);
     expect(after[0]).toMatchObject({ title: 'Andachtsbuch', baseType: 'article', isOfficial: 1 });
   });
@@ -94,7 +80,7 @@ describe('duplicateToOtherApps', () => {
     expect(res.status).toBe(200);
     expect(res.body.valid).toBe(true);
     for (const gid of ['20', '30']) {
-      const copy = (await app.inject(`/api/event/${res.body.aResult[gid].id}`)).json();
+      const copy = (await server.app.inject(`/api/event/${res.body.aResult[gid].id}`)).json();
       expect(copy).toMatchObject({ title: 'Gemeinsamer Gottesdienst', group: Number(gid), createdBy: 1 });
       expect(copy).not.toHaveProperty('_aShareToGroupId');
     }
@@ -118,7 +104,7 @@ describe('duplicateToOtherApps', () => {
   it('refuses a post without a title and copies nothing', async () => {
     const res = await command({ ...base, postData: { title: '' }, aGroupId: [20] }, 'admin');
     expect(res.body).toMatchObject({ valid: false, aErrorMessage: { title: expect.any(String) } });
-    expect((await app.inject(`/api/event?filter=${q({ group: 20 })}`)).json()).toEqual([]);
+    expect((await server.app.inject(`/api/event?filter=${q({ group: 20 })}`)).json()).toEqual([]);
   });
 });
 

@@ -1,28 +1,13 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO, q, testServer, tokenFor } from './testHelpers';
+import { describe, expect, it } from 'vitest';
+import { DEMO, q, tokenFor, seededServer } from './testHelpers';
 
-let app: FastifyInstance;
-let tokens: Record<string, string> = {};
-// Logins are slow (scrypt), so each test logs in only the users it needs.
-async function tok(who: keyof typeof DEMO): Promise<string> {
-  tokens[who] ??= await tokenFor(app, DEMO[who][0], DEMO[who][1]);
-  return tokens[who];
-}
-
-beforeAll(async () => {
-  app = await testServer();
-});
-afterAll(async () => app.close());
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset' });
-  tokens = {};
-});
+const server = seededServer();
+const tok = server.tok;
 
 const get = (url: string, token?: string) =>
-  app.inject({ method: 'GET', url, headers: token ? { 'x-xhr-token': token } : {} });
+  server.app.inject({ method: 'GET', url, headers: token ? { 'x-xhr-token': token } : {} });
 const send = (method: 'POST' | 'PUT' | 'DELETE', url: string, payload?: unknown, token?: string) =>
-  app.inject({ method, url, payload: payload as object, headers: token ? { 'x-xhr-token': token } : {} });
+  server.app.inject({ method, url, payload: payload as object, headers: token ? { 'x-xhr-token': token } : {} });
 
 describe('config and login', () => {
   it('answers the configuration with the login of the token', async () => {
@@ -54,7 +39,7 @@ describe('config and login', () => {
     const res = await send('POST', '/api/register', body);
     expect(res.statusCode).toBe(200);
     expect(res.json().login).toMatchObject({ firstName: 'Nina', aGroupRole: { 10: 40 } });
-    await expect(tokenFor(app, 'nina@velarto.test', 'lang-genug')).resolves.toBeTruthy();
+    await expect(tokenFor(server.app, 'nina@velarto.test', 'lang-genug')).resolves.toBeTruthy();
     const again = await send('POST', '/api/register', body);
     expect(again.statusCode).toBe(422);
     expect(again.json().aErrorMessage).toHaveProperty('mail');
@@ -121,7 +106,7 @@ describe('bad input is 400 and stores nothing', () => {
     ['filter not an object', 'GET', `/api/event?filter=${q([1])}`, undefined, 'bad_filter'],
   ])('%s', async (_name, method, url, payload, code) => {
     const before = (await get(`/api/dashboard?filter=${q({})}`)).json().length;
-    const res = await app.inject({ method: method as 'GET', url, payload: payload as string,
+    const res = await server.app.inject({ method: method as 'GET', url, payload: payload as string,
       headers: { 'x-xhr-token': await tok('admin'), 'content-type': 'application/json' } });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toMatchObject({ valid: false, error: code });

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { buildServer, type ServerOptions } from './app';
 
 export async function testServer(options: ServerOptions = {}): Promise<FastifyInstance> {
@@ -21,3 +22,28 @@ export const DEMO = {
 } as const;
 
 export const q = (filter: unknown) => encodeURIComponent(JSON.stringify(filter));
+
+/**
+ * One in-memory server for a test file, back on the seed before each test. Logins are slow (scrypt), so each
+ * test logs in only the demo users it asks for, once.
+ */
+export function seededServer(options: ServerOptions = {}) {
+  let app: FastifyInstance | undefined;
+  let tokens: Partial<Record<keyof typeof DEMO, string>> = {};
+  beforeAll(async () => {
+    app = await testServer(options);
+  });
+  afterAll(async () => app?.close());
+  beforeEach(async () => {
+    await app!.inject({ method: 'POST', url: '/__test/reset' });
+    tokens = {};
+  });
+  return {
+    get app(): FastifyInstance {
+      return app!;
+    },
+    async tok(who: keyof typeof DEMO): Promise<string> {
+      return (tokens[who] ??= await tokenFor(app!, DEMO[who][0], DEMO[who][1]));
+    },
+  };
+}
