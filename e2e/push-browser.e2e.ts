@@ -47,7 +47,6 @@ test('the worker\'s confirmation and events messages confirm for this browser\'s
 }) => {
   await page.goto('/page/main');
   await waitForHandOver(page);
-  await page.evaluate(() => (window as unknown as { vueCom: { beforeInitFirstPage(): void } }).vueCom.beforeInitFirstPage());
   await legacyFrame(page).evaluate(() => {
     (window as unknown as { app: { getLoginModel(): { device: unknown } } }).app.getLoginModel().device = 12;
   });

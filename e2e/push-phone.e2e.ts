@@ -1,26 +1,20 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { legacyFrame, waitForHandOver } from './shell-helpers';
+import { legacyFrame, waitForHandOver, useFakePhone } from './shell-helpers';
 
 // a real (not virtual) Android phone whose push permission is granted
 async function startOnPhone(page: Page) {
-  await page.addInitScript(() => {
-    if (window === window.top) {
-      (window as unknown as { fakePhone: unknown }).fakePhone = {
-        platform: 'android',
-        osVersion: '15',
-        model: 'Pixel 8',
-        identifier: 'uu-e2e',
-        isVirtual: false,
-        plugins: {},
-        push: { permission: 'granted', token: 'tok-e2e' },
-      };
-    }
+  await useFakePhone(page, {
+    platform: 'android',
+    osVersion: '15',
+    model: 'Pixel 8',
+    identifier: 'uu-e2e',
+    isVirtual: false,
+    plugins: {},
+    push: { permission: 'granted', token: 'tok-e2e' },
   });
   await page.goto('/page/main');
   await waitForHandOver(page);
-  // the older application reports its first page this way; push work waits for it
-  await page.evaluate(() => (window as unknown as { vueCom: { beforeInitFirstPage(): void } }).vueCom.beforeInitFirstPage());
 }
 
 type Logged = { method: string; url: string; body?: Record<string, unknown> };

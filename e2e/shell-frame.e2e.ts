@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { frameMessages, legacyFrame, postFromFrame, recordFrameMessages, waitForHandOver } from './shell-helpers';
+import { frameMessages, legacyFrame, postFromFrame, recordFrameMessages, waitForHandOver, useFakePhone } from './shell-helpers';
 
 test.beforeEach(async ({ page, standIn }) => {
   void standIn;
@@ -121,16 +121,12 @@ test('"cordova-action" calls only the allowed plugin methods', async ({ page }) 
 });
 
 test('the older application takes the environment and the insets the shell sends it', async ({ page }) => {
-  await page.addInitScript(() => {
-    if (window === window.top) {
-      (window as unknown as { fakePhone: unknown }).fakePhone = {
-        platform: 'ios',
-        osVersion: '17.4',
-        isVirtual: false,
-        insets: { top: 47, right: 0, bottom: 34, left: 0 },
-        plugins: {},
-      };
-    }
+  await useFakePhone(page, {
+    platform: 'ios',
+    osVersion: '17.4',
+    isVirtual: false,
+    insets: { top: 47, right: 0, bottom: 34, left: 0 },
+    plugins: {},
   });
   await open(page, '/page/main');
   const frame = legacyFrame(page);

@@ -39,3 +39,10 @@ export async function waitForHandOver(page: Page): Promise<void> {
 export async function postFromFrame(page: Page, message: FrameMessage): Promise<void> {
   await legacyFrame(page).evaluate((m) => window.parent.postMessage(m, window.location.origin), message);
 }
+
+/** Makes the shell window (not the frame) start as the scripted phone, before any of its code runs. */
+export async function useFakePhone(page: Page, phone: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((p) => {
+    if (window === window.top) (window as unknown as { fakePhone: unknown }).fakePhone = p;
+  }, phone);
+}

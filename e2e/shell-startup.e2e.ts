@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { frameMessages, legacyFrame, postFromFrame, recordFrameMessages, waitForHandOver } from './shell-helpers';
+import { frameMessages, legacyFrame, postFromFrame, recordFrameMessages, waitForHandOver, useFakePhone } from './shell-helpers';
 
 test.beforeEach(async ({ page }) => {
   await recordFrameMessages(page);
@@ -91,16 +91,12 @@ test('on an Android 15 phone with a tall navigation bar the frame gets the bar b
   standIn,
 }) => {
   void standIn;
-  await page.addInitScript(() => {
-    if (window === window.top) {
-      (window as unknown as { fakePhone: unknown }).fakePhone = {
-        platform: 'android',
-        osVersion: '15',
-        isVirtual: true,
-        insets: { top: 24, right: 0, bottom: 48, left: 0 },
-        plugins: {},
-      };
-    }
+  await useFakePhone(page, {
+    platform: 'android',
+    osVersion: '15',
+    isVirtual: true,
+    insets: { top: 24, right: 0, bottom: 48, left: 0 },
+    plugins: {},
   });
   await page.goto('/page/main');
   await waitForHandOver(page);
@@ -114,11 +110,7 @@ test('on an Android 15 phone with a tall navigation bar the frame gets the bar b
 
 test('on iOS a status-bar tap scrolls the frame to the top only while the frame shows', async ({ page, standIn }) => {
   void standIn;
-  await page.addInitScript(() => {
-    if (window === window.top) {
-      (window as unknown as { fakePhone: unknown }).fakePhone = { platform: 'ios', osVersion: '17.2', isVirtual: true, plugins: {} };
-    }
-  });
+  await useFakePhone(page, { platform: 'ios', osVersion: '17.2', isVirtual: true, plugins: {} });
   await page.goto('/page/main');
   await waitForHandOver(page);
   // published at the end of the mount, after the tap listener
