@@ -87,6 +87,7 @@ for (const where of EVERYWHERE) {
           ['Der Titel ist <b>zu kurz</b>.', 'Bitte mehr schreiben.'],
         ],
         ['also without messages', 403, { valid: false, error: 'forbidden' }, ['Da ist wohl was schief gelaufen, versuche es bitte später nochmal.']],
+        ['a server error that says why', 500, { valid: false, aErrorMessage: ['Die Datenbank ist gerade voll.'] }, ['Die Datenbank ist gerade voll.']],
       ];
       for (const [name, status, body, lines] of cases) {
         test(name, async ({ page, standIn }) => {

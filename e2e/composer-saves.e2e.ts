@@ -138,6 +138,11 @@ test.describe('one send at a time', () => {
   for (const [name, send] of ways) {
     test(name, async ({ page, standIn }) => {
       const ui = screenOf(page);
+      // a slow connection: the second tap or key falls into the running send
+      await page.route('**/api/quest', async (route) => {
+        await new Promise((r) => setTimeout(r, 300));
+        await route.continue();
+      });
       await start(page, await standIn.tokenFor('member@velarto.test', 'member-demo'), '/page/add/tab/quest');
       await ui.form().locator('[name="title"]').fill('Nur einmal bitte');
       await send(page);
