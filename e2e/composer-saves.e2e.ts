@@ -3,7 +3,7 @@
 import { test, expect } from './fixtures';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { loginAs, writes, screenOf } from './composer-helpers';
-import { waitForHandOver } from './shell-helpers';
+import { legacyFrame, waitForHandOver } from './shell-helpers';
 
 type Rec = Record<string, unknown>;
 
@@ -26,6 +26,17 @@ async function serverRecord(request: APIRequestContext, baseURL: string, path: s
 async function writeAs(request: APIRequestContext, baseURL: string, token: string, path: string, fields: Rec) {
   const res = await request.put(`${baseURL}/api/${path}`, { data: fields, headers: { 'x-xhr-token': token } });
   expect(res.ok()).toBe(true);
+}
+
+/** What the device keeps of the drafts of one post. */
+async function storedDrafts(page: Page, type: string, id: number): Promise<unknown[]> {
+  return legacyFrame(page).evaluate(
+    ([t, i]) =>
+      Object.entries(localStorage)
+        .filter(([k]) => k.startsWith(`temp-model-${t}-`) && k.endsWith(`-${i}`))
+        .map(([, v]) => JSON.parse(v)),
+    [type, String(id)] as const,
+  );
 }
 
 const on = (v: unknown) => v === true || v === 1 || v === '1';
@@ -92,11 +103,7 @@ test('an edit starts from the post as the server has it now, with the own unsent
   });
 
   // after the save the device keeps only the id, and the next edit reads the server again
-  const stored = await page.frames()[1].evaluate(() =>
-    Object.entries(localStorage)
-      .filter(([k]) => k.startsWith('temp-model-quest-') && k.endsWith('-105'))
-      .map(([, v]) => JSON.parse(v)),
-  );
+  const stored = await storedDrafts(page, 'quest', 105);
   expect(stored).toEqual([{ id: 105 }]);
   await writeAs(request, standIn.baseURL, admin, 'quest/105', { description: 'Doch erst um 10.' });
   await go(page, '/page/add/tab/quest-105');
@@ -202,11 +209,7 @@ test('the composer opened from a shell page finishes after saving: main page, em
   await expect(page).toHaveURL(/\/page\/main$/);
   await expect(ui.root.locator('.page-main')).toBeVisible();
   expect((await serverRecord(request, standIn.baseURL, 'donation/109')).title).toBe('Neue Orgel für St. Martin');
-  const stored = await page.frames()[1].evaluate(() =>
-    Object.entries(localStorage)
-      .filter(([k]) => k.startsWith('temp-model-donation-') && k.endsWith('-109'))
-      .map(([, v]) => JSON.parse(v)),
-  );
+  const stored = await storedDrafts(page, 'donation', 109);
   expect(stored).toEqual([{ id: 109 }]);
 });
 
