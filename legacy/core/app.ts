@@ -121,7 +121,11 @@ setTempOwner(() => login.id);
 onRecordWritten((name) => {
   const isPost = Object.prototype.hasOwnProperty.call(postTypes, name);
   for (const c of relCollections.values()) {
-    if (c._name === name || (isPost && c._name === 'dashboard')) c.load().catch(() => undefined);
+    if (c._name !== name && !(isPost && c._name === 'dashboard')) continue;
+    // a load already under way may have been answered before the write
+    const again = () => c.load().catch(() => undefined);
+    if (c._fetching) c.load().then(again, again);
+    else void again();
   }
 });
 

@@ -103,6 +103,23 @@ describe('relation collections', () => {
   });
 });
 
+describe('lists after a write', () => {
+  it.each([
+    ['a saved post', 'quest', 'save', ['quest', 'dashboard']],
+    ['a deleted post', 'quest', 'destroy', ['quest', 'dashboard']],
+    ['a saved record that is no post', 'userEvent', 'save', ['userEvent']],
+  ])('%s loads the held lists that can show it again', async (_label, name, action, reloaded) => {
+    handler = (method, _url, body) => (method === 'GET' ? { body: [] } : { body: { valid: true, ...(body as object) } });
+    for (const n of ['quest', 'userEvent', 'dashboard', 'poll']) await app.getRelCollectionPromise(n, { group: 10 });
+    calls.length = 0;
+    const rec = new (app.getBaseCollection(name).model)({ id: 7, title: 'x' });
+    await (action === 'save' ? rec.save() : rec.destroy());
+    await vi.waitFor(() => expect(calls.filter((c) => c.method === 'GET')).toHaveLength(reloaded.length));
+    const lists = calls.filter((c) => c.method === 'GET').map((c) => c.url.split('?')[0].replace('/api/', ''));
+    expect(lists.sort()).toEqual([...reloaded].sort());
+  });
+});
+
 describe('temp models', () => {
   it('survive a reload of the page (what is held in memory is gone, local storage stays)', async () => {
     handler = () => ({ body: {} });
