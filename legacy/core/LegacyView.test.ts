@@ -37,7 +37,7 @@ describe('events map', () => {
     const calls: unknown[] = [];
     const v = new LegacyView({
       events: {
-        'submit form': function (this: LegacyView, e: Event) {
+        'submit form': function (this: LegacyView, e: JQuery.TriggeredEvent) {
           e.preventDefault();
           calls.push(this);
         },

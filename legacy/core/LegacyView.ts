@@ -1,35 +1,36 @@
 // The older application's view kinds: pages and rows (`LegacyView`, with a small layout manager for nested
-// views), popups (`ModalPopupView`) and the contract of a base type's form (`BaseTypeFormView`).
+// views) and popups (`ModalPopupView`).
 import { Backbone, $ } from './lib';
 import { installGestures } from './gestures';
 import { app as coreApp, type LegacyApp } from './app';
+import type { BaseModel } from './records';
 
-export type Template = (this: any, data?: Record<string, unknown>) => string;
+// method syntax: a template written for a subclass (`this: MyView`) is still a view's template
+export type Template = { render(this: LegacyView, data?: Record<string, unknown>): string }['render'];
 
-export type ViewOptions = Record<string, any> & {
-  model?: Backbone.Model;
-  collection?: Backbone.Collection;
-  events?: Record<string, any>;
-  el?: HTMLElement;
-  className?: string;
-  tagName?: string;
-};
+/** Handlers by event name, a blank and a selector (or none): a function or the name of a method. */
+export type EventMap = Backbone.EventsHash;
+
+/** Backbone's options and whatever a view of its own is handed. */
+export interface ViewOptions extends Backbone.ViewOptions<BaseModel> {
+  [option: string]: unknown;
+}
 
 interface Slot {
   selector: string;
   view: LegacyView;
 }
 
-export class LegacyView extends Backbone.View<any> {
+export class LegacyView extends Backbone.View<BaseModel> {
   manage!: boolean;
   template?: Template;
   options!: ViewOptions;
   app!: LegacyApp;
   /** set by the composer on the forms it places */
   tabName?: string;
-  declare model: any;
+  declare model: BaseModel;
   /** event name, a blank and a selector (or none) → a handler or the name of a method */
-  declare events: any;
+  declare events: EventMap;
   private _slots!: Slot[];
   private _removed!: boolean;
   /** a view that placed this one (its nested views go with it) */
@@ -109,7 +110,7 @@ export class LegacyView extends Backbone.View<any> {
     return this._slots.find((s) => {
       if (typeof match === 'string') return s.selector === match;
       if (typeof match === 'function') return match(s.view);
-      return Object.entries(match).every(([k, v]) => (s.view as any)[k] === v);
+      return Object.entries(match).every(([k, v]) => (s.view as unknown as Record<string, unknown>)[k] === v);
     })?.view;
   }
 
@@ -208,7 +209,7 @@ export class ModalPopupView extends LegacyView {
 
   override initialize(options: ViewOptions = {}): void {
     super.initialize(options);
-    this.callback = options.callback;
+    this.callback = options.callback as ModalPopupView['callback'];
     if (this.closeOnRoute && this.app?.router) this.listenToOnce(this.app.router, 'route', () => this.remove());
   }
 
@@ -230,31 +231,3 @@ export class ModalPopupView extends LegacyView {
     }
   }
 }
-
-/** What the composer hands each base type's form (see the composer page). */
-export interface BaseTypeFormOptions extends ViewOptions {
-  mainBaseTypeName: string;
-  subBaseTypeName: string;
-  events: Record<string, any>;
-  model: any;
-  tempArticleId: string;
-  parent: BaseTypeFormParent;
-  isInsert: boolean;
-}
-
-export interface BaseTypeFormParent extends LegacyView {
-  backButtonGoto?: string;
-  extraFormOptionsPreventAttachments?: boolean;
-  extraFormOptionsPreventChatDisable?: boolean;
-  extraFormOptionsPreventOfficial?: boolean;
-  extraFormOptionsPreventSubgroups?: boolean;
-  extraFormOptionsPreventExtraSettings?: boolean;
-}
-
-/** A base type's form view: a `LegacyView` made with `BaseTypeFormOptions`. */
-export type BaseTypeFormView = LegacyView & {
-  options: BaseTypeFormOptions;
-  isEdit?: boolean;
-};
-
-export type BaseTypeFormViewClass = new (options: BaseTypeFormOptions) => BaseTypeFormView;

@@ -10,6 +10,7 @@ import { LoginModel } from './login';
 import { LegacyRouter, parsePath, unparam, URLToArray, type RouteOptions } from './router';
 import { getPopup, getSuccessPopup, getErrorPopup, errorLines, type Popup, type PopupOptions } from './popups';
 import { tapRecognizer } from './gestures';
+import { truthy } from './values';
 import type { MyConfig, VueComSurface } from '../../types/frame';
 
 export type { Answer, LegacyPromise, MyConfig, Popup, PopupOptions, RouteOptions };
@@ -61,7 +62,8 @@ export interface LegacyApp {
   getRelCollection(name: string, filter?: Record<string, unknown>): BaseCollection;
   getRelCollectionPromise(name: string, filter?: Record<string, unknown>, force?: boolean): Promise<BaseCollection>;
   relationKey(name: string, filter?: Record<string, unknown>): string;
-  getCollectionFactory(name?: string): BaseCollection | Backbone.Events;
+  getCollectionFactory(name: string): BaseCollection;
+  getCollectionFactory(): Backbone.Events;
   getTempModel: typeof getTempModel;
   getTempCollection: typeof getTempCollection;
   localStorageSync: typeof localStorageSync;
@@ -188,10 +190,10 @@ export const app: LegacyApp = {
     return held._fetching ? held.load() : Promise.resolve(held);
   },
 
-  getCollectionFactory(name?: string) {
+  getCollectionFactory: ((name?: string) => {
     if (!name) return _.extend({}, Backbone.Events) as Backbone.Events;
     return new BaseCollection([], { name });
-  },
+  }) as LegacyApp['getCollectionFactory'],
 
   getTempModel,
   getTempCollection,
@@ -325,7 +327,7 @@ export const app: LegacyApp = {
 function serverFlag(record: BaseModel, field: string): boolean | undefined {
   const v = record.get(field);
   if (v === undefined || v === null || v === '') return undefined;
-  return v === true || v === 1 || v === '1';
+  return truthy(v);
 }
 
 /** A group record: what the logged-in user may do in the group (the server's flag wins where it sent one). */

@@ -1,21 +1,14 @@
-// The composer's popups: a translated text helper, removal on the next navigation, and a confirming action
-// that runs once per pass.
+// The composer's popups: a translated text helper and a confirming action that runs once per pass; like every
+// popup they go away on the next navigation.
 import { ModalPopupView, type ViewOptions } from '../../core/LegacyView';
-import { onNextRoute, t } from './shared';
+import { t } from './shared';
 
 export class ComposerPopup extends ModalPopupView {
   private _acted!: boolean;
 
   override preinitialize(options?: ViewOptions): void {
     super.preinitialize(options);
-    // the router is followed below, through its own on/off
-    this.closeOnRoute = false;
     this._acted = false;
-  }
-
-  override initialize(options: ViewOptions = {}): void {
-    super.initialize(options);
-    onNextRoute(this.app, this, () => this.remove());
   }
 
   t(text: string, ...args: unknown[]): string {

@@ -1,7 +1,12 @@
 // Small helpers the composer's views share.
 import { _ } from '../../core/lib';
+import type { LegacyApp } from '../../core/app';
+import type { LoginModel } from '../../core/login';
+import type { Backbone } from '../../core/lib';
+import type { TempModel } from '../../core/temp';
+import type { BaseCollection, BaseModel } from '../../core/records';
 
-export type AnyApp = any;
+export type AnyApp = LegacyApp;
 
 export function t(app: AnyApp, text: string, ...args: unknown[]): string {
   return app.i18n.translate(text).fetch(...args);
@@ -13,25 +18,29 @@ export function byVariable(app: AnyApp, text: unknown): string {
 
 export const escapeHtml = (s: unknown) => _.escape(s == null ? '' : String(s));
 
-export const sameId = (a: unknown, b: unknown) => a != null && b != null && String(a) !== '' && String(a) === String(b);
+export { sameId, truthy } from '../../core/values';
 
-export function login(app: AnyApp): any {
-  return typeof app.getLoginModel === 'function' ? app.getLoginModel() : app.login;
+/** The record of a list with that id, whether the id comes as a number or as text. */
+export function recordById(list: BaseCollection, id: unknown): BaseModel | undefined {
+  return list.get(id as string | number) ?? list.find((x) => String(x.id) === String(id));
+}
+
+export function login(app: AnyApp): LoginModel {
+  return app.getLoginModel();
 }
 
 export function loginId(app: AnyApp): string {
-  const l = login(app);
-  const id = l?.id ?? l?.get?.('id');
+  const id = login(app).id;
   return id == null ? '' : String(id);
 }
 
-export function mainGroupId(app: AnyApp): unknown {
-  return app.myConfig?.defaultGroupId;
+export function mainGroupId(app: AnyApp): string | number {
+  return app.myConfig.defaultGroupId;
 }
 
 /** The query part of the current address, "?…" or "". */
 export function currentSearch(app: AnyApp): string {
-  const full: string = app.router?.currentFull ?? '';
+  const full = app.router.currentFull ?? '';
   const q = full.indexOf('?');
   if (q >= 0) return full.slice(q);
   return '';
@@ -39,12 +48,11 @@ export function currentSearch(app: AnyApp): string {
 
 export function currentQuery(app: AnyApp): Record<string, unknown> {
   const s = currentSearch(app);
-  return typeof app.unparam === 'function' ? app.unparam(s.slice(1)) : Object.fromEntries(new URLSearchParams(s));
+  return app.unparam(s.slice(1));
 }
 
 export function cleanFragment(app: AnyApp): string {
-  const f = typeof app.getCleanFragment === 'function' ? app.getCleanFragment() : app.router?.current;
-  return String(f ?? '').replace(/^\/+/, '').split('?')[0];
+  return app.getCleanFragment().replace(/^\/+/, '').split('?')[0];
 }
 
 /** A notice with an icon that a tap closes and that closes by itself after `timeout` ms. */
@@ -64,27 +72,19 @@ export function errorPopupHtml(app: AnyApp, bodyHtml: string): string {
   )}</h3>${bodyHtml}`;
 }
 
-function storageSync(app: AnyApp): any {
-  return app.localStorageSync;
-}
-
 export function writeAllNow(app: AnyApp): void {
-  const s = storageSync(app);
-  if (typeof s?.appToLocalStorage === 'function') s.appToLocalStorage();
-  else if (typeof app.appToLocalStorage === 'function') app.appToLocalStorage();
+  app.localStorageSync.appToLocalStorage();
 }
 
-export function writeThrottled(app: AnyApp, model: any): void {
-  const s = storageSync(app);
-  if (typeof s?.appToLocalStorageThrottled === 'function') s.appToLocalStorageThrottled(model);
-  else if (typeof s?.write === 'function') s.write(model);
+export function writeThrottled(app: AnyApp, model: TempModel): void {
+  app.localStorageSync.write(model);
 }
 
 /**
  * Empties a draft after it reached the server: only its id is left. The next edit of a saved post reads the
  * post from the server again.
  */
-export function emptyDraft(app: AnyApp, draft: any): void {
+export function emptyDraft(app: AnyApp, draft: TempModel | undefined): void {
   if (!draft) return;
   if (draft.collection) {
     draft.collection.remove(draft);
@@ -92,19 +92,13 @@ export function emptyDraft(app: AnyApp, draft: any): void {
     writeAllNow(app);
     return;
   }
-  if (typeof draft.empty === 'function') draft.empty();
-  else {
-    const id = draft.id;
-    draft.clear({ silent: true });
-    if (id !== undefined) draft.set({ id }, { silent: true });
-    draft.trigger('silentchange', draft);
-  }
+  draft.empty();
   writeAllNow(app);
 }
 
 /** Whether the app runs on an iOS phone, as the shell's "init-environment" told the core. */
 export function isIos(app: AnyApp): boolean {
-  return typeof app?.isIos === 'function' ? Boolean(app.isIos()) : false;
+  return app.isIos();
 }
 
 /** Runs `fn` at most once; later calls do nothing (a second tap on a confirming button). */
@@ -117,17 +111,7 @@ export function once<A extends unknown[]>(fn: (...a: A) => void): (...a: A) => v
   };
 }
 
-/**
- * Runs `fn` once on the router's next "route" event, and not at all when `owner` goes first. The router is
- * no Backbone event object of its own, so views do not `listenTo` it.
- */
-export function onNextRoute(app: AnyApp, owner: { once?: (ev: string, cb: () => void) => unknown }, fn: () => void): void {
-  const router = app.router;
-  if (!router?.on) return;
-  const handler = () => {
-    router.off('route', handler);
-    fn();
-  };
-  router.on('route', handler);
-  owner.once?.('remove', () => router.off('route', handler));
+/** Runs `fn` once on the router's next "route" event, and not at all when `owner` is removed first. */
+export function onNextRoute(app: AnyApp, owner: Backbone.View<Backbone.Model>, fn: () => void): void {
+  owner.listenToOnce(app.router, 'route', fn);
 }

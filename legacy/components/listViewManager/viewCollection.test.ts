@@ -2,6 +2,7 @@
 import { describe, it, expect, vi } from 'vitest';
 import { Backbone } from '../../core/lib';
 import { LegacyView } from '../../core/LegacyView';
+import type { BaseModel } from '../../core/records';
 import ViewCollection from './viewCollection';
 import { toggleCallback } from '../component/checkbox/view';
 
@@ -24,7 +25,7 @@ function setup(count: number, extra: Record<string, unknown> = {}) {
   const list = new ViewCollection(false, {
     parentCollection: col,
     parentView: parent,
-    getSubView: (m) => new Row({ model: m }),
+    getSubView: (m) => new Row({ model: m as BaseModel }),
     renderTarget: 'ul.rows',
     emptyText: 'Keine Einträge.',
     ...extra,

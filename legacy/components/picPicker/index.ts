@@ -25,7 +25,4 @@ export class DetailHead extends LegacyView {
 
 export const Views = { DetailHead, UploadButton: UploadButtonView };
 
-export function factory(): unknown {
-  return { Views };
-}
 export default { Views };

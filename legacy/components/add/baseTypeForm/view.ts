@@ -1,9 +1,10 @@
 // The least form of a base type: a list of fields, the extra form options, send controls and, for a saved
 // post, the delete control. Each base type's form names its fields.
-import { LegacyView } from '../../../core/LegacyView';
-import { isWholeNumber } from '../page/tab';
+import { LegacyView, type EventMap, type ViewOptions } from '../../../core/LegacyView';
+import type { BaseModel } from '../../../core/records';
+import type { TempModel } from '../../../core/temp';
+import { hasDuplicateFlag, isWholeNumber } from '../page/tab';
 import { currentSearch, t } from '../shared';
-import { hasDuplicateFlag } from '../page/tab';
 import tpl from './template.html';
 
 export interface FormField {
@@ -16,20 +17,63 @@ export interface FormField {
   picture?: boolean;
 }
 
-export abstract class SimpleBaseTypeForm extends LegacyView {
-  parent: any;
-  isEdit?: boolean;
-  baseTypeModel: any;
-  setBaseTypeModel?: () => void;
-  creationRandomByDuplicate?: string;
+/** What a submission pass has already confirmed. */
+export interface CheckFlags {
+  checkForGroupChange?: boolean;
+  checkForDuplicateToOtherApps?: boolean;
+}
 
-  override preinitialize(options?: Record<string, any>): void {
+/** The step of a submission pass that the composer page runs; `this` is the form. */
+export type SubmitStep = (this: SimpleBaseTypeForm, e: JQuery.TriggeredEvent | undefined, flags: CheckFlags) => Promise<void>;
+
+/** What a form sees of the composer page that placed it. */
+export interface ComposerPage extends LegacyView {
+  backButtonGoto: string;
+  lastGroupId: string;
+  lastTabId: string;
+  generalAgreement?: BaseModel;
+  extraFormOptionsPreventAttachments?: boolean;
+  extraFormOptionsPreventChatDisable?: boolean;
+  extraFormOptionsPreventOfficial?: boolean;
+  extraFormOptionsPreventSubgroups?: boolean;
+  extraFormOptionsPreventExtraSettings?: boolean;
+  handleSubmitOfForm: SubmitStep;
+  checkForGroupChange: SubmitStep;
+  checkForDuplicateToOtherApps: SubmitStep;
+  postInOtherApps(this: SimpleBaseTypeForm, record: BaseModel, groupIds: string[], modelTypeName: string, savedHere: boolean): void;
+  showSpinner(): void;
+  hideSpinner(): void;
+}
+
+/** What the composer hands each base type's form. */
+export interface FormOptions extends ViewOptions {
+  mainBaseTypeName: string;
+  subBaseTypeName?: string;
+  events: EventMap;
+  model: TempModel;
+  tempArticleId: string;
+  parent: ComposerPage;
+  isInsert: boolean;
+}
+
+export type FormClass = new (options: FormOptions) => SimpleBaseTypeForm;
+
+export abstract class SimpleBaseTypeForm extends LegacyView {
+  declare options: FormOptions;
+  declare model: TempModel;
+  parent!: ComposerPage;
+  isEdit?: boolean;
+  creationRandomByDuplicate?: string;
+  /** a submission is under way: further taps and Enter presses are dropped */
+  _sending?: boolean;
+
+  override preinitialize(options?: ViewOptions): void {
     super.preinitialize(options);
     this.template = tpl;
     this.className = 'component-' + String(options?.mainBaseTypeName ?? '');
   }
 
-  override initialize(options: Record<string, any> = {}): void {
+  override initialize(options: FormOptions): void {
     super.initialize(options);
     this.parent = options.parent;
   }
@@ -54,4 +98,18 @@ export abstract class SimpleBaseTypeForm extends LegacyView {
   hasDraftControls(): boolean {
     return false;
   }
+
+  /** The post lasts whole days (its times are left out when sent). */
+  isAllDay(): boolean {
+    return false;
+  }
+}
+
+/** The form of a base type that needs nothing but its fields. */
+export function formWithFields(fields: FormField[]): FormClass {
+  return class extends SimpleBaseTypeForm {
+    override fields(): FormField[] {
+      return fields;
+    }
+  };
 }

@@ -1,10 +1,10 @@
 // Asks a visitor who wants to create content to log in or register; the login form sits right below.
-import { LegacyView } from '../../../core/LegacyView';
+import { LegacyView, type ViewOptions } from '../../../core/LegacyView';
 import { t } from '../shared';
 import tpl from './template.html';
 
-type Ctor = new (...a: any[]) => any;
-const injected: { LoginView?: Ctor } = {};
+type LoginViewClass = new (options?: ViewOptions) => LegacyView;
+const injected: { LoginView?: LoginViewClass } = {};
 
 /** What the loader hands the factory when this module is fetched by its id. */
 export const deps = ['module', 'app', 'backbone', 'ldsh!./template', 'components/login/login/view'];
@@ -31,9 +31,9 @@ export function factory(
   _app?: unknown,
   _Backbone?: unknown,
   _tpl?: unknown,
-  LoginView?: Ctor,
+  LoginView?: LoginViewClass,
 ): unknown {
-  if (LoginView) injected.LoginView = (LoginView as any).default ?? LoginView;
+  if (LoginView) injected.LoginView = LoginView;
   if (module) module.exports = NoMembershipView;
   return NoMembershipView;
 }

@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Backbone } from '../../../core/lib';
 import { postInOtherApps } from './postInOtherApps';
+import { TempModel } from '../../../core/temp';
 
 function fakeApp(opts: { agreementLoading: boolean; answer: () => Promise<unknown> }) {
   const agreement = new Backbone.Collection(opts.agreementLoading ? [] : [{ id: 1, adminGroup: 12 }]) as any;
@@ -30,7 +31,8 @@ function fakeApp(opts: { agreementLoading: boolean; answer: () => Promise<unknow
     localStorageSync: { appToLocalStorage: vi.fn() },
   };
   const page = { showSpinner: vi.fn(), hideSpinner: vi.fn(), generalAgreement: undefined };
-  const draft = new Backbone.Model({ title: 'Entwurf' });
+  const draft = new TempModel({ title: 'Entwurf' }, { name: 'poll' });
+  draft._storageKey = 'temp-test';
   const form: any = Object.assign(Object.create(Backbone.Events), { app, options: { parent: page }, model: draft });
   return { app, page, form, draft, agreement, sent, loginModel };
 }
@@ -41,7 +43,7 @@ describe('posting into other apps', () => {
   it('waits for the agreement and then sends the post as it was when the user sent it', async () => {
     const f = fakeApp({ agreementLoading: true, answer: () => Promise.resolve({ valid: true }) });
     const record: Backbone.Model = new Backbone.Model<any>({ title: 'Ausflug', _aShareToGroupId: [10, 20] });
-    postInOtherApps.call(f.form, record, ['20'], 'poll_x', true, f.form);
+    postInOtherApps.call(f.form, record, ['20'], 'poll_x', true);
     expect(f.sent).toHaveLength(0);
     // the local save goes on meanwhile and changes the record
     record.set({ id: 77, title: 'geändert' });
@@ -69,7 +71,7 @@ describe('posting into other apps', () => {
   it('a post for other apps only leads to the main page with its filter reset, and empties the draft', async () => {
     const f = fakeApp({ agreementLoading: false, answer: () => Promise.resolve({ valid: true }) });
     f.loginModel.set('currentFilter-10', 'x');
-    postInOtherApps.call(f.form, new Backbone.Model({ title: 'Nur dort' }), ['20', '30'], 'event', false, f.form);
+    postInOtherApps.call(f.form, new Backbone.Model({ title: 'Nur dort' }), ['20', '30'], 'event', false);
     await flush();
     expect(f.app.gotoPath).toHaveBeenCalledWith('page/main', { force: true });
     expect(f.loginModel.get('currentFilter-10')).toBeNull();
@@ -78,7 +80,7 @@ describe('posting into other apps', () => {
 
   it('a connection failure says so, keeps the draft and ends the busy overlay', async () => {
     const f = fakeApp({ agreementLoading: false, answer: () => Promise.reject(new Error('offline')) });
-    postInOtherApps.call(f.form, new Backbone.Model({ title: 'x' }), ['20'], 'event', false, f.form);
+    postInOtherApps.call(f.form, new Backbone.Model({ title: 'x' }), ['20'], 'event', false);
     await flush();
     expect(f.app.getErrorPopup).toHaveBeenCalledWith('Verbindungsfehler');
     expect(f.draft.get('title')).toBe('Entwurf');
@@ -98,7 +100,7 @@ describe('posting into other apps', () => {
     ]);
     const getRel = f.app.getRelCollection;
     f.app.getRelCollection = (name: string) => (name === 'group' ? groups : getRel(name));
-    postInOtherApps.call(f.form, new Backbone.Model({ title: 'x' }), ['20', '30'], 'event', true, f.form);
+    postInOtherApps.call(f.form, new Backbone.Model({ title: 'x' }), ['20', '30'], 'event', true);
     await flush();
     if (pageAgreement) {
       const html: string = f.app.getPopup.mock.calls[0][0].customHTML;
@@ -118,7 +120,7 @@ describe('posting into other apps', () => {
   it('a draft kept in a collection leaves it and the state is written at once', async () => {
     const f = fakeApp({ agreementLoading: false, answer: () => Promise.resolve({ valid: true }) });
     const drafts = new Backbone.Collection([f.draft]);
-    postInOtherApps.call(f.form, new Backbone.Model({ title: 'x' }), ['20'], 'event', true, f.form);
+    postInOtherApps.call(f.form, new Backbone.Model({ title: 'x' }), ['20'], 'event', true);
     await flush();
     expect(drafts.length).toBe(0);
     expect(f.app.localStorageSync.appToLocalStorage).toHaveBeenCalled();
@@ -127,7 +129,7 @@ describe('posting into other apps', () => {
   it('without the admin role nothing is sent, and a post that goes nowhere says so', () => {
     const f = fakeApp({ agreementLoading: false, answer: () => Promise.resolve({ valid: true }) });
     f.app.getCurrentGroupCollection = () => new Backbone.Collection([{ id: '4-12', group: 12, status: 1, roleId: 40 }]);
-    postInOtherApps.call(f.form, new Backbone.Model({ title: 'x' }), ['20'], 'event', false, f.form);
+    postInOtherApps.call(f.form, new Backbone.Model({ title: 'x' }), ['20'], 'event', false);
     expect(f.sent).toHaveLength(0);
     expect(f.app.getErrorPopup).toHaveBeenCalledWith('Der Beitrag konnte nicht in alle Apps dupliziert werden.');
   });

@@ -1,10 +1,13 @@
 // Posting into the other apps of the general agreement through the server command `duplicateToOtherApps`.
 // Runs with the form view as `this`.
-import { commandModelName, crossAppOutcome, formatErrorMessage, type ErrorMessage } from './crossApp';
-import { byVariable, emptyDraft, login, mainGroupId, sameId, t } from '../shared';
+import { commandModelName, crossAppOutcome, formatErrorMessage, type CommandAnswer, type ErrorMessage } from './crossApp';
+import { byVariable, emptyDraft, login, mainGroupId, recordById, sameId, t } from '../shared';
 import { saveFailedText } from './submitRules';
+import type { Backbone } from '../../../core/lib';
+import type { SimpleBaseTypeForm } from '../baseTypeForm/view';
+import type { AnyApp } from '../shared';
 
-export function getErrorMessage(app: any, message: unknown): ErrorMessage {
+export function getErrorMessage(app: AnyApp, message: unknown): ErrorMessage {
   return formatErrorMessage(message, (s) => byVariable(app, s));
 }
 
@@ -20,42 +23,34 @@ const isSnapshot = (x: unknown): x is Snapshot => !!x && typeof x === 'object' &
  * the agreement list runs again with that copy, not with the record the local save has changed since.
  */
 export function postInOtherApps(
-  this: any,
-  record: any,
+  this: SimpleBaseTypeForm,
+  record: Backbone.Model | Snapshot,
   groupIds: string[],
   modelTypeName: string,
   savedHere: boolean,
-  formView: any,
 ): void {
   const form = this;
   const app = form.app;
-  const page = form.options?.parent ?? form.parent;
-  const snapshot: Snapshot = isSnapshot(record)
-    ? record
-    : { __snapshot: true, data: JSON.parse(JSON.stringify(typeof record.toJSON === 'function' ? record.toJSON() : record)) };
+  const page = form.options.parent;
+  const snapshot: Snapshot = isSnapshot(record) ? record : { __snapshot: true, data: JSON.parse(JSON.stringify(record.toJSON())) };
 
   const col = app.getRelCollection('generalAgreement', { velartoApp: app.myConfig.velartoAppId });
-  form.generalAgreementCollection = col;
   if (col._fetching) {
-    form.listenToOnce(col, 'sync', () => postInOtherApps.call(form, snapshot, groupIds, modelTypeName, savedHere, formView));
+    form.listenToOnce(col, 'sync', () => postInOtherApps.call(form, snapshot, groupIds, modelTypeName, savedHere));
     return;
   }
   const agreement = col.first();
-  form.generalAgreement = agreement;
   const adminGroup = agreement?.get('adminGroup');
-  form.generalAgreementAdminGroup = adminGroup;
   const member = app.constants.userGroupStatus?.member;
-  const adminRole = Number(app.constants.aRole?.admin ?? login(app)?.aRole?.admin);
+  const adminRole = Number(app.constants.aRole?.admin ?? login(app).aRole.admin);
   const memberships = app.getCurrentGroupCollection();
   const membership =
     agreement && adminGroup != null
       ? memberships.find(
-          (m: any) =>
-            sameId(m.get('group'), adminGroup) && sameId(m.get('status'), member) && Number(m.get('roleId')) <= adminRole,
+          (m) => sameId(m.get('group'), adminGroup) && sameId(m.get('status'), member) && Number(m.get('roleId')) <= adminRole,
         )
       : undefined;
-  form.isInGAAdminGroup = membership;
-  if (!membership) {
+  if (!agreement || !membership) {
     // nothing can be sent; when the post is not saved here either, the user must learn it went nowhere
     if (!savedHere) app.getErrorPopup(t(app, 'Der Beitrag konnte nicht in alle Apps dupliziert werden.'));
     return;
@@ -64,7 +59,6 @@ export function postInOtherApps(
   const commands = app.getCollectionFactory('command');
   const command = new commands.model({}, { name: 'command' });
   commands.add(command);
-  form.lastCommandModel = command;
   page.showSpinner();
   const groups = app.getRelCollection('group', { findByGeneralAgreementId: agreement.id });
   Promise.resolve(
@@ -77,17 +71,16 @@ export function postInOtherApps(
     }),
   )
     // a server error that still says why is shown like any refusal
-    .catch((err: any) => {
+    .catch((err: { body?: CommandAnswer }) => {
       const body = err?.body;
       if (body && typeof body === 'object' && body.valid === false) return body;
       throw err;
     })
-    .then((answer: any) => {
+    .then((answer: CommandAnswer) => {
       const outcome = crossAppOutcome(answer, {
-        hasAgreement: !!page?.generalAgreement,
+        hasAgreement: !!page.generalAgreement,
         groupTitle: (id) => {
-          const g = groups.get(id) ?? groups.find((x: any) => String(x.id) === String(id));
-          return g?.get('title');
+          return recordById(groups, id)?.get('title');
         },
         translate: (s, ...a) => t(app, s, ...a),
         byVariable: (s) => byVariable(app, s),
@@ -101,11 +94,11 @@ export function postInOtherApps(
         app.getPopup({ customHTML: outcome.html, noTimeout: true });
         return;
       }
-      emptyDraft(app, formView.model);
+      emptyDraft(app, form.model);
       if (!savedHere) {
         const lm = login(app);
-        lm?.set?.('currentFilter-' + String(mainGroupId(app)), null);
-        if (!lm?.hasFeature?.('footerMenu')) lm?.set?.('currentGroup', null);
+        lm.set('currentFilter-' + String(mainGroupId(app)), null);
+        if (!lm.hasFeature('footerMenu')) lm.set('currentGroup', null);
         void app.gotoPath('page/main', { force: true });
       }
       app.getSuccessPopup(t(app, 'Erfolgreich geteilt'));

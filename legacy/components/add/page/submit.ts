@@ -14,7 +14,7 @@ import {
   planRecord,
   randomText,
   saveFailedText,
-  truthy,
+  type StatusCodes,
   uploadNoticeText,
 } from './submitRules';
 import { shareListCheck, splitShareList } from './crossApp';
@@ -31,41 +31,45 @@ import {
   notice,
   sameId,
   t,
+  truthy,
+  type AnyApp,
 } from '../shared';
+import { composerDeps as d } from './deps';
+import type { BaseModel } from '../../../core/records';
+import type { Answer } from '../../../core/request';
+import type { CheckFlags, SimpleBaseTypeForm as Form } from '../baseTypeForm/view';
 
-export interface CheckFlags {
-  checkForGroupChange?: boolean;
-  checkForDuplicateToOtherApps?: boolean;
+export type { CheckFlags };
+
+type SubmitEvent = JQuery.TriggeredEvent | undefined;
+
+/** The post status codes of the configuration. */
+function statusCodes(app: AnyApp): StatusCodes & { archived: unknown } {
+  return (app.constants.baseTypeStatus ?? {}) as Partial<StatusCodes> as StatusCodes & { archived: unknown };
 }
 
-type Form = any;
-
-function pageOf(form: Form): any {
-  return form.options?.parent ?? form.parent;
-}
-
-async function deps() {
-  return (await import('./view')).composerDeps;
+function pageOf(form: Form) {
+  return form.options.parent;
 }
 
 /**
  * One pass of a submit. The promise settles when the pass ends: a popup is open, or the submission has its
  * answer. A form sends once at a time: taps and Enter presses while a submission runs are dropped.
  */
-export function handleSubmitOfForm(this: Form, e: any, flags: CheckFlags = {}): Promise<void> {
-  e?.preventDefault?.();
+export function handleSubmitOfForm(this: Form, e: SubmitEvent, flags: CheckFlags = {}): Promise<void> {
+  e?.preventDefault();
   if (this._sending) return Promise.resolve();
   const app = this.app;
   const page = pageOf(this);
   if (!flags.checkForGroupChange && !hasDuplicateFlag(currentSearch(app))) {
-    return Promise.resolve(page.checkForGroupChange.call(this, e, flags));
+    return page.checkForGroupChange.call(this, e, flags);
   }
   if (!flags.checkForDuplicateToOtherApps) {
-    return Promise.resolve(page.checkForDuplicateToOtherApps.call(this, e, flags));
+    return page.checkForDuplicateToOtherApps.call(this, e, flags);
   }
   this._sending = true;
   return submission(this, e)
-    .catch((err) => {
+    .catch((err: { message?: unknown }) => {
       console.error(err);
       app.logPush('error', 'save/create base element', String(err?.message ?? err));
       window.alert(t(app, saveFailedText));
@@ -75,22 +79,21 @@ export function handleSubmitOfForm(this: Form, e: any, flags: CheckFlags = {}): 
     });
 }
 
-export function checkForGroupChange(this: Form, e: any, flags: CheckFlags): Promise<void> {
+export function checkForGroupChange(this: Form, e: SubmitEvent, flags: CheckFlags): Promise<void> {
   flags.checkForGroupChange = true;
   const draft = this.model;
   const page = pageOf(this);
   const old = draft.get('_oldGroup');
   if (old != null && old !== '' && String(old) !== String(draft.get('group') ?? '')) {
-    return deps().then((d) => {
-      const popup = new d.GroupChangePopup({ model: draft, callback: () => page.handleSubmitOfForm.call(this, e, flags) });
-      this.setView('', popup, true);
-      popup.render();
-    });
+    const popup = new d.GroupChangePopup({ model: draft, callback: () => page.handleSubmitOfForm.call(this, e, flags) });
+    this.setView('', popup, true);
+    popup.render();
+    return Promise.resolve();
   }
   return page.handleSubmitOfForm.call(this, e, flags);
 }
 
-export function checkForDuplicateToOtherApps(this: Form, e: any, flags: CheckFlags): Promise<void> {
+export function checkForDuplicateToOtherApps(this: Form, e: SubmitEvent, flags: CheckFlags): Promise<void> {
   flags.checkForDuplicateToOtherApps = true;
   const app = this.app;
   const draft = this.model;
@@ -101,24 +104,22 @@ export function checkForDuplicateToOtherApps(this: Form, e: any, flags: CheckFla
     return Promise.resolve();
   }
   if (check === 'confirm') {
-    return deps().then((d) => {
-      const popup = new d.DuplicatePopup({ model: draft, callback: () => page.handleSubmitOfForm.call(this, e, flags) });
-      this.setView('', popup, true);
-      popup.render();
-    });
+    const popup = new d.DuplicatePopup({ model: draft, callback: () => page.handleSubmitOfForm.call(this, e, flags) });
+    this.setView('', popup, true);
+    popup.render();
+    return Promise.resolve();
   }
   return page.handleSubmitOfForm.call(this, e, flags);
 }
 
-function submitterOf(e: any): HTMLElement | null {
-  return (e?.originalEvent?.submitter ?? e?.submitter ?? null) as HTMLElement | null;
+function submitterOf(e: SubmitEvent): HTMLElement | null {
+  return (e?.originalEvent as globalThis.SubmitEvent | undefined)?.submitter ?? null;
 }
 
 /** Asks who may see a draft; resolves with the status code or null when cancelled. */
 async function askDraftVisibility(form: Form, element: HTMLElement | null): Promise<unknown> {
   const app = form.app;
-  const codes = app.constants.baseTypeStatus ?? {};
-  const d = await deps();
+  const codes = statusCodes(app);
   return new Promise((resolve) => {
     let answered = false;
     const answer = (v: unknown) => {
@@ -131,35 +132,25 @@ async function askDraftVisibility(form: Form, element: HTMLElement | null): Prom
       { label: t(app, 'Nur ich'), buttonClass: 'privateDraft', callback: () => answer(codes.privateDraft) },
       { label: t(app, 'Abbrechen'), buttonClass: 'cancel', color: 'red', callback: () => answer(null) },
     ];
-    if (!d.ActionSheet) {
-      answer(codes.privateDraft);
-      return;
-    }
     const sheet = new d.ActionSheet({ model: form.model, description: t(app, draftSheetText), buttons, element });
-    if (typeof sheet.open === 'function') sheet.open();
-    else if (typeof sheet.show === 'function') sheet.show();
-    else {
-      form.setView('', sheet, true);
-      sheet.render();
-    }
-    sheet.once?.('remove', () => setTimeout(() => answer(null), 0));
+    sheet.open();
+    sheet.once('remove', () => setTimeout(() => answer(null), 0));
   });
 }
 
 /** A group's app, waiting for its record when it is still loading; the main group needs no lookup. */
-async function appOfGroup(app: any, id: unknown): Promise<unknown> {
+async function appOfGroup(app: AnyApp, id: string | number): Promise<unknown> {
   if (sameId(id, mainGroupId(app))) return app.myConfig.velartoAppId;
   const g = await app.getBaseCollection('group').getForcedPromise(id);
-  return g?.get?.('velartoApp');
+  return g.get('velartoApp');
 }
 
-async function submission(form: Form, e: any): Promise<void> {
+async function submission(form: Form, e: SubmitEvent): Promise<void> {
   const app = form.app;
   const page = pageOf(form);
   const draft = form.model;
-  const d = await deps();
 
-  const options = form.getView?.('.extra-form-options');
+  const options = form.getView('.extra-form-options') as { isFileUploading?: boolean } | undefined;
   if (options?.isFileUploading) {
     notice(app, 'warning', t(app, uploadNoticeText), 3000);
     return;
@@ -171,7 +162,7 @@ async function submission(form: Form, e: any): Promise<void> {
   if (files !== undefined) values.attachedFiles = JSON.parse(JSON.stringify(files));
   else delete values.attachedFiles;
 
-  applyAllDay(values, typeof draft.isAllDay === 'function' && !!draft.isAllDay());
+  applyAllDay(values, form.isAllDay());
 
   const dates = checkEventDates(values);
   if (!dates.ok) {
@@ -186,7 +177,7 @@ async function submission(form: Form, e: any): Promise<void> {
   const submitter = submitterOf(e);
   const draftControl = !!submitter && !!$(submitter).closest('.draft-button, .schedule-button').length;
   const scheduleControl = !!submitter && !!$(submitter).closest('.schedule-button').length;
-  const codes = app.constants.baseTypeStatus ?? {};
+  const codes = statusCodes(app);
   const decision = decideStatus({
     draftControl,
     createdBy: draft.get('createdBy'),
@@ -202,15 +193,15 @@ async function submission(form: Form, e: any): Promise<void> {
     values.status = decision.status;
   }
 
-  const mainBaseTypeName: string = form.options.mainBaseTypeName;
+  const mainBaseTypeName = form.options.mainBaseTypeName;
   const collection = app.getBaseCollection(mainBaseTypeName);
   const duplicate = hasDuplicateFlag(currentSearch(app));
   const postId = duplicate ? NaN : parseInt(String(draft.id ?? ''), 10);
   // the record that lists and other screens hold changes only once the server took the save
-  let shared: any;
-  let record: any;
+  let shared: BaseModel | undefined;
+  let record: BaseModel;
   if (Number.isInteger(postId)) {
-    shared = await collection.getForcedPromise(postId as number);
+    shared = await collection.getForcedPromise(postId);
     record = new collection.model(shared.payload(), { name: mainBaseTypeName });
   } else {
     record = new collection.model({}, { name: mainBaseTypeName });
@@ -221,7 +212,7 @@ async function submission(form: Form, e: any): Promise<void> {
   const mode = duplicate ? 'copy' : Number.isInteger(postId) ? 'edit' : 'new';
   const plan = planRecord({
     mode,
-    draft: typeof draft.payload === 'function' ? draft.payload() : draft.toJSON(),
+    draft: draft.payload(),
     formValues: values,
     mainBaseTypeName,
     creationRandomByDuplicate: form.creationRandomByDuplicate,
@@ -234,11 +225,11 @@ async function submission(form: Form, e: any): Promise<void> {
   const shareList = record.get('_aShareToGroupId');
   if (Array.isArray(shareList)) {
     const appIds = new Map<string, unknown>();
-    for (const id of shareList) appIds.set(String(id), await appOfGroup(app, id));
+    for (const id of shareList as Array<string | number>) appIds.set(String(id), await appOfGroup(app, id));
     const split = splitShareList(shareList, (id) => appIds.get(id), app.myConfig.velartoAppId);
     savedHere = split.savedHere;
     if (split.others.length) {
-      page.postInOtherApps.call(form, record, split.others, collection._name || mainBaseTypeName, savedHere, form);
+      page.postInOtherApps.call(form, record, split.others, collection._name || mainBaseTypeName, savedHere);
     }
     record.unset('_aShareToGroupId', { silent: true });
     record.unset('_previouslyOnShareTab', { silent: true });
@@ -247,18 +238,19 @@ async function submission(form: Form, e: any): Promise<void> {
   if (!savedHere) return;
 
   page.showSpinner();
-  let answer: any;
+  let answer: Answer;
   try {
     answer = await record.save();
-  } catch (err: any) {
+  } catch (err) {
     page.hideSpinner();
     // a server error that still says why is shown like any refusal
-    if (isRefusal(err?.body)) {
-      await completion(form, record, err.body, { draftControl, scheduleControl, submitter, d });
+    const failed = err as { body?: unknown; message?: unknown; status?: unknown };
+    if (isRefusal(failed?.body)) {
+      await completion(form, record, failed.body, { draftControl, scheduleControl, submitter });
       return;
     }
     window.alert(t(app, saveFailedText));
-    app.logPush('error', 'save/create base element', { message: String(err?.message ?? err), status: err?.status, body: err?.body });
+    app.logPush('error', 'save/create base element', { message: String(failed?.message ?? err), status: failed?.status, body: failed?.body });
     return;
   }
   page.hideSpinner();
@@ -271,13 +263,14 @@ async function submission(form: Form, e: any): Promise<void> {
       collection.add(record);
     }
   }
-  await completion(form, record, answer ?? {}, { draftControl, scheduleControl, submitter, d });
+  await completion(form, record, answer ?? {}, { draftControl, scheduleControl, submitter });
 }
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 
-function isRefusal(body: any): boolean {
-  return !!body && typeof body === 'object' && body.valid === false && (present(body.aErrorMessage) || present(body.errorMessage));
+function isRefusal(body: unknown): body is Answer {
+  const a = body as Answer | null | undefined;
+  return !!a && typeof a === 'object' && a.valid === false && (present(a.aErrorMessage) || present(a.errorMessage));
 }
 
 /** Event forms give dates and times apart; the record carries them joined. */
@@ -293,14 +286,13 @@ function deriveDateTimes(values: Record<string, unknown>): void {
 
 async function completion(
   form: Form,
-  record: any,
-  answer: any,
-  ctx: { draftControl: boolean; scheduleControl: boolean; submitter: HTMLElement | null; d: any },
+  record: BaseModel,
+  answer: Answer,
+  ctx: { draftControl: boolean; scheduleControl: boolean; submitter: HTMLElement | null },
 ): Promise<void> {
   const app = form.app;
-  const page = pageOf(form);
   const draft = form.model;
-  const mainBaseTypeName: string = form.options.mainBaseTypeName;
+  const mainBaseTypeName = form.options.mainBaseTypeName;
   const main = mainGroupId(app);
 
   // a refusal without messages is still a refusal: the form and the draft stay
@@ -324,17 +316,17 @@ async function completion(
   if (!truthy(record.get('isHiddenInDashboard'))) {
     const typeRec = record.get('baseType') ? app.getBaseCollection('baseType').get(record.get('baseType')) : undefined;
     const typeName = typeRec && !typeRec._fetching && typeRec.get('name') ? typeRec.get('name') : mainBaseTypeName;
-    const codes = app.constants.baseTypeStatus ?? {};
+    const codes = statusCodes(app);
     const plan = dashboardListPlan({ group, typeName, status: record.get('status'), loginId: loginId(app), codes });
     for (const item of plan) {
       if (item.action === 'skip') continue;
       const dash = app.getBaseCollection('dashboard');
-      const list: Promise<any> =
+      const list =
         item.kind === 'rel'
           ? app.getRelCollectionPromise('dashboard', item.filter, true)
-          : dash.getGroupClusterCollectionPreventLazyLoadingPromise(item.filter);
+          : dash.getGroupClusterCollectionPreventLazyLoadingPromise!(item.filter);
       list
-        .then((col: any) => {
+        .then((col) => {
           if (item.action === 'add') col.add({ ...entry }, { merge: true });
           else {
             const held = col.get(entry.id);
@@ -348,7 +340,7 @@ async function completion(
     app.getRelCollection('dashboard', { mainDashboardType: 'officialArticle', group: main }).add({ ...entry }, { merge: true });
   }
 
-  if (ctx.scheduleControl) await ctx.d.publish.actionSheetSchedule(record, ctx.submitter);
+  if (ctx.scheduleControl) await d.publish.actionSheetSchedule(record, ctx.submitter);
   form.trigger('afterSubmit', record);
   const redirectTo = record.get('_redirectTo');
   await app.gotoPath('back:' + (redirectTo ? String(redirectTo) : '/'));
@@ -360,7 +352,7 @@ async function completion(
   await app.gotoPath('back:/');
   const officials = app.getRelCollection('dashboard', { mainDashboardType: 'officialArticle', group: main });
   const lm = login(app);
-  const footerMenu = !!lm?.hasFeature?.('footerMenu');
+  const footerMenu = lm.hasFeature('footerMenu');
   const target = completionTarget({
     draftOrSchedule: ctx.draftControl,
     group,
@@ -378,8 +370,7 @@ async function completion(
   // also writes the application's state to local storage at once
   emptyDraft(app, draft);
   form.creationRandomByDuplicate = undefined;
-  lm?.set?.('currentFilter-' + String(group), null);
-  if (!footerMenu) lm?.set?.('currentGroup', sameId(group, main) ? null : group);
+  lm.set('currentFilter-' + String(group), null);
+  if (!footerMenu) lm.set('currentGroup', sameId(group, main) ? null : group);
   form.remove();
-  void page;
 }

@@ -2,12 +2,11 @@
 // of a duplicate, the dashboard entry and where the user lands afterwards.
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
+import { sameId, text as str, truthy } from '../../../core/values';
 
 dayjs.extend(customParseFormat);
 
 export type FormValues = Record<string, unknown>;
-
-const str = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** Both parsed in local time; a start time with an empty end time makes the end no point in time. */
 function point(date: string, time: string | null) {
@@ -62,7 +61,6 @@ export function applyDefaults(values: FormValues, mainGroupId: string | number):
   if (values.isOfficial === undefined || values.isOfficial === null || values.isOfficial === '') values.isOfficial = 0;
 }
 
-export const sameId = (a: unknown, b: unknown) => str(a) !== '' && str(a) === str(b);
 
 export interface StatusCodes {
   published: unknown;
@@ -176,7 +174,6 @@ export function dashboardEntry(
   };
 }
 
-export const truthy = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
 
 export type ListAction = 'add' | 'remove' | 'skip';
 

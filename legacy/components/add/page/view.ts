@@ -1,64 +1,24 @@
 // The composer page: one page for writing, editing and duplicating posts of every base type. Each tab string
 // shows a notice, the base-type chooser or the base type's form, which it loads at run time.
-import { LegacyView } from '../../../core/LegacyView';
-import { app as coreApp } from '../../../core/app';
-import { $, _ } from '../../../core/lib';
+import { LegacyView, type EventMap, type ViewOptions } from '../../../core/LegacyView';
+import type { BaseCollection, BaseModel } from '../../../core/records';
+import type { TempModel } from '../../../core/temp';
+import { $ } from '../../../core/lib';
 import tpl from './template.html';
-import { ExtraFormOptionsView } from '../extraFormOptions/view';
-import { TabAddView } from '../tabAdd/view';
-import { GroupChangePopupView } from './groupChangePopup/view';
-import { DuplicateToOtherGroupsPopupView } from './duplicateToOtherGroupsPopup/view';
-import { actionSheetSchedule } from '../../detail/publish/view';
-import {
-  draftKey,
-  formKey,
-  hasDuplicateFlag,
-  headerNoun,
-  headerTitle,
-  isChooserTab,
-  isEditTab,
-  isWholeNumber,
-  parseTab,
-  tabSlotList,
-  titleVerb,
-  type TitleVerb,
-} from './tab';
+import { headerTitle, isChooserTab, formKey, hasDuplicateFlag, parseTab, tabSlotList, titleVerb, type TitleVerb } from './tab';
 import { isBookTableOnlyArticle } from './submitRules';
 import { checkForDuplicateToOtherApps, checkForGroupChange, handleSubmitOfForm } from './submit';
 import { getErrorMessage, postInOtherApps } from './postInOtherApps';
-import { byVariable, currentSearch, isIos, login, onNextRoute, t, writeThrottled } from '../shared';
-
-type Ctor = new (...a: any[]) => any;
+import { composerDeps } from './deps';
+import { formNoun, getDraft, openForm } from './openForm';
+import { DraftInput, displayClearBtn, formEvents } from './formEvents';
+import type { ComposerPage, SimpleBaseTypeForm } from '../baseTypeForm/view';
+import { byVariable, currentSearch, login, t } from '../shared';
 
 /** The forms this application has; any other base type gets the chooser. */
 export const FORM_BASE_TYPES = ['article', 'event', 'poll', 'quest', 'offer', 'recommendation', 'donation'];
 
-export const composerDeps: {
-  baseTypeTable: Record<string, any>;
-  TabAdd: Ctor;
-  ExtraFormOptions: Ctor;
-  NotLoggedIn?: Ctor;
-  RestrictedView?: Ctor;
-  GroupChangePopup: Ctor;
-  DuplicatePopup: Ctor;
-  ActionSheet?: Ctor;
-  publish: { actionSheetSchedule: (record: any, element: any) => Promise<unknown> };
-  loadForm: (id: string) => Promise<Ctor>;
-} = {
-  baseTypeTable: {},
-  TabAdd: TabAddView,
-  ExtraFormOptions: ExtraFormOptionsView,
-  GroupChangePopup: GroupChangePopupView,
-  DuplicatePopup: DuplicateToOtherGroupsPopupView,
-  publish: { actionSheetSchedule },
-  loadForm: (id) => {
-    const registry = (coreApp as any).registry;
-    if (!registry) return Promise.reject(new Error('no module loader for ' + id));
-    return registry.load(id);
-  },
-};
-
-export class AddPageView extends LegacyView {
+export class AddPageView extends LegacyView implements ComposerPage {
   // set in preinitialize/initialize: field initialisers would run after Backbone's constructor
   lastParam?: string;
   lastTabId!: string;
@@ -71,8 +31,8 @@ export class AddPageView extends LegacyView {
   backButtonGoto!: string;
   aRequestingTab!: Record<string, boolean>;
   isDuplicate!: boolean;
-  generalAgreementCollection: any;
-  generalAgreement: any;
+  generalAgreementCollection!: BaseCollection;
+  generalAgreement?: BaseModel;
   spinnerCount!: number;
   formerPosition: string | undefined;
   extraFormOptionsPreventAttachments?: boolean;
@@ -80,21 +40,21 @@ export class AddPageView extends LegacyView {
   extraFormOptionsPreventOfficial?: boolean;
   extraFormOptionsPreventSubgroups?: boolean;
   extraFormOptionsPreventExtraSettings?: boolean;
-  private _titleWaits!: Map<any, () => void>;
-  private _inputThrottles!: WeakMap<object, { pending: Set<HTMLElement>; run: () => void }>;
+  private _titleWaits!: Map<BaseModel | BaseCollection, () => void>;
+  private _draftInput!: DraftInput;
 
   handleSubmitOfForm!: typeof handleSubmitOfForm;
   checkForGroupChange!: typeof checkForGroupChange;
   checkForDuplicateToOtherApps!: typeof checkForDuplicateToOtherApps;
   postInOtherApps!: typeof postInOtherApps;
 
-  override preinitialize(options?: Record<string, any>): void {
+  override preinitialize(options?: ViewOptions): void {
     super.preinitialize(options);
     this.template = tpl;
     this.className = 'page page-add';
     this.events = {};
     this._titleWaits = new Map();
-    this._inputThrottles = new WeakMap();
+    this._draftInput = new DraftInput(this.app);
     this.lastTabId = '';
     this.lastGroupId = '';
     this.tempArticleId = '';
@@ -113,7 +73,7 @@ export class AddPageView extends LegacyView {
   /** the page host keeps this page across composer tabs and sends each one as "tabChange" */
   reuseOnTabChange!: boolean;
 
-  override initialize(options: Record<string, any> = {}): void {
+  override initialize(options: ViewOptions = {}): void {
     super.initialize(options);
     this.reuseOnTabChange = true;
     // the first tab arrives with the page itself; the first render runs it
@@ -121,7 +81,7 @@ export class AddPageView extends LegacyView {
     this.showHeader = false;
     this.aRequestingTab = {};
     this.listenTo(this, 'tabChange', (tab: string) => this.tabChange(tab));
-    const app: any = this.app;
+    const app = this.app;
     this.generalAgreementCollection = app.getRelCollection('generalAgreement', { velartoApp: app.myConfig.velartoAppId });
     this.listenTo(this.generalAgreementCollection, 'sync', () => this.render());
   }
@@ -148,7 +108,7 @@ export class AddPageView extends LegacyView {
 
   tabChange(tab: string | null | undefined): void {
     const tabString = String(tab ?? '');
-    const app: any = this.app;
+    const app = this.app;
     const subViews = this.getViews();
     for (const v of subViews) v.$el.hide();
     const own = new Set(subViews.map((v) => v.el));
@@ -169,9 +129,9 @@ export class AddPageView extends LegacyView {
 
     const lm = login(app);
     const key = formKey(tabString, currentSearch(app));
-    if (!lm?.id) {
+    if (!lm.id) {
       this.getRestrictedView('no-login', '', 'notLoggedIn');
-    } else if (lm.isUnverifiedMail?.()) {
+    } else if (lm.isUnverifiedMail()) {
       this.getRestrictedView(
         'no-mail',
         this.t(
@@ -179,18 +139,18 @@ export class AddPageView extends LegacyView {
         ),
         'unverifiedMail',
       );
-    } else if (lm.isBlocked?.()) {
+    } else if (lm.isBlocked()) {
       this.getRestrictedView('blocked', this.t('Du hast aktuell nur Leserechte, deshalb kannst du keine Beiträge erstellen.'), 'blocked');
     } else if (isChooserTab(tabString) || !FORM_BASE_TYPES.includes(slots.mainBaseTypeName)) {
       this.showChooser(key, tabString);
     } else {
-      const draft = this.getDraft(tabString);
-      this.openForm(tabString, key, draft);
+      const draft = getDraft(this, tabString);
+      openForm(this, tabString, key, draft);
       const dup = hasDuplicateFlag(currentSearch(app));
       verb = titleVerb(tabString, dup);
       back = 'back:page/add/tab/add';
       this.showPublishButton = true;
-      noun = this.formNoun(tabString, draft);
+      noun = formNoun(this, tabString, draft, this.translator());
     }
 
     this.title = headerTitle(verb, noun, this.translator());
@@ -202,32 +162,16 @@ export class AddPageView extends LegacyView {
     return { text: (s: string, ...a: string[]) => this.t(s, ...a), data: (s: string) => byVariable(this.app, s) };
   }
 
-  /** The noun of the title; when a record it needs is still loading, the tab change runs again once it is there. */
-  private formNoun(tabString: string, draft: any): string {
-    const app: any = this.app;
-    const slots = parseTab(tabString);
-    const entry = composerDeps.baseTypeTable?.[slots.mainBaseTypeName];
-    const tableTitle = entry?.Add?.addHeaderTitle;
-    let recordTitle: string | undefined;
-    const again = (source: any) => {
-      const prev = this._titleWaits.get(source);
-      if (prev) this.stopListening(source, 'sync', prev);
-      const handler = () => {
-        this._titleWaits.delete(source);
-        if (this.lastParam === tabString) this.tabChange(tabString);
-      };
-      this._titleWaits.set(source, handler);
-      this.listenToOnce(source, 'sync', handler);
+  /** Runs the tab change again once `source` has loaded, while the tab is still the one asked for. */
+  tabChangeAgainOn(source: BaseModel | BaseCollection, tabString: string): void {
+    const prev = this._titleWaits.get(source);
+    if (prev) this.stopListening(source, 'sync', prev);
+    const handler = () => {
+      this._titleWaits.delete(source);
+      if (this.lastParam === tabString) this.tabChange(tabString);
     };
-    if (draft.get('baseType')) {
-      const rec = app.getBaseCollection('baseType').getForced(draft.get('baseType'));
-      if (rec._fetching) again(rec);
-      else recordTitle = rec.get('addHeaderTitle');
-    }
-    if (draft._fetching) again(draft);
-    const fromTable =
-      typeof tableTitle === 'function' ? () => tableTitle.call(entry.Add) : typeof tableTitle === 'string' ? () => tableTitle : null;
-    return headerNoun({ tableTitle: fromTable, recordTitle }, this.translator());
+    this._titleWaits.set(source, handler);
+    this.listenToOnce(source, 'sync', handler);
   }
 
   getRestrictedView(key: string, text: string, kind: 'notLoggedIn' | 'unverifiedMail' | 'blocked'): void {
@@ -236,20 +180,21 @@ export class AddPageView extends LegacyView {
     if (view) {
       view.$el.show();
     } else {
-      const Ctor = kind === 'notLoggedIn' ? composerDeps.NotLoggedIn : composerDeps.RestrictedView;
-      if (!Ctor) return;
-      view = kind === 'notLoggedIn' ? new Ctor({ pageView: this }) : new Ctor({ mainText: text, type: kind });
+      view =
+        kind === 'notLoggedIn'
+          ? new composerDeps.NotLoggedIn({ pageView: this })
+          : new composerDeps.RestrictedView({ mainText: text, type: kind });
       this.ensureOwnHeader();
-      this.insertView('', view!);
-      view!.render();
-      view!.tabName = key;
-      view!.$el.addClass('container maintab tab-add tab-' + key);
+      this.insertView('', view);
+      view.render();
+      view.tabName = key;
+      view.$el.addClass('container maintab tab-add tab-' + key);
     }
     this.ensureOwnHeader();
     // only the page's own header and the notices: forms and the chooser inside the page have their own back
-    (this.events as Record<string, unknown>)['simpleTap .left'] = (e: any) => {
+    this.events['simpleTap .left'] = (e: JQuery.TriggeredEvent) => {
       if (!$(e.target).closest('.composer-own, .tab-no-login, .tab-no-mail, .tab-blocked').length) return;
-      this.app.gotoPath('back:page/main');
+      void this.app.gotoPath('back:page/main');
     };
     this.delegateEvents();
   }
@@ -269,197 +214,19 @@ export class AddPageView extends LegacyView {
       return;
     }
     view = new composerDeps.TabAdd({ pageView: this, aTabName: tabSlotList(tabString) });
-    this.insertView('', view!);
-    view!.render();
-    view!.tabName = key;
-    view!.$el.addClass('container maintab tab-add');
-  }
-
-  // --- the draft and the form ---
-
-  getDraft(tabString: string): any {
-    const app: any = this.app;
-    const slots = parseTab(tabString);
-    const draft = app.getTempModel(draftKey(tabString, app.getCleanFragment()), slots.mainBaseTypeName);
-    if (!draft.get('baseType')) {
-      if (slots.subBaseTypeName) {
-        const types = app.getRelCollection('baseType', {});
-        const rec = types.find((r: any) => r.get('name') === slots.subBaseTypeName);
-        if (rec) draft.set({ baseType: rec.id });
-        else if (types._fetching) {
-          this.listenToOnce(types, 'sync', () => {
-            if (this.lastParam === tabString) this.tabChange(tabString);
-          });
-        }
-      } else if (slots.lastTabId) {
-        const post = app.getBaseCollection(slots.mainBaseTypeName).get(slots.lastTabId);
-        if (post && !post._fetching && post.get('baseType')) draft.set({ baseType: post.get('baseType') });
-      }
-    }
-    return draft;
-  }
-
-  private openForm(tabString: string, key: string, draft: any): void {
-    if (this.aRequestingTab[tabString]) return;
-    const existing = this.getView({ tabName: key });
-    if (existing) {
-      existing.trigger('resumeView');
-      existing.$el.show();
-      return;
-    }
-    const app: any = this.app;
-    const slots = parseTab(tabString);
-    this.isDuplicate = hasDuplicateFlag(currentSearch(app));
-    const events = this.buildEvents();
-    // a new form on a saved post starts from the post as the server has it now, the user's changes laid over
-    if (typeof draft.refresh === 'function') draft.refresh().catch(() => undefined);
-    this.aRequestingTab[tabString] = true;
-    composerDeps
-      .loadForm('components/' + slots.mainBaseTypeName + '/form/view')
-      .then((FormView) => {
-        if (this.isRemoved()) return;
-        const form = new FormView({
-          mainBaseTypeName: slots.mainBaseTypeName,
-          subBaseTypeName: slots.subBaseTypeName || undefined,
-          events,
-          model: draft,
-          tempArticleId: slots.tempArticleId,
-          parent: this,
-          isInsert: !isWholeNumber(draft.id),
-        });
-        // entries the form added to its map while it was made
-        form.delegateEvents();
-        this.insertView('', form);
-        delete this.aRequestingTab[tabString];
-        form.setView('.extra-form-options', new composerDeps.ExtraFormOptions({ model: draft, pageView: this }));
-        form.tabName = key;
-        if (slots.subBaseTypeName) form.$el.addClass('tab-' + slots.slot1);
-        form.$el.addClass('container maintab tab-' + slots.mainBaseTypeName);
-        form.isEdit = isEditTab(tabString);
-        this.listenTo(form, 'afterRender', () => {
-          this.setHeaderTitle();
-          this.initClearButtons(form, this);
-        });
-        form.render();
-        if (draft._fetching) this.listenToOnce(draft, 'sync', () => form.isRemoved() || form.render());
-        onNextRoute(app, form, () => form.remove());
-        this.applyBaseType(form, draft, slots.mainBaseTypeName);
-        // shown only while its tab is the one on screen
-        if (formKey(this.lastParam ?? '', currentSearch(app)) !== key) form.$el.hide();
-      })
-      .catch((err) => {
-        console.error(err);
-      });
-  }
-
-  private applyBaseType(form: any, draft: any, mainBaseTypeName: string): void {
-    const app: any = this.app;
-    const apply = () => {
-      if (form.isRemoved()) return;
-      if (draft.get('baseType')) {
-        const rec = app.getBaseCollection('baseType').getForced(draft.get('baseType'));
-        form.baseTypeModel = rec;
-        if (rec._fetching) {
-          form.listenToOnce(rec, 'sync', apply);
-          return;
-        }
-        const cls = rec.get('componentClassName');
-        if (cls) form.$el.removeClass('component-' + mainBaseTypeName).addClass(cls);
-      } else if (draft._fetching) {
-        form.listenToOnce(draft, 'sync', apply);
-      } else {
-        form.listenToOnce(draft, 'change', apply);
-      }
-    };
-    form.setBaseTypeModel = apply;
-    apply();
+    this.insertView('', view);
+    view.render();
+    view.tabName = key;
+    view.$el.addClass('container maintab tab-add');
   }
 
   /** The events every form gets; handlers run with the form as `this`. */
-  buildEvents(): Record<string, unknown> {
-    const page = this;
-    const controls = 'input:not(.skip-cb), select:not(.skip-cb), textarea:not(.skip-cb), button:not(.skip-cb)';
-    const events: Record<string, unknown> = {
-      'submit form': function (this: any, e: Event) {
-        page.handleSubmitOfForm.call(this, e, {});
-      },
-      ['keydown ' + controls]: function (this: any, e: Event) {
-        // the key reaches the control's value only after this event
-        const el = e.currentTarget as HTMLElement;
-        setTimeout(() => page.draftInput(this.model, el), 0);
-      },
-      ['change ' + controls]: function (this: any, e: Event) {
-        page.draftInput(this.model, e.currentTarget as HTMLElement);
-      },
-      ['paste ' + controls]: function (this: any, e: Event) {
-        const el = e.currentTarget as HTMLElement;
-        setTimeout(() => page.draftInput(this.model, el), 0);
-      },
-      'simpleTap div.right.submit-entry': function (this: any) {
-        setTimeout(() => {
-          const submit = this.$('form.component-form')
-            .find('button[type="submit"], input[type="submit"], button:not([type])')
-            .first()[0] as HTMLElement | undefined;
-          submit?.click();
-        }, 10);
-      },
-      'simpleTap .left': function () {
-        page.app.gotoPath(page.backButtonGoto);
-      },
-      'simpleTap .delete-button': function (this: any) {
-        page.deleteEntry(this);
-      },
-      'keyup input, textarea': function (e: Event) {
-        page.displayClearBtn(e.currentTarget as HTMLInputElement);
-      },
-      'change input, textarea': function (e: Event) {
-        page.displayClearBtn(e.currentTarget as HTMLInputElement);
-      },
-      'simpleTap .input-clear-button': function (e: Event) {
-        const field = $(e.currentTarget as HTMLElement).parent().find('input, textarea').first();
-        field.val('').trigger('change');
-      },
-    };
-    if (isIos(this.app)) {
-      events['focus input, select, textarea, button'] = () => document.body.classList.add('ios-keyboard-open');
-      events['blur input, select, textarea, button'] = () => document.body.classList.remove('ios-keyboard-open');
-    }
-    return events;
+  buildEvents(): EventMap {
+    return formEvents(this);
   }
 
-  /**
-   * Writes controls into the draft, at most once per 50 ms: the first input after a quiet spell at once,
-   * the rest of a burst when the window ends. Every control touched in the window is written.
-   */
-  draftInput(draft: any, el: HTMLElement): void {
-    if (!draft || !el || el.classList.contains('skip-cb')) return;
-    let entry = this._inputThrottles.get(draft);
-    if (!entry) {
-      const pending = new Set<HTMLElement>();
-      entry = {
-        pending,
-        run: _.throttle(() => {
-          const list = [...pending];
-          pending.clear();
-          for (const control of list) this.writeControl(draft, control);
-          if (list.length) writeThrottled(this.app, draft);
-        }, 50),
-      };
-      this._inputThrottles.set(draft, entry);
-    }
-    entry.pending.add(el);
-    entry.run();
-  }
-
-  private writeControl(draft: any, el: HTMLElement): void {
-    const input = el as HTMLInputElement;
-    const name = input.name;
-    if (!name) return;
-    if (input.type === 'radio' && !input.checked) return;
-    const value = input.type === 'checkbox' ? (input.checked ? input.value || 1 : 0) : $(input).val();
-    draft.set(name, value, { silent: true });
-    draft.trigger('silentchange:' + name, value);
-    draft.trigger('silentchange', draft);
+  draftInput(draft: TempModel | undefined, el: HTMLElement | undefined): void {
+    this._draftInput.write(draft, el);
   }
 
   // --- header, clear buttons, spinner ---
@@ -470,12 +237,11 @@ export class AddPageView extends LegacyView {
   }
 
   displayClearBtn(input: HTMLInputElement | HTMLTextAreaElement): void {
-    const v = String($(input).val() ?? '').trim();
-    $(input).toggleClass('input-with-value', v !== '');
+    displayClearBtn(input);
   }
 
-  initClearButtons(view: LegacyView, page: AddPageView): void {
-    view.$('input, textarea').each((_i, el) => page.displayClearBtn(el as HTMLInputElement));
+  initClearButtons(view: LegacyView): void {
+    view.$('input, textarea').each((_i, el) => displayClearBtn(el as HTMLInputElement));
   }
 
   showSpinner(): void {
@@ -498,8 +264,8 @@ export class AddPageView extends LegacyView {
 
   // --- deleting ---
 
-  deleteEntry(form: any): void {
-    const app: any = this.app;
+  deleteEntry(form: SimpleBaseTypeForm): void {
+    const app = this.app;
     const draft = form.model;
     const bookTableOnly = isBookTableOnlyArticle(draft.toJSON());
     const done = () => app.gotoPath(bookTableOnly ? 'page/main/tab/bookTable' : 'page/main/');
@@ -507,34 +273,4 @@ export class AddPageView extends LegacyView {
   }
 }
 
-export function factory(
-  module?: { exports: unknown },
-  _app?: unknown,
-  _Backbone?: unknown,
-  _tpl?: unknown,
-  baseTypeTable?: Record<string, any>,
-  _utils?: unknown,
-  TabAdd?: Ctor,
-  _layout?: unknown,
-  _dayjs?: unknown,
-  ExtraFormOptions?: Ctor,
-  NotLoggedIn?: Ctor,
-  RestrictedView?: Ctor,
-  GroupChangePopup?: Ctor,
-  DuplicatePopup?: Ctor,
-  ActionSheet?: Ctor,
-  publish?: { actionSheetSchedule: (record: any, element: any) => Promise<unknown> },
-): unknown {
-  if (baseTypeTable) composerDeps.baseTypeTable = (baseTypeTable as any).default ?? baseTypeTable;
-  if (TabAdd) composerDeps.TabAdd = TabAdd;
-  if (ExtraFormOptions) composerDeps.ExtraFormOptions = ExtraFormOptions;
-  if (NotLoggedIn) composerDeps.NotLoggedIn = NotLoggedIn;
-  if (RestrictedView) composerDeps.RestrictedView = RestrictedView;
-  if (GroupChangePopup) composerDeps.GroupChangePopup = GroupChangePopup;
-  if (DuplicatePopup) composerDeps.DuplicatePopup = DuplicatePopup;
-  if (ActionSheet) composerDeps.ActionSheet = ActionSheet;
-  if (publish && typeof publish.actionSheetSchedule === 'function') composerDeps.publish = publish;
-  if (module) module.exports = AddPageView;
-  return AddPageView;
-}
 export default AddPageView;

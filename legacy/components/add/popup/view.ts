@@ -9,8 +9,4 @@ export class GroupMenuPopupView extends ComposerPopup {
   }
 }
 
-export function factory(module?: { exports: unknown }): unknown {
-  if (module) module.exports = GroupMenuPopupView;
-  return GroupMenuPopupView;
-}
 export default GroupMenuPopupView;

@@ -1,5 +1,5 @@
 // The base-type chooser: one row per base type that has a form here, each opening the composer for it.
-import { LegacyView } from '../../../core/LegacyView';
+import { LegacyView, type ViewOptions } from '../../../core/LegacyView';
 import baseTypeTable from '../../dashboard/baseType';
 import { t } from '../shared';
 import tpl from './template.html';
@@ -7,11 +7,13 @@ import tpl from './template.html';
 const CHOOSABLE = ['event', 'poll', 'quest', 'offer', 'recommendation', 'donation'];
 
 export class TabAddView extends LegacyView {
+  declare options: ViewOptions & { pageView?: { backButtonGoto?: string }; aTabName?: string[] };
+
   override preinitialize(options?: Record<string, unknown>): void {
     super.preinitialize(options);
     this.template = tpl;
     this.events = {
-      'simpleTap .choose-base-type': (e: any) =>
+      'simpleTap .choose-base-type': (e: JQuery.TriggeredEvent) =>
         this.app.gotoPath(String((e.currentTarget as HTMLElement).dataset.path ?? 'page/add/tab/add')),
       'simpleTap .left': () => this.app.gotoPath(this.options.pageView?.backButtonGoto ?? 'page/main'),
     };
@@ -22,19 +24,14 @@ export class TabAddView extends LegacyView {
   }
 
   items(): { path: string; label: string; icon: string }[] {
-    const slots: string[] = this.options.aTabName ?? [];
+    const slots = this.options.aTabName ?? [];
     const group = slots[2] ?? '';
-    const table = baseTypeTable as unknown as Record<string, any>;
-    return CHOOSABLE.filter((name) => table[name] && !table[name].Add?.hide).map((name) => ({
+    return CHOOSABLE.filter((name) => baseTypeTable[name] && !baseTypeTable[name].Add.hide).map((name) => ({
       path: `page/add/tab/${name}${group ? '--' + group : ''}`,
-      label: this.app.i18n.translateByVariable(table[name].label ?? name),
-      icon: table[name].Add?.iconClassName ?? '',
+      label: this.app.i18n.translateByVariable(baseTypeTable[name].label),
+      icon: baseTypeTable[name].Add.iconClassName,
     }));
   }
 }
 
-export function factory(module?: { exports: unknown }): unknown {
-  if (module) module.exports = TabAddView;
-  return TabAddView;
-}
 export default TabAddView;

@@ -2,6 +2,7 @@
 // always toggles; a horizontal swipe only when it moves the switch (right turns it on, left turns it off).
 import { LegacyView, type ViewOptions } from '../../../core/LegacyView';
 import tpl from './template.html';
+import { truthy } from '../../../core/values';
 
 function switchState(event: { currentTarget?: EventTarget | null; target?: EventTarget | null }): boolean | undefined {
   const el = (event.currentTarget ?? event.target) as Element | null;
@@ -37,7 +38,7 @@ export default class CheckboxView extends LegacyView {
       simpleTap: 'onGesture',
       panHorizontal: 'onGesture',
       // the gesture layer decides; the label's own click would toggle a second time
-      'click label': (e: Event) => e.preventDefault(),
+      'click label': (e: JQuery.TriggeredEvent) => e.preventDefault(),
     };
   }
 
@@ -45,7 +46,7 @@ export default class CheckboxView extends LegacyView {
     const field = this.options.field as string | undefined;
     if (field && this.model) {
       const v = this.model.get(field);
-      return v === true || v === 1 || v === '1';
+      return truthy(v);
     }
     return !!this.options.checked;
   }

@@ -62,9 +62,4 @@ export function actionSheetSchedule(record: unknown, element?: HTMLElement | nul
   return view.done;
 }
 
-export function factory(module?: { exports: unknown }): unknown {
-  const value = { actionSheetSchedule, PublishView };
-  if (module) module.exports = value;
-  return value;
-}
 export default { actionSheetSchedule, PublishView };

@@ -1,21 +1,22 @@
 // The donation form: the fields the donation pages read (title, link, picture, text, goal, currency and the
 // progress bar switch).
-import { SimpleBaseTypeForm, type FormField } from '../../add/baseTypeForm/view';
+import { SimpleBaseTypeForm, type FormField, type FormOptions } from '../../add/baseTypeForm/view';
+import type { BaseCollection } from '../../../core/records';
 import { UploadButtonView } from '../../picPicker/uploadButton/view';
 import { notice } from '../../add/shared';
 
 export class DonationFormView extends SimpleBaseTypeForm {
-  currencies: any;
+  currencies!: BaseCollection;
 
-  override initialize(options: Record<string, any> = {}): void {
+  override initialize(options: FormOptions): void {
     super.initialize(options);
-    this.currencies = (this.app as any).getRelCollection('stripeCurrency', {});
+    this.currencies = this.app.getRelCollection('stripeCurrency', {});
     this.listenTo(this.currencies, 'sync', () => this.render());
   }
 
   override fields(): FormField[] {
     const codes: { value: string; label: string; translate: boolean }[] = [];
-    this.currencies?.each?.((c: any) => {
+    this.currencies.each((c) => {
       if (c.get('isoCode')) codes.push({ value: c.get('isoCode'), label: `${c.get('label') ?? ''} (${c.get('isoCode')})`, translate: false });
     });
     const current = this.val('currency');
@@ -47,7 +48,7 @@ export class DonationFormView extends SimpleBaseTypeForm {
   }
 
   override beforeRender(): void {
-    const app: any = this.app;
+    const app = this.app;
     this.setView(
       '.picture-upload',
       new UploadButtonView({
@@ -70,8 +71,4 @@ export class DonationFormView extends SimpleBaseTypeForm {
   }
 }
 
-export function factory(module?: { exports: unknown }): unknown {
-  if (module) module.exports = DonationFormView;
-  return DonationFormView;
-}
 export default DonationFormView;

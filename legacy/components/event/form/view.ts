@@ -14,14 +14,6 @@ export function splitDateTime(v: unknown): [string, string] {
 }
 
 export class EventFormView extends SimpleBaseTypeForm {
-  override initialize(options: Record<string, any> = {}): void {
-    super.initialize(options);
-    const draft = this.model;
-    if (draft && typeof draft.isAllDay !== 'function') {
-      draft.isAllDay = () => String(draft.get('allDay') ?? '') === '1';
-    }
-  }
-
   override fields(): FormField[] {
     return [
       { name: 'title', label: 'Titel', type: 'text' },
@@ -46,10 +38,10 @@ export class EventFormView extends SimpleBaseTypeForm {
   override hasDraftControls(): boolean {
     return true;
   }
+
+  override isAllDay(): boolean {
+    return String(this.model.get('allDay') ?? '') === '1';
+  }
 }
 
-export function factory(module?: { exports: unknown }): unknown {
-  if (module) module.exports = EventFormView;
-  return EventFormView;
-}
 export default EventFormView;

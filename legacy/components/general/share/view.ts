@@ -27,7 +27,7 @@ export class ShareView extends LegacyView {
 
   override initialize(options: Record<string, any> = {}): void {
     super.initialize(options);
-    const app: any = this.app;
+    const app = this.app;
     const slots: string[] = options.aTabName ?? [];
     const slot1 = slots[2] ?? '';
     const id = slots[3] ?? '';
@@ -49,7 +49,7 @@ export class ShareView extends LegacyView {
   }
 
   override render(): this {
-    const app: any = this.app;
+    const app = this.app;
     const agreement = this.agreementCollection._fetching ? undefined : this.agreementCollection.first();
     let rows = '';
     if (agreement) {
@@ -80,7 +80,7 @@ export class ShareView extends LegacyView {
       .get()
       .map((v) => (/^\d+$/.test(v) ? Number(v) : v));
     this.draft.set({ _aShareToGroupId: ids, _previouslyOnShareTab: true });
-    (this.app as any).localStorageSync?.writeNow?.(this.draft);
+    this.app.localStorageSync?.writeNow?.(this.draft);
     this.back();
   }
 
@@ -89,8 +89,4 @@ export class ShareView extends LegacyView {
   }
 }
 
-export function factory(module?: { exports: unknown }): unknown {
-  if (module) module.exports = ShareView;
-  return ShareView;
-}
 export default ShareView;

@@ -32,7 +32,7 @@ export default class LoginView extends LegacyView {
       }
       this.app.getSuccessPopup(t('Du bist jetzt angemeldet.'));
       resetCaches();
-      await this.app.gotoPath(String(this.options.query?.redirect ?? '') || 'page/main', { force: true });
+      await this.app.gotoPath(String((this.options.query as { redirect?: unknown } | undefined)?.redirect ?? '') || 'page/main', { force: true });
     } catch {
       this.app.getErrorPopup(t(NETWORK_ERROR_TEXT));
     }

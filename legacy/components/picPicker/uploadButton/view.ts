@@ -1,5 +1,5 @@
 // A control that picks files and uploads them; it reports every upload through exactly one of its callbacks.
-import { LegacyView } from '../../../core/LegacyView';
+import { LegacyView, type ViewOptions } from '../../../core/LegacyView';
 import { $ } from '../../../core/lib';
 import { getToken } from '../../../core/request';
 
@@ -23,7 +23,7 @@ export async function uploadFiles(url: string, files: File[]): Promise<{ aPath?:
   const token = getToken();
   if (token) headers['x-xhr-token'] = token;
   const res = await fetch(url, { method: 'POST', body, headers });
-  let data: any = {};
+  let data: { aPath?: unknown; valid?: unknown } = {};
   try {
     data = await res.json();
   } catch {
@@ -35,6 +35,7 @@ export async function uploadFiles(url: string, files: File[]): Promise<{ aPath?:
 }
 
 export class UploadButtonView extends LegacyView {
+  declare options: ViewOptions & UploadButtonOptions;
   override preinitialize(options?: Record<string, unknown>): void {
     super.preinitialize(options);
     this.className = 'upload-button';
@@ -45,7 +46,7 @@ export class UploadButtonView extends LegacyView {
   }
 
   override render(): this {
-    const o = this.options as UploadButtonOptions;
+    const o = this.options;
     const accept = o.imageOnly ? ' accept="image/*"' : '';
     const multiple = o.multiple ? ' multiple' : '';
     const trigger = o.triggerElement ?? `<a class="button upload-button-title upload-trigger">${$('<div>').text(o.buttonTitle ?? '').html()}</a>`;
@@ -69,7 +70,7 @@ export class UploadButtonView extends LegacyView {
   }
 
   async upload(files: File[]): Promise<void> {
-    const o = this.options as UploadButtonOptions;
+    const o = this.options;
     o.cbUploadStartSpinner?.();
     let answer: { aPath?: unknown };
     try {
@@ -82,8 +83,4 @@ export class UploadButtonView extends LegacyView {
   }
 }
 
-export function factory(module?: { exports: unknown }): unknown {
-  if (module) module.exports = UploadButtonView;
-  return UploadButtonView;
-}
 export default UploadButtonView;

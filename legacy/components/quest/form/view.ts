@@ -1,17 +1,7 @@
 // The quest form: title and text.
-import { SimpleBaseTypeForm, type FormField } from '../../add/baseTypeForm/view';
+import { formWithFields } from '../../add/baseTypeForm/view';
 
-export class QuestFormView extends SimpleBaseTypeForm {
-  override fields(): FormField[] {
-    return [
-      { name: 'title', label: 'Titel', type: 'text' },
-      { name: 'description', label: 'Beschreibung', type: 'textarea' },
-    ];
-  }
-}
-
-export function factory(module?: { exports: unknown }): unknown {
-  if (module) module.exports = QuestFormView;
-  return QuestFormView;
-}
-export default QuestFormView;
+export default formWithFields([
+  { name: 'title', label: 'Titel', type: 'text' },
+  { name: 'description', label: 'Beschreibung', type: 'textarea' },
+]);

@@ -20,8 +20,4 @@ export class DisableChatPopupView extends ComposerPopup {
   }
 }
 
-export function factory(module?: { exports: unknown }): unknown {
-  if (module) module.exports = DisableChatPopupView;
-  return DisableChatPopupView;
-}
 export default DisableChatPopupView;

@@ -1,9 +1,9 @@
 // One attached file of a draft, as a row of the extra form options.
-import { LegacyView } from '../../../../core/LegacyView';
+import { LegacyView, type ViewOptions } from '../../../../core/LegacyView';
 import { escapeHtml } from '../../shared';
 
 export class FileView extends LegacyView {
-  override preinitialize(options?: Record<string, any>): void {
+  override preinitialize(options?: ViewOptions): void {
     super.preinitialize(options);
     this.tagName = 'li';
     this.className = 'attached-file item-content';
@@ -11,15 +11,11 @@ export class FileView extends LegacyView {
 
   override render(): this {
     const o = this.options;
-    const href = `${(this.app as any).myConfig.staticUrl}content/download/static/${encodeURIComponent(String(o.path)).replace(/%/g, '!')}+0+0+.jpg`;
+    const href = `${this.app.myConfig.staticUrl}content/download/static/${encodeURIComponent(String(o.path)).replace(/%/g, '!')}+0+0+.jpg`;
     this.el.innerHTML = `<div class="item-media"><i class="fa fa-file-o"></i></div><div class="item-inner"><a class="item-title attached-file-title" href="${escapeHtml(href)}" target="_blank" rel="noopener">${escapeHtml(o.title)}</a></div>`;
     this.trigger('afterRender', this);
     return this;
   }
 }
 
-export function factory(module?: { exports: unknown }): unknown {
-  if (module) module.exports = FileView;
-  return FileView;
-}
 export default FileView;

@@ -1,21 +1,23 @@
 // Confirms posting into the other apps of the general agreement; names the chosen apps.
 import { ComposerPopup } from '../../popupBase';
-import { escapeHtml } from '../../shared';
+import { escapeHtml, recordById } from '../../shared';
+import type { ViewOptions } from '../../../../core/LegacyView';
+import type { BaseCollection, BaseModel } from '../../../../core/records';
 import tpl from './template.html';
 
 export class DuplicateToOtherGroupsPopupView extends ComposerPopup {
-  generalAgreementCollection: any;
-  generalAgreement: any;
+  generalAgreementCollection!: BaseCollection;
+  generalAgreement?: BaseModel;
   appNamesHtml!: string;
 
-  override preinitialize(options?: Record<string, unknown>): void {
+  override preinitialize(options?: ViewOptions): void {
     super.preinitialize(options);
     this.template = tpl;
     this.appNamesHtml = '';
     this.events = { 'simpleTap .action': 'confirm' };
   }
 
-  override initialize(options: Record<string, any> = {}): void {
+  override initialize(options: ViewOptions = {}): void {
     super.initialize(options);
     this.generalAgreementCollection = this.app.getRelCollection('generalAgreement', {
       velartoApp: this.app.myConfig.velartoAppId,
@@ -44,7 +46,7 @@ export class DuplicateToOtherGroupsPopupView extends ComposerPopup {
     const ids: unknown[] = this.model.get('_aShareToGroupId') ?? [];
     const titles: string[] = [];
     for (const id of ids) {
-      const g = groups.get(id as any) ?? groups.find((x: any) => String(x.id) === String(id));
+      const g = recordById(groups, id);
       if (g) titles.push(escapeHtml(g.get('title')));
     }
     return titles.join(', ');
@@ -59,8 +61,4 @@ export class DuplicateToOtherGroupsPopupView extends ComposerPopup {
   }
 }
 
-export function factory(module?: { exports: unknown }): unknown {
-  if (module) module.exports = DuplicateToOtherGroupsPopupView;
-  return DuplicateToOtherGroupsPopupView;
-}
 export default DuplicateToOtherGroupsPopupView;

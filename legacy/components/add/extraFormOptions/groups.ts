@@ -1,0 +1,57 @@
+// Where a post may go: the group select of the extra form options. Who may post in a group and who
+// administers it is the group record's rule (`GroupModel`), with its login and blocked checks.
+import type { GroupModel } from '../../../core/app';
+import type { BaseModel } from '../../../core/records';
+import { currentQuery, login, loginId, mainGroupId, sameId, t, type AnyApp } from '../shared';
+
+export interface GroupOption {
+  id: unknown;
+  title: string;
+  disabled: boolean;
+}
+
+function group(app: AnyApp, id: unknown): GroupModel {
+  return app.getBaseCollection('group').getForced(id as string | number) as GroupModel;
+}
+
+/** The user's own post, a new one, or a copy: such a post may go wherever the user may post. */
+export function isOwnOrCopy(app: AnyApp, draft: BaseModel): boolean {
+  const createdBy = draft.get('createdBy');
+  const own = createdBy == null || createdBy === '' || sameId(createdBy, loginId(app));
+  return own || currentQuery(app).doDuplicate !== undefined;
+}
+
+export function mayPostInMain(app: AnyApp): boolean {
+  return group(app, mainGroupId(app)).isAllowedAddContent();
+}
+
+/**
+ * The groups a post may go into: the main page, and the subgroups the user is a member or supporter of, where
+ * they may post (own posts) or that they administer (anyone's). `loading` hears of each group record that is
+ * still on its way.
+ */
+export function groupOptions(app: AnyApp, draft: BaseModel, loading: (g: GroupModel) => void): GroupOption[] {
+  const lm = login(app);
+  const ownOrCopy = isOwnOrCopy(app, draft);
+  const out: GroupOption[] = [];
+  if ((ownOrCopy && mayPostInMain(app)) || lm.isModerator()) {
+    out.push({ id: mainGroupId(app), title: t(app, 'Hauptseite (alle)'), disabled: false });
+  }
+  const status = app.constants.userGroupStatus ?? {};
+  const subType = app.constants.groupType?.sub ?? app.constants.groupType?.subgroup;
+  app.getCurrentGroupCollection().each((m) => {
+    if (!sameId(m.get('status'), status.member) && !sameId(m.get('status'), status.supporter)) return;
+    if (sameId(m.get('group'), mainGroupId(app))) return;
+    const g = group(app, m.get('group'));
+    if (g._fetching) loading(g);
+    if (g._fetching || !sameId(g.get('groupType'), subType)) return;
+    if (!((g.isAllowedAddContent() && ownOrCopy) || g.isAdmin())) return;
+    const restricted = sameId(g.get('accessType'), app.constants.groupAccessType?.apply ?? 'apply');
+    out.push({
+      id: g.id,
+      title: g.get('titleFormatted') || g.get('title') || '',
+      disabled: restricted && !lm.hasFeature('restrictedSubgroups'),
+    });
+  });
+  return out;
+}
