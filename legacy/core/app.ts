@@ -83,6 +83,8 @@ export interface LegacyApp {
   getSuccessPopup(text: unknown, options?: PopupOptions): Popup;
   getErrorPopup(text: unknown, options?: PopupOptions): Popup;
   getPopup(options: PopupOptions): Popup;
+  /** The error notice of a refused answer: its messages, translated, as text (the network text when it has none). */
+  getRefusalPopup(answer: Answer): Popup;
   tapRecognizer: typeof tapRecognizer;
   restErrorHandling<T>(request: Promise<T>): Promise<T>;
   escapeHtml(text: unknown): string;
@@ -250,6 +252,10 @@ export const app: LegacyApp = {
   getSuccessPopup,
   getErrorPopup,
   getPopup,
+  getRefusalPopup(answer) {
+    const lines = errorLines(answer.aErrorMessage ?? answer.errorMessage).map((t) => i18n.translateByVariable(t));
+    return getErrorPopup(lines.join('\n') || i18n.gettext(NETWORK_ERROR_TEXT));
+  },
   tapRecognizer,
 
   /** Passes a good answer on; shows a refused answer's messages (translated, as text) or the network text, and fails. */
@@ -258,8 +264,7 @@ export const app: LegacyApp = {
       (answer) => {
         const a = answer as unknown as Answer;
         if (a && typeof a === 'object' && a.valid === false) {
-          const lines = errorLines(a.aErrorMessage ?? a.errorMessage).map((t) => i18n.translateByVariable(t));
-          getErrorPopup(lines.join('\n') || i18n.gettext(NETWORK_ERROR_TEXT));
+          app.getRefusalPopup(a);
           throw a;
         }
         return answer;
@@ -358,9 +363,18 @@ export function resetCaches(): void {
   relCollections.clear();
 }
 
+/** What the server's "config" answers. */
+interface ConfigAnswer {
+  myConfig?: Partial<MyConfig>;
+  constants?: Constants;
+  translations?: Parameters<I18n['setTranslations']>[0];
+  appLanguage?: string;
+  login?: Record<string, unknown> | null;
+}
+
 /** Reads the configuration, constants, texts and login state. */
 export async function loadConfig(): Promise<void> {
-  const cfg = await requestJson('GET', getRestRoot() + 'config');
+  const cfg = await requestJson<ConfigAnswer>('GET', getRestRoot() + 'config');
   if (cfg.myConfig) Object.assign(app.myConfig, cfg.myConfig);
   setRestRoot(app.myConfig.restRoot || '/api/', app.myConfig.staticUrl || '/');
   app.constants = cfg.constants ?? {};
@@ -372,7 +386,7 @@ export async function loadConfig(): Promise<void> {
 }
 
 async function refreshLogin(): Promise<void> {
-  const cfg = await requestJson('GET', getRestRoot() + 'config');
+  const cfg = await requestJson<ConfigAnswer>('GET', getRestRoot() + 'config');
   login.setLogin(cfg.login ?? null);
 }
 

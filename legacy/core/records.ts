@@ -65,7 +65,7 @@ function loadOnce<T extends { _fetching: boolean; trigger(name: string, ...args:
   settle: () => void,
 ): Promise<T> {
   target._fetching = true;
-  return requestJson('GET', url).then(
+  return requestJson<unknown>('GET', url).then(
     (data) => {
       target._fetching = false;
       target.trigger('sync', target, apply(data), {});

@@ -17,7 +17,9 @@
  * colord. Asking from running code: `requireModules(['components/x/view'], (X) => …)` or `loadModule(id)`.
  */
 
-export type Factory = (...values: any[]) => unknown;
+// a factory names the types of the modules it lists; the loader cannot check them
+export type Factory = (...values: never[]) => unknown;
+type Untyped = (...values: unknown[]) => unknown;
 
 export interface LazyFactory {
   readonly lazy: () => Promise<unknown>;
@@ -180,16 +182,16 @@ export class Registry {
       }),
     );
     const exportsBefore = record.exports;
-    const returned = factory(...values);
+    const returned = (factory as Untyped)(...values);
     if (returned !== undefined) return returned;
     // `module.exports = X` replaces the record's value; filling `exports` keeps the object
     return record.exports !== exportsBefore ? record.exports : exportsBefore;
   }
 
   /** Asks for modules from running code; the callback gets their values in the order asked. */
-  require(ids: readonly string[], callback: (...values: any[]) => void, errback?: (err: unknown) => void): void {
+  require(ids: readonly string[], callback: (...values: never[]) => void, errback?: (err: unknown) => void): void {
     Promise.all(ids.map((id) => this.load(id))).then(
-      (values) => callback(...values),
+      (values) => (callback as Untyped)(...values),
       (err) => (errback ? errback(err) : console.error(err)),
     );
   }

@@ -43,9 +43,10 @@ export function setToken(token: string | null): void {
 
 /**
  * Sends a request. Answers that carry `valid: false` (refused saves, 401, 403, 422) resolve, so callers read
- * `valid`; a failure without such an answer rejects with a NetworkError.
+ * `valid`; a failure without such an answer rejects with a NetworkError. `T` is what the caller knows the
+ * address answers.
  */
-export async function requestJson(method: string, url: string, body?: unknown): Promise<any> {
+export async function requestJson<T = Answer>(method: string, url: string, body?: unknown): Promise<T> {
   const headers: Record<string, string> = { Accept: 'application/json' };
   const token = getToken();
   if (token) headers['x-xhr-token'] = token;
@@ -63,8 +64,8 @@ export async function requestJson(method: string, url: string, body?: unknown): 
   } catch {
     throw new NetworkError(`no JSON answer (${res.status})`, res.status);
   }
-  if (res.ok) return data;
-  if (data && typeof data === 'object' && (data as Answer).valid === false && res.status < 500) return data;
+  if (res.ok) return data as T;
+  if (data && typeof data === 'object' && (data as Answer).valid === false && res.status < 500) return data as T;
   throw new NetworkError(`request failed (${res.status})`, res.status, data);
 }
 

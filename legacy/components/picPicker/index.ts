@@ -1,5 +1,5 @@
 // Pictures of posts: the upload button for forms and the picture header of a detail page.
-import { LegacyView } from '../../core/LegacyView';
+import { LegacyView, type ViewOptions } from '../../core/LegacyView';
 import { escapeHtml } from '../add/shared';
 import { UploadButtonView } from './uploadButton/view';
 
@@ -10,13 +10,13 @@ export class DetailHead extends LegacyView {
     this.className = 'detail-head';
   }
 
-  override initialize(options: Record<string, any> = {}): void {
+  override initialize(options: ViewOptions = {}): void {
     super.initialize(options);
     if (this.model) this.listenTo(this.model, 'change:picUrl sync', () => this.render());
   }
 
   override render(): this {
-    const src = this.model?.getPicUrl?.('large', 'inset') ?? '';
+    const src = this.model?.getPicUrl('large', 'inset') ?? '';
     this.el.innerHTML = src ? `<img class="detail-head-picture" alt="" src="${escapeHtml(src)}">` : '';
     this.trigger('afterRender', this);
     return this;

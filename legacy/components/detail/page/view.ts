@@ -2,7 +2,6 @@
 // markup: they are sanitised before they go in; everything else goes in as text.
 import type Backbone from 'backbone';
 import { LegacyView, type ViewOptions } from '../../../core/LegacyView';
-import { errorLines } from '../../../core/popups';
 import { NETWORK_ERROR_TEXT, type Answer } from '../../../core/app';
 import type { BaseModel } from '../../../core/records';
 import { formatDate } from '../../main/page/rows';
@@ -72,7 +71,7 @@ export default class DetailPageView extends LegacyView {
     try {
       const answer: Answer = await this.whileBusy(() => record.save());
       if (answer.valid === false) {
-        this.app.getErrorPopup(errorLines(answer.aErrorMessage).map((m) => this.app.i18n.translateByVariable(m)).join('\n'));
+        this.app.getRefusalPopup(answer);
         return;
       }
       this.chat?.set('message', '');

@@ -1,6 +1,7 @@
 // Publishing helper: asks when a scheduled post goes live and stores that time on the post.
 import { LegacyView } from '../../../core/LegacyView';
 import { app } from '../../../core/app';
+import type { BaseModel } from '../../../core/records';
 import { t } from '../../add/shared';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -38,7 +39,7 @@ export class PublishView extends LegacyView {
     const value = String(this.$('.schedule-at').val() ?? '');
     const record = this.model;
     this.remove();
-    if (value && record?.save) {
+    if (value && record) {
       try {
         await record.save({ publishDateTime: value.replace('T', ' ') + ':00' });
       } catch {
@@ -55,8 +56,8 @@ export class PublishView extends LegacyView {
 }
 
 /** Resolves once the user chose a time (saved on the record) or cancelled. */
-export function actionSheetSchedule(record: unknown, element?: HTMLElement | null): Promise<unknown> {
-  const view = new PublishView({ model: record as any, element });
+export function actionSheetSchedule(record: BaseModel, element?: HTMLElement | null): Promise<unknown> {
+  const view = new PublishView({ model: record, element });
   document.body.appendChild(view.el);
   view.render();
   return view.done;

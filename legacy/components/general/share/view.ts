@@ -1,22 +1,24 @@
 // The app selection of cross-app posting: the groups of the general agreement's apps, each standing for its
 // app; the choice goes into the composer's draft, then the composer is shown again.
-import { LegacyView } from '../../../core/LegacyView';
+import { LegacyView, type ViewOptions } from '../../../core/LegacyView';
+import type { BaseCollection } from '../../../core/records';
+import type { TempModel } from '../../../core/temp';
 import { escapeHtml, mainGroupId, t } from '../../add/shared';
 
-let shareTarget: { draft: any; composerPath: string } | undefined;
+let shareTarget: { draft: TempModel; composerPath: string } | undefined;
 
 /** The extra form options hand over the draft (and the composer path to return to) before opening this page. */
-export function setShareDraft(draft: any, composerPath: string): void {
+export function setShareDraft(draft: TempModel, composerPath: string): void {
   shareTarget = { draft, composerPath };
 }
 
 export class ShareView extends LegacyView {
-  draft: any;
+  draft!: TempModel;
   composerPath!: string;
-  agreementCollection: any;
-  groups: any;
+  agreementCollection!: BaseCollection;
+  groups?: BaseCollection;
 
-  override preinitialize(options?: Record<string, unknown>): void {
+  override preinitialize(options?: ViewOptions): void {
     super.preinitialize(options);
     this.className = 'page page-general-share';
     this.events = {
@@ -25,10 +27,10 @@ export class ShareView extends LegacyView {
     };
   }
 
-  override initialize(options: Record<string, any> = {}): void {
+  override initialize(options: ViewOptions = {}): void {
     super.initialize(options);
     const app = this.app;
-    const slots: string[] = options.aTabName ?? [];
+    const slots = (options.aTabName as string[] | undefined) ?? [];
     const slot1 = slots[2] ?? '';
     const id = slots[3] ?? '';
     const main = slot1.split('_')[0];
@@ -44,7 +46,7 @@ export class ShareView extends LegacyView {
   }
 
   chosen(): string[] {
-    const list = this.draft?.get('_aShareToGroupId');
+    const list = this.draft.get('_aShareToGroupId');
     return Array.isArray(list) ? list.map(String) : [String(mainGroupId(this.app))];
   }
 
@@ -59,7 +61,7 @@ export class ShareView extends LegacyView {
         this.listenTo(groups, 'sync', () => this.render());
       }
       const chosen = new Set(this.chosen());
-      groups.each((g: any) => {
+      groups.each((g) => {
         rows += `<li><label class="item-content share-app"><input type="checkbox" class="skip-cb share-group" value="${escapeHtml(g.id)}"${
           chosen.has(String(g.id)) ? ' checked' : ''
         }><div class="item-inner"><div class="item-title">${escapeHtml(g.get('title'))}</div></div></label></li>`;
@@ -80,12 +82,12 @@ export class ShareView extends LegacyView {
       .get()
       .map((v) => (/^\d+$/.test(v) ? Number(v) : v));
     this.draft.set({ _aShareToGroupId: ids, _previouslyOnShareTab: true });
-    this.app.localStorageSync?.writeNow?.(this.draft);
+    this.app.localStorageSync.writeNow(this.draft);
     this.back();
   }
 
   back(): void {
-    this.app.gotoPath('back:' + this.composerPath);
+    void this.app.gotoPath('back:' + this.composerPath);
   }
 }
 

@@ -1,7 +1,6 @@
 // The login page.
 import { LegacyView, type ViewOptions } from '../../../core/LegacyView';
 import { NETWORK_ERROR_TEXT, resetCaches } from '../../../core/app';
-import { errorLines } from '../../../core/popups';
 import tpl from './template.html';
 
 export const REQUIRED_TEXT = 'Dieses Feld ist ein Pflichtfeld.';
@@ -27,7 +26,7 @@ export default class LoginView extends LegacyView {
     try {
       const answer = await this.whileBusy(() => this.app.login.signIn(String(data.get('mail') ?? ''), String(data.get('password') ?? '')));
       if (answer.valid === false) {
-        this.app.getErrorPopup(errorLines(answer.aErrorMessage).map((m) => this.app.i18n.translateByVariable(m)).join('\n'));
+        this.app.getRefusalPopup(answer);
         return;
       }
       this.app.getSuccessPopup(t('Du bist jetzt angemeldet.'));

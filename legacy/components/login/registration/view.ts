@@ -1,7 +1,6 @@
 // The registration page.
 import { LegacyView, type ViewOptions } from '../../../core/LegacyView';
 import { NETWORK_ERROR_TEXT, resetCaches } from '../../../core/app';
-import { errorLines } from '../../../core/popups';
 import tpl from './template.html';
 
 export default class RegistrationView extends LegacyView {
@@ -23,7 +22,7 @@ export default class RegistrationView extends LegacyView {
     try {
       const answer = await this.whileBusy(() => this.app.login.register(fields));
       if (answer.valid === false) {
-        this.app.getErrorPopup(errorLines(answer.aErrorMessage).map((m) => this.app.i18n.translateByVariable(m)).join('\n'));
+        this.app.getRefusalPopup(answer);
         return;
       }
       resetCaches();
