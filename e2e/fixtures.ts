@@ -17,6 +17,8 @@ export interface StandInControls {
   script(answer: ScriptedAnswer): Promise<void>;
   /** The requests the stand-in has seen since the test began. */
   log(): Promise<Array<{ method: string; url: string; body?: unknown }>>;
+  /** Switches the app the configuration describes (reset by the next test). */
+  switchApp(app: { appLanguage?: string; originalVelartoAppId?: number | null }): Promise<void>;
   /** Logs a demo user in through the API and returns the session token. */
   tokenFor(mail: string, password: string): Promise<string>;
 }
@@ -47,6 +49,7 @@ export const test = base.extend<{ standIn: StandInControls }, { server: StandIn 
       baseURL: url,
       script: (answer) => ok(request, 'post', `${url}/__test/script`, answer),
       log: async () => (await request.get(`${url}/__test/log`)).json(),
+      switchApp: (app) => ok(request, 'post', `${url}/__test/app`, app),
       tokenFor: async (mail, password) => {
         const res = await request.post(`${url}/api/login`, { data: { mail, password } });
         const body = await res.json();

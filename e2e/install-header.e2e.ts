@@ -81,3 +81,17 @@ test('the header does not show while feature 62 is off', async ({ standIn, reque
     await close();
   }
 });
+
+test('a copy of another app shows no header', async ({ standIn }) => {
+  await standIn.switchApp({ originalVelartoAppId: 7 });
+  const { page, close } = await ordinaryBrowser(standIn);
+  try {
+    await page.goto('/');
+    const before = await featureRequests(standIn);
+    await startAndChangeRoute(page);
+    await decisionMade(page, standIn, before);
+    await expect(page.locator(header)).toHaveCount(0);
+  } finally {
+    await close();
+  }
+});

@@ -67,7 +67,6 @@ export const constants = {
 
 export const myConfig = {
   velartoAppId: APP_ID,
-  originalVelartoAppId: APP_ID,
   rootUrl: '/',
   staticUrl: '/',
   restRoot: '/api/',
@@ -97,6 +96,17 @@ export const translations: Record<string, { messages: Record<string, string[]> }
       'Bitte melde dich an.': ['Please log in.'],
       'Erfolgreich geteilt': ['Shared successfully'],
       '{n} Teilnehmer': ['{n} participant', '{n} participants'],
+      // texts of the shell's own screens
+      'Seite nicht gefunden': ['Page not found'],
+      'Die von dir aufgerufene Seite konnte leider nicht gefunden werden!': ['Sorry, the page you asked for could not be found!'],
+      'Zurück zur Startseite': ['Back to the start page'],
+      'App installieren': ['Install app'],
+      'Installieren': ['Install'],
+      'Jetzt unsere App installieren und nichts verpassen!': ['Install our app now and never miss a thing!'],
+      'Beschreibung': ['Description'],
+      'Funktionen': ['Features'],
+      'Kostenlos': ['Free'],
+      'Es ist ein Fehler aufgetreten! Bitte versuche es erneut.': ['Something went wrong! Please try again.'],
     },
   },
 };
