@@ -45,11 +45,15 @@ export const test = base.extend<{ standIn: StandInControls }, { server: StandIn 
   standIn: async ({ server, request }, use) => {
     const url = server.baseURL;
     await ok(request, 'post', `${url}/__test/reset`);
+    let switched = false;
     await use({
       baseURL: url,
       script: (answer) => ok(request, 'post', `${url}/__test/script`, answer),
       log: async () => (await request.get(`${url}/__test/log`)).json(),
-      switchApp: (app) => ok(request, 'post', `${url}/__test/app`, app),
+      switchApp: (app) => {
+        switched = true;
+        return ok(request, 'post', `${url}/__test/app`, app);
+      },
       tokenFor: async (mail, password) => {
         const res = await request.post(`${url}/api/login`, { data: { mail, password } });
         const body = await res.json();
@@ -57,6 +61,8 @@ export const test = base.extend<{ standIn: StandInControls }, { server: StandIn 
         return body.xhrToken as string;
       },
     });
+    // a switched app must not outlive its test: tests without this fixture share the worker's stand-in
+    if (switched) await ok(request, 'post', `${url}/__test/reset`);
   },
 });
 

@@ -55,7 +55,7 @@ test.describe('collection stores against the older application', () => {
     const shellPage = page.locator('[data-test="page-storeBridgeTest"]');
     await expect(shellPage.locator('[data-test="record-title"]')).toHaveText('Neue Orgel');
     await expect(shellPage.locator('[data-test="list-item"]')).toHaveCount(3);
-    await expect(shellPage.locator('[data-test="list-item"]').first()).toContainText('202: 50');
+    await expect(shellPage.locator('[data-test="list-item"]').first()).toContainText(/202: 50,00\s€/);
 
     // a change made in the older application reaches the page
     await changeDonationInOlderApp(page, 'Orgel, geändert');

@@ -49,6 +49,8 @@ export interface LegacyApp {
   constants: Constants;
   i18n: I18n;
   translations2: I18n['translations2'];
+  /** the app language code the configuration names ("de_DE", "en_GB", …) */
+  readonly appLanguage: string;
   login: LoginModel;
   router: LegacyRouter;
   vueCom: VueCom | null;
@@ -131,6 +133,9 @@ export const app: LegacyApp = {
   i18n,
   get translations2() {
     return i18n.translations2;
+  },
+  get appLanguage() {
+    return i18n.language;
   },
   login,
   router: new LegacyRouter(),
@@ -341,6 +346,16 @@ export function resetCaches(): void {
   relCollections.clear();
 }
 
+/** Keeps the app language's texts on the device; the shell falls back to them when none are handed over. */
+function storeTranslations(appId: unknown, language: string, messages: unknown): void {
+  if (!messages || typeof messages !== 'object' || appId === '' || appId === undefined || appId === null) return;
+  try {
+    localStorage.setItem('translation-' + String(appId) + '-' + language, JSON.stringify({ messages }));
+  } catch {
+    // storage may be full or switched off; the texts are still in memory
+  }
+}
+
 /** Reads the configuration, constants, texts and login state. */
 export async function loadConfig(): Promise<void> {
   const cfg = await requestJson('GET', getRestRoot() + 'config');
@@ -348,6 +363,7 @@ export async function loadConfig(): Promise<void> {
   setRestRoot(app.myConfig.restRoot || '/api/', app.myConfig.staticUrl || '/');
   app.constants = cfg.constants ?? {};
   i18n.setTranslations(cfg.translations, cfg.appLanguage);
+  storeTranslations(app.myConfig.velartoAppId, i18n.language, i18n.translations2[i18n.language]?.messages);
   login._velartoAppId = app.myConfig.velartoAppId;
   login._integrations = (type) =>
     app.getBaseCollection('velartoAppIntegration').getForced(`${app.myConfig.velartoAppId}-${type}`);
