@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type StandInControls } from './fixtures';
 import { ordinaryBrowser } from './install-helpers';
+import { legacyFrame } from './shell-helpers';
 
 async function startAndChangeRoute(page: Page, path = '/page/main/tab/dashboard'): Promise<void> {
   await page.waitForFunction(() => Boolean((window as unknown as { vueCom?: { appGlobal: { legacyRouter?: unknown } } }).vueCom?.appGlobal.legacyRouter));
@@ -95,3 +96,25 @@ test('a copy of another app shows no header', async ({ standIn }) => {
     await close();
   }
 });
+
+test('Firefox on an iPhone gets no header, and the skip is logged with the browser\'s own name', async ({ standIn }) => {
+  const { page, close } = await ordinaryBrowser(standIn, {
+    userAgent:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) FxiOS/121.0 Mobile/15E148 Safari/605.1.15',
+  });
+  try {
+    await page.goto('/');
+    await startAndChangeRoute(page);
+    const skipped = () =>
+      legacyFrame(page).evaluate(() =>
+        ((window.app as unknown as { _log: Array<{ type: string; value: unknown }> })._log)
+          .filter((entry) => entry.type === 'pwa-install-skipped')
+          .map((entry) => entry.value),
+      );
+    await expect.poll(skipped, { timeout: 10_000 }).toEqual(['iOS-firefox']);
+    await expect(page.locator(header)).toHaveCount(0);
+  } finally {
+    await close();
+  }
+});
+

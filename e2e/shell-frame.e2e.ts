@@ -155,3 +155,12 @@ test('"navigator-action" is answered by request id, and not at all without one',
   expect(answers.n1).toEqual({ type: 'navigator-response', requestId: 'n1', error: 'Unbekannte Navigator-Methode: vibrate' });
   expect(answers.n2).toMatchObject({ type: 'navigator-response', requestId: 'n2', error: expect.any(String) });
 });
+
+test('a route from the frame without a leading slash opens that page, not one below the current path', async ({ page }) => {
+  await open(page, '/page/main');
+  await postFromFrame(page, { type: 'frameRoute', route: 'page/test/tab/oneStorage' });
+  await expect(page).toHaveURL(/\/page\/test\/tab\/oneStorage$/);
+  await expect(page.locator('[data-test="page-oneStorage"]')).toBeVisible();
+  await expect(page.locator('[data-test="legacy-iframe"]')).toBeHidden();
+});
+
