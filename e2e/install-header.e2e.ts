@@ -4,8 +4,8 @@ import { ordinaryBrowser } from './install-helpers';
 import { legacyFrame } from './shell-helpers';
 
 async function startAndChangeRoute(page: Page, path = '/page/main/tab/dashboard'): Promise<void> {
-  await page.waitForFunction(() => Boolean((window as unknown as { vueCom?: { appGlobal: { legacyRouter?: unknown } } }).vueCom?.appGlobal.legacyRouter));
-  await page.evaluate((to) => (window as unknown as { vueRouter: { push(p: string): Promise<unknown> } }).vueRouter.push(to), path);
+  await page.waitForFunction(() => Boolean(window.vueCom?.appGlobal?.legacyRouter));
+  await page.evaluate((to) => window.vueRouter?.push(to), path);
 }
 
 async function featureRequests(standIn: StandInControls): Promise<number> {

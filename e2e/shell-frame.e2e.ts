@@ -6,7 +6,7 @@ test.beforeEach(async ({ page, standIn }) => {
   await recordFrameMessages(page);
   await page.addInitScript(() => {
     if (window === window.top) {
-      (window as unknown as { plugins: unknown }).plugins = {
+      window.plugins = {
         socialsharing: {
           shareWithOptions: (options: unknown, ok: (v: unknown) => void) => ok({ shared: options }),
           secretMethod: (ok: (v: unknown) => void) => ok('should not run'),
@@ -85,14 +85,14 @@ test('messages from another window or another origin are ignored', async ({ page
   });
   await expect.poll(() => page.frames().some((f) => f.url().includes('sandboxed=1'))).toBe(true);
   const foreign = page.frames().find((f) => f.url().includes('sandboxed=1'))!;
-  await foreign.waitForFunction(() => Array.isArray((window as unknown as { got?: unknown[] }).got));
+  await foreign.waitForFunction(() => Array.isArray(window.got));
   await foreign.evaluate(() => {
     window.parent.postMessage({ type: 'frameRoute', route: '/page/pwa/tab/store' }, '*');
     window.parent.postMessage({ type: 'cordova-action', id: 5, plugin: 'socialsharing', action: 'shareWithOptions', args: [{}] }, '*');
   });
   await page.waitForTimeout(300);
   await expect(page).toHaveURL(/\/page\/main$/);
-  const answered = await foreign.evaluate(() => (window as unknown as { got: Array<{ type: string }> }).got);
+  const answered = await foreign.evaluate(() => window.got ?? []);
   expect(answered.filter((m) => m.type === 'cordova-response')).toEqual([]);
 });
 

@@ -8,7 +8,7 @@ const testPage = '/page/test/tab/storeBridgeTest';
 async function openShell(page: Page) {
   await page.goto('/');
   await page.waitForFunction(() => {
-    const com = (window as unknown as { vueCom?: { appGlobal?: Record<string, unknown> } }).vueCom;
+    const com = window.vueCom;
     return typeof com?.appGlobal?.getRelCollectionPromise === 'function';
   }, null, { timeout: 15_000 });
 }
