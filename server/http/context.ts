@@ -40,6 +40,7 @@ const serverRoot = resolve(import.meta.dirname, '..');
 
 export function createContext(options: ServerOptions): Ctx {
   const dbFile = options.dbFile ?? join(serverRoot, 'data', 'velarto.sqlite');
+  const appLanguage = options.appLanguage ?? 'de_DE';
   return {
     store: new Store(dbFile),
     options: {
@@ -50,9 +51,9 @@ export function createContext(options: ServerOptions): Ctx {
         ?? (dbFile === ':memory:' ? mkdtempSync(join(tmpdir(), 'velarto-content-')) : join(serverRoot, 'data', 'content')),
       uploadLimitBytes: options.uploadLimitBytes ?? 10 * 1024 * 1024,
       paymentPublishableKey: options.paymentPublishableKey ?? 'pk_test_standin',
-      appLanguage: options.appLanguage ?? 'de_DE',
+      appLanguage,
     },
     exportTokens: new Map(),
-    app: { appLanguage: options.appLanguage ?? 'de_DE' },
+    app: { appLanguage },
   };
 }
