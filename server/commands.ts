@@ -53,9 +53,11 @@ const handlers: Record<string, Handler> = {
     const donation = ctx.store.get('donation', String(tx.donation));
     if (!donation?.stripeAccountId) return refused('Für diese Spende ist kein Zahlungskonto eingerichtet.');
     const secret = randomBytes(12).toString('hex');
+    const clientSecret = `pi_fake_${id}_secret_${secret}`;
+    ctx.payments.issued.set(id, clientSecret);
     return ok({
       account_id: donation.stripeAccountId,
-      client_secret: `pi_fake_${id}_secret_${secret}`,
+      client_secret: clientSecret,
       customer_session_client_secret: `cuss_fake_${id}_secret_${secret}`,
       publishable_key: ctx.options.paymentPublishableKey,
     });

@@ -24,6 +24,8 @@ export interface Ctx {
   options: Required<Omit<ServerOptions, 'logger'>>;
   /** Export tokens → app id and expiry. */
   exportTokens: Map<string, { velartoAppId: number; until: number }>;
+  /** Payment intents handed out (transaction id → client secret) and the ones the provider confirmed. */
+  payments: { issued: Map<string, string>; confirmed: Set<string> };
 }
 
 const serverRoot = resolve(import.meta.dirname, '..');
@@ -42,5 +44,6 @@ export function createContext(options: ServerOptions): Ctx {
       paymentPublishableKey: options.paymentPublishableKey ?? 'pk_test_standin',
     },
     exportTokens: new Map(),
+    payments: { issued: new Map(), confirmed: new Set() },
   };
 }
