@@ -19,6 +19,8 @@ export interface StandInControls {
   log(): Promise<Array<{ method: string; url: string; body?: unknown }>>;
   /** Logs a demo user in through the API and returns the session token. */
   tokenFor(mail: string, password: string): Promise<string>;
+  /** What the stand-in holds under an API path ("/api/device/7"), read as an admin, who may read it all. */
+  held<T = Record<string, unknown>>(path: string): Promise<T>;
 }
 
 async function ok(request: APIRequestContext, method: 'post' | 'delete', url: string, data?: unknown) {
@@ -43,15 +45,21 @@ export const test = base.extend<{ standIn: StandInControls }, { server: StandIn 
   standIn: async ({ server, request }, use) => {
     const url = server.baseURL;
     await ok(request, 'post', `${url}/__test/reset`);
+    let adminToken: string | undefined;
+    const tokenFor = async (mail: string, password: string) => {
+      const res = await request.post(`${url}/api/login`, { data: { mail, password } });
+      const body = await res.json();
+      if (!body.xhrToken) throw new Error(`login of ${mail} failed: ${JSON.stringify(body)}`);
+      return body.xhrToken as string;
+    };
     await use({
       baseURL: url,
       script: (answer) => ok(request, 'post', `${url}/__test/script`, answer),
       log: async () => (await request.get(`${url}/__test/log`)).json(),
-      tokenFor: async (mail, password) => {
-        const res = await request.post(`${url}/api/login`, { data: { mail, password } });
-        const body = await res.json();
-        if (!body.xhrToken) throw new Error(`login of ${mail} failed: ${JSON.stringify(body)}`);
-        return body.xhrToken as string;
+      tokenFor,
+      held: async <T,>(path: string) => {
+        adminToken ??= await tokenFor('admin@velarto.test', 'admin-demo');
+        return (await (await request.get(`${url}${path}`, { headers: { 'x-xhr-token': adminToken } })).json()) as T;
       },
     });
   },

@@ -2,8 +2,8 @@
 // login state, router, texts, notices and the helpers every screen uses.
 import { Backbone, _ } from './lib';
 import { BaseCollection, BaseModel, setRestRoot, stableFilter, getRestRoot, defineRecordType } from './records';
-import { requestJson, NetworkError, legacyPromise, type Answer, type LegacyPromise } from './request';
-import { getTempModel, getTempCollection, localStorageSync, TempModel, TempCollection } from './temp';
+import { requestJson, NetworkError, legacyPromise, getToken, setToken, type Answer, type LegacyPromise } from './request';
+import { getTempModel, getTempCollection, localStorageSync, onDraftNotKept, TempModel, TempCollection } from './temp';
 import { I18n } from './i18n';
 import { LoginModel } from './login';
 import { LegacyRouter, parsePath, unparam, URLToArray, type RouteOptions } from './router';
@@ -132,6 +132,10 @@ function makeBaseCollection(name: string): BaseColl {
 }
 
 const i18n = new I18n();
+
+/** Shown when the device's storage refuses a draft. */
+export const DRAFT_NOT_KEPT_TEXT = 'Dein Entwurf konnte auf diesem Gerät nicht gespeichert werden, weil der Speicher voll ist.';
+onDraftNotKept(() => getErrorPopup(i18n.gettext(DRAFT_NOT_KEPT_TEXT)));
 const login = new LoginModel();
 
 export const app: LegacyApp = {
@@ -372,6 +376,7 @@ export async function loadConfig(): Promise<void> {
   login._integrations = (type) =>
     app.getBaseCollection('velartoAppIntegration').getForced(`${app.myConfig.velartoAppId}-${type}`);
   login.setLogin(cfg.login ?? null);
+  if (!cfg.login && getToken()) setToken(null);
 }
 
 async function refreshLogin(): Promise<void> {

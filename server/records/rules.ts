@@ -22,11 +22,16 @@ function refuse(user: Rec | undefined): never {
   throw new Refusal(user ? 403 : 401, user ? FORBIDDEN : LOGIN_REQUIRED);
 }
 
-/** A delivery confirmation is written for a device of the caller's (or by an admin). */
+/**
+ * A delivery confirmation is written for a device that exists; a device with an owner takes confirmations from
+ * its owner (or an admin) only. A phone nobody is logged in on still confirms its deliveries: they are counts,
+ * and its push token stays out of reach.
+ */
 export function checkDeviceOwner(ctx: Ctx, user: Rec | undefined, deviceId: unknown) {
   if (user && isAppAdmin(ctx, user)) return;
   const device = ctx.store.get('device', String(deviceId));
-  if (!user || !device || !same(device.createdBy, user.id)) refuse(user);
+  if (!device) throw new Refusal(422, { device: 'Dieses Gerät gibt es nicht.' });
+  if (!empty(device.createdBy) && !(user && same(device.createdBy, user.id))) refuse(user);
 }
 
 /** May this user change (update/delete) an existing record? Throws a refusal when not. */
