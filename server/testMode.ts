@@ -79,6 +79,7 @@ export function registerTestMode(app: FastifyInstance, ctx: Ctx): TestControls {
     ctx.exportTokens.clear();
     ctx.payments.issued.clear();
     ctx.payments.confirmed.clear();
+    ctx.loginLimiter.clear();
     controls.scripts.length = 0;
     controls.log.length = 0;
     return { valid: true };

@@ -1,6 +1,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { LoginLimiter, LOGIN_LIMITS, type LoginLimitOptions } from '../auth/loginLimits';
 import { Store } from '../store';
 
 export interface ServerOptions {
@@ -16,12 +17,17 @@ export interface ServerOptions {
   /** Publishable key handed out for the fake payment provider. */
   paymentPublishableKey?: string;
   logger?: boolean;
+  /** How long a write waits for the database's write lock before it answers 503. */
+  lockWaitMs?: number;
+  sessionLifetimeMs?: number;
+  loginLimits?: LoginLimitOptions;
 }
 
 /** What every route of one server instance shares. */
 export interface Ctx {
   store: Store;
-  options: Required<Omit<ServerOptions, 'logger'>>;
+  options: Required<Omit<ServerOptions, 'logger' | 'lockWaitMs' | 'sessionLifetimeMs' | 'loginLimits'>>;
+  loginLimiter: LoginLimiter;
   /** Export tokens → app id and expiry. */
   exportTokens: Map<string, { velartoAppId: number; until: number }>;
   /** Payment intents handed out (transaction id → client secret) and the ones the provider confirmed. */
@@ -33,7 +39,8 @@ const serverRoot = resolve(import.meta.dirname, '..');
 export function createContext(options: ServerOptions): Ctx {
   const dbFile = options.dbFile ?? join(serverRoot, 'data', 'velarto.sqlite');
   return {
-    store: new Store(dbFile),
+    store: new Store(dbFile, { lockWaitMs: options.lockWaitMs, sessionLifetimeMs: options.sessionLifetimeMs }),
+    loginLimiter: new LoginLimiter(options.loginLimits ?? LOGIN_LIMITS),
     options: {
       dbFile,
       testMode: options.testMode ?? false,
