@@ -86,8 +86,10 @@ const handlers: Record<string, Handler> = {
   },
 
   'user/getDonationsExportToken': (ctx, req, args) => {
-    requireAdmin(ctx, req);
+    const user = requireAdmin(ctx, req);
     const appId = Number(requireId(args, 'velartoAppId'));
+    // the admins of this app export this app's donations; only the platform's super admins others'
+    if (appId !== Number(myConfig.velartoAppId) && !user.isSuperAdmin) throw new Refusal(403, FORBIDDEN);
     const token = randomBytes(24).toString('base64url');
     ctx.exportTokens.set(token, { velartoAppId: appId, until: Date.now() + 10 * 60 * 1000 });
     return ok({ token });

@@ -22,6 +22,16 @@ function badPath(reply: FastifyReply) {
   return reply.code(400).send({ valid: false, error: 'bad_path', aErrorMessage: 'Ungültiger Pfad.' });
 }
 
+/**
+ * One CSV cell. A text that a spreadsheet would read as a formula (=, +, -, @, tab, return at its start) gets a
+ * leading apostrophe, so opening the export runs nothing a donor typed.
+ */
+export function csvCell(v: unknown): string {
+  let text = String(v ?? '');
+  if (typeof v === 'string' && /^[=+\-@\t\r]/.test(text)) text = `'${text}`;
+  return `"${text.replace(/"/g, '""')}"`;
+}
+
 function escapeXml(s: string): string {
   return s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
@@ -148,13 +158,17 @@ export async function registerContent(app: FastifyInstance, ctx: Ctx) {
       return reply.code(404).send({ valid: false, error: 'not_found', aErrorMessage: 'Der Export ist abgelaufen.' });
     }
     ctx.exportTokens.delete(req.params.token);
-    const donations = new Map(ctx.store.list('donation').map((d) => [String(d.id), d]));
-    const cell = (v: unknown) => `"${String(v ?? '').replace(/"/g, '""')}"`;
+    // only the donations of the token's app: those in a group of that app
+    const appGroups = new Set(ctx.store.list('group').filter((g) => String(g.velartoApp) === String(entry.velartoAppId))
+      .map((g) => String(g.id)));
+    const donations = new Map(ctx.store.list('donation').filter((d) => appGroups.has(String(d.group)))
+      .map((d) => [String(d.id), d]));
     const rows = [['id', 'donation', 'title', 'amount', 'currency', 'receipt', 'status'].join(';')];
     for (const t of ctx.store.list('userDonationTransaction')) {
       if (t.status !== constants.userDonationTransactionStatus.succeeded) continue;
       const d = donations.get(String(t.donation));
-      rows.push([t.id, t.donation, d?.title, t.amount, t.currency, t.receipt, t.status].map(cell).join(';'));
+      if (!d) continue;
+      rows.push([t.id, t.donation, d.title, t.amount, t.currency, t.receipt, t.status].map(csvCell).join(';'));
     }
     reply.header('content-type', 'text/csv; charset=utf-8')
       .header('content-disposition', `attachment; filename="spenden-${entry.velartoAppId}.csv"`);
