@@ -135,7 +135,8 @@ const i18n = new I18n();
 
 /** Shown when the device's storage refuses a draft. */
 export const DRAFT_NOT_KEPT_TEXT = 'Dein Entwurf konnte auf diesem Gerät nicht gespeichert werden, weil der Speicher voll ist.';
-onDraftNotKept(() => getErrorPopup(i18n.gettext(DRAFT_NOT_KEPT_TEXT)));
+// it stays until tapped: what is typed from now on is lost with the page
+onDraftNotKept(() => getErrorPopup(i18n.gettext(DRAFT_NOT_KEPT_TEXT), { noTimeout: true }));
 const login = new LoginModel();
 
 export const app: LegacyApp = {
