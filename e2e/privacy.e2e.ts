@@ -111,3 +111,18 @@ test('when the device storage is full, the member is told the draft could not be
   // what was typed stays in the form for this page
   await expect(form.locator('[name="title"]')).toHaveValue('Orgelkonzert');
 });
+
+test('formatted texts on the detail page keep no style, form or input elements', async ({ page, standIn }) => {
+  // an answer as a hostile or broken server might give it; the stand-in itself makes these texts from plain ones
+  await standIn.script({ kind: 'collection', name: 'offer', method: 'GET', times: 10, body: {
+    id: 106, group: 10, status: 1, createdBy: 5, title: 'Kinderwagen', mainOrderDate: '2030-01-01 10:00:00',
+    titleFormatted: 'Kinderwagen<style>body{display:none}</style>',
+    descriptionFormatted: 'Gut <b>erhalten</b><form action="https://x.example"><input name="pw"><button>OK</button></form>',
+  } });
+  await openShell(page, '/page/detail/tab/offer-106');
+  const post = frame(page).locator('article.post');
+  await expect(post.locator('.post-description b')).toHaveText('erhalten');
+  await expect(post.locator('.post-title')).toHaveText('Kinderwagen');
+  await expect(post.locator('style, form, input, button')).toHaveCount(0);
+  await expect(frame(page).locator('body')).toBeVisible();
+});
