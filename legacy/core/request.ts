@@ -25,7 +25,7 @@ export class NetworkError extends Error {
 }
 
 // What the server hands out; anything else (a damaged entry) could not even travel in a header.
-const SENDABLE_TOKEN = /^[A-Za-z0-9_-]{16,200}$/;
+const SENDABLE_TOKEN = /^[A-Za-z0-9._~+/=-]{1,512}$/;
 
 /** The stored login token; a stored value that cannot be a token is dropped, so the user can log in again. */
 export function getToken(): string {
