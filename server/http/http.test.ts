@@ -24,6 +24,19 @@ describe('bad bodies', () => {
     expect((await server.app.inject(`/api/dashboard?filter=${q({})}`)).json().length).toBe(before);
   });
 
+  it.each([
+    ['a body of an unknown type', { method: 'POST', url: '/api/offer', payload: 'x', headers: { 'content-type': 'text/plain' } }],
+    ['a JSON body over the size limit', { method: 'POST', url: '/api/offer',
+      payload: JSON.stringify({ title: 'x'.repeat(1_100_000) }), headers: { 'content-type': 'application/json' } }],
+    ['an address that does not exist', { method: 'PATCH', url: '/api/offer/105', payload: '{}', headers: { 'content-type': 'application/json' } }],
+    ['a login of the wrong shape', { method: 'POST', url: '/api/login', payload: '[1]', headers: { 'content-type': 'application/json' } }],
+  ] as const)('%s answers 4xx in the usual JSON shape', async (_name, request) => {
+    const res = await server.app.inject({ ...request, headers: { ...request.headers, 'x-xhr-token': await server.tok('member') } });
+    expect(res.statusCode).toBeGreaterThanOrEqual(400);
+    expect(res.statusCode).toBeLessThan(500);
+    expect(res.json()).toMatchObject({ valid: false, aErrorMessage: expect.any(String) });
+  });
+
   it('an ordinary post with lists and objects is taken', async () => {
     const res = await server.app.inject({ method: 'POST', url: '/api/offer',
       payload: { title: 'x', attachedFiles: [{ title: 'a', path: '/content/uploads/a.pdf' }] },
