@@ -14,9 +14,12 @@ describe('logins', () => {
     const order: string[] = [];
     const logins = Array.from({ length: 30 }, (_, i) =>
       login(server.app, `nobody${i}@velarto.test`, 'wrong', `10.0.0.${i}`).then(() => order.push('login')));
+    // let the logins reach their hashing first
+    await new Promise((r) => setTimeout(r, 5));
     const config = server.app.inject('/api/config').then(() => order.push('config'));
     await Promise.all([...logins, config]);
-    expect(order.indexOf('config')).toBeLessThan(order.length - 1);
+    // hashing on the event loop would answer the configuration after every login
+    expect(order.indexOf('config')).toBeLessThan(logins.length / 2);
   });
 
   it('an account is locked after ten wrong passwords, also for the right one; other accounts are not', async () => {
