@@ -146,6 +146,12 @@ describe('records without an owner', () => {
     expect((await call('member', 'PUT', url, { uuId: 'uu-7', registrationId: 'push-3' })).json())
       .toMatchObject({ createdBy: 4, registrationId: 'push-3' });
     expect((await call('visitor', 'PUT', url, { uuId: 'uu-7', registrationId: 'evil' })).statusCode).toBe(401);
+    // its push token is the owner's to read
+    for (const who of ['visitor', 'member2', 'editor'] as Who[]) {
+      expect((await call(who, 'GET', url)).json()).toEqual({ id: '-' });
+      expect((await call(who, 'GET', `/api/device?filter=${q({ registrationId: 'push-3' })}`)).json()).toEqual([]);
+    }
+    expect((await call('member', 'GET', url)).json()).toMatchObject({ registrationId: 'push-3' });
     expect((await call('member2', 'PUT', `/api/devicePushNotification/${made.id}-9`, { status: 'ok' })).statusCode).toBe(403);
     expect((await call('member', 'PUT', `/api/devicePushNotification/${made.id}-9`, { status: 'ok' })).statusCode).toBe(200);
   });
