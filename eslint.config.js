@@ -29,4 +29,9 @@ export default tseslint.config(
       'vue/no-v-html': 'error',
     },
   },
+  {
+    // the older application is typed throughout
+    files: ['legacy/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
 );

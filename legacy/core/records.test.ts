@@ -66,7 +66,7 @@ describe('records over REST', () => {
   it('sends the login token from local storage', async () => {
     localStorage.setItem('xhrToken', 'tok-1');
     handler = () => ({ body: { valid: true } });
-    await new (app.getCollectionFactory('command') as any).model({ modelName: 'calendar', commandName: 'forceSync', calendarId: 301 }).save();
+    await new (app.getCollectionFactory('command')).model({ modelName: 'calendar', commandName: 'forceSync', calendarId: 301 }).save();
     expect(calls[0]).toMatchObject({ method: 'POST', url: '/api/command', token: 'tok-1' });
     expect(calls[0].body).toEqual({ modelName: 'calendar', commandName: 'forceSync', calendarId: 301 });
   });

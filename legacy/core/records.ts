@@ -3,7 +3,7 @@
 //   relation    restRoot + name + "?filter=" + JSON
 //   command     POST restRoot + "command"
 import { Backbone, _ } from './lib';
-import { requestJson, legacyPromise, type Answer } from './request';
+import { requestJson, legacyPromise, type Answer, type LegacyPromise } from './request';
 
 let restRoot = '/api/';
 let staticUrl = '/';
@@ -45,6 +45,27 @@ export function relationUrl(name: string, filter: unknown): string {
   return recordUrl(name) + '?filter=' + encodeURIComponent(stableFilter(filter));
 }
 
+
+/** A record's fields as they come from the server or a form. */
+export type Attributes = Record<string, unknown>;
+
+/** What a record or a list is made with: its type name, and for a list the filter of its relation. */
+export interface RecordOptions {
+  name?: string;
+  filter?: unknown;
+  collection?: BaseCollection;
+  [option: string]: unknown;
+}
+
+/**
+ * What fetch, save and destroy return: the application's promise (then, done, fail, always). Backbone's
+ * typings call it an XHR, which it is not: only its promise members are there.
+ */
+export type SyncPromise<T = Answer> = LegacyPromise<T> & JQuery.jqXHR<T>;
+
+function syncPromise<T>(p: Promise<T>): SyncPromise<T> {
+  return legacyPromise(p) as unknown as SyncPromise<T>;
+}
 
 type WriteListener = (name: string, record: BaseModel) => void;
 let afterWrite: WriteListener = () => undefined;
@@ -88,33 +109,39 @@ export class BaseModel extends Backbone.Model {
   _missing!: boolean;
   private _loading?: Promise<this>;
 
-  override preinitialize(attrs?: any, options?: any): void {
+  override preinitialize(_attrs?: Attributes, options?: RecordOptions): void {
     this._fetching = false;
     this._missing = false;
     this._name = options?.name ?? options?.collection?._name ?? '';
-    (this as any).url = () => recordUrl(this.recordName(), this.isNew() ? null : this.id);
+    this.url = () => recordUrl(this.recordName(), this.isNew() ? null : this.id);
   }
 
-  override initialize(attrs?: any, options?: any): void {
+  override initialize(attrs?: Attributes, options?: RecordOptions): void {
     // dashboard items are posts of several types: each saves to its own type
-    const fromCollection = ((this as any).collection as BaseCollection | undefined)?._name;
+    const fromCollection = this.ownList()?._name;
     if (typeof attrs?.baseType === 'string' && attrs.baseType) this._name = attrs.baseType;
     else if (!this._name && fromCollection) this._name = fromCollection;
     void options;
   }
 
-  recordName(): string {
-    return this._name || ((this as any).collection as BaseCollection | undefined)?._name || this.get('baseType') || '';
+  /** The list that holds this record, if any. */
+  private ownList(): BaseCollection | undefined {
+    return this.collection as unknown as BaseCollection | undefined;
   }
 
-  override parse(resp: any): any {
-    if (resp && typeof resp === 'object' && String(resp.id) === MISSING_ID) {
+  recordName(): string {
+    return this._name || this.ownList()?._name || this.get('baseType') || '';
+  }
+
+  override parse(resp: unknown): Attributes {
+    const data = resp as Attributes;
+    if (data && typeof data === 'object' && String(data.id) === MISSING_ID) {
       this._missing = true;
-      const { id: _drop, ...rest } = resp;
+      const { id: _drop, ...rest } = data;
       void _drop;
       return rest;
     }
-    return resp;
+    return data;
   }
 
   /** The record without the answer fields that a save or command merged into it. */
@@ -131,8 +158,8 @@ export class BaseModel extends Backbone.Model {
     }, () => (this._loading = undefined)));
   }
 
-  override fetch(): any {
-    return legacyPromise(this.load());
+  override fetch(): SyncPromise<this> {
+    return syncPromise(this.load());
   }
 
   /**
@@ -140,7 +167,7 @@ export class BaseModel extends Backbone.Model {
    * creates a composite id that the server did not have). Resolves with the answer, merged into the record,
    * also when the server refused it; rejects when there is no answer.
    */
-  override save(attrs?: any, options?: any): any {
+  override save(attrs?: Attributes | null, options?: Backbone.ModelSaveOptions): SyncPromise {
     if (attrs && typeof attrs === 'object') this.set(attrs, options);
     const isNew = this.isNew();
     const url = isNew ? recordUrl(this.recordName()) : this.url();
@@ -156,14 +183,14 @@ export class BaseModel extends Backbone.Model {
       }
       return merged;
     });
-    return legacyPromise(p);
+    return syncPromise(p);
   }
 
-  override destroy(options?: any): any {
-    const col = (this as any).collection;
+  override destroy(options?: Backbone.ModelDestroyOptions): SyncPromise {
+    const col = this.collection;
     if (this.isNew() || this._missing) {
       this.trigger('destroy', this, col, options ?? {});
-      return legacyPromise(Promise.resolve({ valid: true } as Answer));
+      return syncPromise(Promise.resolve({ valid: true } as Answer));
     }
     const p = requestJson('DELETE', this.url()).then((answer: Answer) => {
       if (answer?.valid !== false) {
@@ -173,11 +200,11 @@ export class BaseModel extends Backbone.Model {
       }
       return answer;
     });
-    return legacyPromise(p);
+    return syncPromise(p);
   }
 
   /** A field's value for display: never null or undefined. */
-  getForced(field: string): any {
+  getForced(field: string): NonNullable<unknown> {
     const v = this.get(field);
     return v == null ? '' : v;
   }
@@ -194,7 +221,7 @@ export class BaseModel extends Backbone.Model {
   }
 }
 
-type RecordClass = new (attrs?: any, options?: any) => BaseModel;
+type RecordClass = new (attrs?: Attributes, options?: RecordOptions) => BaseModel;
 const recordClasses = new Map<string, RecordClass>();
 
 /** Gives the records of one type methods of their own (made by every collection of that name). */
@@ -203,14 +230,14 @@ export function defineRecordType(name: string, cls: RecordClass): void {
 }
 
 export class BaseCollection extends Backbone.Collection<BaseModel> {
-  declare model: new (attrs?: any, options?: any) => BaseModel;
+  declare model: RecordClass;
   _name!: string;
   _fetching!: boolean;
   _filter?: unknown;
   _fetched!: boolean;
   private _loading?: Promise<this>;
 
-  override preinitialize(models?: any, options?: any): void {
+  override preinitialize(_models?: unknown, options?: RecordOptions): void {
     this._name = options?.name ?? '';
     this._filter = options?.filter;
     this._fetching = false;
@@ -219,20 +246,20 @@ export class BaseCollection extends Backbone.Collection<BaseModel> {
     const name = this._name;
     const Base = (recordClasses.get(name) ?? BaseModel) as typeof BaseModel;
     this.model = class extends Base {
-      override preinitialize(attrs?: any, opts?: any): void {
+      override preinitialize(attrs?: Attributes, opts?: RecordOptions): void {
         super.preinitialize(attrs, { ...opts, name: opts?.name ?? name });
       }
-    } as any;
-    (this as any).url = () =>
+    };
+    this.url = () =>
       this._filter === undefined ? recordUrl(this._name) : relationUrl(this._name, this._filter);
   }
 
-  override modelId(attrs: any): any {
+  override modelId(attrs: Attributes): unknown {
     return attrs?.id;
   }
 
   load(): Promise<this> {
-    return (this._loading ??= loadOnce(this, (this as any).url(), (data) => {
+    return (this._loading ??= loadOnce(this, (this.url as () => string)(), (data) => {
       this._fetched = true;
       this._loading = undefined;
       const list = Array.isArray(data) ? data : [];
@@ -241,13 +268,13 @@ export class BaseCollection extends Backbone.Collection<BaseModel> {
     }, () => (this._loading = undefined)));
   }
 
-  override fetch(): any {
-    return legacyPromise(this.load());
+  override fetch(): SyncPromise<this> {
+    return syncPromise(this.load());
   }
 
   /** The record at once, loaded from the server when it is not held (`_fetching` until "sync"). */
   getForced(id: string | number): BaseModel {
-    let m = this.get(id as any);
+    let m = this.get(id);
     if (!m) {
       m = new this.model({ id }, { name: this._name });
       this.add(m);

@@ -16,25 +16,27 @@ describe('resolveId', () => {
   });
 });
 
+type Shared = Record<string, unknown>;
+
 describe('Registry', () => {
   it('makes each value once, after its dependencies, and hands every dependent the same value', async () => {
     const r = new Registry();
     const made = vi.fn(() => ({ shared: true }) as Record<string, unknown>);
     r.define({ id: 'app', deps: [], factory: made });
-    r.define({ id: 'components/a/one/view', deps: ['module', 'app'], factory: (m: ModuleRecord, app: any) => { app.fromOne = 1; m.exports = class One {}; } });
-    r.define({ id: 'components/a/two/view', deps: ['app', '../one/view'], factory: (app: any, One: unknown) => ({ seen: app.fromOne, One }) });
+    r.define({ id: 'components/a/one/view', deps: ['module', 'app'], factory: (m: ModuleRecord, app: Shared) => { app.fromOne = 1; m.exports = class One {}; } });
+    r.define({ id: 'components/a/two/view', deps: ['app', '../one/view'], factory: (app: Shared, One: unknown) => ({ seen: app.fromOne, One }) });
     const [one, two, app] = await Promise.all([r.load('components/a/one/view'), r.load('components/a/two/view'), r.load('app')]);
     expect(made).toHaveBeenCalledTimes(1);
-    expect((two as any).One).toBe(one);
-    expect((two as any).seen).toBe(1);
-    expect((app as any).fromOne).toBe(1);
+    expect((two as Shared).One).toBe(one);
+    expect((two as Shared).seen).toBe(1);
+    expect((app as Shared).fromOne).toBe(1);
     expect(await r.load('components/a/one/view')).toBe(one);
   });
 
   it('fills an exports object for modules that list "exports"', async () => {
     const r = new Registry();
-    r.define({ id: 'iban', deps: ['exports', 'module'], factory: (exp: any) => { exp.isValid = () => true; } });
-    expect(((await r.load('iban')) as any).isValid()).toBe(true);
+    r.define({ id: 'iban', deps: ['exports', 'module'], factory: (exp: { isValid?: () => boolean }) => { exp.isValid = () => true; } });
+    expect(((await r.load('iban')) as { isValid(): boolean }).isValid()).toBe(true);
   });
 
   it('registers without running and loads lazy factories and templates on first request', async () => {

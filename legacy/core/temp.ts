@@ -1,7 +1,7 @@
 // Drafts and other records kept on the device across reloads (the web view's local storage). Each user has
 // drafts of their own: the logged-in user is part of every storage key.
 import { Backbone, _ } from './lib';
-import { BaseModel, BaseCollection } from './records';
+import { BaseModel, BaseCollection, type Attributes } from './records';
 
 const PREFIX = 'temp-';
 
@@ -95,7 +95,7 @@ export class TempModel extends BaseModel {
     return this.load();
   }
 
-  override parse(resp: any): any {
+  override parse(resp: unknown): Attributes {
     const data = super.parse(resp);
     const own = this._pendingOwn;
     if (own === undefined || !data || typeof data !== 'object') return data;

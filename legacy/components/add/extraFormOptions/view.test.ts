@@ -19,7 +19,7 @@ beforeEach(() => {
     userGroupStatus: { member: 1, supporter: 2 },
     groupType: { main: 1, sub: 2 },
     aRole: { admin: 10 },
-  } as any;
+  };
 });
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -31,7 +31,7 @@ function setUp(opts: { login: Record<string, unknown>; mainAllowed: number; grou
   const groups = app.getBaseCollection('group');
   groups.reset([]);
   groups.add([{ id: 10, title: 'Alle', velartoApp: 1, groupType: 1, isAllowedAddContent: opts.mainAllowed }, ...opts.groups]);
-  const ms = loaded(app.getRelCollection('userGroup', { user: opts.login.id as number }) as any);
+  const ms = loaded(app.getRelCollection('userGroup', { user: opts.login.id as number }));
   ms.reset(opts.memberships);
 }
 

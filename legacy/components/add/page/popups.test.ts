@@ -17,7 +17,7 @@ afterEach(() => {
 });
 
 function loadedRel(name: string, filter: Record<string, unknown>, records: Record<string, unknown>[]) {
-  const c = app.getRelCollection(name, filter) as any;
+  const c = app.getRelCollection(name, filter);
   c.reset(records);
   c._fetching = false;
   c._fetched = true;

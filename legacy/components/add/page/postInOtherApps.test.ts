@@ -3,19 +3,20 @@ import { describe, expect, it, vi } from 'vitest';
 import { Backbone } from '../../../core/lib';
 import { postInOtherApps } from './postInOtherApps';
 import { TempModel } from '../../../core/temp';
+import type { SimpleBaseTypeForm } from '../baseTypeForm/view';
 
 function fakeApp(opts: { agreementLoading: boolean; answer: () => Promise<unknown> }) {
-  const agreement = new Backbone.Collection(opts.agreementLoading ? [] : [{ id: 1, adminGroup: 12 }]) as any;
-  agreement._fetching = opts.agreementLoading;
+  const agreement = Object.assign(new Backbone.Collection(opts.agreementLoading ? [] : [{ id: 1, adminGroup: 12 }]), {
+    _fetching: opts.agreementLoading,
+  });
   const sent: Record<string, unknown>[] = [];
   class Command extends Backbone.Model {
-    override save(attrs: Record<string, unknown>): any {
+    override save(attrs: Record<string, unknown>): ReturnType<Backbone.Model['save']> {
       sent.push(JSON.parse(JSON.stringify(attrs)));
-      return opts.answer();
+      return opts.answer() as unknown as ReturnType<Backbone.Model['save']>;
     }
   }
-  const loginModel = new Backbone.Model() as any;
-  loginModel.hasFeature = () => false;
+  const loginModel = Object.assign(new Backbone.Model(), { hasFeature: () => false });
   const app = {
     myConfig: { velartoAppId: 1, defaultGroupId: 10 },
     constants: { userGroupStatus: { member: 1 }, aRole: { admin: 10 } },
@@ -30,10 +31,11 @@ function fakeApp(opts: { agreementLoading: boolean; answer: () => Promise<unknow
     gotoPath: vi.fn(),
     localStorageSync: { appToLocalStorage: vi.fn() },
   };
-  const page = { showSpinner: vi.fn(), hideSpinner: vi.fn(), generalAgreement: undefined };
+  const page: { showSpinner: () => void; hideSpinner: () => void; generalAgreement?: unknown } = { showSpinner: vi.fn(), hideSpinner: vi.fn() };
   const draft = new TempModel({ title: 'Entwurf' }, { name: 'poll' });
   draft._storageKey = 'temp-test';
-  const form: any = Object.assign(Object.create(Backbone.Events), { app, options: { parent: page }, model: draft });
+  // only what the sending step reads of a form
+  const form = Object.assign(Object.create(Backbone.Events), { app, options: { parent: page }, model: draft }) as SimpleBaseTypeForm;
   return { app, page, form, draft, agreement, sent, loginModel };
 }
 
@@ -42,7 +44,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 describe('posting into other apps', () => {
   it('waits for the agreement and then sends the post as it was when the user sent it', async () => {
     const f = fakeApp({ agreementLoading: true, answer: () => Promise.resolve({ valid: true }) });
-    const record: Backbone.Model = new Backbone.Model<any>({ title: 'Ausflug', _aShareToGroupId: [10, 20] });
+    const record: Backbone.Model = new Backbone.Model({ title: 'Ausflug', _aShareToGroupId: [10, 20] });
     postInOtherApps.call(f.form, record, ['20'], 'poll_x', true);
     expect(f.sent).toHaveLength(0);
     // the local save goes on meanwhile and changes the record
@@ -93,7 +95,7 @@ describe('posting into other apps', () => {
     ['gives the general text when the page has no agreement', undefined],
   ])('a refusal by group %s', async (_name, pageAgreement) => {
     const f = fakeApp({ agreementLoading: false, answer: () => Promise.resolve(groupRefusal) });
-    f.page.generalAgreement = pageAgreement as any;
+    f.page.generalAgreement = pageAgreement;
     const groups = new Backbone.Collection([
       { id: 20, title: 'Nachbargemeinde' },
       { id: 30, title: 'Kreisverband' },

@@ -71,6 +71,7 @@ export function postInOtherApps(
     }),
   )
     // a server error that still says why is shown like any refusal
+    .then((answer) => answer as CommandAnswer)
     .catch((err: { body?: CommandAnswer }) => {
       const body = err?.body;
       if (body && typeof body === 'object' && body.valid === false) return body;

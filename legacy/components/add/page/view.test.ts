@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Backbone } from '../../../core/lib';
 import { AddPageView } from './view';
+import { TempModel } from '../../../core/temp';
 
 // the page asks for the general agreement when it is made; no server here
 beforeEach(() => {
@@ -9,12 +10,14 @@ beforeEach(() => {
 });
 afterEach(() => vi.unstubAllGlobals());
 
+/** A draft that records the events it fires. */
 function draftModel() {
-  const m = new Backbone.Model() as any;
-  m.events = [] as string[];
+  const m = Object.assign(new TempModel({}, { name: 'poll' }), { events: [] as string[] });
   m.on('all', (name: string) => m.events.push(name));
   return m;
 }
+
+type Handler = (this: unknown, ...a: unknown[]) => void;
 
 function control(html: string): HTMLInputElement {
   const box = document.createElement('div');
@@ -58,21 +61,21 @@ describe('draft input', () => {
 
   it('takes the pasted text, not the text before the paste', () => {
     const page = new AddPageView({});
-    const form = new Backbone.View({ model: draftModel() }) as any;
+    const form = new Backbone.View({ model: draftModel() });
     const events = page.buildEvents();
     const input = control('<input name="title" value="vor">');
-    (events['paste input:not(.skip-cb), select:not(.skip-cb), textarea:not(.skip-cb), button:not(.skip-cb)'] as (this: unknown, ...a: unknown[]) => void).call(
+    (events['paste input:not(.skip-cb), select:not(.skip-cb), textarea:not(.skip-cb), button:not(.skip-cb)'] as Handler).call(
       form,
       { currentTarget: input },
     );
     input.value = 'eingefügt';
     vi.advanceTimersByTime(0);
-    expect(form.model.get('title')).toBe('eingefügt');
+    expect(form.model!.get('title')).toBe('eingefügt');
   });
 
   it('the header send icon clicks the first submit control 10 ms later', () => {
     const page = new AddPageView({});
-    const form = new Backbone.View() as any;
+    const form = new Backbone.View();
     form.el.innerHTML =
       '<form class="component-form"><button type="button">x</button><button type="submit" class="first">a</button><button type="submit">b</button></form>';
     const clicked: string[] = [];
@@ -82,7 +85,7 @@ describe('draft input', () => {
         clicked.push(b.className || b.textContent!);
       }),
     );
-    (page.buildEvents()['simpleTap div.right.submit-entry'] as (this: unknown, ...a: unknown[]) => void).call(form);
+    (page.buildEvents()['simpleTap div.right.submit-entry'] as Handler).call(form);
     vi.advanceTimersByTime(9);
     expect(clicked).toEqual([]);
     vi.advanceTimersByTime(1);
@@ -97,9 +100,9 @@ describe('keyboard class on iOS', () => {
 
   it.each(['input', 'select', 'textarea', 'button'])('focus on a %s opens it, blur takes it away', (tag) => {
     const page = new AddPageView({});
-    (page as any).app.environment = { deviceInfo: { platform: 'iOS' }, platformInfo: {} };
+    page.app.environment = { deviceInfo: { platform: 'iOS' }, platformInfo: {} };
     const FormView = Backbone.View.extend({ events: page.buildEvents() });
-    const form = new FormView() as any;
+    const form = new FormView();
     form.el.innerHTML = `<form class="component-form"><${tag} class="c"></${tag}></form>`;
     document.body.appendChild(form.el);
     const el = form.el.querySelector('.c') as HTMLElement;
@@ -108,14 +111,14 @@ describe('keyboard class on iOS', () => {
     el.blur();
     expect(document.body.classList.contains('ios-keyboard-open')).toBe(false);
     form.remove();
-    (page as any).app.environment = null;
+    page.app.environment = null;
   });
 
   it('is not set on other platforms', () => {
     const page = new AddPageView({});
-    (page as any).app.environment = { deviceInfo: { platform: 'android' }, platformInfo: {} };
+    page.app.environment = { deviceInfo: { platform: 'android' }, platformInfo: {} };
     expect(Object.keys(page.buildEvents()).some((k) => k.startsWith('focus'))).toBe(false);
-    (page as any).app.environment = null;
+    page.app.environment = null;
   });
 });
 
