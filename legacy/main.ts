@@ -1,6 +1,7 @@
 // The page "index-legacy.html": the module registry with every registration, and the start module.
 import './legacy.css';
-import { app, loadConfig, NETWORK_ERROR_TEXT } from './core/app';
+import { app, NETWORK_ERROR_TEXT } from './core/app';
+import { loadConfig } from './core/config';
 import { createRegistry, hasModuleFile } from './core/modules';
 import { moduleDefinitions } from './moduleDefinitions';
 import { mainAll } from './mainAll';

@@ -1,29 +1,24 @@
-// The older application's core object `app`: collections and records over REST, drafts on the device,
-// login state, router, texts, notices and the helpers every screen uses.
+// The older application's core object `app`: the one surface every screen uses for collections, drafts,
+// login state, router, texts and notices. What it hands out lives in the modules it imports.
 import { Backbone, _ } from './lib';
-import { BaseCollection, BaseModel, setRestRoot, stableFilter, getRestRoot, defineRecordType, onRecordWritten } from './records';
-import { requestJson, NetworkError, legacyPromise, getToken, setToken, type Answer, type LegacyPromise } from './request';
-import { getTempModel, getTempCollection, localStorageSync, onDraftNotKept, setTempOwner, TempModel, TempCollection } from './temp';
-import postTypes from '../components/dashboard/baseType';
-import { I18n } from './i18n';
+import { BaseCollection, BaseModel } from './records';
+import { NetworkError, legacyPromise, type Answer, type LegacyPromise } from './request';
+import { getTempModel, getTempCollection, localStorageSync, TempModel, TempCollection } from './temp';
+import type { I18n } from './i18n';
 import { LoginModel } from './login';
 import { LegacyRouter, parsePath, unparam, URLToArray, type RouteOptions } from './router';
 import { getPopup, getSuccessPopup, getErrorPopup, errorLines, type Popup, type PopupOptions } from './popups';
 import { tapRecognizer } from './gestures';
-import { truthy } from './values';
+import { baseCollection, relationKey, relCollection, relCollectionPromise, resetCaches, type BaseColl } from './collections';
+import { currentMemberships, type MembershipCollection } from './group';
+import { i18n, login, refreshLogin, NETWORK_ERROR_TEXT, type Constants } from './session';
 import type { MyConfig, VueComSurface } from '../../types/frame';
 
-export type { Answer, LegacyPromise, MyConfig, Popup, PopupOptions, RouteOptions };
-export { BaseModel, BaseCollection, TempModel, TempCollection, LoginModel, NetworkError };
-
-export type Constants = Record<string, Record<string, number | string>>;
-
-/** The text shown when a request got no answer at all. */
-export const NETWORK_ERROR_TEXT = 'Da ist wohl was schief gelaufen, versuche es bitte später nochmal.';
-
-export interface DashboardCollection extends BaseCollection {
-  getGroupClusterCollectionPreventLazyLoadingPromise(filter: Record<string, unknown>): Promise<BaseCollection>;
-}
+export type { Answer, LegacyPromise, MyConfig, Popup, PopupOptions, RouteOptions, Constants, MembershipCollection };
+export type { DashboardCollection } from './collections';
+export { BaseModel, BaseCollection, TempModel, TempCollection, LoginModel, NetworkError, resetCaches };
+export { GroupModel } from './group';
+export { NETWORK_ERROR_TEXT, DRAFT_NOT_KEPT_TEXT, translate } from './session';
 
 export interface LogEntry {
   type: string;
@@ -34,17 +29,6 @@ export interface LogEntry {
 
 /** The shell's bridge object as this application sees it: any member may be missing in an older shell. */
 export type VueCom = Partial<VueComSurface> & Record<string, unknown>;
-
-type BaseColl = BaseCollection & Partial<DashboardCollection>;
-
-/** The user's memberships (`userGroup` records with `group`, `status`, `roleId`). */
-export interface MembershipCollection extends BaseCollection {
-  /**
-   * The memberships in groups of that type (`groupType` of `constants`). A group record that is not held yet
-   * starts loading and its membership is left out until it has come ("sync" of the base collection "group").
-   */
-  filterByGroupType(groupType: number | string): BaseModel[];
-}
 
 export interface LegacyApp {
   myConfig: MyConfig;
@@ -103,43 +87,6 @@ export interface LegacyApp {
   _log: LogEntry[];
 }
 
-const baseCollections = new Map<string, BaseColl>();
-const relCollections = new Map<string, BaseCollection>();
-
-function relationKey(name: string, filter?: Record<string, unknown>): string {
-  return name + '-' + stableFilter(filter ?? {});
-}
-
-function makeBaseCollection(name: string): BaseColl {
-  const c = new BaseCollection([], { name }) as BaseColl;
-  if (name === 'dashboard') {
-    c.getGroupClusterCollectionPreventLazyLoadingPromise = (filter) => app.getRelCollectionPromise('dashboard', filter);
-  }
-  return c;
-}
-
-const i18n = new I18n();
-
-/** Shown when the device's storage refuses a draft. */
-export const DRAFT_NOT_KEPT_TEXT = 'Dein Entwurf konnte auf diesem Gerät nicht gespeichert werden, weil der Speicher voll ist.';
-// it stays until tapped: what is typed from now on is lost with the page
-onDraftNotKept(() => getErrorPopup(i18n.gettext(DRAFT_NOT_KEPT_TEXT), { noTimeout: true }));
-const login = new LoginModel();
-setTempOwner(() => login.id);
-
-// Lists are cached for the life of the page: after a write, the ones that can hold the record load again,
-// so a sent post shows up and a deleted one goes without a reload.
-onRecordWritten((name) => {
-  const isPost = Object.prototype.hasOwnProperty.call(postTypes, name);
-  for (const c of relCollections.values()) {
-    if (c._name !== name && !(isPost && c._name === 'dashboard')) continue;
-    // a load already under way may have been answered before the write
-    const again = () => c.load().catch(() => undefined);
-    if (c._fetching) c.load().then(again, again);
-    else void again();
-  }
-});
-
 export const app: LegacyApp = {
   myConfig: {
     velartoAppId: '',
@@ -169,38 +116,10 @@ export const app: LegacyApp = {
   _liveViews: new Map(),
   _log: [],
 
-  getBaseCollection(name) {
-    let c = baseCollections.get(name);
-    if (!c) {
-      c = makeBaseCollection(name);
-      baseCollections.set(name, c);
-    }
-    return c;
-  },
-
+  getBaseCollection: baseCollection,
   relationKey,
-
-  getRelCollection(name, filter = {}) {
-    const key = relationKey(name, filter);
-    let c = relCollections.get(key);
-    if (!c) {
-      c = new BaseCollection([], { name, filter });
-      relCollections.set(key, c);
-      c.load().catch(() => undefined);
-    }
-    return c;
-  },
-
-  getRelCollectionPromise(name, filter = {}, force = false) {
-    const key = relationKey(name, filter);
-    const held = relCollections.get(key);
-    if (!held) {
-      const c = app.getRelCollection(name, filter);
-      return c._fetching ? c.load() : Promise.resolve(c);
-    }
-    if (force || (!held._fetched && !held._fetching)) return held.load();
-    return held._fetching ? held.load() : Promise.resolve(held);
-  },
+  getRelCollection: relCollection,
+  getRelCollectionPromise: relCollectionPromise,
 
   getCollectionFactory: ((name?: string) => {
     if (!name) return _.extend({}, Backbone.Events) as Backbone.Events;
@@ -226,21 +145,7 @@ export const app: LegacyApp = {
 
   getLoginModel: () => login,
 
-  getCurrentGroupCollection() {
-    const c = app.getRelCollection('userGroup', { user: login.id ?? '' }) as MembershipCollection;
-    if (!c.filterByGroupType) {
-      c.filterByGroupType = (groupType) => {
-        const groups = app.getBaseCollection('group');
-        return c.filter((m) => {
-          const id = m.get('group');
-          if (id == null || id === '') return false;
-          const g = groups.getForced(id);
-          return !g._fetching && g.get('groupType') != null && String(g.get('groupType')) === String(groupType);
-        });
-      };
-    }
-    return c;
-  },
+  getCurrentGroupCollection: currentMemberships,
 
   isIos() {
     const env = app.environment as { deviceInfo?: { platform?: unknown } | null; platformInfo?: { platform?: unknown } } | null;
@@ -337,83 +242,5 @@ export const app: LegacyApp = {
     window.open(address.href, '_blank', 'noopener');
   },
 };
-
-/** A flag the server put on the record (1, "1", true), or undefined when it gave none. */
-function serverFlag(record: BaseModel, field: string): boolean | undefined {
-  const v = record.get(field);
-  if (v === undefined || v === null || v === '') return undefined;
-  return truthy(v);
-}
-
-/** A group record: what the logged-in user may do in the group (the server's flag wins where it sent one). */
-export class GroupModel extends BaseModel {
-  /** May post in the group: members (any role in it) and admins of the app; never blocked or logged-out users. */
-  isAllowedAddContent(): boolean {
-    if (!login.isLoggedIn() || login.isBlocked()) return false;
-    const given = serverFlag(this, 'isAllowedAddContent');
-    if (given !== undefined) return given;
-    return login.isAdmin() || login.roleIn(this.id as string | number) !== undefined;
-  }
-
-  /** Administers the group: a role up to `admin` of the role table in it, or an admin of the app. */
-  isAdmin(): boolean {
-    if (!login.isLoggedIn()) return false;
-    const given = serverFlag(this, 'isAdmin');
-    if (given !== undefined) return given;
-    if (login.isAdmin()) return true;
-    const role = login.roleIn(this.id as string | number);
-    return role !== undefined && role <= Number(login.aRole.admin ?? 10);
-  }
-}
-defineRecordType('group', GroupModel);
-
-/** Forgets every cached collection, so the next request loads afresh (after a login change). */
-export function resetCaches(): void {
-  baseCollections.clear();
-  relCollections.clear();
-}
-
-/** What the server's "config" answers. */
-interface ConfigAnswer {
-  myConfig?: Partial<MyConfig>;
-  constants?: Constants;
-  translations?: Parameters<I18n['setTranslations']>[0];
-  appLanguage?: string;
-  login?: Record<string, unknown> | null;
-}
-
-/** Keeps the app language's texts on the device; the shell falls back to them when none are handed over. */
-function storeTranslations(appId: unknown, language: string, messages: unknown): void {
-  if (!messages || typeof messages !== 'object' || appId === '' || appId === undefined || appId === null) return;
-  try {
-    localStorage.setItem('translation-' + String(appId) + '-' + language, JSON.stringify({ messages }));
-  } catch {
-    // storage may be full or switched off; the texts are still in memory
-  }
-}
-
-/** Reads the configuration, constants, texts and login state. */
-export async function loadConfig(): Promise<void> {
-  const cfg = await requestJson<ConfigAnswer>('GET', getRestRoot() + 'config');
-  if (cfg.myConfig) Object.assign(app.myConfig, cfg.myConfig);
-  setRestRoot(app.myConfig.restRoot || '/api/', app.myConfig.staticUrl || '/');
-  app.constants = cfg.constants ?? {};
-  i18n.setTranslations(cfg.translations, cfg.appLanguage);
-  storeTranslations(app.myConfig.velartoAppId, i18n.language, i18n.translations2[i18n.language]?.messages);
-  login._velartoAppId = app.myConfig.velartoAppId;
-  login._integrations = (type) =>
-    app.getBaseCollection('velartoAppIntegration').getForced(`${app.myConfig.velartoAppId}-${type}`);
-  login.setLogin(cfg.login ?? null);
-  if (!cfg.login && getToken()) setToken(null);
-}
-
-async function refreshLogin(): Promise<void> {
-  const cfg = await requestJson<ConfigAnswer>('GET', getRestRoot() + 'config');
-  login.setLogin(cfg.login ?? null);
-}
-
-export function translate(text: string, ...values: unknown[]): string {
-  return i18n.translate(text).fetch(...values);
-}
 
 export { parsePath, legacyPromise };

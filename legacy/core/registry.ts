@@ -5,8 +5,9 @@
  *   template('ldsh!components/foo/bar/template', () => import('../components/foo/bar/template.html')),
  *   { id: 'components/foo/bar/view', deps: ['module', 'app', 'backbone', 'ldsh!./template', '../../x/view'],
  *     factory: lazy(() => import('../components/foo/bar/view')) },
- * `lazy` loads the file on first request; the file exports `factory(module, app, Backbone, tpl, xView)` which
- * sets `module.exports = FooView`, or a default export that is used as the value itself.
+ * `lazy` loads the file on first request. Its default export is the module's value; only a file that takes
+ * something from the loader exports `factory(module, app, Backbone, tpl, xView)`, which is handed the listed
+ * dependencies and sets `module.exports = FooView`.
  * Relative ids resolve against the module's folder; "ldsh!" stays in front. Each value is made once.
  * A module registered nowhere is fetched from legacy/<id>.ts (or legacy/<path>.html for "ldsh!") on first need.
  *
@@ -14,7 +15,8 @@
  * Views extend `LegacyView` / `ModalPopupView` from core/LegacyView.ts and import their template directly:
  *   import tpl from './template.html';  class FooView extends LegacyView { preinitialize() { this.template = tpl } }
  * Libraries by id: backbone, underscore (template compiler), utils (underscore), jquery, layoutmanager, dayjs,
- * colord. Asking from running code: `requireModules(['components/x/view'], (X) => …)` or `loadModule(id)`.
+ * colord. Asking from running code: `app.registry.require(['components/x/view'], (X) => …)` or
+ * `app.registry.load(id)`.
  */
 
 // a factory names the types of the modules it lists; the loader cannot check them
