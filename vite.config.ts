@@ -5,14 +5,9 @@ import { resolve } from 'node:path';
 import legacyTemplates from './build/legacyTemplates';
 import buildHint from './build/buildHint';
 import externalScripts from './build/externalScripts';
+import { treeshake } from './build/treeshake';
 
 const root = import.meta.dirname;
-
-// @ionic/core does not declare its component modules free of side effects; they only define elements when
-// called, so treating them as pure lets the bundle keep just the controls in use.
-function moduleSideEffects(id: string): boolean {
-  return !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id);
-}
 
 // The service worker is a script of its own at the root of the app, so that its scope covers every path. It is
 // bundled apart, as one classic script: the page bundle's shared chunks and module syntax have no place in it.
@@ -68,8 +63,7 @@ export default defineConfig({
         legacy: resolve(root, 'index-legacy.html'),
         stripeExpressElements: resolve(root, 'stripeExpressElements.html'),
       },
-      // @ionic/vue leaves some wrapper definitions unmarked; without this an unused tab bar stays in the bundle
-      treeshake: { moduleSideEffects, manualPureFunctions: ['defineComponent'] },
+      treeshake,
     },
   },
   server: { host: '127.0.0.1' },
