@@ -3,6 +3,7 @@ import { registerAuth } from './auth/routes';
 import { runCommand } from './commands';
 import { registerContent } from './content';
 import { createContext, type ServerOptions } from './http/context';
+import { registerCompression } from './http/delivery';
 import { registerErrorAnswers, requireObject } from './http/refusals';
 import { registerRecords } from './records/routes';
 import { registerStatic } from './static';
@@ -20,6 +21,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return payload;
   });
   registerErrorAnswers(app);
+  await registerCompression(app);
 
   if (ctx.options.testMode) registerTestMode(app, ctx);
 
