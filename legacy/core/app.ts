@@ -2,6 +2,7 @@
 // login state, router, texts, notices and the helpers every screen uses.
 import { Backbone, _ } from './lib';
 import { BaseCollection, BaseModel, setRestRoot, stableFilter, getRestRoot, defineRecordType } from './records';
+import { PagedCollection } from './paging';
 import { requestJson, NetworkError, legacyPromise, type Answer, type LegacyPromise } from './request';
 import { getTempModel, getTempCollection, localStorageSync, TempModel, TempCollection } from './temp';
 import { I18n } from './i18n';
@@ -155,7 +156,8 @@ export const app: LegacyApp = {
     const key = relationKey(name, filter);
     let c = relCollections.get(key);
     if (!c) {
-      c = new BaseCollection([], { name, filter });
+      // the dashboard can be long: it is read a page at a time, as its list scrolls
+      c = name === 'dashboard' ? new PagedCollection([], { name, filter }) : new BaseCollection([], { name, filter });
       relCollections.set(key, c);
       c.load().catch(() => undefined);
     }
