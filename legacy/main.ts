@@ -5,10 +5,13 @@ import { createRegistry, hasModuleFile } from './core/modules';
 import { moduleDefinitions } from './moduleDefinitions';
 import { mainAll } from './mainAll';
 import { PageHost } from './core/pageHost';
-import { handOver, listenToShell } from './core/frame';
 import { getErrorPopup } from './core/popups';
+import { handOver, listenToShell, whenShellReady } from './core/frame';
+// the main page is the usual first page: it comes with this entry instead of a round trip later
+import MainPageView from './components/main/page/view';
 
 const registry = createRegistry([...moduleDefinitions, mainAll]);
+registry.provide('components/main/page/view', MainPageView);
 
 /** Whether this build has the module (a registration, or a file fetched by id). */
 const built = (id: string): boolean => registry.isRegistered(id) || hasModuleFile(id);
@@ -52,7 +55,7 @@ registry.define({
       console.error(err);
       getErrorPopup(app.i18n.gettext(NETWORK_ERROR_TEXT), { noTimeout: true });
     });
-    void app.ready.then(() => {
+    void Promise.all([app.ready, whenShellReady()]).then(() => {
       const vueCom = handOver({ app, indexedDbFactory, onRoute: () => undefined });
       if (!vueCom) {
         app.router.listenToHash();
