@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import legacyTemplates from './build/legacyTemplates';
 import buildHint from './build/buildHint';
 import externalScripts from './build/externalScripts';
+import framePreload from './build/framePreload';
 import { treeshake } from './build/treeshake';
 
 const root = import.meta.dirname;
@@ -51,6 +52,7 @@ export default defineConfig({
     }),
     legacy({ targets: ['defaults', 'not IE 11'], renderModernChunks: true }),
     externalScripts(),
+    framePreload(),
     serviceWorker(),
   ],
   build: {

@@ -87,6 +87,9 @@ export interface Transfer {
   /** the body's size once decoded, and gzipped by us (for a like-for-like size limit) */
   decoded: number;
   gzip: number;
+  /** wall-clock ms when it was asked for and when its last byte came */
+  startedAt: number;
+  endedAt: number;
 }
 
 export interface Load {
@@ -109,6 +112,8 @@ async function transferOf(res: Response): Promise<Transfer | undefined> {
       wire: sizes.responseBodySize,
       decoded: body.length,
       gzip: gzipSync(body).length,
+      startedAt: req.timing().startTime,
+      endedAt: req.timing().startTime + req.timing().responseEnd,
     };
   } catch {
     return undefined; // redirects and aborted requests have no body

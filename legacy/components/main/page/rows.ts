@@ -11,9 +11,14 @@ export function parseDate(value: unknown): Date | null {
   return Number.isNaN(d.getTime()) ? null : d;
 }
 
+// one formatter for every row: making one per call costs more than drawing the row
+let dateFormat: Intl.DateTimeFormat | undefined;
+
 export function formatDate(value: unknown): string {
   const d = parseDate(value);
-  return d ? d.toLocaleString('de-DE', { dateStyle: 'medium', timeStyle: 'short' }) : '';
+  if (!d) return '';
+  dateFormat ??= new Intl.DateTimeFormat('de-DE', { dateStyle: 'medium', timeStyle: 'short' });
+  return dateFormat.format(d);
 }
 
 /** An event that has not ended yet (its end, else its start, is not past). */
