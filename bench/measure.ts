@@ -161,21 +161,44 @@ export async function coldLoad(browser: Browser, url: string, profile: Profile, 
   }
 }
 
-/** Scripts (and their bytes) that each document loaded before the row was painted. */
-export function scriptsByPage(load: Load): Map<string, { files: number; wire: number; gzip: number }> {
-  const out = new Map<string, { files: number; wire: number; gzip: number }>();
+function pageOf(path: string): string {
+  return path === '/' || path.startsWith('/page/') ? '/index.html' : path;
+}
+
+/**
+ * Scripts (and their bytes) that each document asked for before the row was painted, each address counted
+ * once per document. `preloadedFor` names scripts that one page only preloads for another (the start page
+ * for its frame): they count for the page that runs them. Bytes on the wire are those of the request that
+ * fetched it over the network, whichever document made it.
+ */
+export function scriptsByPage(load: Load, preloadedFor = new Map<string, string>()): Map<string, { files: number; wire: number; gzip: number }> {
+  const size = new Map<string, { wire: number; gzip: number }>();
+  const pages = new Map<string, Set<string>>();
   for (const t of load.transfers) {
     if (t.type !== 'script') continue;
-    const page = t.page === '/' || t.page.startsWith('/page/') ? '/index.html' : t.page;
-    const s = out.get(page) ?? { files: 0, wire: 0, gzip: 0 };
-    s.files += 1;
-    s.wire += t.wire;
-    s.gzip += t.gzip;
+    const known = size.get(t.url);
+    size.set(t.url, { wire: Math.max(known?.wire ?? 0, t.wire, 0), gzip: Math.max(known?.gzip ?? 0, t.gzip) });
+    const page = preloadedFor.get(t.url) ?? pageOf(t.page);
+    if (!pages.has(page)) pages.set(page, new Set());
+    pages.get(page)!.add(t.url);
+  }
+  const out = new Map<string, { files: number; wire: number; gzip: number }>();
+  for (const [page, urls] of pages) {
+    const s = { files: urls.size, wire: 0, gzip: 0 };
+    for (const url of urls) {
+      s.wire += size.get(url)!.wire;
+      s.gzip += size.get(url)!.gzip;
+    }
     out.set(page, s);
   }
   return out;
 }
 
+/** The scripts a page's markup starts with, in order: its entry first, then the modules preloaded beside it. */
+export function markupScripts(html: string): string[] {
+  return [...html.matchAll(/<(?:script type="module" crossorigin src|link rel="modulepreload" crossorigin href)="(\/[^"]+)"/g)].map((m) => m[1]);
+}
+
 export function wireTotal(load: Load): number {
-  return load.transfers.reduce((sum, t) => sum + t.wire, 0);
+  return load.transfers.reduce((sum, t) => sum + Math.max(0, t.wire), 0);
 }

@@ -10,10 +10,10 @@
  *   npm run bench:startup              (builds into .build-bench first)
  *   RUNS=9 PROFILE=phone npm run bench:startup
  */
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { startStandIn } from '../e2e/standIn';
-import { PROFILES, coldLoad, kB, launch, median, root, scriptsByPage, viteBuild, wireTotal, type Load, type Profile } from './measure';
+import { PROFILES, coldLoad, kB, launch, markupScripts, median, root, scriptsByPage, viteBuild, wireTotal, type Load, type Profile } from './measure';
 
 const outDir = '.build-bench';
 const runs = Number(process.env.RUNS ?? 5);
@@ -48,7 +48,12 @@ async function main() {
     console.log(`startup benchmark (median of ${runs} cold loads; time from navigation start to the first post row painted)`);
     // eager script per page, from one unthrottled load
     const probe = await coldLoad(browser, pages.ours, PROFILES.unthrottled);
-    for (const [page, s] of scriptsByPage(probe)) {
+    // the frame's entry and its guard, which the start page only preloads, count for the frame; the runtime
+    // chunks both pages import count for both
+    const frameMarkup = markupScripts(readFileSync(resolve(root, outDir, 'index-legacy.html'), 'utf8'));
+    const frameEntry = frameMarkup.filter((url, i) => i === 0 || url.includes('/resolve-guard-'));
+    const preloadedFor = new Map(frameEntry.map((url) => [url, '/index-legacy.html']));
+    for (const [page, s] of scriptsByPage(probe, preloadedFor)) {
       console.log(`  ${page.padEnd(20)} scripts before the first row: ${s.files} files, ${kB(s.gzip)} gzip, ${kB(s.wire)} on the wire`);
     }
     const profiles: Profile[] = Object.entries(PROFILES).filter(([k]) => !only || k === only).map(([, p]) => p);

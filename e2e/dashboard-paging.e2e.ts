@@ -34,3 +34,16 @@ test('the dashboard comes a page at a time: 20 rows first, the next page when th
   const titles = await rows.locator('.item-title').allTextContents();
   expect(new Set(titles).size).toBe(54);
 });
+
+test('a post opened from the dashboard shows what the list already holds, without asking for it again', async ({ page, standIn }) => {
+  await page.goto('/');
+  const frame = page.frameLocator('#legacy-page');
+  const row = frame.locator('ul.posts > li.post-row:has(a[href*="/tab/event-"])').first();
+  const title = (await row.locator('.item-title').textContent()) ?? '';
+  const id = /-(\d+)$/.exec((await row.locator('a').getAttribute('href')) ?? '')?.[1];
+  expect(id).toBeTruthy();
+  await row.locator('a').click();
+  await expect(page).toHaveURL(new RegExp(`/page/detail/tab/event-${id}$`));
+  await expect(frame.locator('.page-detail')).toContainText(title);
+  expect((await standIn.log()).filter((r) => r.method === 'GET' && r.url.startsWith(`/api/event/${id}`))).toEqual([]);
+});

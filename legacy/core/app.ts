@@ -104,8 +104,29 @@ function relationKey(name: string, filter?: Record<string, unknown>): string {
   return name + '-' + stableFilter(filter ?? {});
 }
 
+/** The fields of a post that a loaded dashboard list holds, so its page need not ask for it again. */
+function heldInDashboard(name: string, id: string | number): Record<string, unknown> | undefined {
+  for (const list of relCollections.values()) {
+    if (list._name !== 'dashboard') continue;
+    const post = list.get(id as any);
+    if (post && post.recordName() === name) return post.toJSON();
+  }
+  return undefined;
+}
+
+/** A record type's collection; a record it lacks is first looked for in the dashboard lists. */
+class RecordCollection extends BaseCollection {
+  override getForced(id: string | number): BaseModel {
+    if (!this.get(id as any)) {
+      const held = heldInDashboard(this._name, id);
+      if (held) this.add(held);
+    }
+    return super.getForced(id);
+  }
+}
+
 function makeBaseCollection(name: string): BaseColl {
-  const c = new BaseCollection([], { name }) as BaseColl;
+  const c = new RecordCollection([], { name }) as BaseColl;
   if (name === 'dashboard') {
     c.getGroupClusterCollectionPreventLazyLoadingPromise = (filter) => app.getRelCollectionPromise('dashboard', filter);
   }

@@ -4,7 +4,7 @@ import { app, resetCaches } from './app';
 import { PagedCollection, PAGE_SIZE } from './paging';
 
 // a server list of 45 posts, newest first, read in pages
-const allPosts = Array.from({ length: 45 }, (_, i) => ({ id: 1000 - i, title: `Beitrag ${i + 1}` }));
+const allPosts = Array.from({ length: 45 }, (_, i) => ({ id: 1000 - i, baseType: i % 2 ? 'poll' : 'event', title: `Beitrag ${i + 1}` }));
 let posts = allPosts;
 const asked: string[] = [];
 
@@ -14,6 +14,8 @@ beforeEach(() => {
   resetCaches();
   vi.stubGlobal('fetch', async (url: string) => {
     asked.push(url);
+    const one = /^\/api\/(\w+)\/(\d+)$/.exec(url);
+    if (one) return new Response(JSON.stringify({ id: Number(one[2]), title: 'vom Server' }));
     const q = new URL(url, 'http://x').searchParams;
     const offset = Number(q.get('offset') ?? 0);
     const limit = q.has('limit') ? Number(q.get('limit')) : posts.length;
@@ -56,5 +58,20 @@ describe('the dashboard read in pages', () => {
   it('other relations are still read whole', async () => {
     await app.getRelCollectionPromise('event', { group: 10 });
     expect(asked).toEqual(['/api/event?filter=%7B%22group%22%3A10%7D']);
+  });
+});
+
+describe('a post the dashboard holds', () => {
+  it('is taken from there by its type\'s collection; another is asked for', async () => {
+    await app.getRelCollectionPromise('dashboard', { group: 10 });
+    asked.length = 0;
+    const held = await app.getBaseCollection('event').getForcedPromise(1000);
+    expect(held.get('title')).toBe('Beitrag 1');
+    expect(asked).toEqual([]);
+    // 999 is a poll on the dashboard, not an event; 900 is not held at all
+    const other = await app.getBaseCollection('event').getForcedPromise(999);
+    const far = await app.getBaseCollection('poll').getForcedPromise(900);
+    expect([other.get('title'), far.get('title')]).toEqual(['vom Server', 'vom Server']);
+    expect(asked).toEqual(['/api/event/999', '/api/poll/900']);
   });
 });
