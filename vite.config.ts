@@ -68,5 +68,8 @@ export default defineConfig({
       treeshake,
     },
   },
+  // the slim build of the DOM library: the older application asks the server through fetch and animates
+  // nothing, so ajax and effects stay out (the view framework asks for the library by this name too)
+  resolve: { alias: [{ find: /^jquery$/, replacement: 'jquery/slim' }] },
   server: { host: '127.0.0.1' },
 });
