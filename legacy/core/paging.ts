@@ -14,6 +14,11 @@ export interface Pageable {
   loadMore(): Promise<unknown>;
 }
 
+/** The address of one page of a relation; the first page is what a list asks for when it is made. */
+export function pageUrl(name: string, filter: unknown, offset = 0, limit = PAGE_SIZE): string {
+  return `${relationUrl(name, filter)}&limit=${limit}&offset=${offset}`;
+}
+
 export function isPageable(col: unknown): col is Pageable {
   return !!col && typeof (col as Pageable).loadMore === 'function';
 }
@@ -33,7 +38,7 @@ export class PagedCollection extends BaseCollection implements Pageable {
   }
 
   pageUrl(offset: number, limit: number): string {
-    return `${relationUrl(this._name, this._filter ?? {})}&limit=${limit}&offset=${offset}`;
+    return pageUrl(this._name, this._filter ?? {}, offset, limit);
   }
 
   /** Loads the list afresh from its start, as far as it was read (at least one page). */
