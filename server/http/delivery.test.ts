@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { testServer, q } from '../testHelpers';
-import { IMMUTABLE } from './delivery';
+import { IMMUTABLE, acceptsBrotli } from './delivery';
 
 const script = 'export const rows = [' + '"Sommerfest im Pfarrgarten",'.repeat(200) + '];\n';
 let dist: string;
@@ -56,5 +56,17 @@ describe('how the stand-in sends answers', () => {
     const plain = await app.inject({ url: '/assets/index-BLJJjPWm.js', headers: { 'accept-encoding': 'identity' } });
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.body).toBe(script);
+  });
+});
+
+describe('acceptsBrotli', () => {
+  it.each([
+    ['gzip, deflate, br, zstd', true],
+    ['br;q=0.5, gzip', true],
+    ['gzip, br;q=0', false],
+    ['gzip', false],
+    [undefined, false],
+  ])('%s: %s', (header, takes) => {
+    expect(acceptsBrotli(header)).toBe(takes);
   });
 });
