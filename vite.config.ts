@@ -6,6 +6,7 @@ import legacyTemplates from './build/legacyTemplates';
 import buildHint from './build/buildHint';
 import externalScripts from './build/externalScripts';
 import framePreload from './build/framePreload';
+import pagePolicy from './build/pagePolicy';
 import { treeshake } from './build/treeshake';
 
 const root = import.meta.dirname;
@@ -54,6 +55,7 @@ export default defineConfig({
     externalScripts(),
     framePreload(),
     serviceWorker(),
+    pagePolicy(),
   ],
   build: {
     outDir: 'dist',
