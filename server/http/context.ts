@@ -1,6 +1,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { LoginLimiter, LOGIN_LIMITS, type LoginLimitOptions } from '../auth/loginLimits';
 import { Store } from '../store';
 
 export interface ServerOptions {
@@ -18,6 +19,10 @@ export interface ServerOptions {
   /** The app language the configuration names ("de_DE", "en_GB", "fr_FR", "ro_RO", …). */
   appLanguage?: string;
   logger?: boolean;
+  /** How long a write waits for the database's write lock before it answers 503. */
+  lockWaitMs?: number;
+  sessionLifetimeMs?: number;
+  loginLimits?: LoginLimitOptions;
 }
 
 /** The running app as the configuration describes it; test mode may switch it. */
@@ -30,10 +35,13 @@ export interface AppSettings {
 /** What every route of one server instance shares. */
 export interface Ctx {
   store: Store;
-  options: Required<Omit<ServerOptions, 'logger'>>;
+  options: Required<Omit<ServerOptions, 'logger' | 'lockWaitMs' | 'sessionLifetimeMs' | 'loginLimits'>>;
+  loginLimiter: LoginLimiter;
   /** Export tokens → app id and expiry. */
   exportTokens: Map<string, { velartoAppId: number; until: number }>;
   app: AppSettings;
+  /** Payment intents handed out (transaction id → client secret) and the ones the provider confirmed. */
+  payments: { issued: Map<string, string>; confirmed: Set<string> };
 }
 
 const serverRoot = resolve(import.meta.dirname, '..');
@@ -42,7 +50,8 @@ export function createContext(options: ServerOptions): Ctx {
   const dbFile = options.dbFile ?? join(serverRoot, 'data', 'velarto.sqlite');
   const appLanguage = options.appLanguage ?? 'de_DE';
   return {
-    store: new Store(dbFile),
+    store: new Store(dbFile, { lockWaitMs: options.lockWaitMs, sessionLifetimeMs: options.sessionLifetimeMs }),
+    loginLimiter: new LoginLimiter(options.loginLimits ?? LOGIN_LIMITS),
     options: {
       dbFile,
       testMode: options.testMode ?? false,
@@ -55,5 +64,6 @@ export function createContext(options: ServerOptions): Ctx {
     },
     exportTokens: new Map(),
     app: { appLanguage },
+    payments: { issued: new Map(), confirmed: new Set() },
   };
 }

@@ -179,7 +179,7 @@ export function seedRecords(now: number): Record<string, SeedRecord[]> {
       post(110, 1, -8, { title: 'Kollekte ohne Ziel', currency: 'EUR', hasProgressbar: 0,
         stripeAccountId: 'acct_fake_lindenhof' }),
     ],
-    userStripe: [{ id: 201, user: 4, stripeAccountId: 'acct_fake_lindenhof', firstName: 'Max', lastName: 'Mitglied',
+    userStripe: [{ id: 201, user: 4, createdBy: 4, stripeAccountId: 'acct_fake_lindenhof', firstName: 'Max', lastName: 'Mitglied',
       street: '', zip: '', city: '' }],
     userDonationTransaction: [
       { id: 202, donation: 109, amount: 50, currency: 'EUR', receipt: 0, userStripe: 201,
