@@ -1,6 +1,7 @@
 // The page's cache of lists: one base collection per record type (records by id) and one collection per
 // relation (a type and a filter). After a write the lists that can hold the record load again.
 import { BaseCollection, BaseModel, stableFilter, onRecordWritten } from './records';
+import { PagedCollection } from './paging';
 import postTypes from '../components/dashboard/baseType';
 
 export interface DashboardCollection extends BaseCollection {
@@ -16,8 +17,29 @@ export function relationKey(name: string, filter?: Record<string, unknown>): str
   return name + '-' + stableFilter(filter ?? {});
 }
 
+/** The fields of a post that a loaded dashboard list holds, so its page need not ask for it again. */
+function heldInDashboard(name: string, id: string | number): Record<string, unknown> | undefined {
+  for (const list of relCollections.values()) {
+    if (list._name !== 'dashboard') continue;
+    const post = list.get(id);
+    if (post && post.recordName() === name) return post.toJSON();
+  }
+  return undefined;
+}
+
+/** A record type's collection; a record it lacks is first looked for in the dashboard lists. */
+class RecordCollection extends BaseCollection {
+  override getForced(id: string | number): BaseModel {
+    if (!this.get(id)) {
+      const held = heldInDashboard(this._name, id);
+      if (held) this.add(held);
+    }
+    return super.getForced(id);
+  }
+}
+
 function makeBaseCollection(name: string): BaseColl {
-  const c = new BaseCollection([], { name }) as BaseColl;
+  const c = new RecordCollection([], { name }) as BaseColl;
   if (name === 'dashboard') {
     c.getGroupClusterCollectionPreventLazyLoadingPromise = (filter) => relCollectionPromise('dashboard', filter);
   }
@@ -39,7 +61,8 @@ export function relCollection(name: string, filter: Record<string, unknown> = {}
   const key = relationKey(name, filter);
   let c = relCollections.get(key);
   if (!c) {
-    c = new BaseCollection([], { name, filter });
+    // the dashboard can be long: it is read a page at a time, as its list scrolls
+    c = name === 'dashboard' ? new PagedCollection([], { name, filter }) : new BaseCollection([], { name, filter });
     relCollections.set(key, c);
     c.load().catch(() => undefined);
   }
