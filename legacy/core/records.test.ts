@@ -294,6 +294,12 @@ describe('restErrorHandling', () => {
     expect(notice.querySelector('img')).toBeNull();
   });
 
+  it('shows the fixed text for a refusal that gives no reason, never an empty notice', async () => {
+    const refused = { valid: false };
+    await expect(app.restErrorHandling(Promise.resolve(refused))).rejects.toBe(refused);
+    expect(document.querySelector('.notice-error .notice-text')?.textContent).toBe('Da ist wohl was schief gelaufen, versuche es bitte später nochmal.');
+  });
+
   it('shows the fixed text when there was no answer', async () => {
     await expect(app.restErrorHandling(Promise.reject(new NetworkError('down')))).rejects.toBeInstanceOf(NetworkError);
     expect(document.querySelector('.notice-error')?.textContent).toBe('Da ist wohl was schief gelaufen, versuche es bitte später nochmal.');
