@@ -112,6 +112,24 @@ describe('layout manager', () => {
     expect(inside).toBe(1);
     expect(v.$el.children('.loader-overlay')).toHaveLength(0);
   });
+
+  it('nested users share one overlay that goes with the last of them; the view frames it meanwhile', () => {
+    const v = new LegacyView();
+    v.el.style.position = 'absolute';
+    v.showBusy();
+    v.showBusy();
+    expect(v.$el.children('.loader-overlay')).toHaveLength(1);
+    expect(v.el.style.position).toBe('relative');
+    v.hideBusy();
+    expect(v.$el.children('.loader-overlay')).toHaveLength(1);
+    v.hideBusy();
+    expect(v.$el.children('.loader-overlay')).toHaveLength(0);
+    expect(v.el.style.position).toBe('absolute');
+    // an extra hide does not go below zero: the next show shows again
+    v.hideBusy();
+    v.showBusy();
+    expect(v.$el.children('.loader-overlay')).toHaveLength(1);
+  });
 });
 
 describe('ModalPopupView', () => {

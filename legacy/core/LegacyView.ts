@@ -33,6 +33,7 @@ export class LegacyView extends Backbone.View<BaseModel> {
   declare events: EventMap;
   private _slots!: Slot[];
   private _removed!: boolean;
+  private _busy!: { count: number; position: string };
   /** a view that placed this one (its nested views go with it) */
   __parentView?: LegacyView;
 
@@ -44,6 +45,7 @@ export class LegacyView extends Backbone.View<BaseModel> {
     this.manage = true;
     this._slots = [];
     this._removed = false;
+    this._busy = { count: 0, position: '' };
     this.options = options ?? {};
     this.app = coreApp;
     installGestures();
@@ -143,13 +145,23 @@ export class LegacyView extends Backbone.View<BaseModel> {
     return this;
   }
 
-  /** The busy overlay shown while a save runs. */
+  /**
+   * The busy overlay over this view while a save runs. Nested users share one overlay, which goes with the
+   * last of them; the view is the overlay's frame meanwhile.
+   */
   showBusy(): void {
-    if (this.$el.children('.loader-overlay').length) return;
+    this._busy.count += 1;
+    if (this._busy.count !== 1) return;
+    this._busy.position = this.el.style.position;
+    this.el.style.position = 'relative';
     this.$el.prepend('<div class="loader-overlay"><div class="loader-wrapper"><div class="loader"></div></div></div>');
   }
 
   hideBusy(): void {
+    if (this._busy.count === 0) return;
+    this._busy.count -= 1;
+    if (this._busy.count > 0) return;
+    this.el.style.position = this._busy.position;
     this.$el.children('.loader-overlay').remove();
   }
 

@@ -41,8 +41,6 @@ export interface ComposerPage extends LegacyView {
   checkForGroupChange: SubmitStep;
   checkForDuplicateToOtherApps: SubmitStep;
   postInOtherApps(this: SimpleBaseTypeForm, record: BaseModel, groupIds: string[], modelTypeName: string, savedHere: boolean): void;
-  showSpinner(): void;
-  hideSpinner(): void;
 }
 
 /** What the composer hands each base type's form. */

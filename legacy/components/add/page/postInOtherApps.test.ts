@@ -31,7 +31,7 @@ function fakeApp(opts: { agreementLoading: boolean; answer: () => Promise<unknow
     gotoPath: vi.fn(),
     localStorageSync: { appToLocalStorage: vi.fn() },
   };
-  const page: { showSpinner: () => void; hideSpinner: () => void; generalAgreement?: unknown } = { showSpinner: vi.fn(), hideSpinner: vi.fn() };
+  const page: { showBusy: () => void; hideBusy: () => void; generalAgreement?: unknown } = { showBusy: vi.fn(), hideBusy: vi.fn() };
   const draft = new TempModel({ title: 'Entwurf' }, { name: 'poll' });
   draft._storageKey = 'temp-test';
   // only what the sending step reads of a form
@@ -66,8 +66,8 @@ describe('posting into other apps', () => {
     expect(f.app.getSuccessPopup).toHaveBeenCalledWith('Erfolgreich geteilt');
     // saved here too: the completion step navigates, not this one
     expect(f.app.gotoPath).not.toHaveBeenCalled();
-    expect(f.page.showSpinner).toHaveBeenCalledTimes(1);
-    expect(f.page.hideSpinner).toHaveBeenCalledTimes(1);
+    expect(f.page.showBusy).toHaveBeenCalledTimes(1);
+    expect(f.page.hideBusy).toHaveBeenCalledTimes(1);
   });
 
   it('a post for other apps only leads to the main page with its filter reset, and empties the draft', async () => {
@@ -86,7 +86,7 @@ describe('posting into other apps', () => {
     await flush();
     expect(f.app.getErrorPopup).toHaveBeenCalledWith('Verbindungsfehler');
     expect(f.draft.get('title')).toBe('Entwurf');
-    expect(f.page.hideSpinner).toHaveBeenCalledTimes(1);
+    expect(f.page.hideBusy).toHaveBeenCalledTimes(1);
   });
 
   const groupRefusal = { valid: false, aGroupError: { 30: { aErrorMessage: 'Gruppe voll' }, 20: { errorMessage: 'Kein Zugang' } } };

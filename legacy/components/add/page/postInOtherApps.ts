@@ -59,7 +59,7 @@ export function postInOtherApps(
   const commands = app.getCollectionFactory('command');
   const command = new commands.model({}, { name: 'command' });
   commands.add(command);
-  page.showSpinner();
+  page.showBusy();
   const groups = app.getRelCollection('group', { findByGeneralAgreementId: agreement.id });
   Promise.resolve(
     command.save({
@@ -107,5 +107,5 @@ export function postInOtherApps(
     .catch(() => {
       app.getErrorPopup(t(app, 'Verbindungsfehler'));
     })
-    .finally(() => page.hideSpinner());
+    .finally(() => page.hideBusy());
 }

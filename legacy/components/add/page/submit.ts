@@ -237,12 +237,12 @@ async function submission(form: Form, e: SubmitEvent): Promise<void> {
 
   if (!savedHere) return;
 
-  page.showSpinner();
+  page.showBusy();
   let answer: Answer;
   try {
     answer = await record.save();
   } catch (err) {
-    page.hideSpinner();
+    page.hideBusy();
     // a server error that still says why is shown like any refusal
     const failed = err as { body?: unknown; message?: unknown; status?: unknown };
     if (isRefusal(failed?.body)) {
@@ -253,7 +253,7 @@ async function submission(form: Form, e: SubmitEvent): Promise<void> {
     app.logPush('error', 'save/create base element', { message: String(failed?.message ?? err), status: failed?.status, body: failed?.body });
     return;
   }
-  page.hideSpinner();
+  page.hideBusy();
   const refused = answer?.valid === false || present(answer?.aErrorMessage);
   if (!refused) {
     if (shared) {

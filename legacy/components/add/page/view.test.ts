@@ -122,22 +122,6 @@ describe('keyboard class on iOS', () => {
   });
 });
 
-describe('busy overlay', () => {
-  it('nested users share one overlay that goes with the last of them', () => {
-    const page = new AddPageView({});
-    page.el.style.position = 'absolute';
-    page.showSpinner();
-    page.showSpinner();
-    expect(page.$el.children('.loader-overlay')).toHaveLength(1);
-    expect(page.el.style.position).toBe('relative');
-    page.hideSpinner();
-    expect(page.$el.children('.loader-overlay')).toHaveLength(1);
-    page.hideSpinner();
-    expect(page.$el.children('.loader-overlay')).toHaveLength(0);
-    expect(page.el.style.position).toBe('absolute');
-  });
-});
-
 describe('header', () => {
   it('fills every title and shows the send control only when asked', () => {
     const page = new AddPageView({});

@@ -33,8 +33,6 @@ export class AddPageView extends LegacyView implements ComposerPage {
   isDuplicate!: boolean;
   generalAgreementCollection!: BaseCollection;
   generalAgreement?: BaseModel;
-  spinnerCount!: number;
-  formerPosition: string | undefined;
   extraFormOptionsPreventAttachments?: boolean;
   extraFormOptionsPreventChatDisable?: boolean;
   extraFormOptionsPreventOfficial?: boolean;
@@ -62,7 +60,6 @@ export class AddPageView extends LegacyView implements ComposerPage {
     this.title = '';
     this.showPublishButton = false;
     this.backButtonGoto = 'back:page/main';
-    this.spinnerCount = 0;
     this.isDuplicate = false;
     this.handleSubmitOfForm = handleSubmitOfForm;
     this.checkForGroupChange = checkForGroupChange;
@@ -229,7 +226,7 @@ export class AddPageView extends LegacyView implements ComposerPage {
     this._draftInput.write(draft, el);
   }
 
-  // --- header, clear buttons, spinner ---
+  // --- header and clear buttons ---
 
   setHeaderTitle(): void {
     this.$('div.title').text(this.title || '');
@@ -242,24 +239,6 @@ export class AddPageView extends LegacyView implements ComposerPage {
 
   initClearButtons(view: LegacyView): void {
     view.$('input, textarea').each((_i, el) => displayClearBtn(el as HTMLInputElement));
-  }
-
-  showSpinner(): void {
-    this.spinnerCount += 1;
-    if (this.spinnerCount !== 1) return;
-    this.formerPosition = this.el.style.position;
-    this.el.style.position = 'relative';
-    this.$el.prepend(
-      '<div class="loader-overlay" style="position: fixed; top: 0; left: 0; right: 0; bottom: 0; z-index: 10000"><div class="loader-wrapper"><div class="loader"></div></div></div>',
-    );
-  }
-
-  hideSpinner(): void {
-    this.spinnerCount -= 1;
-    if (this.spinnerCount > 0) return;
-    this.spinnerCount = 0;
-    this.el.style.position = this.formerPosition ?? '';
-    this.$el.children('.loader-overlay').remove();
   }
 
   // --- deleting ---
