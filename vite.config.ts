@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import legacyTemplates from './build/legacyTemplates';
 import buildHint from './build/buildHint';
 import externalScripts from './build/externalScripts';
+import legacyIcons from './build/legacyIcons';
 
 const root = import.meta.dirname;
 
@@ -50,6 +51,7 @@ export default defineConfig({
   publicDir: 'public',
   plugins: [
     legacyTemplates(),
+    legacyIcons(),
     buildHint(),
     vue({
       template: { compilerOptions: { isCustomElement: (tag) => tag === 'pwa-install' } },

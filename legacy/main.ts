@@ -1,5 +1,6 @@
 // The page "index-legacy.html": the module registry with every registration, and the start module.
-import './legacy.css';
+import './styles/kit.css';
+import 'virtual:legacy-icons.css';
 import { app, loadConfig, NETWORK_ERROR_TEXT } from './core/app';
 import { createRegistry, hasModuleFile } from './core/modules';
 import { moduleDefinitions } from './moduleDefinitions';
@@ -7,6 +8,7 @@ import { mainAll } from './mainAll';
 import { PageHost } from './core/pageHost';
 import { handOver, listenToShell } from './core/frame';
 import { getErrorPopup } from './core/popups';
+import { applyAppTheme, type AppColors } from '../shell/theme/appTheme';
 
 const registry = createRegistry([...moduleDefinitions, mainAll]);
 
@@ -48,7 +50,9 @@ registry.define({
         void app.router.apply(route, { ...options, byVue: true, replace: true });
       },
     });
-    app.ready = loadConfig().catch((err) => {
+    app.ready = loadConfig().then(
+      () => applyAppTheme(document.documentElement, app.myConfig.appColors as AppColors | undefined),
+    ).catch((err) => {
       console.error(err);
       getErrorPopup(app.i18n.gettext(NETWORK_ERROR_TEXT), { noTimeout: true });
     });

@@ -99,6 +99,13 @@ export function loginRecord(ctx: Ctx, user: Rec) {
 }
 
 /** What anyone may see of a user. */
+/** The colours of the running app's record, for both pages' look. */
+const APP_COLOR_FIELDS = ['officialColor', 'eventColor', 'recommendationColor', 'questOfferColor', 'statusbarColor'];
+function appColors(ctx: Ctx): Record<string, unknown> {
+  const rec = ctx.store.get('velartoApp', String(myConfig.velartoAppId)) ?? {};
+  return Object.fromEntries(APP_COLOR_FIELDS.filter((f) => rec[f] != null).map((f) => [f, rec[f]]));
+}
+
 function publicUser(ctx: Ctx, rec: Rec, viewer: Rec | undefined): Rec {
   if (viewer && (String(viewer.id) === String(rec.id) || isAppAdmin(ctx, viewer))) return rec;
   return { id: rec.id, firstName: rec.firstName, lastName: rec.lastName, avatarCode: rec.avatarCode ?? null };
@@ -338,7 +345,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   app.get('/api/config', async (req) => {
     const user = currentUser(ctx, req);
-    return { myConfig, constants, appLanguage: 'de_DE', translations, login: user ? loginRecord(ctx, user) : null };
+    return { myConfig: { ...myConfig, appColors: appColors(ctx) }, constants, appLanguage: 'de_DE', translations,
+      login: user ? loginRecord(ctx, user) : null };
   });
 
   app.post('/api/login', async (req, reply) => {

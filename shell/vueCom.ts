@@ -14,6 +14,7 @@ import {
   readFile as readPhoneFile,
   takePhoto,
 } from '../platform/phone';
+import { applyAppTheme, type AppColors } from './theme/appTheme';
 
 declare global {
   interface Window {
@@ -60,6 +61,8 @@ export function setLegacyApp(legacy: LegacyApp, global: AppGlobal = appGlobal): 
   windowApp.gotoPath = bound(legacy.gotoPath, legacy) as AnyFn;
   windowApp.softReset = bound(legacy.softReset, legacy) as AnyFn;
   windowApp.getLoginModel = bound(legacy.getLoginModel, legacy) as AnyFn;
+  // the shell's own pages take the app's colours from the same configuration as the frame
+  applyAppTheme(document.documentElement, (legacy.myConfig as { appColors?: AppColors } | undefined)?.appColors);
 }
 
 // Keys the screen framework, promises and JSON probe on any object; they must never look like plugins.
