@@ -1,4 +1,5 @@
-import { BASE_TYPES } from './seed/seed';
+import { BadInput } from '../http/refusals';
+import { BASE_TYPES } from '../seed/seed';
 
 export interface CollectionDef {
   kind: 'post' | 'record' | 'relation';
@@ -66,13 +67,6 @@ export function collectionDef(name: string): CollectionDef | undefined {
 
 export function isBaseType(name: string): boolean {
   return (BASE_TYPES as readonly string[]).includes(name);
-}
-
-/** A bad request: answered 400 with this code. */
-export class BadInput extends Error {
-  constructor(readonly code: string, message: string) {
-    super(message);
-  }
 }
 
 const ID_FIELDS = ['group', 'status', 'createdBy', 'user', 'event', 'donation', 'velartoApp', 'userStripe',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO, q, tokenFor, seededServer } from './testHelpers';
+import { DEMO, q, tokenFor, seededServer } from '../testHelpers';
 
 const server = seededServer();
 const tok = server.tok;
