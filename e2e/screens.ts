@@ -27,7 +27,6 @@ export const SCREENS: Screen[] = [
   { name: 'detail-offer', path: '/page/detail/tab/offer-106', user: MEMBER },
   { name: 'detail-recommendation', path: '/page/detail/tab/recommendation-107', user: MEMBER },
   { name: 'detail-article', path: '/page/detail/tab/article-108', user: MEMBER },
-  { name: 'detail-donation', path: '/page/detail/tab/donation-109', user: MEMBER, shellPage: true },
   { name: 'login', path: '/page/login/tab/login' },
   { name: 'chooser', path: '/page/add/tab/add', user: MEMBER },
   { name: 'composer-event', path: '/page/add/tab/event', user: MEMBER },

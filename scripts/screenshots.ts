@@ -6,7 +6,7 @@
  */
 import { chromium } from 'playwright-core';
 import { spawnSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { startStandIn } from '../e2e/standIn';
 import { findChromium, chromiumArgs } from '../e2e/chromium';
@@ -27,6 +27,8 @@ async function main() {
   }
   mkdirSync(shots, { recursive: true });
   const only = process.env.ONLY?.split(',');
+  // a screen taken off the list must not leave an old picture behind
+  if (!only) for (const f of readdirSync(shots)) if (f.endsWith('.png')) rmSync(resolve(shots, f));
   const server = await startStandIn({ DIST_DIR: outDir });
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs, headless: true });
   try {

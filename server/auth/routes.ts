@@ -9,7 +9,7 @@ import { currentUser, tokenOf } from './session';
 /** The colours of the running app's record, for both pages' look. */
 const APP_COLOR_FIELDS = ['officialColor', 'eventColor', 'recommendationColor', 'questOfferColor', 'statusbarColor'];
 function appColors(ctx: Ctx): Record<string, unknown> {
-  const rec = ctx.store.get('velartoApp', String(myConfig.velartoAppId)) ?? {};
+  const rec: Record<string, unknown> = ctx.store.get('velartoApp', String(myConfig.velartoAppId)) ?? {};
   return Object.fromEntries(APP_COLOR_FIELDS.filter((f) => rec[f] != null).map((f) => [f, rec[f]]));
 }
 
