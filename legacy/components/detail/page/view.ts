@@ -70,7 +70,7 @@ export default class DetailPageView extends LegacyView {
       options: ready && kind === 'poll' ? pollOptions(r) : [],
       files: ready ? attachments(r) : [],
       link: link ? { href: link.href, label: 'Link öffnen' } : shop ? { href: shop.href, label: 'Im Shop ansehen' } : null,
-      t: (text: string) => this.app.i18n.translate(text).fetch(),
+      t: (text: string, ...args: unknown[]) => this.app.i18n.translate(text).fetch(...args),
     };
   }
 
