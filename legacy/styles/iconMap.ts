@@ -13,9 +13,7 @@ export const ICON_MAP: Record<string, string> = {
   'fa-exclamation-circle': 'alert-circle',
   // the kit's own symbols ("icon icon-<name>")
   'icon-back': 'chevron-back',
-  'icon-forward': 'chevron-forward',
   'icon-add': 'add',
-  'icon-close': 'close',
   'icon-success': 'checkmark-circle',
   'icon-error': 'alert-circle',
   'icon-offline': 'cloud-offline-outline',
