@@ -105,6 +105,15 @@ async function main() {
     console.log(`  older app's first page in the frame: median ${app.toFixed(0)} ms over ${runs} cold loads`);
     console.log(`  bare static page (floor):            median ${floor.toFixed(0)} ms`);
     console.log(`  ratio: ${(app / floor).toFixed(1)}x the floor`);
+    // eager script budgets of the two pages (kB gzip)
+    for (const [name, bytes, budget] of [
+      ['index.html', shell.gzip, 110],
+      ['index-legacy.html', legacy.gzip, 70],
+    ] as const) {
+      const within = bytes / 1024 <= budget;
+      console.log(`  budget ${name}: ${(bytes / 1024).toFixed(1)} of ${budget} kB gzip ${within ? 'ok' : 'OVER'}`);
+      if (!within) process.exitCode = 1;
+    }
   } finally {
     await browser.close();
     await server.stop();

@@ -18,6 +18,7 @@ describe('themeVariables', () => {
     const v = themeVariables({ officialColor });
     expect(colord('#fff').contrast(v['--app-primary'])).toBeGreaterThanOrEqual(MIN_CONTRAST);
     expect(colord(v['--app-primary-text']).contrast('#fff')).toBeGreaterThanOrEqual(MIN_CONTRAST);
+    expect(colord(v['--app-primary-text']).contrast(v['--app-primary-tint'])).toBeGreaterThanOrEqual(MIN_CONTRAST);
     expect(v['--ion-color-primary']).toBe(v['--app-primary']);
   });
 

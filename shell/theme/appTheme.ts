@@ -3,9 +3,8 @@
 // Every colour that carries text is moved until it reaches the AA contrast for normal text.
 import { colord, extend, type Colord } from 'colord';
 import a11yPlugin from 'colord/plugins/a11y';
-import mixPlugin from 'colord/plugins/mix';
 
-extend([a11yPlugin, mixPlugin]);
+extend([a11yPlugin]);
 
 /** The colours of the app record that the screens use. */
 export interface AppColors {
@@ -44,6 +43,13 @@ export function fillFor(colour: Colord): Colord {
   return readableOn(colour, WHITE);
 }
 
+/** The colour mixed with white (share 0…1 of white), for pale backgrounds behind the colour's text. */
+function tint(c: Colord, share: number): Colord {
+  const { r, g, b } = c.toRgb();
+  const mix = (v: number) => Math.round(v + (255 - v) * share);
+  return colord({ r: mix(r), g: mix(g), b: mix(b) });
+}
+
 const rgb = (c: Colord) => {
   const { r, g, b } = c.toRgb();
   return `${r}, ${g}, ${b}`;
@@ -57,8 +63,9 @@ export function themeVariables(colors: AppColors | null | undefined): Record<str
     '--app-primary': fill.toHex(),
     '--app-primary-rgb': rgb(fill),
     '--app-primary-contrast': WHITE,
-    '--app-primary-text': readableOn(primary).toHex(),
-    '--app-primary-tint': fill.mix(WHITE, 0.88).toHex(),
+    // readable on the pale tint too, which sits behind it in badges
+    '--app-primary-text': readableOn(primary, tint(fill, 0.88).toHex()).toHex(),
+    '--app-primary-tint': tint(fill, 0.88).toHex(),
     '--app-primary-shade': fill.darken(0.08).toHex(),
     '--app-statusbar': parse(colors?.statusbarColor, primary.toHex()).toHex(),
   };
