@@ -3,6 +3,7 @@ import type { Frame, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { SCREENS, VIEWPORTS, MEMBER } from './screens';
 import { frameOf, openScreen } from './screenDriver';
+import { useFakePhone } from './shell-helpers';
 
 /** Toolbar controls (back controls and buttons) that are on screen, with their sizes. */
 async function toolbarControls(page: Page, frame: Frame | null) {
@@ -164,4 +165,28 @@ test('a screen whose code cannot load says there is no connection and loads on r
   await page.unroute('**/assets/**/*.js', offline);
   await frame.getByRole('button', { name: 'Erneut versuchen' }).click();
   await expect(frameOf(page).locator('.base-type-chooser button.choose-base-type').first()).toBeVisible();
+});
+
+test('the sticky toolbar keeps clear of the phone bars that the frame does not already leave out', async ({ page, standIn }) => {
+  // the status bar is painted as the frame's top border; the bottom bar (too thin for a border) is the page's
+  await useFakePhone(page, {
+    platform: 'android',
+    osVersion: '14',
+    isVirtual: true,
+    insets: { top: 24, right: 0, bottom: 20, left: 0 },
+    plugins: {},
+  });
+  const frame = (await openScreen(page, standIn.baseURL, { name: 'detail', path: '/page/detail/tab/event-101', user: MEMBER }))!;
+  const vars = () =>
+    frame.evaluate(() => {
+      const s = getComputedStyle(document.documentElement);
+      return [s.getPropertyValue('--safe-area-inset-top').trim(), s.getPropertyValue('--safe-area-inset-bottom').trim()];
+    });
+  await expect.poll(vars).toEqual(['0px', '20px']);
+  await expect(frame.locator('#legacy-root')).toHaveCSS('padding-bottom', '20px');
+  await frame.evaluate(() => window.scrollTo(0, 400));
+  // page coordinates: below the 24 px status bar, and not pushed down a second time by the same inset
+  const back = await frame.locator('.navbar .back').boundingBox();
+  expect(back!.y).toBeGreaterThanOrEqual(24);
+  expect(back!.y).toBeLessThan(24 + 24);
 });

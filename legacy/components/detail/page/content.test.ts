@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { BaseModel } from '../../../core/records';
-import { attachments, formatPrice, pollOptions, postFacts, safeHref } from './content';
+import { attachments, formatPrice, pollOptions, postAction, postFacts, safeHref } from './content';
 
 const post = (attrs: Record<string, unknown>) => new BaseModel(attrs);
 
@@ -39,9 +39,12 @@ describe('postFacts', () => {
   });
 
   it('an article gives its price in its currency and its shop; a link that is no web address is left out', () => {
-    expect(postFacts('article', post({ price: 14.95, shopUrl: 'https://shop.example/1' }))).toEqual([
-      { icon: 'icon-price', label: 'Preis', text: '14,95\u00a0€' },
-      { icon: 'icon-shop', label: 'Im Shop', text: 'shop.example', href: 'https://shop.example/1' },
+    const article = post({ price: 14.95, shopUrl: 'https://shop.example/1' });
+    expect(postFacts('article', article)).toEqual([{ icon: 'icon-price', label: 'Preis', text: '14,95\u00a0€' }]);
+    expect(postAction('article', article)).toEqual({ href: 'https://shop.example/1', label: 'Im Shop ansehen' });
+    expect(postAction('article', post({ shopUrl: 'javascript:alert(1)' }))).toBeNull();
+    expect(postFacts('recommendation', post({ url: 'https://a.example/tipp' }))).toEqual([
+      { icon: 'icon-link', label: 'Link', text: 'a.example', href: 'https://a.example/tipp' },
     ]);
     expect(postFacts('recommendation', post({ url: 'javascript:alert(1)' }))).toEqual([]);
   });

@@ -55,10 +55,14 @@ export function postFacts(kind: string, r: BaseModel): Fact[] {
   if (kind === 'article') {
     const price = formatPrice(r.get('price'), String(r.get('currency') || 'EUR'));
     if (price) facts.push({ icon: 'icon-price', label: 'Preis', text: price });
-    const shop = safeHref(r.get('shopUrl'));
-    if (shop) facts.push({ icon: 'icon-shop', label: 'Im Shop', text: hostOf(shop), href: shop });
   }
   return facts;
+}
+
+/** The one address a post leads on to as its main button (an article's shop), or none. */
+export function postAction(kind: string, r: BaseModel): { href: string; label: string } | null {
+  const shop = kind === 'article' ? safeHref(r.get('shopUrl')) : '';
+  return shop ? { href: shop, label: 'Im Shop ansehen' } : null;
 }
 
 /** A poll's answer options, as texts (records hold a list, or a JSON text of one). */

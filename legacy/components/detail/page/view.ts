@@ -6,7 +6,7 @@ import { errorLines } from '../../../core/popups';
 import { NETWORK_ERROR_TEXT, type Answer } from '../../../core/app';
 import type { BaseModel } from '../../../core/records';
 import { formatDate } from '../../main/page/rows';
-import { attachments, pollOptions, postFacts } from './content';
+import { attachments, pollOptions, postAction, postFacts } from './content';
 import baseType from '../../dashboard/baseType';
 import tpl from './template.html';
 
@@ -55,8 +55,6 @@ export default class DetailPageView extends LegacyView {
     const user = ready ? this.authorRecord() : undefined;
     const name = user && !user._fetching ? [user.get('firstName'), user.get('lastName')].filter(Boolean).join(' ') : '';
     const code = user?.get('avatarCode') || user?.id;
-    const link = ready && kind === 'recommendation' ? postFacts(kind, r).find((f) => f.href) : undefined;
-    const shop = ready && kind === 'article' ? postFacts(kind, r).find((f) => f.href) : undefined;
     return {
       record: r ?? null,
       chat: this.chat ?? null,
@@ -69,7 +67,7 @@ export default class DetailPageView extends LegacyView {
       facts: ready ? postFacts(kind, r) : [],
       options: ready && kind === 'poll' ? pollOptions(r) : [],
       files: ready ? attachments(r) : [],
-      link: link ? { href: link.href, label: 'Link öffnen' } : shop ? { href: shop.href, label: 'Im Shop ansehen' } : null,
+      link: ready ? postAction(kind, r) : null,
       t: (text: string, ...args: unknown[]) => this.app.i18n.translate(text).fetch(...args),
     };
   }
