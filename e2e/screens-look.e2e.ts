@@ -190,3 +190,24 @@ test('the sticky toolbar keeps clear of the phone bars that the frame does not a
   expect(back!.y).toBeGreaterThanOrEqual(24);
   expect(back!.y).toBeLessThan(24 + 24);
 });
+
+test.describe('notices sit below the toolbar of the page in the frame', () => {
+  for (const vp of VIEWPORTS) {
+    test(vp.name, async ({ page, standIn }) => {
+      await page.setViewportSize({ width: vp.width, height: vp.height });
+      const frame = (await openScreen(page, standIn.baseURL, { name: 'main', path: '/page/main', user: MEMBER }))!;
+      const bar = (await frame.locator('.navbar').boundingBox())!;
+      // the shell's toast, asked for by the older application through the bridge
+      await frame.evaluate(() =>
+        (window.parent as unknown as { vueCom: { showErrorToast(t: string, d: number): void } }).vueCom.showErrorToast('Etwas ging schief', 0),
+      );
+      const toast = page.locator('ion-toast .toast-wrapper');
+      await expect(toast).toBeVisible();
+      await expect.poll(async () => (await toast.boundingBox())!.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+      // and the older application's own notice
+      await frame.evaluate(() => (window as unknown as { app: { getSuccessPopup(t: string): void } }).app.getSuccessPopup('Gespeichert'));
+      const notice = (await frame.locator('.legacy-notice').boundingBox())!;
+      expect(notice.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+    });
+  }
+});
