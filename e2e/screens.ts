@@ -28,6 +28,8 @@ export const SCREENS: Screen[] = [
   { name: 'detail-recommendation', path: '/page/detail/tab/recommendation-107', user: MEMBER },
   { name: 'detail-article', path: '/page/detail/tab/article-108', user: MEMBER },
   { name: 'login', path: '/page/login/tab/login' },
+  { name: 'registration', path: '/page/login/tab/registration' },
+  { name: 'composer-logged-out', path: '/page/add/tab/add' },
   { name: 'chooser', path: '/page/add/tab/add', user: MEMBER },
   { name: 'composer-event', path: '/page/add/tab/event', user: MEMBER },
   { name: 'composer-poll', path: '/page/add/tab/poll', user: MEMBER },
