@@ -32,6 +32,9 @@ for (const vp of VIEWPORTS) {
           .filter((v) => v.impact === 'critical' || v.impact === 'serious')
           .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
         expect(grave).toEqual([]);
+        // one main heading per screen
+        const root = frame ?? page.locator('.ion-page:not(.ion-page-hidden)');
+        await expect(root.locator('h1:visible, [role="heading"][aria-level="1"]:visible')).toHaveCount(1);
         const controls = await toolbarControls(page, frame);
         expect(controls.length).toBeGreaterThan(0);
         const small = controls.filter((c) => c.width < 44 || c.height < 44);
@@ -210,4 +213,24 @@ test.describe('notices sit below the toolbar of the page in the frame', () => {
       expect(notice.y).toBeGreaterThanOrEqual(bar.y + bar.height);
     });
   }
+});
+
+test.describe('yes/no fields', () => {
+  test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
+  test('a yes/no field of a form is a switch, and the post is saved with what it shows', async ({ page, standIn }) => {
+    const frame = (await openScreen(page, standIn.baseURL, { name: 'composer', path: '/page/add/tab/event', user: MEMBER }))!;
+    const f = frame.locator('.page-add form.component-form:visible');
+    await expect(f.locator('select[name="allDay"]')).toHaveCount(0);
+    const allDay = f.getByRole('checkbox', { name: 'Ganztägig' });
+    await expect(allDay).not.toBeChecked();
+    await f.locator('[name="title"]').fill('Gemeindetag');
+    await f.locator('[name="_date"]').fill('2031-06-01');
+    await f.getByText('Ganztägig').tap();
+    await expect(allDay).toBeChecked();
+    await f.locator('button.submit-button').click();
+    await expect(frame.locator('.page-main')).toContainText('Gemeindetag');
+    const saves = (await standIn.log()).filter((r) => r.method === 'POST' && r.url.startsWith('/api/event'));
+    expect(saves).toHaveLength(1);
+    expect(String((saves[0].body as Record<string, unknown>).allDay)).toBe('1');
+  });
 });

@@ -9,7 +9,8 @@ import tpl from './template.html';
 export interface FormField {
   name: string;
   label: string;
-  type: 'text' | 'textarea' | 'date' | 'time' | 'select' | 'number' | 'url' | 'hidden';
+  /** 'switch': a yes/no field, "1" when on */
+  type: 'text' | 'textarea' | 'date' | 'time' | 'select' | 'number' | 'url' | 'hidden' | 'switch';
   options?: { value: string | number; label: string; translate?: boolean }[];
   step?: string;
   /** an upload control for the picture sits below this field */
