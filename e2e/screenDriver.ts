@@ -26,7 +26,7 @@ export async function frameSettled(page: Page): Promise<Frame> {
   await frame.waitForFunction(() => {
     const root = document.getElementById('legacy-root');
     const pageEl = root?.querySelector(':scope > .page');
-    return Boolean(pageEl) && !document.querySelector('.loader-wrapper .loader, .boot');
+    return Boolean(pageEl) && !document.querySelector('.loader-wrapper .loader, .boot, .list-loading');
   });
   return frame;
 }
