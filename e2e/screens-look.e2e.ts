@@ -234,3 +234,16 @@ test.describe('yes/no fields', () => {
     expect(String((saves[0].body as Record<string, unknown>).allDay)).toBe('1');
   });
 });
+
+test('the frame started without a connection says so and starts when tried again', async ({ page, standIn }) => {
+  const down = (route: { abort: () => Promise<void> }) => route.abort('internetdisconnected');
+  await page.route('**/api/config', down);
+  await page.goto(standIn.baseURL + '/page/main');
+  await page.waitForSelector('iframe#legacy-page');
+  const frame = frameOf(page);
+  await expect(frame.locator('.page-offline h1')).toHaveText('Keine Verbindung');
+  await page.unroute('**/api/config', down);
+  await frame.getByRole('button', { name: 'Erneut versuchen' }).click();
+  await expect(frame.locator('ul.posts li.post-row').first()).toBeVisible();
+  await expect(frame.locator('.page-offline')).toHaveCount(0);
+});

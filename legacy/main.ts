@@ -1,7 +1,8 @@
 // The page "index-legacy.html": the module registry with every registration, and the start module.
 import './styles/kit.css';
 import 'virtual:legacy-icons.css';
-import { app, loadConfig, NETWORK_ERROR_TEXT } from './core/app';
+import { app, loadConfig, NETWORK_ERROR_TEXT, NetworkError } from './core/app';
+import { OfflineView } from './core/OfflineView';
 import { createRegistry, hasModuleFile } from './core/modules';
 import { moduleDefinitions } from './moduleDefinitions';
 import { mainAll } from './mainAll';
@@ -50,11 +51,27 @@ registry.define({
         void app.router.apply(route, { ...options, byVue: true, replace: true });
       },
     });
-    app.ready = loadConfig().then(
-      () => applyAppTheme(document.documentElement, app.myConfig.appColors as AppColors | undefined),
-    ).catch((err) => {
-      console.error(err);
-      getErrorPopup(app.i18n.gettext(NETWORK_ERROR_TEXT), { noTimeout: true });
+    app.ready = new Promise<void>((ready) => {
+      const attempt = (): Promise<void> =>
+        loadConfig().then(
+          () => {
+            applyAppTheme(document.documentElement, app.myConfig.appColors as AppColors | undefined);
+            ready();
+          },
+          (err) => {
+            console.error(err);
+            if (!(err instanceof NetworkError) || err.status !== 0) {
+              getErrorPopup(app.i18n.gettext(NETWORK_ERROR_TEXT), { noTimeout: true });
+              ready();
+              return;
+            }
+            // without a connection nothing can show: say so, and start again when asked
+            const offline = new OfflineView({ app, retry: attempt });
+            root.replaceChildren(offline.el);
+            offline.render();
+          },
+        );
+      void attempt();
     });
     void app.ready.then(() => {
       const vueCom = handOver({ app, indexedDbFactory, onRoute: () => undefined });
