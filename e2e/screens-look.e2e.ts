@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Frame, Page } from '@playwright/test';
+import type { Frame, Page, Route } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { SCREENS, VIEWPORTS, MEMBER } from './screens';
 import { frameOf, openScreen } from './screenDriver';
@@ -236,7 +236,7 @@ test.describe('yes/no fields', () => {
 });
 
 test('the frame started without a connection says so and starts when tried again', async ({ page, standIn }) => {
-  const down = (route: { abort: () => Promise<void> }) => route.abort('internetdisconnected');
+  const down = (route: Route) => route.abort('internetdisconnected');
   await page.route('**/api/config', down);
   await page.goto(standIn.baseURL + '/page/main');
   await page.waitForSelector('iframe#legacy-page');
