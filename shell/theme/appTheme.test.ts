@@ -14,6 +14,7 @@ describe('themeVariables', () => {
     ['black', '#000000'],
     ['white', '#ffffff'],
     ['short form', '#0a0'],
+    ['a mid grey', '#777777'],
   ])('%s: white text on the fill and the text colour on white both reach AA', (_name, officialColor) => {
     const v = themeVariables({ officialColor });
     expect(colord('#fff').contrast(v['--app-primary'])).toBeGreaterThanOrEqual(MIN_CONTRAST);
