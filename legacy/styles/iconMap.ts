@@ -14,6 +14,7 @@ export const ICON_MAP: Record<string, string> = {
   // the kit's own symbols ("icon icon-<name>")
   'icon-back': 'chevron-back',
   'icon-add': 'add',
+  'icon-remove': 'trash-outline',
   'icon-success': 'checkmark-circle',
   'icon-error': 'alert-circle',
   'icon-offline': 'cloud-offline-outline',
