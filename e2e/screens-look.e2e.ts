@@ -35,6 +35,15 @@ for (const vp of VIEWPORTS) {
         // one main heading per screen
         const root = frame ?? page.locator('.ion-page:not(.ion-page-hidden)');
         await expect(root.locator('h1:visible, [role="heading"][aria-level="1"]:visible')).toHaveCount(1);
+        if (!vp.touch) {
+          // a readable column, centred and no wider than the shell's own pages (768 px)
+          const column = frame
+            ? frame.locator('#legacy-root .content:visible, #legacy-root .page-content:visible, #legacy-root .notice-box:visible').first()
+            : page.locator('.ion-page:not(.ion-page-hidden) .pwa-store');
+          const box = (await column.boundingBox())!;
+          expect(box.width).toBeLessThanOrEqual(768);
+          expect(Math.abs(box.x + box.width / 2 - vp.width / 2)).toBeLessThanOrEqual(1);
+        }
         const controls = await toolbarControls(page, frame);
         expect(controls.length).toBeGreaterThan(0);
         const small = controls.filter((c) => c.width < 44 || c.height < 44);
