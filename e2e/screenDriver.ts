@@ -35,11 +35,22 @@ export async function frameSettled(page: Page): Promise<Frame> {
 export async function openScreen(page: Page, baseURL: string, screen: Screen): Promise<Frame | null> {
   await page.goto(baseURL + '/index-legacy.html#page/none');
   await page.evaluate(() => localStorage.clear());
+  let path = screen.path;
   if (screen.user) {
     const token = await tokenFor(baseURL, screen.user);
     await page.evaluate((t) => localStorage.setItem('xhrToken', t), token);
+    if (screen.create) {
+      const res = await fetch(`${baseURL}/api/${screen.create.collection}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-xhr-token': token },
+        body: JSON.stringify(screen.create.data),
+      });
+      const made = (await res.json()) as { id?: unknown };
+      if (!made.id) throw new Error(`could not make the ${screen.create.collection} of ${screen.name}`);
+      path = path.replace('{id}', String(made.id));
+    }
   }
-  await page.goto(baseURL + screen.path);
+  await page.goto(baseURL + path);
   if (screen.shellPage) {
     await page.waitForSelector('.ion-page:not(.ion-page-hidden) ion-content');
     await page.waitForLoadState('networkidle');

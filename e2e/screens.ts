@@ -7,6 +7,8 @@ export interface Screen {
   user?: [string, string];
   /** a shell page of its own (no frame) */
   shellPage?: boolean;
+  /** a record the user makes first; "{id}" in the path becomes its id */
+  create?: { collection: string; data: Record<string, unknown> };
 }
 
 export const MEMBER: [string, string] = ['member@velarto.test', 'member-demo'];
@@ -27,6 +29,23 @@ export const SCREENS: Screen[] = [
   { name: 'detail-offer', path: '/page/detail/tab/offer-106', user: MEMBER },
   { name: 'detail-recommendation', path: '/page/detail/tab/recommendation-107', user: MEMBER },
   { name: 'detail-article', path: '/page/detail/tab/article-108', user: MEMBER },
+  {
+    name: 'detail-picture-attachments',
+    path: '/page/detail/tab/event-{id}',
+    user: MEMBER,
+    create: {
+      collection: 'event',
+      data: {
+        title: 'Konzert im Gemeindehaus',
+        description: 'Der Chor singt Lieder aus aller Welt.',
+        location: 'Gemeindehaus, Lindenstraße 4',
+        dateTime: '2031-06-01 19:00:00',
+        endDateTime: '2031-06-01 21:00:00',
+        picUrl: '/content/mockup/1/Konzert',
+        attachedFiles: [{ title: 'Programm.pdf', path: 'img/archive.png' }],
+      },
+    },
+  },
   { name: 'login', path: '/page/login/tab/login' },
   { name: 'registration', path: '/page/login/tab/registration' },
   { name: 'composer-logged-out', path: '/page/add/tab/add' },

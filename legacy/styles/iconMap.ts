@@ -23,7 +23,7 @@ export const ICON_MAP: Record<string, string> = {
   'icon-link': 'open-outline',
   'icon-price': 'pricetag-outline',
   'icon-shop': 'cart-outline',
-  'icon-attachment': 'document-attach-outline',
+  'icon-attachment': 'document-text-outline',
   'icon-login': 'log-in-outline',
   'icon-logout': 'log-out-outline',
   // base types, as the chooser and the post pages show them
