@@ -2,6 +2,11 @@ import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import { loginAs, form } from './composer-helpers';
 
+/** A poll is sent with its answers. */
+async function answer(page: Page, answers: string[]) {
+  for (const [i, text] of answers.entries()) await form(page).locator('input.poll-option').nth(i).fill(text);
+}
+
 async function chooseApps(page: Page, groupIds: string[]) {
   const f = form(page);
   await f.locator('.advanced-setting-accordion').click();
@@ -20,6 +25,7 @@ test('a post for the own app and another app is saved here and sent to the other
   await loginAs(page, await standIn.tokenFor('admin@velarto.test', 'admin-demo'));
   await page.goto('/index-legacy.html#page/add/tab/poll');
   await form(page).locator('[name="title"]').fill('Gemeinsamer Ausflug?');
+  await answer(page, ['Ja', 'Nein']);
   await expect(form(page).locator('.app-count')).toHaveText('1 App ausgewählt');
   await chooseApps(page, ['10', '20']);
   // back from the app selection the title typed before is still there and the settings are open
@@ -57,6 +63,7 @@ test('a refusal per group names each app with its message', async ({ page, stand
   });
   await page.goto('/index-legacy.html#page/add/tab/poll');
   await form(page).locator('[name="title"]').fill('Nur für die anderen');
+  await answer(page, ['Ja', 'Nein']);
   await chooseApps(page, ['20', '30']);
   await expect(form(page).locator('.group-hint')).toHaveText('Du kannst keine Gruppe angeben, da die eigene App nicht ausgewählt wurde.');
   await form(page).locator('button.submit-button').click();
