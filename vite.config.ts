@@ -6,6 +6,7 @@ import legacyTemplates from './build/legacyTemplates';
 import buildHint from './build/buildHint';
 import externalScripts from './build/externalScripts';
 import legacyIcons from './build/legacyIcons';
+import pagePolicy from './build/pagePolicy';
 
 const root = import.meta.dirname;
 
@@ -59,6 +60,7 @@ export default defineConfig({
     legacy({ targets: ['defaults', 'not IE 11'], renderModernChunks: true }),
     externalScripts(),
     serviceWorker(),
+    pagePolicy(),
   ],
   build: {
     outDir: 'dist',

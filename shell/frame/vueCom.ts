@@ -51,6 +51,8 @@ export function setLegacyApp(legacy: LegacyApp, global: AppGlobal = appGlobal): 
   windowApp.gotoPath = bound(legacy.gotoPath, legacy) as AnyFn;
   windowApp.softReset = bound(legacy.softReset, legacy) as AnyFn;
   windowApp.getLoginModel = bound(legacy.getLoginModel, legacy) as AnyFn;
+  // the configuration is here now, so the shell's texts, locale and formats follow the app language
+  if (typeof legacy.appLanguage === 'string' && legacy.appLanguage) void global.setTranslations(legacy.appLanguage);
   // the shell's own pages take the app's colours from the same configuration as the frame
   applyAppTheme(document.documentElement, (legacy.myConfig as { appColors?: AppColors } | undefined)?.appColors);
 }
