@@ -7,11 +7,16 @@ import { createRegistry, hasModuleFile } from './core/modules';
 import { moduleDefinitions } from './moduleDefinitions';
 import { mainAll } from './mainAll';
 import { PageHost } from './core/pageHost';
-import { handOver, listenToShell } from './core/frame';
 import { getErrorPopup } from './core/popups';
 import { applyAppTheme, type AppColors } from '../shell/theme/appTheme';
+import { askEarly } from './core/request';
+import { pageUrl } from './core/paging';
+import { handOver, listenToShell, whenShellReady } from './core/frame';
+// the main page is the usual first page: it comes with this entry instead of a round trip later
+import MainPageView from './components/main/page/view';
 
 const registry = createRegistry([...moduleDefinitions, mainAll]);
+registry.provide('components/main/page/view', MainPageView);
 
 /** Whether this build has the module (a registration, or a file fetched by id). */
 const built = (id: string): boolean => registry.isRegistered(id) || hasModuleFile(id);
@@ -56,6 +61,9 @@ registry.define({
         loadConfig().then(
           () => {
             applyAppTheme(document.documentElement, app.myConfig.appColors as AppColors | undefined);
+            // the main page is the first page on nearly every start (and lies under the shell's own pages): its
+            // list is asked for now, while the shell may still be starting, and taken when the page is made
+            if (app.myConfig.defaultGroupId !== '') askEarly(pageUrl('dashboard', { group: app.myConfig.defaultGroupId }));
             ready();
           },
           (err) => {
@@ -73,7 +81,7 @@ registry.define({
         );
       void attempt();
     });
-    void app.ready.then(() => {
+    void Promise.all([app.ready, whenShellReady()]).then(() => {
       const vueCom = handOver({ app, indexedDbFactory, onRoute: () => undefined });
       if (!vueCom) {
         app.router.listenToHash();
