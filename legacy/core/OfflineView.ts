@@ -1,17 +1,13 @@
-import { LegacyView } from './LegacyView';
+import type { ViewOptions } from './LegacyView';
 import { translate } from './app';
+import { NoticeScreen, noticeText } from './NoticeScreen';
 
 /** Stands in for a screen whose code could not be fetched (no connection): says so and offers to try again. */
-export class OfflineView extends LegacyView {
-  override preinitialize(options?: Record<string, unknown>): void {
+export class OfflineView extends NoticeScreen {
+  override preinitialize(options?: ViewOptions): void {
     super.preinitialize(options);
     this.className = 'page page-offline';
-    this.events = { 'simpleTap .navbar .back': 'back', 'simpleTap .retry': 'retry' };
-  }
-
-  back(e: Event): void {
-    e.preventDefault();
-    void this.app.gotoPath('back:page/main');
+    this.events = { ...this.events, 'simpleTap .retry': 'retry' };
   }
 
   retry(e: Event): void {
@@ -21,36 +17,16 @@ export class OfflineView extends LegacyView {
     (this.options.retry as (() => unknown) | undefined)?.();
   }
 
-  override render(): this {
-    this.beforeRender();
-    const header = document.createElement('header');
-    header.className = 'navbar';
-    header.setAttribute('aria-label', translate('Kopfzeile'));
-    const left = document.createElement('button');
-    left.type = 'button';
-    left.className = 'left back';
-    left.setAttribute('aria-label', translate('Zurück'));
-    left.innerHTML = '<i class="icon icon-back" aria-hidden="true"></i>';
-    const title = document.createElement('div');
-    title.className = 'title';
-    header.append(left, title, document.createElement('span'));
-    const main = document.createElement('main');
-    main.className = 'content offline-screen';
-    const icon = document.createElement('i');
-    icon.className = 'icon icon-offline';
+  protected override notice(): HTMLElement[] {
+    const icon = noticeText('i', 'icon icon-offline', '');
     icon.setAttribute('aria-hidden', 'true');
-    const h = document.createElement('h1');
-    h.textContent = translate('Keine Verbindung');
-    const p = document.createElement('p');
-    p.textContent = translate('Diese Seite konnte nicht geladen werden. Prüfe deine Internetverbindung und versuche es noch einmal.');
-    const retry = document.createElement('button');
+    const retry = noticeText('button', 'button retry', translate('Erneut versuchen'));
     retry.type = 'button';
-    retry.className = 'button retry';
-    retry.textContent = translate('Erneut versuchen');
-    main.append(icon, h, p, retry);
-    this.el.replaceChildren(header, main);
-    this.afterRender();
-    this.trigger('afterRender', this);
-    return this;
+    return [
+      icon,
+      noticeText('h1', '', translate('Keine Verbindung')),
+      noticeText('p', '', translate('Diese Seite konnte nicht geladen werden. Prüfe deine Internetverbindung und versuche es noch einmal.')),
+      retry,
+    ];
   }
 }
