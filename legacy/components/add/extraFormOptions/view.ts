@@ -48,7 +48,7 @@ export class ExtraFormOptionsView extends LegacyView {
       'simpleTap .advanced-setting-accordion': 'toggleAdvancedSettings',
       'simpleTap .advanced-setting-app-list': 'openAppSelection',
       'simpleTap .fa-question-circle': 'openGroupMenuPopup',
-      'simpleTap .registration': () => this.app.gotoPath('page/login/tab/registration'),
+      'simpleTap .registration': () => void this.app.gotoPath('page/login/tab/registration'),
     };
   }
 
@@ -91,7 +91,7 @@ export class ExtraFormOptionsView extends LegacyView {
     this.previouslyOnShareTab = !!draft.get('_previouslyOnShareTab');
     this.showAdvancedSettings = this.previouslyOnShareTab;
     this.isInGAAdminGroup = false;
-    this.setIsInGAAdminGroup();
+    void this.setIsInGAAdminGroup();
     this.applyShareListDefault();
     if (draft._fetching) this.listenToOnce(draft, 'sync', () => this.applyShareListDefault());
   }
@@ -119,7 +119,7 @@ export class ExtraFormOptionsView extends LegacyView {
         const agreement = col.first();
         if (!agreement) {
           this.isInGAAdminGroup = false;
-          return;
+          return undefined;
         }
         const member = app.constants.userGroupStatus?.member;
         const memberships = app.getCurrentGroupCollection();
@@ -134,6 +134,7 @@ export class ExtraFormOptionsView extends LegacyView {
           );
         }
         this.isInGAAdminGroup = find();
+        return undefined;
       })
       .catch(() => {
         this.isInGAAdminGroup = false;

@@ -14,7 +14,7 @@ export class NoMembershipView extends LegacyView {
     super.preinitialize(options);
     this.template = tpl;
     this.tagName = 'li';
-    this.events = { 'simpleTap .registration': () => this.app.gotoPath('page/login/tab/registration') };
+    this.events = { 'simpleTap .registration': () => void this.app.gotoPath('page/login/tab/registration') };
   }
 
   t(text: string, ...args: unknown[]): string {

@@ -14,8 +14,8 @@ export class TabAddView extends LegacyView {
     this.template = tpl;
     this.events = {
       'simpleTap .choose-base-type': (e: JQuery.TriggeredEvent) =>
-        this.app.gotoPath(String((e.currentTarget as HTMLElement).dataset.path ?? 'page/add/tab/add')),
-      'simpleTap .left': () => this.app.gotoPath(this.options.pageView?.backButtonGoto ?? 'page/main'),
+        void this.app.gotoPath(String((e.currentTarget as HTMLElement).dataset.path ?? 'page/add/tab/add')),
+      'simpleTap .left': () => void this.app.gotoPath(this.options.pageView?.backButtonGoto ?? 'page/main'),
     };
   }
 
