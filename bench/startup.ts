@@ -11,8 +11,8 @@ import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { resolve } from 'node:path';
-import { startStandIn } from '../e2e/standIn';
-import { findChromium, chromiumArgs } from '../e2e/chromium';
+import { startStandIn } from '../e2e/support/standInServer';
+import { findChromium, chromiumArgs } from '../e2e/support/chromium';
 
 const root = resolve(import.meta.dirname, '..');
 const outDir = '.build-bench';

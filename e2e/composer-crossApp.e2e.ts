@@ -1,6 +1,7 @@
-import { test, expect } from './fixtures';
+import { test, expect } from './support/fixtures';
 import type { Page } from '@playwright/test';
-import { loginAs, form } from './composer-helpers';
+import { form } from './support/composer';
+import { loginAs } from './support/login';
 
 async function chooseApps(page: Page, groupIds: string[]) {
   const f = form(page);

@@ -1,5 +1,6 @@
-import { test, expect } from './fixtures';
-import { loginAs, open, form, writes } from './composer-helpers';
+import { test, expect } from './support/fixtures';
+import { open, form, writes } from './support/composer';
+import { loginAs } from './support/login';
 
 test('a moderator edits another member\'s post and confirms the group change once', async ({ page, standIn }) => {
   await loginAs(page, await standIn.tokenFor('moderator@velarto.test', 'moderator-demo'));

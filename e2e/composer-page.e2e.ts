@@ -1,5 +1,6 @@
-import { test, expect } from './fixtures';
-import { loginAs, open, form } from './composer-helpers';
+import { test, expect } from './support/fixtures';
+import { open, form } from './support/composer';
+import { loginAs } from './support/login';
 
 test('a logged-out visitor gets the login notice and no form', async ({ page }) => {
   await open(page, 'page/add/tab/event');
@@ -33,8 +34,17 @@ test('a member writes an event, the draft survives a reload, and the sent event 
   await f.locator('[name="_time"]').fill('09:00');
   await f.locator('[name="_endDate"]').fill('2031-05-10');
   await f.locator('[name="_endTime"]').fill('11:00');
-  // the draft is written within 50 ms; give the storage write a moment
-  await page.waitForTimeout(200);
+  // the draft is written to the device's storage a moment after the last change
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        Object.keys(localStorage).some((k) => {
+          const stored = k.startsWith('temp-model-') ? localStorage.getItem(k)! : '';
+          return stored.includes('Gemeindefrühstück') && stored.includes('11:00');
+        }),
+      ),
+    )
+    .toBe(true);
   await page.reload();
   await expect(form(page).locator('[name="title"]')).toHaveValue('Gemeindefrühstück');
   await expect(form(page).locator('[name="_endTime"]')).toHaveValue('11:00');

@@ -1,5 +1,5 @@
 import { test as base, expect, type APIRequestContext } from '@playwright/test';
-import { startStandIn, type StandIn } from './standIn';
+import { startStandIn, type StandIn } from './standInServer';
 
 export interface ScriptedAnswer {
   kind: 'collection' | 'command';
@@ -39,22 +39,26 @@ export const test = base.extend<{ standIn: StandInControls }, { server: StandIn 
   baseURL: async ({ server }, use) => {
     await use(server.baseURL);
   },
-  // every test starts on a fresh copy of the seed
-  standIn: async ({ server, request }, use) => {
-    const url = server.baseURL;
-    await ok(request, 'post', `${url}/__test/reset`);
-    await use({
-      baseURL: url,
-      script: (answer) => ok(request, 'post', `${url}/__test/script`, answer),
-      log: async () => (await request.get(`${url}/__test/log`)).json(),
-      tokenFor: async (mail, password) => {
-        const res = await request.post(`${url}/api/login`, { data: { mail, password } });
-        const body = await res.json();
-        if (!body.xhrToken) throw new Error(`login of ${mail} failed: ${JSON.stringify(body)}`);
-        return body.xhrToken as string;
-      },
-    });
-  },
+  // every test starts on a fresh copy of the seed, with no scripted answers and an empty request log, whether
+  // or not it asks for the controls
+  standIn: [
+    async ({ server, request }, use) => {
+      const url = server.baseURL;
+      await ok(request, 'post', `${url}/__test/reset`);
+      await use({
+        baseURL: url,
+        script: (answer) => ok(request, 'post', `${url}/__test/script`, answer),
+        log: async () => (await request.get(`${url}/__test/log`)).json(),
+        tokenFor: async (mail, password) => {
+          const res = await request.post(`${url}/api/login`, { data: { mail, password } });
+          const body = await res.json();
+          if (!body.xhrToken) throw new Error(`login of ${mail} failed: ${JSON.stringify(body)}`);
+          return body.xhrToken as string;
+        },
+      });
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
