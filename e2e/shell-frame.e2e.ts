@@ -7,12 +7,11 @@ test.beforeEach(async ({ page }) => {
   await recordFrameMessages(page);
   await page.addInitScript(() => {
     if (window === window.top) {
-      const w = window as unknown as { plugins: unknown; shared: unknown[] };
-      w.shared = [];
-      w.plugins = {
+      const shared: unknown[] = (window.shared = []);
+      window.plugins = {
         socialsharing: {
           shareWithOptions: (options: unknown, ok: (v: unknown) => void) => {
-            w.shared.push(options);
+            shared.push(options);
             ok({ shared: options });
           },
           secretMethod: (ok: (v: unknown) => void) => ok('should not run'),
@@ -98,7 +97,7 @@ test('messages from another window or another origin are ignored', async ({ page
   // the shell window sees the last message after it has handled the two before it
   await page.evaluate(() =>
     window.addEventListener('message', (event) => {
-      if (event.data === 'last') (window as unknown as { lastSeen: boolean }).lastSeen = true;
+      if (event.data === 'last') window.lastSeen = true;
     }),
   );
   await foreign.evaluate(() => {
@@ -106,8 +105,8 @@ test('messages from another window or another origin are ignored', async ({ page
     window.parent.postMessage({ type: 'cordova-action', id: 5, plugin: 'socialsharing', action: 'shareWithOptions', args: [{}] }, '*');
     window.parent.postMessage('last', '*');
   });
-  await page.waitForFunction(() => (window as unknown as { lastSeen?: boolean }).lastSeen);
-  expect(await page.evaluate(() => (window as unknown as { shared: unknown[] }).shared)).toEqual([]);
+  await page.waitForFunction(() => window.lastSeen);
+  expect(await page.evaluate(() => window.shared)).toEqual([]);
   await expect(page).toHaveURL(/\/page\/main$/);
   const answered = await foreign.evaluate(() => (window as unknown as { got: Array<{ type: string }> }).got);
   expect(answered.filter((m) => m.type === 'cordova-response')).toEqual([]);

@@ -42,6 +42,10 @@ declare global {
     seen?: string[];
     pushOrder?: string[];
     reportViolation?: (text: string) => void;
+    /** what the scripted sharing plugin was asked to share */
+    shared?: unknown[];
+    /** a test's own sentinel message has arrived */
+    lastSeen?: boolean;
   }
 
   interface Navigator {

@@ -7,7 +7,7 @@ import { expect, type Page } from '@playwright/test';
  */
 export async function followInstallHeader(page: Page) {
   await page.addInitScript(() => {
-    (window as unknown as { debuggable: boolean }).debuggable = true;
+    window.debuggable = true;
   });
   // 'start', or the outcome of a decision that ended
   const events: string[] = [];
