@@ -40,7 +40,7 @@ test('a post for the own app and another app is saved here and sent to the other
   expect(local[0].body).not.toHaveProperty('_aShareToGroupId');
   const commands = log.filter((r) => r.method === 'POST' && r.url === '/api/command');
   expect(commands).toHaveLength(1);
-  const cmd = commands[0].body as Record<string, any>;
+  const cmd = commands[0].body as { aGroupId: unknown[]; postData: { _aShareToGroupId: unknown[] } } & Record<string, unknown>;
   expect(cmd).toMatchObject({ modelName: 'poll', commandName: 'duplicateToOtherApps', adminGroupId: 12 });
   expect(cmd.aGroupId.map(String)).toEqual(['20']);
   // the command carries the post as it was sent, share list included

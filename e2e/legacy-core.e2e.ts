@@ -94,6 +94,18 @@ const HOST_PAGE = `<!DOCTYPE html><html><body>
   };
 </script></body></html>`;
 
+/** What the host pages above and below keep on their window. */
+interface HostWindow {
+  received: unknown[];
+  handedOver: {
+    app?: { getRelCollectionPromise?: unknown; getLoginModel?: unknown; myConfig?: { defaultGroupId?: unknown } };
+    router?: unknown;
+    db?: { name?: string };
+    routes?: string[];
+  };
+  sendRoute(path: string): void;
+}
+
 const PLAIN_HOST = `<!DOCTYPE html><html><body>
 <iframe id="legacy-page" src="/index-legacy.html" style="width:400px;height:700px"></iframe>
 <script>
@@ -104,9 +116,9 @@ const PLAIN_HOST = `<!DOCTYPE html><html><body>
 test('in a frame: announces itself to the parent and hands over app, router and database', async ({ page }) => {
   await page.route('**/legacy-host-test.html', (route) => route.fulfill({ contentType: 'text/html', body: HOST_PAGE }));
   await page.goto('/legacy-host-test.html');
-  await expect.poll(() => page.evaluate(() => (window as any).received.map((m: any) => m.type))).toContain('frameInitialized');
+  await expect.poll(() => page.evaluate(() => ((window as unknown as HostWindow).received as Array<{ type?: string }>).map((m) => m.type))).toContain('frameInitialized');
   const handed = await page.evaluate(() => {
-    const h = (window as any).handedOver;
+    const h = (window as unknown as HostWindow).handedOver;
     return {
       app: !!h.app && typeof h.app.getRelCollectionPromise === 'function' && typeof h.app.getLoginModel === 'function',
       router: typeof h.router,
@@ -118,26 +130,26 @@ test('in a frame: announces itself to the parent and hands over app, router and 
 
   const frame = page.frameLocator('#legacy-page');
   // the host says which path to show
-  await page.evaluate(() => (window as any).sendRoute('/page/main'));
+  await page.evaluate(() => (window as unknown as HostWindow).sendRoute('/page/main'));
   await expect(frame.locator('ul.posts li.post-row').first()).toBeVisible();
 
   // navigation inside the frame goes through the host
   await frame.locator('ul.posts li.post-row a').first().click();
   await expect(frame.locator('.page-detail')).toBeVisible();
-  const routes = await page.evaluate(() => (window as any).handedOver.routes);
+  const routes = await page.evaluate(() => (window as unknown as HostWindow).handedOver.routes ?? []);
   expect(routes[routes.length - 1]).toMatch(/^\/page\/detail\/tab\/\w+-\d+$/);
 
   // "back:" asks the host to go back
   await frame.locator('.navbar .back').click();
-  await expect.poll(() => page.evaluate(() => (window as any).handedOver.routes.at(-1))).toBe('back');
+  await expect.poll(() => page.evaluate(() => (window as unknown as HostWindow).handedOver.routes?.at(-1))).toBe('back');
 });
 
 test('in a frame: takes "route" only from its parent window and own origin', async ({ page }) => {
   await page.route('**/legacy-host-test.html', (route) => route.fulfill({ contentType: 'text/html', body: HOST_PAGE }));
   await page.goto('/legacy-host-test.html');
   const frame = page.frameLocator('#legacy-page');
-  await expect.poll(() => page.evaluate(() => typeof (window as any).handedOver.router)).toBe('function');
-  await page.evaluate(() => (window as any).sendRoute('/page/main'));
+  await expect.poll(() => page.evaluate(() => typeof (window as unknown as HostWindow).handedOver.router)).toBe('function');
+  await page.evaluate(() => (window as unknown as HostWindow).sendRoute('/page/main'));
   await expect(frame.locator('.page-main')).toBeVisible();
   // a message the frame's own window posts is not from its parent
   const inner = page.frames().find((f) => f !== page.mainFrame())!;
@@ -164,7 +176,7 @@ test('in a frame: takes "route" only from its parent window and own origin', asy
 test('in a plain frame (no bridge): announces itself to the own origin and runs on its own', async ({ page }) => {
   await page.route('**/legacy-plain-test.html', (route) => route.fulfill({ contentType: 'text/html', body: PLAIN_HOST }));
   await page.goto('/legacy-plain-test.html');
-  await expect.poll(() => page.evaluate(() => (window as any).received)).toContainEqual({
+  await expect.poll(() => page.evaluate(() => (window as unknown as HostWindow).received)).toContainEqual({
     origin: new URL(page.url()).origin,
     data: { type: 'frameInitialized' },
   });
