@@ -1,4 +1,5 @@
 import { test, expect } from './support/fixtures';
+import { MAIN_GROUP, seedUsers } from '../server/seed/seed';
 import { logIn } from './support/login';
 
 test.describe('the post page\'s back control returns to the list the post was opened from', () => {
@@ -45,7 +46,8 @@ test('the members of a group are listed by name', async ({ page }) => {
   await logIn(page.frameLocator('#legacy-page'), 'admin@velarto.test', 'admin-demo');
   await page.goto('/page/group/tab/addUser-10');
   const members = page.frameLocator('#legacy-page').locator('ul.members li');
-  await expect(members).toHaveCount(8);
+  // every demo login is in the main group
+  await expect(members).toHaveCount(seedUsers.filter((u) => MAIN_GROUP in u.roles).length);
   await expect(members.filter({ hasText: 'Felix Feedback' })).toHaveCount(1);
   await expect(members.filter({ hasText: /^\s*\d+\s*$/ })).toHaveCount(0);
 });

@@ -312,6 +312,8 @@ export class AddPageView extends LegacyView {
     const slots = parseTab(tabString);
     this.isDuplicate = hasDuplicateFlag(currentSearch(app));
     const events = this.buildEvents();
+    // a new form on a saved post starts from the post as the server has it now, the user's changes laid over
+    if (typeof draft.refresh === 'function') draft.refresh().catch(() => undefined);
     this.aRequestingTab[tabString] = true;
     composerDeps
       .loadForm('components/' + slots.mainBaseTypeName + '/form/view')
@@ -380,7 +382,7 @@ export class AddPageView extends LegacyView {
     const controls = 'input:not(.skip-cb), select:not(.skip-cb), textarea:not(.skip-cb), button:not(.skip-cb)';
     const events: Record<string, unknown> = {
       'submit form': function (this: any, e: Event) {
-        page.handleSubmitOfForm.call(this, e, {});
+        void page.handleSubmitOfForm.call(this, e, {});
       },
       ['keydown ' + controls]: function (this: any, e: Event) {
         // the key reaches the control's value only after this event
