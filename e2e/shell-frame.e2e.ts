@@ -93,7 +93,7 @@ test('messages from another window or another origin are ignored', async ({ page
   });
   await expect.poll(() => page.frames().some((f) => f.url().includes('sandboxed=1'))).toBe(true);
   const foreign = page.frames().find((f) => f.url().includes('sandboxed=1'))!;
-  await foreign.waitForFunction(() => Array.isArray((window as unknown as { got?: unknown[] }).got));
+  await foreign.waitForFunction(() => Array.isArray(window.got));
   // the shell window sees the last message after it has handled the two before it
   await page.evaluate(() =>
     window.addEventListener('message', (event) => {
@@ -108,7 +108,7 @@ test('messages from another window or another origin are ignored', async ({ page
   await page.waitForFunction(() => window.lastSeen);
   expect(await page.evaluate(() => window.shared)).toEqual([]);
   await expect(page).toHaveURL(/\/page\/main$/);
-  const answered = await foreign.evaluate(() => (window as unknown as { got: Array<{ type: string }> }).got);
+  const answered = await foreign.evaluate(() => window.got ?? []);
   expect(answered.filter((m) => m.type === 'cordova-response')).toEqual([]);
 });
 
@@ -171,3 +171,12 @@ test('"navigator-action" is answered by request id, and not at all without one',
   expect(answers.n1).toEqual({ type: 'navigator-response', requestId: 'n1', error: 'Unbekannte Navigator-Methode: vibrate' });
   expect(answers.n2).toMatchObject({ type: 'navigator-response', requestId: 'n2', error: expect.any(String) });
 });
+
+test('a route from the frame without a leading slash opens that page, not one below the current path', async ({ page }) => {
+  await open(page, '/page/main');
+  await postFromFrame(page, { type: 'frameRoute', route: 'page/test/tab/oneStorage' });
+  await expect(page).toHaveURL(/\/page\/test\/tab\/oneStorage$/);
+  await expect(page.locator('[data-test="page-oneStorage"]')).toBeVisible();
+  await expect(page.locator('[data-test="legacy-iframe"]')).toBeHidden();
+});
+
