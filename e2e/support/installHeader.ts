@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
 /**
- * Follows the install header's decisions through the debug lines the header prints while the page is
+ * Follows the install header's decisions through the debug lines the decision prints while the page is
  * `debuggable`. A decision ends some time after the route change that started it, so tests wait for its end
  * rather than for a guessed while.
  */
