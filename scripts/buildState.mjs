@@ -19,6 +19,7 @@ const SOURCES = [
   'index-legacy.html',
   'stripeExpressElements.html',
   'vite.config.ts',
+  '.env',
   'tsconfig.json',
   'package-lock.json',
 ];
@@ -27,6 +28,7 @@ const SOURCES = [
 export const BUILD_ENV = [
   'VITE_SENTRY_DSN',
   'VITE_CALLABLE_PLUGIN_METHODS',
+  'VITE_APP_NAME',
   'APP_VERSION',
   'BUILD_NUMBER',
   'SENTRY_VERSION',
