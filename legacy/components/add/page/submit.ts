@@ -39,8 +39,6 @@ import type { BaseModel } from '../../../core/records';
 import type { Answer } from '../../../core/request';
 import type { CheckFlags, SimpleBaseTypeForm as Form } from '../baseTypeForm/view';
 
-export type { CheckFlags };
-
 type SubmitEvent = JQuery.TriggeredEvent | undefined;
 
 /** The post status codes of the configuration. */
