@@ -19,6 +19,7 @@ export const registryKeys = [
   'maintenance/testStore/index',
   'pwa/store/index',
   'test/oneStorage/index',
+  'test/postDetailTest/index',
   'test/storeBridgeTest/index',
   'test/testTavim/index',
   'DynamicWrapper',

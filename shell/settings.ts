@@ -30,3 +30,9 @@ export function parsePluginMethods(list: string | undefined): Record<string, str
 export const callablePluginMethods = parsePluginMethods(
   import.meta.env.VITE_CALLABLE_PLUGIN_METHODS as string | undefined,
 );
+
+/** Hosts of the share dialog's endpoints. */
+export const shareHosts = {
+  facebook: (import.meta.env.VITE_SHARE_FACEBOOK_HOST as string | undefined) || 'www.facebook.com',
+  whatsapp: (import.meta.env.VITE_SHARE_WHATSAPP_HOST as string | undefined) || 'api.whatsapp.com',
+};
