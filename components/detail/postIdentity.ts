@@ -1,5 +1,5 @@
 // A post store's collection name (its source model's collection) and record id.
-import type { CollectionStore } from '../../shell/collectionStore';
+import type { CollectionStore } from '../../shell/stores/collectionStore';
 import { recordOf } from '../interactionBar/postActions';
 
 export function collectionName(store: CollectionStore | null | undefined): string {

@@ -1,8 +1,8 @@
 // Writes of the action items. A write that the server refuses or that does not reach it leaves the record as
 // it was on the screen, and a second tap while one runs is not sent again.
-import { saveErrorText, type CollectionStore } from '../../shell/collectionStore';
-import { showErrorToast } from '../../shell/toast';
-import { $translate } from '../../shell/translations';
+import { saveErrorText, type CollectionStore } from '../../shell/stores/collectionStore';
+import { showErrorToast } from '../../shell/ui/toast';
+import { $translate } from '../../shell/i18n/translations';
 
 type Rec = Record<string, unknown>;
 

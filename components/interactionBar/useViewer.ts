@@ -1,8 +1,8 @@
 // The viewer of a post: the logged-in user and their membership in the post's group, loaded once after mount.
 import { computed, onMounted, ref, shallowRef } from 'vue';
-import { ContentHelpers } from '../../shell/ContentHelpers';
-import type { CollectionStore } from '../../shell/collectionStore';
-import { storeBridge } from '../../shell/storeBridge';
+import { ContentHelpers } from '../../shell/ui/ContentHelpers';
+import type { CollectionStore } from '../../shell/stores/collectionStore';
+import { storeBridge } from '../../shell/stores/storeBridge';
 import { useCallerScope } from './scope';
 import { recordOf } from './postActions';
 

@@ -1,7 +1,7 @@
 // The viewer's answer to an event, shared by the participate and revoke items: one record per viewer and event.
 import { computed, onMounted, shallowRef } from 'vue';
-import type { CollectionStore } from '../../../shell/collectionStore';
-import { storeBridge } from '../../../shell/storeBridge';
+import type { CollectionStore } from '../../../shell/stores/collectionStore';
+import { storeBridge } from '../../../shell/stores/storeBridge';
 import { isRunning, recordOf, saveFields } from '../postActions';
 import { useCallerScope } from '../scope';
 import { currentUser, hasUserId } from '../useViewer';
