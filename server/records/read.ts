@@ -3,6 +3,7 @@ import type { Ctx } from '../http/context';
 import { BASE_TYPES, constants } from '../seed/seed';
 import { outId, type Rec } from '../store';
 import { matches, type Filter } from './collections';
+import { hiddenPosts, impressionRows } from './interactions';
 
 /** What anyone may see of a user. */
 export function publicUser(ctx: Ctx, rec: Rec, viewer: Rec | undefined): Rec {
@@ -20,7 +21,7 @@ export function missing(): Rec {
   return { id: '-' };
 }
 
-function dashboard(ctx: Ctx, filter: Filter): Rec[] {
+function dashboard(ctx: Ctx, filter: Filter, viewer: Rec | undefined): Rec[] {
   const { mainDashboardType, ...rest } = filter;
   let types: string[] = [...BASE_TYPES];
   let officialOnly = false;
@@ -33,9 +34,11 @@ function dashboard(ctx: Ctx, filter: Filter): Rec[] {
     }
   }
   const items: Rec[] = [];
+  const hidden = hiddenPosts(ctx, viewer);
   for (const type of types) {
     for (const rec of ctx.store.list(type)) {
       if (officialOnly && !rec.isOfficial) continue;
+      if (hidden.has(type + '-' + String(rec.id))) continue;
       if (!rest.status && rec.status === constants.baseTypeStatus.deleted) continue;
       if (matches(rec, rest)) items.push({ ...rec, baseType: type });
     }
@@ -46,6 +49,7 @@ function dashboard(ctx: Ctx, filter: Filter): Rec[] {
 function aggregation(ctx: Ctx, filter: Filter): Rec[] {
   const objType = filter.objType?.[0];
   const prop = filter.propertyName?.[0];
+  if (prop === 'detailImpression') return impressionRows(ctx, filter);
   if (objType !== 'donation' || prop !== 'donationsTotal' || !filter.objId) return [];
   return filter.objId.map((objId) => {
     const value = ctx.store.list('userDonationTransaction')
@@ -57,7 +61,7 @@ function aggregation(ctx: Ctx, filter: Filter): Rec[] {
 }
 
 export function listRecords(ctx: Ctx, collection: string, filter: Filter, viewer: Rec | undefined): Rec[] {
-  if (collection === 'dashboard') return dashboard(ctx, filter);
+  if (collection === 'dashboard') return dashboard(ctx, filter, viewer);
   if (collection === 'aggregation') return aggregation(ctx, filter);
   const f = { ...filter };
   if (collection === 'group' && f.findByGeneralAgreementId) {

@@ -213,6 +213,11 @@ export function seedRecords(now: number): Record<string, SeedRecord[]> {
       { id: 'shop-2', title: 'Gesangbuch', price: 24.9, shopUrl: 'https://shop.example/item/2' },
       { id: 'shop-3', title: 'Andachtsbuch', price: 12, shopUrl: 'https://shop.example/item/3' },
     ],
+    // times a post's detail page was opened
+    detailImpression: [
+      { id: 'event-101', value: 1 },
+      { id: 'donation-109', value: 5 },
+    ],
     customPage: [{ id: 501, velartoApp: APP_ID, title: 'Impressum', content: 'Gemeinde Lindenhof' }],
   };
 }
