@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { barFlags, pinDate, roleAtMost, splitItems, visibleInfoRows, visibleItems, type ItemKey } from './visibility';
+import {
+  barFlags, nextParticipation, pinDate, roleAtMost, splitItems, visibleInfoRows, visibleItems, type ItemKey,
+} from './visibility';
 
 interface Case {
   name: string;
@@ -92,5 +94,13 @@ describe('pin date', () => {
     const pinned = pinDate(new Date(2025, 2, 15, 10, 0, 0));
     expect([pinned.getFullYear(), pinned.getMonth(), pinned.getDate(), pinned.getHours(), pinned.getMinutes()])
       .toEqual([2225, 2, 15, 10, 0]);
+  });
+});
+
+describe('participation', () => {
+  it.each([
+    [0, 1, 1], [0, 2, 2], [1, 1, 0], [1, 2, 2], [2, 1, 1], [2, 2, 0], [undefined, 1, 1], ['1', 1, 0],
+  ] as const)('from %j a tap on %i gives %i', (current, answer, next) => {
+    expect(nextParticipation(current, answer)).toBe(next);
   });
 });

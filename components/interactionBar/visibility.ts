@@ -126,3 +126,13 @@ export function pinDate(now: Date): Date {
   pinned.setFullYear(pinned.getFullYear() + 200);
   return pinned;
 }
+
+/** A date-time as the records carry it: "YYYY-MM-DD HH:mm:ss" in UTC. */
+export function recordDateTime(date: Date): string {
+  return date.toISOString().slice(0, 19).replace('T', ' ');
+}
+
+/** From no answer a tap gives its own answer; the same answer again withdraws it; the other one switches. */
+export function nextParticipation(current: unknown, answer: 1 | 2): 0 | 1 | 2 {
+  return Number(current) === answer ? 0 : answer;
+}

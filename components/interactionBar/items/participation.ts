@@ -4,12 +4,8 @@ import type { CollectionStore } from '../../../shell/stores/collectionStore';
 import { storeBridge } from '../../../shell/stores/storeBridge';
 import { isRunning, recordOf, saveFields } from '../postActions';
 import { useCallerScope } from '../scope';
+import { nextParticipation } from '../visibility';
 import { currentUser, hasUserId } from '../useViewer';
-
-/** From 0 a tap leads to its own answer; the same answer again withdraws it; the other answer switches. */
-export function nextParticipation(current: unknown, answer: 1 | 2): 0 | 1 | 2 {
-  return Number(current) === answer ? 0 : answer;
-}
 
 export function useParticipation(model: () => CollectionStore) {
   const inScope = useCallerScope();

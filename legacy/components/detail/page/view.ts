@@ -7,12 +7,15 @@ import { NETWORK_ERROR_TEXT, type Answer } from '../../../core/app';
 import type { BaseModel } from '../../../core/records';
 import { formatDate } from '../../main/page/rows';
 import baseType from '../../dashboard/baseType';
+import InteractionBarView from '../interactionBar/view';
 import tpl from './template.html';
 
 export default class DetailPageView extends LegacyView {
   record?: BaseModel;
   /** the message being written on a user's chat path ("user-<id>-chat") */
   chat?: Backbone.Model;
+  /** the post's action row, made once the post has loaded */
+  actionRow?: InteractionBarView;
 
   override preinitialize(options?: ViewOptions): void {
     super.preinitialize(options);
@@ -48,6 +51,7 @@ export default class DetailPageView extends LegacyView {
   override afterRender(): void {
     const r = this.record;
     if (!r || r._fetching || this.chat) return;
+    this.placeActionRow(r);
     const slots = this.$('[data-formatted]').toArray();
     const wanted = slots.filter((el) => typeof r.get((el as HTMLElement).dataset.formatted ?? '') === 'string');
     if (!wanted.length) return;
@@ -57,6 +61,13 @@ export default class DetailPageView extends LegacyView {
         if (el.isConnected) (el as HTMLElement).innerHTML = DOMPurify.sanitize(html);
       }
     });
+  }
+
+  private placeActionRow(r: BaseModel): void {
+    const kind = (this.options.aTabName as string[] | undefined)?.[0] ?? '';
+    if (this.actionRow || r._missing || !Object.hasOwn(baseType, kind)) return;
+    this.actionRow = this.setView('.detail-interaction-bar', new InteractionBarView({ model: r, baseType: kind }));
+    this.actionRow.render();
   }
 
   keepDraft(e: Event): void {
