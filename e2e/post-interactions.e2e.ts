@@ -1,0 +1,240 @@
+import type { Page } from '@playwright/test';
+import { expect, test, type StandInControls } from './fixtures';
+import { legacyFrame, postFromFrame } from './shell-helpers';
+
+const DEMO: Record<string, [string, string]> = {
+  member: ['member@velarto.test', 'member-demo'],
+  editor: ['editor@velarto.test', 'editor-demo'],
+  moderator: ['moderator@velarto.test', 'moderator-demo'],
+  admin: ['admin@velarto.test', 'admin-demo'],
+};
+
+async function logIn(page: Page, standIn: StandInControls, who?: string): Promise<string | undefined> {
+  if (!who) return undefined;
+  const token = await standIn.tokenFor(...DEMO[who]);
+  await page.addInitScript((value) => localStorage.setItem('xhrToken', value), token);
+  return token;
+}
+
+/** Opens the shell and goes to a path as a tap in the older application does. */
+async function open(page: Page, path: string) {
+  await page.goto('/');
+  await page.waitForFunction(() => {
+    const com = (window as unknown as { vueCom?: { appGlobal?: Record<string, unknown> } }).vueCom;
+    return typeof com?.appGlobal?.getRelCollectionPromise === 'function';
+  }, null, { timeout: 15_000 });
+  await postFromFrame(page, { type: 'frameRoute', route: path });
+}
+
+async function openPost(page: Page, type: string, id: number) {
+  await open(page, `/page/test/tab/postDetailTest?type=${type}&id=${id}`);
+  await expect(page.locator('.interaction-bar[data-settled="true"]')).toBeVisible();
+}
+
+const rowLabels = (page: Page) => page.locator('.interaction-bar-row > .action-button .action-label').allInnerTexts();
+
+async function menuLabels(page: Page): Promise<string[]> {
+  if (!(await page.locator('#more').count())) return [];
+  return page.locator('.interactionbar-more-list ion-item ion-label').allTextContents();
+}
+
+async function record(standIn: StandInControls, page: Page, path: string, token?: string) {
+  const res = await page.request.get(`${standIn.baseURL}/api/${path}`, { headers: token ? { 'x-xhr-token': token } : {} });
+  return res.json();
+}
+
+test.describe('the bar and the info rows by role', () => {
+  const cases = [
+    {
+      who: undefined, type: 'donation', id: 110,
+      row: ['Teilen', 'Nachricht', 'Ausblenden', 'Melden', 'Mehr'], menu: ['Nutzer Blockieren'], info: [],
+    },
+    {
+      who: 'member', type: 'donation', id: 110,
+      row: ['Teilen', 'Nachricht', 'Ausblenden', 'Melden', 'Mehr'], menu: ['Nutzer Blockieren'], info: [],
+    },
+    {
+      who: 'member', type: 'event', id: 102,
+      row: ['Teilnehmen', 'Absagen', 'Teilen', 'Duplizieren', 'Mehr'], menu: ['Nachricht', 'Ausblenden', 'Melden', 'Nutzer Blockieren'], info: [],
+    },
+    {
+      who: 'editor', type: 'donation', id: 110,
+      row: ['Teilen', 'Loslösen', 'Repush', 'Bearbeiten', 'Mehr'],
+      menu: ['Archivieren', 'Löschen', 'Nachricht', 'Ausblenden', 'Melden', 'Nutzer Blockieren'], info: [],
+    },
+    {
+      who: 'moderator', type: 'donation', id: 110,
+      row: ['Teilen', 'Loslösen', 'Repush', 'Duplizieren', 'Mehr'],
+      menu: ['Bearbeiten', 'Archivieren', 'Löschen', 'Nachricht', 'Ausblenden', 'Melden', 'Nutzer Blockieren'],
+      info: ['impressions', 'autoArchive'],
+    },
+    {
+      who: 'admin', type: 'event', id: 101,
+      row: ['Teilnehmen', 'Absagen', 'Teilen', 'Loslösen', 'Mehr'],
+      menu: ['Repush', 'Duplizieren', 'Bearbeiten', 'Archivieren', 'Löschen', 'Nachricht', 'Ausblenden', 'Melden', 'Nutzer Blockieren'],
+      info: ['impressions', 'autoArchive', 'syncEvents', 'pushStatistics'],
+    },
+  ];
+
+  for (const c of cases) {
+    test(`${c.who ?? 'a visitor'} on ${c.type} ${c.id}`, async ({ page, standIn }) => {
+      await logIn(page, standIn, c.who);
+      await openPost(page, c.type, c.id);
+      await expect.poll(() => rowLabels(page)).toEqual(c.row);
+      expect(await menuLabels(page)).toEqual(c.menu);
+      const list = page.locator('.detail-info-list');
+      if (!c.info.length) {
+        await expect(list).toHaveCount(0);
+        return;
+      }
+      const texts: Record<string, RegExp> = {
+        impressions: /Aufrufe?$/, autoArchive: /archiviert$/, syncEvents: /^Sync Event Statistiken$/, pushStatistics: /^Push Statistiken$/,
+      };
+      await expect(list.locator('ion-item ion-label')).toHaveText(c.info.map((key) => texts[key]));
+      if (c.info.includes('pushStatistics')) {
+        await list.locator('ion-item', { hasText: 'Push Statistiken' }).click();
+        await expect(page).toHaveURL(new RegExp(`/page/pushMonitor/tab/pushTable----${c.type}-${c.id}$`));
+      }
+    });
+  }
+
+  test('the impressions and the auto-archive row read the stand-in\'s records', async ({ page, standIn }) => {
+    await logIn(page, standIn, 'admin');
+    await openPost(page, 'event', 101);
+    const list = page.locator('.detail-info-list');
+    await expect(list.locator('[data-row="impressions"]')).toHaveText('1 Aufruf');
+    // group 10 archives events 7 days after their end
+    const end = new Date(String((await record(standIn, page, 'event/101')).endDateTime).replace(' ', 'T') + 'Z');
+    const target = new Date(end.getFullYear(), end.getMonth(), end.getDate() + 7);
+    const today = new Date();
+    const days = Math.round((target.getTime() - new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime()) / 86_400_000);
+    await expect(list.locator('[data-row="autoArchive"]')).toHaveText(`Beitrag wird in ${days} Tagen archiviert`);
+  });
+});
+
+test.describe('moderation on the server and on the screen', () => {
+  test('an editor releases and pins a post, archives and restores it', async ({ page, standIn }) => {
+    const token = await logIn(page, standIn, 'editor');
+    await openPost(page, 'donation', 110);
+    const pin = page.locator('#pin');
+    await expect(pin).toHaveAttribute('aria-label', 'Beitrag loslösen');
+    await pin.click();
+    await page.locator('ion-alert:not(.overlay-hidden) button', { hasText: 'Loslösen' }).click();
+    await expect(pin).toHaveAttribute('aria-label', 'Beitrag anpinnen');
+    expect((await record(standIn, page, 'donation/110', token)).mainOrderDate).toBeNull();
+    await pin.click();
+    await expect(page.locator('ion-alert:not(.overlay-hidden) .alert-sub-title')).toContainText('an oberster Stelle');
+    await page.locator('ion-alert:not(.overlay-hidden) button', { hasText: 'Anpinnen' }).click();
+    await expect(pin).toHaveAttribute('aria-label', 'Beitrag loslösen');
+    const pinned = String((await record(standIn, page, 'donation/110', token)).mainOrderDate);
+    expect(Number(pinned.slice(0, 4))).toBe(new Date().getUTCFullYear() + 200);
+
+    await page.locator('#more').click();
+    await page.locator('.interactionbar-more-list').getByRole('button', { name: 'Beitrag archivieren' }).click();
+    await expect(page.locator('.lightbox-archived')).toHaveText('Dieser Beitrag ist im Archiv.');
+    await expect.poll(async () => (await record(standIn, page, 'donation/110', token)).status).toBe(2);
+    await page.locator('#more').click();
+    await page.locator('.interactionbar-more-list').getByRole('button', { name: 'Beitrag wiederherstellen' }).click();
+    await expect(page.locator('.lightbox-archived')).toHaveCount(0);
+    await expect.poll(async () => (await record(standIn, page, 'donation/110', token)).status).toBe(1);
+  });
+
+  test('an archive the server refuses leaves the post as it was and says so', async ({ page, standIn }) => {
+    const token = await logIn(page, standIn, 'editor');
+    await openPost(page, 'donation', 110);
+    await standIn.script({ kind: 'collection', name: 'donation', method: 'PUT', status: 403, body: { valid: false, aErrorMessage: 'Dazu bist du nicht berechtigt.' } });
+    await page.locator('#more').click();
+    await page.locator('.interactionbar-more-list').getByRole('button', { name: 'Beitrag archivieren' }).click();
+    await expect(page.locator('ion-toast.error')).toContainText('Dazu bist du nicht berechtigt.');
+    await page.locator('#more').click();
+    await expect(page.locator('.interactionbar-more-list').getByRole('button', { name: 'Beitrag archivieren' })).toBeVisible();
+    await expect(page.locator('.lightbox-archived')).toHaveCount(0);
+    expect((await record(standIn, page, 'donation/110', token)).status).toBe(1);
+  });
+
+  test('a member cannot pin, archive or delete another member\'s post on the server', async ({ page, standIn }) => {
+    const token = (await standIn.tokenFor(...DEMO.member))!;
+    const headers = { 'x-xhr-token': token };
+    const put = (data: object) => page.request.put(`${standIn.baseURL}/api/donation/110`, { headers, data });
+    expect((await put({ mainOrderDate: '2226-01-01 00:00:00' })).status()).toBe(403);
+    expect((await put({ status: 2 })).status()).toBe(403);
+    expect((await page.request.delete(`${standIn.baseURL}/api/donation/110`, { headers })).status()).toBe(403);
+    expect((await record(standIn, page, 'donation/110')).status).toBe(1);
+  });
+
+  test('delete leads to the main page with its toast and the post is gone', async ({ page, standIn }) => {
+    await logIn(page, standIn, 'editor');
+    await openPost(page, 'donation', 110);
+    await page.locator('#more').click();
+    await page.locator('#delete').click();
+    await expect(page.locator('ion-alert:not(.overlay-hidden) .alert-title')).toHaveText('Löschen bestätigen');
+    await page.locator('ion-alert:not(.overlay-hidden) button', { hasText: 'Beitrag löschen' }).click();
+    await expect(page).toHaveURL(/\/page\/main$/);
+    await expect(page.locator('ion-toast.success')).toContainText('Der Beitrag wurde erfolgreich gelöscht.');
+    expect(await record(standIn, page, 'donation/110')).toEqual({ id: '-' });
+  });
+});
+
+test.describe('personal actions', () => {
+  test('a member hides a post and it leaves their dashboard', async ({ page, standIn }) => {
+    const token = await logIn(page, standIn, 'member');
+    await open(page, '/page/main');
+    const frame = legacyFrame(page);
+    const row = frame.locator('.post-row', { hasText: 'Kinderwagen zu verschenken' });
+    await expect(row).toBeVisible();
+    await postFromFrame(page, { type: 'frameRoute', route: '/page/test/tab/postDetailTest?type=offer&id=106' });
+    await expect(page.locator('.interaction-bar[data-settled="true"]')).toBeVisible();
+    await page.locator('#hide').click();
+    await page.locator('ion-alert:not(.overlay-hidden) button', { hasText: 'Ausblenden' }).click();
+    await expect(page.locator('ion-toast.success')).toContainText('Der Beitrag wird nun für dich ausgeblendet.');
+    const dashboard = await page.request.get(`${standIn.baseURL}/api/dashboard?filter=${encodeURIComponent('{"group":"10"}')}`, { headers: { 'x-xhr-token': token! } });
+    expect((await dashboard.json()).map((p: { id: number }) => p.id)).not.toContain(106);
+    await postFromFrame(page, { type: 'frameRoute', route: '/page/main' });
+    await expect(frame.locator('.post-row', { hasText: 'Sommerfest im Pfarrgarten' })).toBeVisible();
+    await expect(row).toHaveCount(0);
+  });
+
+  test('a member takes part in an event and declines it', async ({ page, standIn }) => {
+    const token = await logIn(page, standIn, 'member');
+    await openPost(page, 'event', 102);
+    const take = page.locator('.action-button', { hasText: 'Teilnehmen' });
+    await take.click();
+    await expect(take).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(async () => (await record(standIn, page, 'userEvent/4-102', token)).participationType).toBe(1);
+    await page.locator('.action-button', { hasText: 'Absagen' }).click();
+    await expect(take).toHaveAttribute('aria-pressed', 'false');
+    await expect.poll(async () => (await record(standIn, page, 'userEvent/4-102', token)).participationType).toBe(2);
+  });
+});
+
+test.describe('report dialog and header picture', () => {
+  test('a report on a post leads to the report form with the post\'s path', async ({ page, standIn }) => {
+    await logIn(page, standIn, 'member');
+    await openPost(page, 'donation', 110);
+    await page.locator('#report').click();
+    const modal = page.locator('ion-modal.reporting-modal');
+    await expect(modal.locator('[data-test="report-user"]')).toHaveText('Ada melden');
+    await modal.locator('[data-test="report-content"]').click();
+    await modal.locator('[data-reason="violation"]').click();
+    await expect(page).toHaveURL(/\/page\/reporting\/tab\/form\?path=page%2Fdetail%2Ftab%2Fdonation-110$/);
+    const stored = await legacyFrame(page).evaluate(() => localStorage.getItem('temp-model-tempModel-report-page/detail/tab/donation-110'));
+    const report = JSON.parse(stored ?? '{}');
+    expect(report).toMatchObject({ type: 'violation', url: '/page/detail/tab/donation-110' });
+    expect(report.content).toBe('Dieser Inhalt verstößt gegen die Nutzungsrichtlinien:\nTyp: Beitrag\nTitel: Kollekte ohne Ziel\nBeschreibung des Problems: ');
+  });
+
+  test('the picture opens full screen, Escape closes it and the focus comes back', async ({ page, standIn }) => {
+    const admin = await standIn.tokenFor(...DEMO.admin);
+    await page.request.put(`${standIn.baseURL}/api/donation/110`, { headers: { 'x-xhr-token': admin }, data: { picUrl: 'orgel.png' } });
+    await logIn(page, standIn, 'member');
+    await openPost(page, 'donation', 110);
+    const link = page.locator('.lightbox-link');
+    await expect(link.locator('img')).toHaveAttribute('src', /content\/static\/orgel\.png\+810\+405\+\.jpg$/);
+    await link.click();
+    const viewer = page.locator('.image-viewer');
+    await expect(viewer.locator('img')).toHaveAttribute('src', /orgel\.png\+3000\+3000\+\.jpg$/);
+    await page.keyboard.press('Escape');
+    await expect(viewer).toHaveCount(0);
+    await expect(link).toBeFocused();
+  });
+});
