@@ -44,7 +44,7 @@ async function record(standIn: StandInControls, page: Page, path: string, token?
 }
 
 test.describe('the bar and the info rows by role', () => {
-  const cases = [
+  const cases: Array<{ who?: string; type: string; id: number; row: string[]; menu: string[]; info: string[] }> = [
     {
       who: undefined, type: 'donation', id: 110,
       row: ['Teilen', 'Nachricht', 'Ausblenden', 'Melden', 'Mehr'], menu: ['Nutzer Blockieren'], info: [],
