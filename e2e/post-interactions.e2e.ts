@@ -121,13 +121,13 @@ test.describe('moderation on the server and on the screen', () => {
     await pin.click();
     await page.locator('ion-alert:not(.overlay-hidden) button', { hasText: 'Loslösen' }).click();
     await expect(pin).toHaveAttribute('aria-label', 'Beitrag anpinnen');
-    expect((await record(standIn, page, 'donation/110', token)).mainOrderDate).toBeNull();
+    await expect.poll(async () => (await record(standIn, page, 'donation/110', token)).mainOrderDate).toBeNull();
     await pin.click();
     await expect(page.locator('ion-alert:not(.overlay-hidden) .alert-sub-title')).toContainText('an oberster Stelle');
     await page.locator('ion-alert:not(.overlay-hidden) button', { hasText: 'Anpinnen' }).click();
     await expect(pin).toHaveAttribute('aria-label', 'Beitrag loslösen');
-    const pinned = String((await record(standIn, page, 'donation/110', token)).mainOrderDate);
-    expect(Number(pinned.slice(0, 4))).toBe(new Date().getUTCFullYear() + 200);
+    await expect.poll(async () => Number(String((await record(standIn, page, 'donation/110', token)).mainOrderDate).slice(0, 4)))
+      .toBe(new Date().getUTCFullYear() + 200);
 
     await page.locator('#more').click();
     await page.locator('.interactionbar-more-list').getByRole('button', { name: 'Beitrag archivieren' }).click();
@@ -236,5 +236,48 @@ test.describe('report dialog and header picture', () => {
     await page.keyboard.press('Escape');
     await expect(viewer).toHaveCount(0);
     await expect(link).toBeFocused();
+  });
+});
+
+test.describe('the older application\'s detail page', () => {
+  test('a member takes part in an event from its detail page and reports it', async ({ page, standIn }) => {
+    const token = await logIn(page, standIn, 'member');
+    await open(page, '/page/detail/tab/event-102');
+    const frame = legacyFrame(page);
+    const row = frame.locator('.action-row');
+    await expect(row.locator('.action-item')).toHaveText(['Teilnehmen', 'Absagen', 'Teilen', 'Duplizieren', 'Nachricht', 'Ausblenden', 'Melden', 'Nutzer Blockieren']);
+    await row.locator('[data-action="participate"]').click();
+    await expect(row.locator('[data-action="participate"]')).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(async () => (await record(standIn, page, 'userEvent/4-102', token)).participationType).toBe(1);
+
+    await row.locator('[data-action="reporting"]').click();
+    const panel = frame.locator('.action-panel');
+    await expect(panel.locator('.action-choice')).toHaveText(['Beitrag melden', 'Felix melden', 'Abbrechen']);
+    await panel.locator('[data-choice="content"]').click();
+    await panel.locator('[data-choice="illegal"]').click();
+    await expect(page).toHaveURL(/\/page\/reporting\/tab\/form\?path=page%2Fdetail%2Ftab%2Fevent-102$/);
+    const stored = await frame.evaluate(() => localStorage.getItem('temp-model-tempModel-report-page/detail/tab/event-102'));
+    expect(JSON.parse(stored ?? '{}')).toMatchObject({ type: 'illegal', url: '/page/detail/tab/event-102' });
+  });
+
+  test('an editor archives and pins from the detail page; a visitor sees no moderation', async ({ page, standIn }) => {
+    const token = await logIn(page, standIn, 'editor');
+    await open(page, '/page/detail/tab/offer-106');
+    const frame = legacyFrame(page);
+    const row = frame.locator('.action-row');
+    await row.locator('[data-action="archive"]').click();
+    await expect(row.locator('[data-action="archive"]')).toHaveText('Wiederherstellen');
+    await expect.poll(async () => (await record(standIn, page, 'offer/106', token)).status).toBe(2);
+    await row.locator('[data-action="pin"]').click();
+    await frame.locator('.action-panel [data-choice="confirm"]').click();
+    await expect(row.locator('[data-action="pin"]')).toHaveText('Anpinnen');
+    await expect.poll(async () => (await record(standIn, page, 'offer/106', token)).mainOrderDate).toBeNull();
+
+    const visitor = await page.context().browser()!.newPage();
+    await visitor.goto(standIn.baseURL + '/');
+    await visitor.waitForFunction(() => Boolean((window as unknown as { vueCom?: { appGlobal?: { legacyRouter?: unknown } } }).vueCom?.appGlobal?.legacyRouter));
+    await postFromFrame(visitor, { type: 'frameRoute', route: '/page/detail/tab/offer-106' });
+    await expect(legacyFrame(visitor).locator('.action-row .action-item')).toHaveText(['Teilen', 'Nachricht', 'Ausblenden', 'Melden', 'Nutzer Blockieren']);
+    await visitor.close();
   });
 });
