@@ -219,7 +219,7 @@ test.describe('report dialog and header picture', () => {
     await expect(page).toHaveURL(/\/page\/reporting\/tab\/form\?path=page%2Fdetail%2Ftab%2Fdonation-110$/);
     const stored = await legacyFrame(page).evaluate(() => localStorage.getItem('temp-model-tempModel-report-page/detail/tab/donation-110'));
     const report = JSON.parse(stored ?? '{}');
-    expect(report).toMatchObject({ type: 'violation', url: '/page/detail/tab/donation-110' });
+    expect(report).toMatchObject({ type: 'violation', url: standIn.baseURL.replace(/\/$/, '') + '/page/detail/tab/donation-110' });
     expect(report.content).toBe('Dieser Inhalt verstößt gegen die Nutzungsrichtlinien:\nTyp: Beitrag\nTitel: Kollekte ohne Ziel\nBeschreibung des Problems: ');
   });
 
@@ -257,7 +257,7 @@ test.describe('the older application\'s detail page', () => {
     await panel.locator('[data-choice="illegal"]').click();
     await expect(page).toHaveURL(/\/page\/reporting\/tab\/form\?path=page%2Fdetail%2Ftab%2Fevent-102$/);
     const stored = await frame.evaluate(() => localStorage.getItem('temp-model-tempModel-report-page/detail/tab/event-102'));
-    expect(JSON.parse(stored ?? '{}')).toMatchObject({ type: 'illegal', url: '/page/detail/tab/event-102' });
+    expect(JSON.parse(stored ?? '{}')).toMatchObject({ type: 'illegal', url: standIn.baseURL.replace(/\/$/, '') + '/page/detail/tab/event-102' });
   });
 
   test('an editor archives and pins from the detail page; a visitor sees no moderation', async ({ page, standIn }) => {
@@ -279,5 +279,46 @@ test.describe('the older application\'s detail page', () => {
     await postFromFrame(visitor, { type: 'frameRoute', route: '/page/detail/tab/offer-106' });
     await expect(legacyFrame(visitor).locator('.action-row .action-item')).toHaveText(['Teilen', 'Nachricht', 'Ausblenden', 'Melden', 'Nutzer Blockieren']);
     await visitor.close();
+  });
+});
+
+test.describe('author picture and share dialog', () => {
+  test('the author\'s picture opens the profile; an official post shows the badge and stays', async ({ page, standIn }) => {
+    await logIn(page, standIn, 'member');
+    await openPost(page, 'donation', 109);
+    const badge = page.locator('.avatar-official');
+    await expect(badge).toHaveAttribute('tabindex', '-1');
+    await badge.click();
+    await expect(page).toHaveURL(/postDetailTest\?type=donation&id=109$/);
+
+    await openPost(page, 'donation', 110);
+    const picture = page.locator('button.avatar:not(.avatar-official) img');
+    await expect(picture).toHaveAttribute('src', /content\/static\/!2Fcontent!2Favatar!2Fa1\+160\+160\+\.jpg$/);
+    await picture.click();
+    await expect(page).toHaveURL(/\/page\/detail\/tab\/user-1$/);
+  });
+
+  test('a browser without a share sheet opens the dialog; its targets carry the encoded title', async ({ page, standIn }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+      const opened: string[] = [];
+      (window as unknown as { opened: string[] }).opened = opened;
+      window.open = ((url: string) => {
+        opened.push(String(url));
+        return null;
+      }) as typeof window.open;
+    });
+    const admin = await standIn.tokenFor(...DEMO.admin);
+    await page.request.put(`${standIn.baseURL}/api/donation/110`, { headers: { 'x-xhr-token': admin }, data: { title: 'Kollekte & "Dank" #2' } });
+    await openPost(page, 'donation', 110);
+    await page.locator('.action-button', { hasText: 'Teilen' }).click();
+    const dialog = page.locator('ion-modal.share-modal');
+    await expect(dialog.locator('.share-target')).toHaveText(['Facebook', 'WhatsApp', 'E-Mail']);
+    await expect(dialog.locator('.share-link-field')).toHaveValue(/\/page\/detail\/tab\/donation-110$/);
+    await dialog.getByRole('button', { name: 'Teilen über WhatsApp' }).click();
+    await expect(dialog).toBeHidden();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened.length)).toBe(1);
+    const [address] = await page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+    expect(new URL(address).searchParams.get('text')).toBe('Kollekte & "Dank" #2 ' + standIn.baseURL.replace(/\/$/, '') + '/page/detail/tab/donation-110');
   });
 });

@@ -11,3 +11,8 @@ export function collectionName(store: CollectionStore | null | undefined): strin
 export function recordId(store: CollectionStore | null | undefined): unknown {
   return recordOf(store).id;
 }
+
+/** The tiled pattern of a base type; the name is the server's, so it is encoded to stay one part of the address. */
+export function patternBackground(name: string): Record<string, string> {
+  return name ? { backgroundImage: 'url("/img/' + encodeURIComponent(name) + '-pattern.png")' } : {};
+}

@@ -5,7 +5,7 @@ import { LegacyView, type ViewOptions } from '../../../core/LegacyView';
 import { errorLines } from '../../../core/popups';
 import { NETWORK_ERROR_TEXT, type Answer } from '../../../core/app';
 import { MISSING_ID, type BaseModel } from '../../../core/records';
-import { chatPath, composerPath } from '../../../../components/interactionBar/paths';
+import { absoluteRoot, chatPath, composerPath } from '../../../../components/interactionBar/paths';
 import { postLink, shareTargets, shareTitle } from '../../../../components/interactionBar/share';
 import {
   reportFormPath, reportPath, reportText, type ReportKind, type ReportReason,
@@ -218,7 +218,7 @@ export default class InteractionBarView extends LegacyView {
       return;
     }
     if (panel.kind === 'share' && choice === 'copy') {
-      void navigator.clipboard?.writeText(postLink(this.app.myConfig.rootUrl, this.baseType, this.model.id)).catch(() => undefined);
+      void navigator.clipboard?.writeText(postLink(absoluteRoot(this.app.myConfig.rootUrl), this.baseType, this.model.id)).catch(() => undefined);
       this.open(null);
       return;
     }
@@ -285,7 +285,7 @@ export default class InteractionBarView extends LegacyView {
 
   private async share(): Promise<void> {
     const title = shareTitle(this.model.toJSON() as Rec, this.baseType, this.app.i18n.language.replace('_', '-'));
-    const link = postLink(this.app.myConfig.rootUrl, this.baseType, this.model.id);
+    const link = postLink(absoluteRoot(this.app.myConfig.rootUrl), this.baseType, this.model.id);
     try {
       if (typeof navigator.share === 'function' && (typeof navigator.canShare !== 'function' || navigator.canShare({ title, url: link }))) {
         await navigator.share({ title, url: link });
@@ -402,7 +402,7 @@ export default class InteractionBarView extends LegacyView {
     }
     const open = '/' + String(this.app.getCleanFragment() ?? '');
     const relative = reportPath(this.reportKind, this.baseType, post.id, open);
-    const absolute = String(this.app.myConfig.rootUrl ?? '') + relative;
+    const absolute = absoluteRoot(this.app.myConfig.rootUrl) + relative;
     const text = reportText(reason, this.reportKind, { post, author: this.authorRecord() }, absolute, (s) => this.t(s));
     if (reason === 'tech') {
       const support = this.app.myConfig.feedbackUser;
