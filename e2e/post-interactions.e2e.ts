@@ -113,6 +113,25 @@ test.describe('the bar and the info rows by role', () => {
 });
 
 test.describe('moderation on the server and on the screen', () => {
+  test('a moderator sets the archive day of a post and archives it now', async ({ page, standIn }) => {
+    const token = await logIn(page, standIn, 'moderator');
+    await openPost(page, 'event', 101);
+    const row = page.locator('[data-row="autoArchive"]');
+    await row.click();
+    await page.locator('.auto-archive-choices').getByRole('button', { name: 'In 30 Tagen' }).click();
+    await expect(row).toHaveText('Beitrag wird in 30 Tagen archiviert');
+    const today = new Date();
+    const inThirty = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 30);
+    const iso = [inThirty.getFullYear(), inThirty.getMonth() + 1, inThirty.getDate()].map((n, i) => String(n).padStart(i ? 2 : 4, '0')).join('-');
+    await expect.poll(async () => (await record(standIn, page, 'baseTypeTimeshiftAction/event-101-2', token)).date).toBe(iso);
+
+    await row.click();
+    await page.locator('.auto-archive-choices').getByRole('button', { name: 'Jetzt' }).click();
+    await expect(row).toHaveText('Beitrag wurde archiviert');
+    await expect(page.locator('.lightbox-archived')).toBeVisible();
+    await expect.poll(async () => (await record(standIn, page, 'event/101', token)).status).toBe(2);
+  });
+
   test('an editor releases and pins a post, archives and restores it', async ({ page, standIn }) => {
     const token = await logIn(page, standIn, 'editor');
     await openPost(page, 'donation', 110);
