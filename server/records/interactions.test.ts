@@ -58,3 +58,15 @@ describe('post actions on the stand-in', () => {
     expect(await rows(102)).toEqual([]);
   });
 });
+
+describe('dashboard order', () => {
+  it('a released post goes back to its place by creation date', async () => {
+    const editor = await tok('editor');
+    const order = async () => (await get('/api/dashboard?filter=' + q({ group: 10 }))).json().map((p: { id: number }) => p.id);
+    const before = await order();
+    await send('PUT', '/api/offer/106', { mainOrderDate: '2226-01-01 00:00:00' }, editor);
+    expect((await order())[0]).toBe(106);
+    await send('PUT', '/api/offer/106', { mainOrderDate: null }, editor);
+    expect(await order()).toEqual(before);
+  });
+});

@@ -43,7 +43,9 @@ function dashboard(ctx: Ctx, filter: Filter, viewer: Rec | undefined): Rec[] {
       if (matches(rec, rest)) items.push({ ...rec, baseType: type });
     }
   }
-  return items.sort((a, b) => String(b.mainOrderDate ?? '').localeCompare(String(a.mainOrderDate ?? '')));
+  // a released post (no mainOrderDate) stands by its creation date again
+  const order = (p: Rec) => String(p.mainOrderDate ?? p.createdOn ?? '');
+  return items.sort((a, b) => order(b).localeCompare(order(a)));
 }
 
 function aggregation(ctx: Ctx, filter: Filter): Rec[] {
