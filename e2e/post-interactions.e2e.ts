@@ -242,6 +242,19 @@ test.describe('report dialog and header picture', () => {
     expect(report.content).toBe('Dieser Inhalt verstößt gegen die Nutzungsrichtlinien:\nTyp: Beitrag\nTitel: Kollekte ohne Ziel\nBeschreibung des Problems: ');
   });
 
+  test('a technical report opens the support chat with the report written in', async ({ page, standIn }) => {
+    await logIn(page, standIn, 'member');
+    await openPost(page, 'donation', 110);
+    await page.locator('#report').click();
+    const modal = page.locator('ion-modal.reporting-modal');
+    await modal.locator('[data-test="report-content"]').click();
+    await modal.locator('[data-reason="tech"]').click();
+    await expect(page).toHaveURL(/\/page\/detail\/tab\/user-2-chat$/);
+    const link = standIn.baseURL.replace(/\/$/, '') + '/page/detail/tab/donation-110';
+    await expect(legacyFrame(page).locator('#chat-message')).toHaveValue(
+      `Bei diesem Inhalt liegt ein technisches Problem vor:\nTyp: Beitrag\nTitel: Kollekte ohne Ziel\nLink: ${link}\nBeschreibung des Problems: `);
+  });
+
   test('the picture opens full screen, Escape closes it and the focus comes back', async ({ page, standIn }) => {
     const admin = await standIn.tokenFor(...DEMO.admin);
     await page.request.put(`${standIn.baseURL}/api/donation/110`, { headers: { 'x-xhr-token': admin }, data: { picUrl: 'orgel.png' } });
