@@ -53,6 +53,7 @@ test.describe('the bar and the info rows by role', () => {
       who: 'member', type: 'donation', id: 110,
       row: ['Teilen', 'Nachricht', 'Ausblenden', 'Melden', 'Mehr'], menu: ['Nutzer Blockieren'], info: [],
     },
+    { who: 'member', type: 'donation', id: 109, row: ['Teilen', 'Ausblenden', 'Melden'], menu: [], info: [] },
     {
       who: 'member', type: 'event', id: 102,
       row: ['Teilnehmen', 'Absagen', 'Teilen', 'Duplizieren', 'Mehr'], menu: ['Nachricht', 'Ausblenden', 'Melden', 'Nutzer Blockieren'], info: [],
