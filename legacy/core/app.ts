@@ -1,9 +1,10 @@
 // The older application's core object `app`: collections and records over REST, drafts on the device,
 // login state, router, texts, notices and the helpers every screen uses.
 import { Backbone, _ } from './lib';
-import { BaseCollection, BaseModel, setRestRoot, stableFilter, getRestRoot, defineRecordType } from './records';
+import { BaseCollection, BaseModel, setRestRoot, stableFilter, getRestRoot, defineRecordType, onRecordWritten } from './records';
 import { requestJson, NetworkError, legacyPromise, type Answer, type LegacyPromise } from './request';
-import { getTempModel, getTempCollection, localStorageSync, TempModel, TempCollection } from './temp';
+import { getTempModel, getTempCollection, localStorageSync, setTempOwner, TempModel, TempCollection } from './temp';
+import postTypes from '../components/dashboard/baseType';
 import { I18n } from './i18n';
 import { LoginModel } from './login';
 import { LegacyRouter, parsePath, unparam, URLToArray, type RouteOptions } from './router';
@@ -113,6 +114,20 @@ function makeBaseCollection(name: string): BaseColl {
 
 const i18n = new I18n();
 const login = new LoginModel();
+setTempOwner(() => login.id);
+
+// Lists are cached for the life of the page: after a write, the ones that can hold the record load again,
+// so a sent post shows up and a deleted one goes without a reload.
+onRecordWritten((name) => {
+  const isPost = Object.prototype.hasOwnProperty.call(postTypes, name);
+  for (const c of relCollections.values()) {
+    if (c._name !== name && !(isPost && c._name === 'dashboard')) continue;
+    // a load already under way may have been answered before the write
+    const again = () => c.load().catch(() => undefined);
+    if (c._fetching) c.load().then(again, again);
+    else void again();
+  }
+});
 
 export const app: LegacyApp = {
   myConfig: {

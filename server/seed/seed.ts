@@ -13,6 +13,8 @@ export interface SeedUser {
   isBlocked?: number;
   isUnverifiedMail?: number;
   avatarCode?: string;
+  /** the app's features as this login sees them; without it the app has subgroups only */
+  aFeature?: string[];
   /** groupId → roleId */
   roles: Record<number, number>;
 }
@@ -48,6 +50,9 @@ export const seedUsers: SeedUser[] = [
     isBlocked: 1, roles: { [MAIN_GROUP]: 40 } },
   { id: 8, firstName: 'Uwe', lastName: 'Unbestätigt', mail: 'unverified@velarto.test', password: 'unverified-demo',
     isUnverifiedMail: 1, roles: { [MAIN_GROUP]: 40 } },
+  // a moderator in an app with the official mark and without subgroups
+  { id: 9, firstName: 'Olga', lastName: 'Offiziell', mail: 'official@velarto.test', password: 'official-demo',
+    aFeature: ['official'], roles: { [MAIN_GROUP]: 20, [SUB_GROUP]: 20 } },
 ];
 
 export const constants = {
@@ -209,9 +214,9 @@ export function seedRecords(now: number): Record<string, SeedRecord[]> {
       createdOn: d(-30), status: 1 }],
     plan: [{ id: 1, name: 'Basis', price: 29, priceVersion: 1 }, { id: 2, name: 'Plus', price: 49, priceVersion: 1 }],
     articleSearch: [
-      { id: 'shop-1', title: 'Kinderbibel', price: 14.95, shopUrl: 'https://shop.example/item/1' },
-      { id: 'shop-2', title: 'Gesangbuch', price: 24.9, shopUrl: 'https://shop.example/item/2' },
-      { id: 'shop-3', title: 'Andachtsbuch', price: 12, shopUrl: 'https://shop.example/item/3' },
+      { id: 'shop1', title: 'Kinderbibel', price: 14.95, shopUrl: 'https://shop.example/item/1' },
+      { id: 'shop2', title: 'Gesangbuch', price: 24.9, shopUrl: 'https://shop.example/item/2' },
+      { id: 'shop3', title: 'Andachtsbuch', price: 12, shopUrl: 'https://shop.example/item/3' },
     ],
     // times a post's detail page was opened
     detailImpression: [
