@@ -38,6 +38,14 @@ async function menuLabels(page: Page): Promise<string[]> {
   return page.locator('.interactionbar-more-list ion-item ion-label').allTextContents();
 }
 
+/** A temp record the older application keeps on the device (its storage key also names the user). */
+async function storedTemp(page: Page, key: string): Promise<string | null> {
+  return legacyFrame(page).evaluate((k) => {
+    const found = Object.keys(localStorage).find((name) => name.startsWith('temp-model-tempModel-') && name.endsWith('-' + k));
+    return found ? localStorage.getItem(found) : null;
+  }, key);
+}
+
 async function record(standIn: StandInControls, page: Page, path: string, token?: string) {
   const res = await page.request.get(`${standIn.baseURL}/api/${path}`, { headers: token ? { 'x-xhr-token': token } : {} });
   return res.json();
@@ -237,7 +245,7 @@ test.describe('report dialog and header picture', () => {
     await modal.locator('[data-test="report-content"]').click();
     await modal.locator('[data-reason="violation"]').click();
     await expect(page).toHaveURL(/\/page\/reporting\/tab\/form\?path=page%2Fdetail%2Ftab%2Fdonation-110$/);
-    const stored = await legacyFrame(page).evaluate(() => localStorage.getItem('temp-model-tempModel-report-page/detail/tab/donation-110'));
+    const stored = await storedTemp(page, 'report-page/detail/tab/donation-110');
     const report = JSON.parse(stored ?? '{}');
     expect(report).toMatchObject({ type: 'violation', url: standIn.baseURL.replace(/\/$/, '') + '/page/detail/tab/donation-110' });
     expect(report.content).toBe('Dieser Inhalt verstößt gegen die Nutzungsrichtlinien:\nTyp: Beitrag\nTitel: Kollekte ohne Ziel\nBeschreibung des Problems: ');
@@ -289,7 +297,7 @@ test.describe('the older application\'s detail page', () => {
     await panel.locator('[data-choice="content"]').click();
     await panel.locator('[data-choice="illegal"]').click();
     await expect(page).toHaveURL(/\/page\/reporting\/tab\/form\?path=page%2Fdetail%2Ftab%2Fevent-102$/);
-    const stored = await frame.evaluate(() => localStorage.getItem('temp-model-tempModel-report-page/detail/tab/event-102'));
+    const stored = await storedTemp(page, 'report-page/detail/tab/event-102');
     expect(JSON.parse(stored ?? '{}')).toMatchObject({ type: 'illegal', url: standIn.baseURL.replace(/\/$/, '') + '/page/detail/tab/event-102' });
   });
 
