@@ -17,8 +17,12 @@ export interface StandInControls {
   script(answer: ScriptedAnswer): Promise<void>;
   /** The requests the stand-in has seen since the test began. */
   log(): Promise<Array<{ method: string; url: string; body?: unknown }>>;
+  /** Switches the app the configuration describes (reset by the next test). */
+  switchApp(app: { appLanguage?: string; originalVelartoAppId?: number | null }): Promise<void>;
   /** Logs a demo user in through the API and returns the session token. */
   tokenFor(mail: string, password: string): Promise<string>;
+  /** What the stand-in holds under an API path ("/api/device/7"), read as an admin, who may read it all. */
+  held<T = Record<string, unknown>>(path: string): Promise<T>;
 }
 
 async function ok(request: APIRequestContext, method: 'post' | 'delete', url: string, data?: unknown) {
@@ -43,17 +47,30 @@ export const test = base.extend<{ standIn: StandInControls }, { server: StandIn 
   standIn: async ({ server, request }, use) => {
     const url = server.baseURL;
     await ok(request, 'post', `${url}/__test/reset`);
+    let switched = false;
+    let adminToken: string | undefined;
+    const tokenFor = async (mail: string, password: string) => {
+      const res = await request.post(`${url}/api/login`, { data: { mail, password } });
+      const body = await res.json();
+      if (!body.xhrToken) throw new Error(`login of ${mail} failed: ${JSON.stringify(body)}`);
+      return body.xhrToken as string;
+    };
     await use({
       baseURL: url,
       script: (answer) => ok(request, 'post', `${url}/__test/script`, answer),
       log: async () => (await request.get(`${url}/__test/log`)).json(),
-      tokenFor: async (mail, password) => {
-        const res = await request.post(`${url}/api/login`, { data: { mail, password } });
-        const body = await res.json();
-        if (!body.xhrToken) throw new Error(`login of ${mail} failed: ${JSON.stringify(body)}`);
-        return body.xhrToken as string;
+      switchApp: (app) => {
+        switched = true;
+        return ok(request, 'post', `${url}/__test/app`, app);
+      },
+      tokenFor,
+      held: async <T,>(path: string) => {
+        adminToken ??= await tokenFor('admin@velarto.test', 'admin-demo');
+        return (await (await request.get(`${url}${path}`, { headers: { 'x-xhr-token': adminToken } })).json()) as T;
       },
     });
+    // a switched app must not outlive its test: tests without this fixture share the worker's stand-in
+    if (switched) await ok(request, 'post', `${url}/__test/reset`);
   },
 });
 

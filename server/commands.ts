@@ -53,9 +53,11 @@ const handlers: Record<string, Handler> = {
     const donation = ctx.store.get('donation', String(tx.donation));
     if (!donation?.stripeAccountId) return refused('Für diese Spende ist kein Zahlungskonto eingerichtet.');
     const secret = randomBytes(12).toString('hex');
+    const clientSecret = `pi_fake_${id}_secret_${secret}`;
+    ctx.payments.issued.set(id, clientSecret);
     return ok({
       account_id: donation.stripeAccountId,
-      client_secret: `pi_fake_${id}_secret_${secret}`,
+      client_secret: clientSecret,
       customer_session_client_secret: `cuss_fake_${id}_secret_${secret}`,
       publishable_key: ctx.options.paymentPublishableKey,
     });
@@ -84,8 +86,10 @@ const handlers: Record<string, Handler> = {
   },
 
   'user/getDonationsExportToken': (ctx, req, args) => {
-    requireAdmin(ctx, req);
+    const user = requireAdmin(ctx, req);
     const appId = Number(requireId(args, 'velartoAppId'));
+    // the admins of this app export this app's donations; only the platform's super admins others'
+    if (appId !== Number(myConfig.velartoAppId) && !user.isSuperAdmin) throw new Refusal(403, FORBIDDEN);
     const token = randomBytes(24).toString('base64url');
     ctx.exportTokens.set(token, { velartoAppId: appId, until: Date.now() + 10 * 60 * 1000 });
     return ok({ token });

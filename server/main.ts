@@ -11,6 +11,7 @@ const app = await buildServer({
   contentDir: process.env.CONTENT_DIR || undefined,
   uploadLimitBytes: limit !== undefined && Number.isFinite(limit) && limit > 0 ? limit : undefined,
   paymentPublishableKey: process.env.PAYMENT_PUBLISHABLE_KEY || undefined,
+  appLanguage: process.env.APP_LANGUAGE || undefined,
   logger: process.env.LOG === '1',
 });
 

@@ -1,23 +1,74 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
 import type { Ctx } from './http/context';
 
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
+const BASE_POLICY: Array<[string, string]> = [
+  ['default-src', "'self'"],
+  ['script-src', "'self'"],
   // The control kit sets inline styles.
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "font-src 'self' data:",
-  "connect-src 'self'",
-  "frame-src 'self'",
-  "worker-src 'self'",
-  "manifest-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-].join('; ');
+  ['style-src', "'self' 'unsafe-inline'"],
+  ['img-src', "'self' data: blob:"],
+  ['font-src', "'self' data:"],
+  ['connect-src', "'self'"],
+  ['frame-src', "'self'"],
+  ['worker-src', "'self'"],
+  ['manifest-src', "'self'"],
+  ['object-src', "'none'"],
+  ['base-uri', "'self'"],
+  ['form-action', "'self'"],
+  // only the app itself may put its pages in a frame
+  ['frame-ancestors', "'self'"],
+  ['report-to', 'csp'],
+];
+
+// Only these directives may be widened, and only by plain origins: the file is the build's, but a policy
+// must not be loosened by whatever text lands in it.
+const WIDENABLE = new Set(['connect-src']);
+const ORIGIN = /^https?:\/\/[a-z0-9.-]+(:\d{1,5})?$/i;
+
+/** The pages' policy, widened by the origins the build names (see build/pagePolicy.ts). */
+export function pagePolicy(origins: unknown = {}): string {
+  const extra = origins && typeof origins === 'object' && !Array.isArray(origins) ? (origins as Record<string, unknown>) : {};
+  return BASE_POLICY.map(([name, sources]) => {
+    const more = WIDENABLE.has(name) && Array.isArray(extra[name])
+      ? (extra[name] as unknown[]).filter((o): o is string => typeof o === 'string' && ORIGIN.test(o))
+      : [];
+    return [name, sources, ...new Set(more)].join(' ');
+  }).join('; ');
+}
+
+export const CONTENT_SECURITY_POLICY = pagePolicy();
+
+/** Reads the build's origins once per change of the file; none when the build wrote none. */
+function builtPolicy(distDir: string): () => string {
+  const file = join(distDir, 'page-policy.json');
+  let seen: { mtimeMs: number; policy: string } | undefined;
+  return () => {
+    let mtimeMs: number;
+    try {
+      mtimeMs = statSync(file).mtimeMs;
+    } catch {
+      return CONTENT_SECURITY_POLICY;
+    }
+    if (seen?.mtimeMs !== mtimeMs) {
+      let origins: unknown = {};
+      try {
+        origins = JSON.parse(readFileSync(file, 'utf8'));
+      } catch {
+        origins = {};
+      }
+      seen = { mtimeMs, policy: pagePolicy(origins) };
+    }
+    return seen.policy;
+  };
+}
+
+/** Where browsers send violation reports ("report-to csp"). */
+export const REPORTING_ENDPOINTS = 'csp="/api/cspReport"';
+
+// The service worker's own policy: it fetches and caches the app's files and nothing else.
+const SERVICE_WORKER_POLICY = "default-src 'self'; script-src 'self'; connect-src 'self'; img-src 'self' data:; report-to csp";
 
 export const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -62,11 +113,12 @@ export function isFile(path: string): boolean {
   }
 }
 
-export function sendFile(reply: FastifyReply, path: string, extraHeaders: Record<string, string> = {}) {
+export function sendFile(reply: FastifyReply, path: string, extraHeaders: Record<string, string> = {}, policy = CONTENT_SECURITY_POLICY) {
   const type = MIME[extname(path).toLowerCase()] ?? 'application/octet-stream';
   reply.header('content-type', type);
   if (type.startsWith('text/html')) {
-    reply.header('content-security-policy', CONTENT_SECURITY_POLICY);
+    reply.header('content-security-policy', policy);
+    reply.header('reporting-endpoints', REPORTING_ENDPOINTS);
     reply.header('cache-control', 'no-cache');
   }
   for (const [k, v] of Object.entries(extraHeaders)) reply.header(k, v);
@@ -75,6 +127,7 @@ export function sendFile(reply: FastifyReply, path: string, extraHeaders: Record
 
 export function registerStatic(app: FastifyInstance, ctx: Ctx) {
   const dist = ctx.options.distDir;
+  const policy = builtPolicy(dist);
   app.get('/*', async (req, reply) => {
     const path = req.url.split('?')[0];
     if (/^\/(api|content|__test)(\/|$)/.test(path)) {
@@ -92,9 +145,10 @@ export function registerStatic(app: FastifyInstance, ctx: Ctx) {
     if (!file) return reply.code(400).send({ valid: false, error: 'bad_path', aErrorMessage: 'Ungültige Adresse.' });
     // the worker is looked up again at every start, and it is the only script allowed to claim the whole app
     if (rel === '/sw.js' && isFile(file)) {
-      return sendFile(reply, file, { 'cache-control': 'no-cache', 'service-worker-allowed': '/' });
+      return sendFile(reply, file, { 'cache-control': 'no-cache', 'service-worker-allowed': '/',
+        'content-security-policy': SERVICE_WORKER_POLICY });
     }
-    if (isFile(file)) return sendFile(reply, file);
+    if (isFile(file)) return sendFile(reply, file, {}, policy());
     if (rel === '/index.html') {
       return reply.code(503).type('text/plain; charset=utf-8').send('The client is not built yet: run "npm run build".');
     }

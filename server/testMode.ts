@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { join } from 'node:path';
 import type { Ctx } from './http/context';
-import { BadInput } from './http/refusals';
+import { BadInput, requireObject } from './http/refusals';
 import { sendFile } from './static';
 
 export interface Script {
@@ -77,9 +77,30 @@ export function registerTestMode(app: FastifyInstance, ctx: Ctx): TestControls {
   app.post('/__test/reset', async () => {
     ctx.store.reset();
     ctx.exportTokens.clear();
+    ctx.app = { appLanguage: ctx.options.appLanguage };
+    ctx.payments.issued.clear();
+    ctx.payments.confirmed.clear();
+    ctx.loginLimiter.clear();
     controls.scripts.length = 0;
     controls.log.length = 0;
     return { valid: true };
+  });
+  // switches the app that the configuration describes: its language, or a copy of another app
+  app.post('/__test/app', async (req) => {
+    const body = requireObject(req.body);
+    if (body.appLanguage !== undefined) {
+      if (typeof body.appLanguage !== 'string' || !/^[a-z]{2}_[A-Z]{2}$/.test(body.appLanguage)) {
+        throw new BadInput('wrong_type', 'appLanguage: a code like "en_GB"');
+      }
+      ctx.app.appLanguage = body.appLanguage;
+    }
+    if (body.originalVelartoAppId !== undefined) {
+      if (body.originalVelartoAppId !== null && !(Number.isInteger(body.originalVelartoAppId) && (body.originalVelartoAppId as number) > 0)) {
+        throw new BadInput('wrong_type', 'originalVelartoAppId: an app id or null');
+      }
+      ctx.app.originalVelartoAppId = (body.originalVelartoAppId as number | null) ?? undefined;
+    }
+    return { valid: true, app: ctx.app };
   });
   app.post('/__test/script', async (req) => {
     const list = Array.isArray(req.body) ? req.body : [req.body];
@@ -94,6 +115,16 @@ export function registerTestMode(app: FastifyInstance, ctx: Ctx): TestControls {
   app.get('/__test/log', async () => controls.log);
   app.delete('/__test/log', async () => {
     controls.log.length = 0;
+    return { valid: true };
+  });
+  // The fake provider's confirmed payment: the only thing that lets a transaction become succeeded.
+  app.post('/__test/fake/stripe/confirm', async (req, reply) => {
+    const secret = (req.body as Record<string, unknown> | undefined)?.clientSecret;
+    const txId = typeof secret === 'string' ? /^pi_fake_(\d+)_secret_/.exec(secret)?.[1] : undefined;
+    if (!txId || ctx.payments.issued.get(txId) !== secret) {
+      return reply.code(404).send({ valid: false, error: 'not_found', aErrorMessage: 'Unbekannte Zahlung.' });
+    }
+    ctx.payments.confirmed.add(txId);
     return { valid: true };
   });
   app.get('/__test/fake/stripe.js', async (_req, reply) => sendFile(reply, join(fakes, 'stripe.js')));

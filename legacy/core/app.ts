@@ -2,8 +2,8 @@
 // login state, router, texts, notices and the helpers every screen uses.
 import { Backbone, _ } from './lib';
 import { BaseCollection, BaseModel, setRestRoot, stableFilter, getRestRoot, defineRecordType, onRecordWritten } from './records';
-import { requestJson, NetworkError, legacyPromise, type Answer, type LegacyPromise } from './request';
-import { getTempModel, getTempCollection, localStorageSync, setTempOwner, TempModel, TempCollection } from './temp';
+import { requestJson, NetworkError, legacyPromise, getToken, setToken, type Answer, type LegacyPromise } from './request';
+import { getTempModel, getTempCollection, localStorageSync, onDraftNotKept, setTempOwner, TempModel, TempCollection } from './temp';
 import postTypes from '../components/dashboard/baseType';
 import { I18n } from './i18n';
 import { LoginModel } from './login';
@@ -50,6 +50,8 @@ export interface LegacyApp {
   constants: Constants;
   i18n: I18n;
   translations2: I18n['translations2'];
+  /** the app language code the configuration names ("de_DE", "en_GB", …) */
+  readonly appLanguage: string;
   login: LoginModel;
   router: LegacyRouter;
   vueCom: VueCom | null;
@@ -113,6 +115,11 @@ function makeBaseCollection(name: string): BaseColl {
 }
 
 const i18n = new I18n();
+
+/** Shown when the device's storage refuses a draft. */
+export const DRAFT_NOT_KEPT_TEXT = 'Dein Entwurf konnte auf diesem Gerät nicht gespeichert werden, weil der Speicher voll ist.';
+// it stays until tapped: what is typed from now on is lost with the page
+onDraftNotKept(() => getErrorPopup(i18n.gettext(DRAFT_NOT_KEPT_TEXT), { noTimeout: true }));
 const login = new LoginModel();
 setTempOwner(() => login.id);
 
@@ -146,6 +153,9 @@ export const app: LegacyApp = {
   i18n,
   get translations2() {
     return i18n.translations2;
+  },
+  get appLanguage() {
+    return i18n.language;
   },
   login,
   router: new LegacyRouter(),
@@ -356,6 +366,16 @@ export function resetCaches(): void {
   relCollections.clear();
 }
 
+/** Keeps the app language's texts on the device; the shell falls back to them when none are handed over. */
+function storeTranslations(appId: unknown, language: string, messages: unknown): void {
+  if (!messages || typeof messages !== 'object' || appId === '' || appId === undefined || appId === null) return;
+  try {
+    localStorage.setItem('translation-' + String(appId) + '-' + language, JSON.stringify({ messages }));
+  } catch {
+    // storage may be full or switched off; the texts are still in memory
+  }
+}
+
 /** Reads the configuration, constants, texts and login state. */
 export async function loadConfig(): Promise<void> {
   const cfg = await requestJson('GET', getRestRoot() + 'config');
@@ -363,10 +383,12 @@ export async function loadConfig(): Promise<void> {
   setRestRoot(app.myConfig.restRoot || '/api/', app.myConfig.staticUrl || '/');
   app.constants = cfg.constants ?? {};
   i18n.setTranslations(cfg.translations, cfg.appLanguage);
+  storeTranslations(app.myConfig.velartoAppId, i18n.language, i18n.translations2[i18n.language]?.messages);
   login._velartoAppId = app.myConfig.velartoAppId;
   login._integrations = (type) =>
     app.getBaseCollection('velartoAppIntegration').getForced(`${app.myConfig.velartoAppId}-${type}`);
   login.setLogin(cfg.login ?? null);
+  if (!cfg.login && getToken()) setToken(null);
 }
 
 async function refreshLogin(): Promise<void> {

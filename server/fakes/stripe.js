@@ -65,6 +65,7 @@
     return {
       elements: function (options) {
         record('elements', [options || {}]);
+        if (options && options.clientSecret) state.clientSecret = options.clientSecret;
         var created = {};
         return {
           create: function (type, o) {
@@ -83,7 +84,13 @@
       confirmPayment: function (params) {
         record('confirmPayment', [params && params.confirmParams ? params.confirmParams : {}]);
         if (state.confirmError) return Promise.resolve({ error: state.confirmError });
-        return Promise.resolve({ paymentIntent: { id: 'pi_fake', status: 'succeeded' } });
+        // the provider tells the server, as the real one does by its own channel
+        var secret = (params && params.clientSecret) || state.clientSecret;
+        var told = secret
+          ? fetch('/__test/fake/stripe/confirm', { method: 'POST', headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify({ clientSecret: secret }) }).catch(function () {})
+          : Promise.resolve();
+        return told.then(function () { return { paymentIntent: { id: 'pi_fake', status: 'succeeded' } }; });
       },
     };
   };

@@ -1,6 +1,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { LoginLimiter, LOGIN_LIMITS, type LoginLimitOptions } from '../auth/loginLimits';
 import { Store } from '../store';
 
 export interface ServerOptions {
@@ -15,23 +16,42 @@ export interface ServerOptions {
   uploadLimitBytes?: number;
   /** Publishable key handed out for the fake payment provider. */
   paymentPublishableKey?: string;
+  /** The app language the configuration names ("de_DE", "en_GB", "fr_FR", "ro_RO", …). */
+  appLanguage?: string;
   logger?: boolean;
+  /** How long a write waits for the database's write lock before it answers 503. */
+  lockWaitMs?: number;
+  sessionLifetimeMs?: number;
+  loginLimits?: LoginLimitOptions;
+}
+
+/** The running app as the configuration describes it; test mode may switch it. */
+export interface AppSettings {
+  appLanguage: string;
+  /** set only when the app is a copy of another app */
+  originalVelartoAppId?: number;
 }
 
 /** What every route of one server instance shares. */
 export interface Ctx {
   store: Store;
-  options: Required<Omit<ServerOptions, 'logger'>>;
+  options: Required<Omit<ServerOptions, 'logger' | 'lockWaitMs' | 'sessionLifetimeMs' | 'loginLimits'>>;
+  loginLimiter: LoginLimiter;
   /** Export tokens → app id and expiry. */
   exportTokens: Map<string, { velartoAppId: number; until: number }>;
+  app: AppSettings;
+  /** Payment intents handed out (transaction id → client secret) and the ones the provider confirmed. */
+  payments: { issued: Map<string, string>; confirmed: Set<string> };
 }
 
 const serverRoot = resolve(import.meta.dirname, '..');
 
 export function createContext(options: ServerOptions): Ctx {
   const dbFile = options.dbFile ?? join(serverRoot, 'data', 'velarto.sqlite');
+  const appLanguage = options.appLanguage ?? 'de_DE';
   return {
-    store: new Store(dbFile),
+    store: new Store(dbFile, { lockWaitMs: options.lockWaitMs, sessionLifetimeMs: options.sessionLifetimeMs }),
+    loginLimiter: new LoginLimiter(options.loginLimits ?? LOGIN_LIMITS),
     options: {
       dbFile,
       testMode: options.testMode ?? false,
@@ -40,7 +60,10 @@ export function createContext(options: ServerOptions): Ctx {
         ?? (dbFile === ':memory:' ? mkdtempSync(join(tmpdir(), 'velarto-content-')) : join(serverRoot, 'data', 'content')),
       uploadLimitBytes: options.uploadLimitBytes ?? 10 * 1024 * 1024,
       paymentPublishableKey: options.paymentPublishableKey ?? 'pk_test_standin',
+      appLanguage,
     },
     exportTokens: new Map(),
+    app: { appLanguage },
+    payments: { issued: new Map(), confirmed: new Set() },
   };
 }

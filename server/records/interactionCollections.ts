@@ -2,7 +2,7 @@
 import type { CollectionDef } from './collections';
 
 export const interactionDefs: Record<string, CollectionDef> = {
-  baseTypeTimeshiftAction: { kind: 'record', key: ['objType', 'objId', 'action'] },
+  baseTypeTimeshiftAction: { kind: 'record', read: 'public', key: ['objType', 'objId', 'action'] },
   // the viewer's side first: "<userMe>-<userOther>"
-  userUserDirectional: { kind: 'record', key: ['userMe', 'userOther'] },
+  userUserDirectional: { kind: 'record', read: 'owner', key: ['userMe', 'userOther'], parties: ['userMe'] },
 };

@@ -72,7 +72,6 @@ export const constants = {
 
 export const myConfig = {
   velartoAppId: APP_ID,
-  originalVelartoAppId: APP_ID,
   rootUrl: '/',
   staticUrl: '/',
   restRoot: '/api/',
@@ -102,6 +101,17 @@ export const translations: Record<string, { messages: Record<string, string[]> }
       'Bitte melde dich an.': ['Please log in.'],
       'Erfolgreich geteilt': ['Shared successfully'],
       '{n} Teilnehmer': ['{n} participant', '{n} participants'],
+      // texts of the shell's own screens
+      'Seite nicht gefunden': ['Page not found'],
+      'Die von dir aufgerufene Seite konnte leider nicht gefunden werden!': ['Sorry, the page you asked for could not be found!'],
+      'Zurück zur Startseite': ['Back to the start page'],
+      'App installieren': ['Install app'],
+      'Installieren': ['Install'],
+      'Jetzt unsere App installieren und nichts verpassen!': ['Install our app now and never miss a thing!'],
+      'Beschreibung': ['Description'],
+      'Funktionen': ['Features'],
+      'Kostenlos': ['Free'],
+      'Es ist ein Fehler aufgetreten! Bitte versuche es erneut.': ['Something went wrong! Please try again.'],
     },
   },
 };
@@ -169,7 +179,7 @@ export function seedRecords(now: number): Record<string, SeedRecord[]> {
       post(110, 1, -8, { title: 'Kollekte ohne Ziel', currency: 'EUR', hasProgressbar: 0,
         stripeAccountId: 'acct_fake_lindenhof' }),
     ],
-    userStripe: [{ id: 201, user: 4, stripeAccountId: 'acct_fake_lindenhof', firstName: 'Max', lastName: 'Mitglied',
+    userStripe: [{ id: 201, user: 4, createdBy: 4, stripeAccountId: 'acct_fake_lindenhof', firstName: 'Max', lastName: 'Mitglied',
       street: '', zip: '', city: '' }],
     userDonationTransaction: [
       { id: 202, donation: 109, amount: 50, currency: 'EUR', receipt: 0, userStripe: 201,
