@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type StandInControls } from './fixtures';
-import { legacyFrame, postFromFrame } from './shell-helpers';
+import { expect, test, type StandInControls } from './support/fixtures';
+import { legacyFrame, postFromFrame } from './support/frameMessages';
 
 const DEMO: Record<string, [string, string]> = {
   member: ['member@velarto.test', 'member-demo'],

@@ -136,7 +136,12 @@ export default class InteractionBarView extends LegacyView {
       reporting: { label: t('Melden'), aria: t('Beitrag oder Benutzer melden') },
       userBlock: { label: t('Nutzer Blockieren'), aria: t('Nutzer für dich blockieren') },
     };
-    return visibleItems(flags, this.baseType, post).flatMap((key) => (table[key] ? [{ key, ...table[key]! }] : []));
+    // a name that does not hold the visible label would hide the label from speech input: then the label is the name
+    return visibleItems(flags, this.baseType, post).flatMap((key) => {
+      const item = table[key];
+      if (!item) return [];
+      return [{ key, ...item, aria: item.aria.toLowerCase().includes(item.label.toLowerCase()) ? item.aria : '' }];
+    });
   }
 
   override serialize(): Rec {
