@@ -1,0 +1,97 @@
+// Loading the payment providers' browser scripts. Their addresses are deployment settings that the server hands
+// out with the app's configuration (and admits in the payment pages' policy); nothing loads before a payment page
+// asks for it.
+import { loadStripe } from '@stripe/stripe-js/pure';
+import type { Stripe, StripeConstructorOptions } from '@stripe/stripe-js';
+import { loadScript, type PayPalNamespace, type PayPalScriptOptions } from '@paypal/paypal-js';
+import { appGlobal } from '../shell/appGlobal';
+
+export const defaultStripeScriptUrl = 'https://js.stripe.com/v3/';
+export const defaultPaypalScriptUrl = 'https://www.paypal.com/sdk/js';
+
+function setting(name: string): string {
+  const value = appGlobal.myConfig?.[name];
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+export function stripeScriptUrl(): string {
+  return setting('stripeScriptUrl') || defaultStripeScriptUrl;
+}
+
+export function paypalScriptUrl(): string {
+  return setting('paypalScriptUrl') || defaultPaypalScriptUrl;
+}
+
+/** Where the payment pages live: the setting, else the app's own root address (which ends with "/"). */
+export function paymentBaseUrl(): string {
+  const base = setting('paymentBaseUrl') || String(appGlobal.myConfig?.rootUrl ?? '/');
+  return base.endsWith('/') ? base : base + '/';
+}
+
+export const stripeScriptId = 'stripe-js-script';
+
+/** Adds the provider's script element; resolves once it has loaded, rejects when it cannot load. */
+export function addStripeScript(): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const existing = document.getElementById(stripeScriptId);
+    if (existing && (window as { Stripe?: unknown }).Stripe) {
+      resolve();
+      return;
+    }
+    existing?.remove();
+    const script = document.createElement('script');
+    script.id = stripeScriptId;
+    script.async = true;
+    script.src = stripeScriptUrl();
+    script.addEventListener('load', () => resolve());
+    script.addEventListener('error', () => reject(new Error('Failed to load the payment script')));
+    document.head.appendChild(script);
+  });
+}
+
+export function removeStripeScript(): void {
+  document.getElementById(stripeScriptId)?.remove();
+}
+
+/** The provider's instance from the script already on the page (the library finds it and adds nothing). */
+export function createStripe(publishableKey: string, options: StripeConstructorOptions): Promise<Stripe | null> {
+  return loadStripe(publishableKey, options);
+}
+
+/**
+ * PayPal's script options, in the order the query lists them; values are encoded here, because the loader
+ * joins them into the address as they are.
+ */
+export function paypalScriptOptions(clientId: unknown, currency: unknown): PayPalScriptOptions {
+  const text = (value: unknown) => (value === undefined || value === null ? '' : encodeURIComponent(String(value)));
+  return {
+    clientId: text(clientId),
+    currency: text(currency),
+    disableFunding: 'credit,card,sepa,sofort,mybank,venmo,paylater',
+    enableFunding: 'paypal',
+    components: 'buttons',
+    intent: 'capture',
+    commit: true,
+    sdkBaseUrl: paypalScriptUrl(),
+  } as PayPalScriptOptions;
+}
+
+export function loadPaypal(clientId: unknown, currency: unknown): Promise<PayPalNamespace | null> {
+  return loadScript(paypalScriptOptions(clientId, currency));
+}
+
+const paymentPagePath = /^\/page\/donation\/tab\/donate-[^/]+\/?$/;
+
+/**
+ * Whether this document was loaded as a payment page: only those are served with a policy that admits the
+ * providers' scripts, so a payment page reached inside another page's document must be loaded afresh.
+ */
+export function loadedAsPaymentPage(): boolean {
+  const entry = performance.getEntriesByType?.('navigation')?.[0] as PerformanceNavigationTiming | undefined;
+  const address = entry?.name || document.URL;
+  try {
+    return paymentPagePath.test(new URL(address).pathname);
+  } catch {
+    return false;
+  }
+}
