@@ -29,7 +29,7 @@ function serviceWorker(): Plugin {
         build: {
           write: false,
           emptyOutDir: false,
-          lib: { entry: resolve(root, 'shell/serviceWorker.ts'), formats: ['iife'], name: 'serviceWorker', fileName: () => 'sw.js' },
+          lib: { entry: resolve(root, 'shell/push/serviceWorker.ts'), formats: ['iife'], name: 'serviceWorker', fileName: () => 'sw.js' },
         },
       }).then((result) => {
         const outputs = (Array.isArray(result) ? result : [result]) as Array<{ output?: Array<{ type: string; code?: string }> }>;

@@ -2,10 +2,10 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { storeBridge } from '../shell/storeBridge';
+import { storeBridge } from '../shell/stores/storeBridge';
 import DynamicWrapper from './DynamicWrapper.vue';
 
-vi.mock('../shell/storeBridge', () => ({ storeBridge: { getBaseCollection: vi.fn() } }));
+vi.mock('../shell/stores/storeBridge', () => ({ storeBridge: { getBaseCollection: vi.fn() } }));
 vi.mock('./NotFound.vue', () => ({ default: defineComponent({ render: () => h('p', { class: 'not-found' }) }) }));
 vi.mock('./test/oneStorage/index.vue', () => ({
   default: defineComponent({ props: { id: String }, render() { return h('p', { class: 'page' }, this.id); } }),

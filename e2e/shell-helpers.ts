@@ -1,18 +1,20 @@
 import type { Frame, Page } from '@playwright/test';
 
+import type { FakePhone } from '../platform/phone';
+
+/** A message as the tests post and read it; hostile or unknown ones included. */
 export type FrameMessage = { type: string; [key: string]: unknown };
 
 /** Records every message the shell posts into the frame, from before the frame's own code runs. */
 export async function recordFrameMessages(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const w = window as unknown as { got?: unknown[]; debuggable?: boolean };
     if (window !== window.top) {
-      w.got = [];
+      const got: FrameMessage[] = (window.got = []);
       window.addEventListener('message', (event) => {
-        if (event.source === window.parent) w.got!.push(event.data);
+        if (event.source === window.parent) got.push(event.data as FrameMessage);
       });
     } else {
-      w.debuggable = true;
+      window.debuggable = true;
     }
   });
 }
@@ -24,7 +26,7 @@ export function legacyFrame(page: Page): Frame {
 }
 
 export async function frameMessages(page: Page, type?: string): Promise<FrameMessage[]> {
-  const got = (await legacyFrame(page).evaluate(() => (window as unknown as { got: unknown[] }).got)) as FrameMessage[];
+  const got = (await legacyFrame(page).evaluate(() => window.got ?? [])) as FrameMessage[];
   return type ? got.filter((m) => m.type === type) : got;
 }
 
@@ -41,8 +43,8 @@ export async function postFromFrame(page: Page, message: FrameMessage): Promise<
 }
 
 /** Makes the shell window (not the frame) start as the scripted phone, before any of its code runs. */
-export async function useFakePhone(page: Page, phone: Record<string, unknown>): Promise<void> {
+export async function useFakePhone(page: Page, phone: FakePhone): Promise<void> {
   await page.addInitScript((p) => {
-    if (window === window.top) (window as unknown as { fakePhone: unknown }).fakePhone = p;
+    if (window === window.top) window.fakePhone = p;
   }, phone);
 }

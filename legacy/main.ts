@@ -27,7 +27,7 @@ registry.define({
   id: 'main',
   deps: ['app'],
   factory: () => {
-    (window as unknown as { app: typeof app }).app = app;
+    window.app = app;
     const root = document.getElementById('legacy-root') ?? document.body;
     const host = new PageHost(app, registry, root, built);
     app.router.show = host.show;

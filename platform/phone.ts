@@ -57,12 +57,6 @@ export interface FakePush {
   calls?: string[];
 }
 
-declare global {
-  interface Window {
-    fakePhone?: FakePhone;
-  }
-}
-
 export function fakePhone(): FakePhone | undefined {
   return typeof window === 'undefined' ? undefined : window.fakePhone;
 }

@@ -1,8 +1,12 @@
 import type { FastifyRequest } from 'fastify';
 import { createHash, randomBytes } from 'node:crypto';
-import { currentUser, isAppAdmin, LOGIN_REQUIRED, Refusal, requireUser, roleIn, type Ctx } from './app';
-import { BadInput, isBaseType, normaliseFields, validatePost } from './collections';
-import { constants, myConfig } from './seed/seed';
+import { roleIn } from './auth/roles';
+import { currentUser, requireAdmin, requireUser } from './auth/session';
+import type { Ctx } from './http/context';
+import { FORBIDDEN, LOGIN_REQUIRED } from './http/messages';
+import { BadInput, Refusal } from './http/refusals';
+import { isBaseType, normaliseFields, validatePost } from './records/collections';
+import { constants, myConfig, serverDate } from './seed/seed';
 import type { Rec } from './store';
 
 export interface CommandResult {
@@ -23,16 +27,6 @@ function requireId(args: Record<string, unknown>, name: string): string {
   throw new BadInput('wrong_type', `${name}: an id`);
 }
 
-function requireAdmin(ctx: Ctx, req: FastifyRequest): Rec {
-  const user = requireUser(ctx, req);
-  if (!isAppAdmin(ctx, user)) throw new Refusal(403, 'Dazu bist du nicht berechtigt.');
-  return user;
-}
-
-function nowText(): string {
-  return new Date().toISOString().slice(0, 19).replace('T', ' ');
-}
-
 /** Four colours derived from a text, so one website always gives the same palette. */
 function palette(seed: string): string[] {
   const h = createHash('sha256').update(seed).digest();
@@ -40,7 +34,7 @@ function palette(seed: string): string[] {
 }
 
 function newArticle(ctx: Ctx, user: Rec, fields: Record<string, unknown>): Rec {
-  const now = nowText();
+  const now = serverDate(Date.now());
   return ctx.store.put('article', {
     id: ctx.store.nextId(), group: myConfig.defaultGroupId, status: constants.baseTypeStatus.published,
     createdBy: user.id, isOfficial: 1, isHiddenInDashboard: 0, createdOn: now, mainOrderDate: now,
@@ -104,7 +98,7 @@ const handlers: Record<string, Handler> = {
     const adminGroupId = requireId(args, 'adminGroupId');
     const role = roleIn(ctx, user.id, adminGroupId);
     if (role === undefined || role > constants.aRole.admin) {
-      throw new Refusal(403, 'Dazu bist du nicht berechtigt.');
+      throw new Refusal(403, FORBIDDEN);
     }
     if (!Array.isArray(args.aGroupId) || args.aGroupId.length === 0) {
       throw new BadInput('wrong_type', 'aGroupId: a list of group ids');
@@ -126,7 +120,7 @@ const handlers: Record<string, Handler> = {
           continue;
         }
         const fields = Object.fromEntries(Object.entries(postData).filter(([k]) => !k.startsWith('_')));
-        const now = nowText();
+        const now = serverDate(Date.now());
         const id = ctx.store.nextId();
         ctx.store.put(collection, { ...fields, id, group: Number(gid), createdBy: user.id,
           status: constants.baseTypeStatus.published, createdOn: now, mainOrderDate: now,
@@ -191,7 +185,7 @@ const handlers: Record<string, Handler> = {
     const id = requireId(args, 'calendarId');
     const cal = ctx.store.get('calendar', id);
     if (!cal) return refused('Diesen Kalender gibt es nicht.');
-    const synced = ctx.store.put('calendar', { ...cal, lastSync: nowText(), syncError: null });
+    const synced = ctx.store.put('calendar', { ...cal, lastSync: serverDate(Date.now()), syncError: null });
     return ok(synced);
   },
 };

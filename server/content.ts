@@ -4,7 +4,8 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { requireUser, type Ctx } from './app';
+import { requireUser } from './auth/session';
+import type { Ctx } from './http/context';
 import { constants } from './seed/seed';
 import { isFile, safeJoin, sendFile } from './static';
 

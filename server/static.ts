@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { createReadStream, statSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
-import type { Ctx } from './app';
+import type { Ctx } from './http/context';
 
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { join } from 'node:path';
-import type { Ctx } from './app';
-import { BadInput } from './collections';
+import type { Ctx } from './http/context';
+import { BadInput } from './http/refusals';
 import { sendFile } from './static';
 
 export interface Script {

@@ -1,5 +1,5 @@
 // Entry module of the start page.
-import { appGlobal } from './appGlobal';
+import { appGlobal } from './state/appGlobal';
 import { createApp } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import { createPinia } from 'pinia';
@@ -7,16 +7,10 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import App from './App.vue';
-import { router } from './router';
-import { bindNavigation } from './navigation';
-import { $translate, translationsPlugin } from './translations';
-import { startCrashReporting } from './crashReporting';
-
-declare global {
-  interface Window {
-    blabla?: unknown;
-  }
-}
+import { router } from './routing/router';
+import { bindNavigation } from './routing/navigation';
+import { $translate, translationsPlugin } from './i18n/translations';
+import { startCrashReporting } from './diagnostics/crashReporting';
 
 void appGlobal;
 
@@ -41,4 +35,4 @@ const crashReporting = startCrashReporting(app, router).catch((error) => {
 void Promise.all([firstNavigation, crashReporting]).then(() => app.mount('#app'));
 
 // screens that are not built with the shell's modules reach the toasts through the entry module
-export { showSuccessToast, showErrorToast } from './toast';
+export { showSuccessToast, showErrorToast } from './ui/toast';

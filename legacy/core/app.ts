@@ -9,23 +9,10 @@ import { LoginModel } from './login';
 import { LegacyRouter, parsePath, unparam, URLToArray, type RouteOptions } from './router';
 import { getPopup, getSuccessPopup, getErrorPopup, errorLines, type Popup, type PopupOptions } from './popups';
 import { tapRecognizer } from './gestures';
+import type { MyConfig, VueComSurface } from '../../types/frame';
 
-export type { Answer, LegacyPromise, Popup, PopupOptions, RouteOptions };
+export type { Answer, LegacyPromise, MyConfig, Popup, PopupOptions, RouteOptions };
 export { BaseModel, BaseCollection, TempModel, TempCollection, LoginModel, NetworkError };
-
-export interface MyConfig {
-  velartoAppId: number | string;
-  originalVelartoAppId: number | string;
-  rootUrl: string;
-  staticUrl: string;
-  restRoot: string;
-  defaultGroupId: number | string;
-  defaultAppName: string;
-  portalType: string;
-  feedbackUser: number | string;
-  velartoAppLogoStatus: number | string;
-  [key: string]: unknown;
-}
 
 export type Constants = Record<string, Record<string, number | string>>;
 
@@ -43,15 +30,8 @@ export interface LogEntry {
   at: number;
 }
 
-/** What the shell's bridge object offers the frame (only what this application calls). */
-export interface VueCom {
-  route?: (route: string, path?: string) => unknown;
-  setLegacyApp?: (app: unknown) => void;
-  setLegacyRouter?: (fn: (path: string, options?: RouteOptions) => unknown) => void;
-  getIndexedDb?: (factory?: () => unknown) => unknown;
-  beforeInitFirstPage?: () => void;
-  [key: string]: unknown;
-}
+/** The shell's bridge object as this application sees it: any member may be missing in an older shell. */
+export type VueCom = Partial<VueComSurface> & Record<string, unknown>;
 
 type BaseColl = BaseCollection & Partial<DashboardCollection>;
 
@@ -292,7 +272,7 @@ export const app: LegacyApp = {
   logPush(type, value, data) {
     app._log.push({ type, value, data, at: Date.now() });
     if (app._log.length > 200) app._log.shift();
-    if ((window as unknown as { debuggable?: boolean }).debuggable) console.log('[log]', type, value);
+    if (window.debuggable) console.log('[log]', type, value);
   },
 
   softReset(full = false) {

@@ -1,7 +1,9 @@
 // Texts: German source texts are the keys. The server's set per language has the form
 // { messages: { key: [singular, plural?] } }; a missing key stands for itself.
 
-export type TranslationSet = Record<string, { messages?: Record<string, string | (string | null)[]> }>;
+import type { TranslationTable } from '../../types/frame';
+
+export type TranslationSet = TranslationTable;
 
 function fill(text: string, values: unknown[]): string {
   return text.replace(/\{s(\d+)\}/g, (all, n: string) => {

@@ -3,12 +3,12 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive, ref, shallowRef } from 'vue';
 import { detectIncognito } from 'detectincognitojs';
-import { appGlobal } from '../../../shell/appGlobal';
-import { storeBridge } from '../../../shell/storeBridge';
+import { appGlobal } from '../../../shell/state/appGlobal';
+import { storeBridge } from '../../../shell/stores/storeBridge';
 import { isNativePlatform, openInExternalBrowser } from '../../../platform/phone';
 import PwaHeader from './header.vue';
 
-vi.mock('../../../shell/storeBridge', () => ({
+vi.mock('../../../shell/stores/storeBridge', () => ({
   storeBridge: { getRelCollectionPromise: vi.fn(), getBaseCollection: vi.fn() },
 }));
 vi.mock('../../../platform/phone', () => ({ isNativePlatform: vi.fn(), openInExternalBrowser: vi.fn() }));

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ref, shallowRef } from 'vue';
 import { detectIncognito } from 'detectincognitojs';
-import { appGlobal } from '../../../shell/appGlobal';
+import { appGlobal } from '../../../shell/state/appGlobal';
 import InstallPage from './index.vue';
 
 vi.mock('detectincognitojs', () => ({ detectIncognito: vi.fn() }));

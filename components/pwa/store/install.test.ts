@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { appGlobal as shellAppGlobal, type AppGlobal } from '../../../shell/appGlobal';
-import { offerInstallAfterRegistration, pwaInstallRef } from '../../../shell/shellState';
-import { storeBridge } from '../../../shell/storeBridge';
+import { appGlobal as shellAppGlobal, type AppGlobal } from '../../../shell/state/appGlobal';
+import { offerInstallAfterRegistration, pwaInstallRef } from '../../../shell/ui/installOffer';
+import { storeBridge } from '../../../shell/stores/storeBridge';
 import { isNativePlatform } from '../../../platform/phone';
 import { detectIncognito } from 'detectincognitojs';
 import {
@@ -14,7 +14,7 @@ import {
   type InstallElement,
 } from './install';
 
-vi.mock('../../../shell/storeBridge', () => ({
+vi.mock('../../../shell/stores/storeBridge', () => ({
   storeBridge: { getRelCollectionPromise: vi.fn(), getBaseCollection: vi.fn() },
 }));
 vi.mock('../../../platform/phone', () => ({ isNativePlatform: vi.fn() }));

@@ -3,10 +3,20 @@
 import { detect } from 'detect-browser';
 import { detectIncognito } from 'detectincognitojs';
 import { unref, type Ref } from 'vue';
-import type { AppGlobal } from '../../../shell/appGlobal';
-import { storeBridge } from '../../../shell/storeBridge';
+import type { AppGlobal } from '../../../shell/state/appGlobal';
+import { storeBridge } from '../../../shell/stores/storeBridge';
 import { isNativePlatform } from '../../../platform/phone';
-import { loadInstallElementCode } from '../../../shell/shellState';
+
+let installElementCode: Promise<unknown> | null = null;
+
+/** Loads the install element's code once; the element on the page then becomes a working one. */
+export function loadInstallElementCode(): Promise<unknown> {
+  installElementCode ??= import('@khmyznikov/pwa-install').catch((error) => {
+    installElementCode = null;
+    throw error;
+  });
+  return installElementCode;
+}
 
 export const installHeaderFeatureId = 62;
 

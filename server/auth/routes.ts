@@ -1,0 +1,55 @@
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../http/context';
+import { WRONG_LOGIN } from '../http/messages';
+import { BadInput, requireObject } from '../http/refusals';
+import { constants, myConfig, translations } from '../seed/seed';
+import { loginRecord } from './loginRecord';
+import { currentUser, tokenOf } from './session';
+
+/** Configuration with the current login, login, logout and registration. */
+export function registerAuth(app: FastifyInstance, ctx: Ctx) {
+  app.get('/api/config', async (req) => {
+    const user = currentUser(ctx, req);
+    return { myConfig, constants, appLanguage: 'de_DE', translations, login: user ? loginRecord(ctx, user) : null };
+  });
+
+  app.post('/api/login', async (req, reply) => {
+    const body = requireObject(req.body);
+    if (typeof body.mail !== 'string' || typeof body.password !== 'string') {
+      throw new BadInput('wrong_type', 'mail und password müssen Texte sein.');
+    }
+    const userId = ctx.store.checkLogin(body.mail.trim(), body.password);
+    if (userId === undefined) {
+      return reply.code(401).send({ valid: false, aErrorMessage: WRONG_LOGIN });
+    }
+    const user = ctx.store.get('user', String(userId))!;
+    return { valid: true, xhrToken: ctx.store.newSession(userId), login: loginRecord(ctx, user) };
+  });
+
+  app.post('/api/logout', async (req) => {
+    const token = tokenOf(req);
+    if (token) ctx.store.endSession(token);
+    return { valid: true };
+  });
+
+  app.post('/api/register', async (req, reply) => {
+    const body = requireObject(req.body);
+    for (const f of ['firstName', 'lastName', 'mail', 'password']) {
+      if (body[f] !== undefined && typeof body[f] !== 'string') throw new BadInput('wrong_type', `${f}: wrong type`);
+    }
+    const f = body as Record<string, string | undefined>;
+    const errors: Record<string, string> = {};
+    if (!f.firstName?.trim()) errors.firstName = 'Bitte gib deinen Vornamen ein.';
+    if (!f.lastName?.trim()) errors.lastName = 'Bitte gib deinen Nachnamen ein.';
+    if (!f.mail || !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(f.mail.trim())) errors.mail = 'Bitte gib eine gültige E-Mail-Adresse ein.';
+    else if (ctx.store.mailTaken(f.mail.trim())) errors.mail = 'Diese E-Mail-Adresse ist schon registriert.';
+    if (!f.password || f.password.length < 8) errors.password = 'Das Passwort muss mindestens 8 Zeichen lang sein.';
+    if (Object.keys(errors).length) return reply.code(422).send({ valid: false, aErrorMessage: errors });
+    const id = ctx.store.register({ firstName: f.firstName!.trim(), lastName: f.lastName!.trim(),
+      mail: f.mail!.trim(), password: f.password! });
+    ctx.store.put('userGroup', { id: `${id}-${myConfig.defaultGroupId}`, user: id, group: myConfig.defaultGroupId,
+      roleId: constants.aRole.user, status: constants.userGroupStatus.member });
+    const user = ctx.store.get('user', String(id))!;
+    return { valid: true, xhrToken: ctx.store.newSession(id), login: loginRecord(ctx, user) };
+  });
+}

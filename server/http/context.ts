@@ -1,0 +1,46 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { Store } from '../store';
+
+export interface ServerOptions {
+  /** SQLite file, or ":memory:". */
+  dbFile?: string;
+  /** Enables /__test/ (reset, scripts, log, fake provider scripts). */
+  testMode?: boolean;
+  /** The built client. */
+  distDir?: string;
+  /** Where uploads are kept; a fresh temporary folder for an in-memory database. */
+  contentDir?: string;
+  uploadLimitBytes?: number;
+  /** Publishable key handed out for the fake payment provider. */
+  paymentPublishableKey?: string;
+  logger?: boolean;
+}
+
+/** What every route of one server instance shares. */
+export interface Ctx {
+  store: Store;
+  options: Required<Omit<ServerOptions, 'logger'>>;
+  /** Export tokens → app id and expiry. */
+  exportTokens: Map<string, { velartoAppId: number; until: number }>;
+}
+
+const serverRoot = resolve(import.meta.dirname, '..');
+
+export function createContext(options: ServerOptions): Ctx {
+  const dbFile = options.dbFile ?? join(serverRoot, 'data', 'velarto.sqlite');
+  return {
+    store: new Store(dbFile),
+    options: {
+      dbFile,
+      testMode: options.testMode ?? false,
+      distDir: options.distDir ?? resolve(serverRoot, '..', 'dist'),
+      contentDir: options.contentDir
+        ?? (dbFile === ':memory:' ? mkdtempSync(join(tmpdir(), 'velarto-content-')) : join(serverRoot, 'data', 'content')),
+      uploadLimitBytes: options.uploadLimitBytes ?? 10 * 1024 * 1024,
+      paymentPublishableKey: options.paymentPublishableKey ?? 'pk_test_standin',
+    },
+    exportTokens: new Map(),
+  };
+}

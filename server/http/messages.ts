@@ -1,0 +1,8 @@
+// Refusal texts the client shows as they are.
+export const LOGIN_REQUIRED = 'Bitte melde dich an.';
+export const FORBIDDEN = 'Dazu bist du nicht berechtigt.';
+export const ACCOUNT_BLOCKED = 'Dein Konto ist gesperrt.';
+export const WRONG_LOGIN = 'E-Mail-Adresse oder Passwort ist falsch.';
+export const UNKNOWN_COLLECTION = 'Unbekannte Sammlung.';
+export const NOT_AN_OBJECT = 'Der Inhalt muss ein JSON-Objekt sein.';
+export const INTERNAL_ERROR = 'Interner Fehler.';

@@ -1,0 +1,209 @@
+import { BadInput } from '../http/refusals';
+import { BASE_TYPES } from '../seed/seed';
+
+export interface CollectionDef {
+  kind: 'post' | 'record' | 'relation';
+  /** Fields whose values, joined by "-", make up a composite id. */
+  key?: string[];
+  /** Writes allowed without a login (donors, phones). */
+  anonymousWrite?: boolean;
+  /** Writes need roleId <= 10 in the main group or an admin. */
+  adminWrite?: boolean;
+  /** Not writable over REST at all. */
+  readOnly?: boolean;
+  /** Field that names the record's owner; set from the login on create. */
+  owner?: 'createdBy' | 'user';
+}
+
+const defs: Record<string, CollectionDef> = {
+  dashboard: { kind: 'relation', readOnly: true },
+  aggregation: { kind: 'relation', readOnly: true },
+  user: { kind: 'record', readOnly: true },
+  group: { kind: 'record', adminWrite: true },
+  userGroup: { kind: 'record', key: ['user', 'group'], adminWrite: true },
+  velartoApp: { kind: 'record', owner: 'createdBy' },
+  velartoAppInfo: { kind: 'record', adminWrite: true },
+  velartoAppBuild: { kind: 'record', owner: 'createdBy' },
+  velartoAppBookTableForm: { kind: 'record', owner: 'createdBy' },
+  velartoAppIntegration: { kind: 'record', key: ['velartoApp', 'integration'], adminWrite: true },
+  featureVelartoApp: { kind: 'record', key: ['feature', 'velartoApp'], adminWrite: true },
+  groupSetting: { kind: 'record', key: ['group', 'setting', 'propertyName'], adminWrite: true },
+  generalAgreement: { kind: 'record', readOnly: true },
+  baseType: { kind: 'record', readOnly: true },
+  baseTypeApp: { kind: 'record', readOnly: true },
+  feature: { kind: 'record', readOnly: true },
+  stripeCurrency: { kind: 'record', readOnly: true },
+  stripeCountry: { kind: 'record', readOnly: true },
+  plan: { kind: 'record', readOnly: true },
+  taxRate: { kind: 'record', readOnly: true },
+  referrerType: { kind: 'record', readOnly: true },
+  organizationCategory: { kind: 'record', readOnly: true },
+  masterDomain: { kind: 'record', readOnly: true },
+  userSettingType: { kind: 'record', readOnly: true },
+  accountingTransactionType: { kind: 'record', readOnly: true },
+  articleSearch: { kind: 'record', readOnly: true },
+  userStripe: { kind: 'record', anonymousWrite: true, owner: 'createdBy' },
+  userDonationTransaction: { kind: 'record', anonymousWrite: true, owner: 'createdBy' },
+  device: { kind: 'record', anonymousWrite: true },
+  devicePushNotification: { kind: 'record', key: ['device', 'pushNotification'], anonymousWrite: true },
+  userEvent: { kind: 'record', key: ['user', 'event'], owner: 'user' },
+  userContentStatus: { kind: 'record', key: ['user', 'objType', 'objId'], owner: 'user' },
+  userCalendar: { kind: 'record', key: ['user', 'calendar'], owner: 'user' },
+  userArticle: { kind: 'record', key: ['user', 'article'], owner: 'user' },
+  userUserDirectional: { kind: 'record', key: ['user', 'otherUser'], owner: 'user' },
+  userBlock: { kind: 'record', key: ['user', 'blockedUser'], owner: 'user' },
+  chat: { kind: 'record', owner: 'createdBy' },
+  report: { kind: 'record', owner: 'createdBy' },
+  calendar: { kind: 'record', adminWrite: true },
+  accountingTransaction: { kind: 'record', owner: 'createdBy' },
+  discountCode: { kind: 'record', readOnly: true },
+  customPage: { kind: 'record', adminWrite: true },
+};
+for (const name of BASE_TYPES) defs[name] = { kind: 'post', owner: 'createdBy' };
+
+export function collectionDef(name: string): CollectionDef | undefined {
+  return Object.hasOwn(defs, name) ? defs[name] : undefined;
+}
+
+export function isBaseType(name: string): boolean {
+  return (BASE_TYPES as readonly string[]).includes(name);
+}
+
+const ID_FIELDS = ['group', 'status', 'createdBy', 'user', 'event', 'donation', 'velartoApp', 'userStripe',
+  'roleId', 'setting', 'integration', 'feature', 'participationType', 'receipt', 'calendar'];
+const NUMBER_FIELDS = ['goal', 'amount'];
+const TEXT_STATUS_COLLECTIONS = new Set(['devicePushNotification']);
+const TEXT_FIELDS = ['title', 'description', 'currency', 'mail', 'dateTime', 'endDateTime', 'propertyName'];
+
+/**
+ * Checks field types and brings the number-like ones into one form, since forms send "10" as often as 10.
+ * Returns a copy; throws BadInput for a value of the wrong type.
+ */
+export function normaliseFields(body: Record<string, unknown>, collection = ''): Record<string, unknown> {
+  const out: Record<string, unknown> = { ...body };
+  // a push confirmation's status is the push service's own word for it (or "undefined"), not a code
+  const textFields = TEXT_STATUS_COLLECTIONS.has(collection) ? ['status'] : [];
+  if ('id' in out && out.id !== null && typeof out.id !== 'number' && typeof out.id !== 'string') {
+    throw new BadInput('wrong_type', 'id: wrong type');
+  }
+  for (const f of ID_FIELDS) {
+    const v = out[f];
+    if (v === undefined || v === null || v === '' || textFields.includes(f)) continue;
+    if (typeof v === 'boolean' && (f === 'receipt')) { out[f] = v ? 1 : 0; continue; }
+    if (typeof v === 'number' && Number.isInteger(v)) continue;
+    if (typeof v === 'string' && /^-?\d{1,15}$/.test(v)) { out[f] = Number(v); continue; }
+    throw new BadInput('wrong_type', `${f}: wrong type`);
+  }
+  for (const f of NUMBER_FIELDS) {
+    const v = out[f];
+    if (v === undefined || v === null || v === '') continue;
+    if (typeof v === 'number' && Number.isFinite(v)) continue;
+    if (typeof v === 'string' && /^-?\d+(\.\d+)?$/.test(v.trim())) { out[f] = Number(v); continue; }
+    throw new BadInput('wrong_type', `${f}: wrong type`);
+  }
+  for (const f of textFields) {
+    const v = out[f];
+    if (v !== undefined && v !== null && typeof v !== 'string' && typeof v !== 'number') {
+      throw new BadInput('wrong_type', `${f}: wrong type`);
+    }
+  }
+  for (const f of TEXT_FIELDS) {
+    const v = out[f];
+    if (v === undefined || v === null) continue;
+    if (typeof v !== 'string') throw new BadInput('wrong_type', `${f}: wrong type`);
+  }
+  return out;
+}
+
+export type FieldErrors = Record<string, string>;
+
+function parseDate(v: unknown): number | undefined {
+  if (typeof v !== 'string' || v === '') return undefined;
+  const t = Date.parse(v.includes('T') ? v : v.replace(' ', 'T'));
+  return Number.isNaN(t) ? undefined : t;
+}
+
+/** Business checks of a post about to be stored (the merged record). Empty result: valid. */
+export function validatePost(collection: string, rec: Record<string, unknown>): FieldErrors {
+  const errors: FieldErrors = {};
+  if (isBaseType(collection) && (typeof rec.title !== 'string' || rec.title.trim() === '')) errors.title = 'Bitte gib einen Titel ein.';
+  if (collection === 'event') {
+    const start = parseDate(rec.dateTime);
+    const end = parseDate(rec.endDateTime);
+    if (rec.dateTime && start === undefined) errors.dateTime = 'Das Datum ist ungültig.';
+    if (rec.endDateTime && end === undefined) errors.endDateTime = 'Das Datum ist ungültig.';
+    if (start !== undefined && end !== undefined && end < start) {
+      errors.endDateTime = 'Das Ende darf nicht vor dem Beginn liegen.';
+    }
+  }
+  if (collection === 'donation') {
+    if (rec.goal !== undefined && rec.goal !== null && rec.goal !== '' && !((rec.goal as number) > 0)) {
+      errors.goal = 'Das Spendenziel muss größer als 0 sein.';
+    }
+    if (rec.currency !== undefined && rec.currency !== null && !/^[A-Z]{3}$/.test(String(rec.currency))) {
+      errors.currency = 'Die Währung ist ungültig.';
+    }
+  }
+  if (collection === 'userDonationTransaction') {
+    if (!((rec.amount as number) > 0)) errors.amount = 'Bitte gib einen Betrag ein.';
+  }
+  return errors;
+}
+
+/** The composite id of a record from its key fields, or undefined when a part is missing. */
+export function compositeId(def: CollectionDef, rec: Record<string, unknown>): string | undefined {
+  if (!def.key) return undefined;
+  const parts = def.key.map((k) => rec[k]);
+  // The last part may be empty (a group setting without property name).
+  if (parts.slice(0, -1).some((p) => p === undefined || p === null || p === '')) return undefined;
+  return parts.map((p) => (p === undefined || p === null ? '' : String(p))).join('-');
+}
+
+/** Parses the id in the address; numeric collections take digits only. */
+export function parseId(def: CollectionDef, raw: string): string {
+  if (def.key) {
+    if (!/^[A-Za-z0-9_.]*(-[A-Za-z0-9_.]*)+$/.test(raw) || raw.length > 200) {
+      throw new BadInput('bad_id', 'Ungültige Id.');
+    }
+    return raw;
+  }
+  if (!/^\d{1,15}$/.test(raw)) throw new BadInput('bad_id', 'Ungültige Id.');
+  return String(Number(raw));
+}
+
+export type Filter = Record<string, Array<string>>;
+
+/** Parses the filter query: a JSON object of scalars or lists of scalars; values become text. */
+export function parseFilter(raw: unknown): Filter {
+  if (raw === undefined || raw === '') return {};
+  if (typeof raw !== 'string') throw new BadInput('bad_filter', 'Ungültiger Filter.');
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    throw new BadInput('bad_filter', 'Ungültiger Filter.');
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new BadInput('bad_filter', 'Ungültiger Filter.');
+  }
+  const out: Filter = {};
+  const text = (v: unknown) => {
+    if (v === null) return '';
+    if (['string', 'number', 'boolean'].includes(typeof v)) return String(v === true ? 1 : v === false ? 0 : v);
+    throw new BadInput('bad_filter', 'Ungültiger Filter.');
+  };
+  for (const [k, v] of Object.entries(parsed)) out[k] = Array.isArray(v) ? v.map(text) : [text(v)];
+  return out;
+}
+
+function fieldText(v: unknown): string {
+  if (v === undefined || v === null) return '';
+  if (v === true) return '1';
+  if (v === false) return '0';
+  if (typeof v === 'object') return JSON.stringify(v);
+  return String(v);
+}
+
+export function matches(rec: Record<string, unknown>, filter: Filter): boolean {
+  return Object.entries(filter).every(([k, values]) => values.includes(fieldText(rec[k])));
+}

@@ -1,0 +1,58 @@
+import type { FastifyInstance } from 'fastify';
+import { currentUser } from '../auth/session';
+import type { Ctx } from '../http/context';
+import { BadInput, requireObject } from '../http/refusals';
+import { parseFilter, parseId } from './collections';
+import { listRecords, missing, out, publicUser } from './read';
+import { checkChange, checkWriteAllowed, requireDef } from './rules';
+import { createRecord, updateRecord } from './write';
+
+/** REST on every collection: list, one record, create, update, delete. */
+export function registerRecords(app: FastifyInstance, ctx: Ctx) {
+  app.get<{ Params: { collection: string }; Querystring: { filter?: string } }>('/api/:collection', async (req) => {
+    requireDef(req.params.collection);
+    const filter = parseFilter(req.query.filter);
+    return listRecords(ctx, req.params.collection, filter, currentUser(ctx, req)).map(out);
+  });
+
+  app.get<{ Params: { collection: string; id: string } }>('/api/:collection/:id', async (req) => {
+    const { collection } = req.params;
+    const def = requireDef(collection);
+    if (def.kind === 'relation') throw new BadInput('bad_id', 'Diese Sammlung hat keine einzelnen Einträge.');
+    const id = parseId(def, req.params.id);
+    const rec = ctx.store.get(collection, id);
+    if (!rec) return missing();
+    return out(collection === 'user' ? publicUser(ctx, rec, currentUser(ctx, req)) : rec);
+  });
+
+  app.post<{ Params: { collection: string } }>('/api/:collection', async (req) => {
+    const { collection } = req.params;
+    const def = requireDef(collection);
+    const body = requireObject(req.body);
+    const user = checkWriteAllowed(ctx, def, req);
+    return { valid: true, ...out(createRecord(ctx, collection, def, user, body)) };
+  });
+
+  app.put<{ Params: { collection: string; id: string } }>('/api/:collection/:id', async (req) => {
+    const { collection } = req.params;
+    const def = requireDef(collection);
+    const id = parseId(def, req.params.id);
+    const body = requireObject(req.body);
+    const user = checkWriteAllowed(ctx, def, req);
+    return { valid: true, ...out(updateRecord(ctx, collection, def, user, id, body)) };
+  });
+
+  app.delete<{ Params: { collection: string; id: string } }>('/api/:collection/:id', async (req) => {
+    const { collection } = req.params;
+    const def = requireDef(collection);
+    const id = parseId(def, req.params.id);
+    const user = checkWriteAllowed(ctx, def, req);
+    ctx.store.transaction(() => {
+      const existing = ctx.store.get(collection, id);
+      if (!existing) return;
+      checkChange(ctx, def, collection, user, existing);
+      ctx.store.delete(collection, id);
+    });
+    return { valid: true };
+  });
+}

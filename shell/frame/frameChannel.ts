@@ -1,0 +1,33 @@
+// The shell's end of the window channel to its frame: who may talk to the shell and how it posts back.
+import { legacyFrame, shellState } from '../state/shellState';
+
+export function frameWindow(): Window | null {
+  return legacyFrame.value?.contentWindow ?? null;
+}
+
+/** Posts to the frame, addressed to the shell's own origin only. */
+export function postToFrame(message: Record<string, unknown>): boolean {
+  const target = frameWindow();
+  if (!target) return false;
+  target.postMessage(message, window.location.origin);
+  return true;
+}
+
+/** A message the shell may act on: from its own frame's window and its own origin. */
+export function isFromFrame(event: MessageEvent): boolean {
+  const source = frameWindow();
+  return source !== null && event.source === source && event.origin === window.location.origin;
+}
+
+export function sendRouteToFrame(path: string, options: { byVue: boolean; replace: boolean }): boolean {
+  if (!shellState.frameLoaded) {
+    console.warn('Cannot send route - frame not loaded yet');
+    return false;
+  }
+  try {
+    return postToFrame({ type: 'route', route: path, path: options });
+  } catch (error) {
+    console.error('Error sending route to legacy frame:', error);
+    return false;
+  }
+}

@@ -1,0 +1,113 @@
+// Navigation of the root component: showing or hiding the frame per route, forwarding paths to the older
+// application, the navigation it asks for, and the counted history depth.
+import { reactive } from 'vue';
+import type { Router } from 'vue-router';
+import { appGlobal } from '../state/appGlobal';
+import { shellState } from '../state/shellState';
+import { sendRouteToFrame } from '../frame/frameChannel';
+
+export const navState = reactive({
+  historyDepth: 0,
+  goingBack: false,
+  silentNavigation: false,
+});
+
+// plain list: a wait is released by the next route synchronisation
+const pendingBackWaits: Array<() => void> = [];
+
+let router: Router | undefined;
+
+export function bindNavigation(r: Router): void {
+  router = r;
+}
+
+export function activeRouter(): Router {
+  if (!router) throw new Error('navigation used before the router was bound');
+  return router;
+}
+
+export const legacyRouteOptions = () => ({ byVue: true, replace: true });
+
+export function syncFrameWithRoute(fullPath: string): void {
+  if (navState.goingBack) navState.goingBack = false;
+  else navState.historyDepth += 1;
+
+  const isLegacyRoute = activeRouter().currentRoute.value.name === 'legacy-page';
+  if (isLegacyRoute && fullPath && appGlobal.legacyRouter && !navState.silentNavigation) {
+    try {
+      appGlobal.legacyRouter(fullPath, legacyRouteOptions());
+    } catch (error) {
+      console.error('Error calling the legacy router:', error);
+    }
+    sendRouteToFrame(fullPath, legacyRouteOptions());
+  }
+
+  if (isLegacyRoute) {
+    const focused = document.activeElement as HTMLElement | null;
+    if (focused && typeof focused.blur === 'function') focused.blur();
+    shellState.legacyVisible = true;
+  } else {
+    shellState.legacyVisible = false;
+  }
+
+  appGlobal.logPush('click', fullPath);
+
+  pendingBackWaits.splice(0).forEach((release) => release());
+}
+
+export function goBack(): Promise<void> {
+  if (navState.historyDepth <= 0) return Promise.resolve();
+  return new Promise<void>((release) => {
+    pendingBackWaits.push(release);
+    activeRouter().back();
+    navState.goingBack = true;
+    navState.historyDepth -= 1;
+  });
+}
+
+/** Navigation on a silent basis: not forwarded to the older application. */
+async function silently(step: () => Promise<unknown>): Promise<void> {
+  navState.silentNavigation = true;
+  try {
+    await step();
+  } finally {
+    navState.silentNavigation = false;
+  }
+}
+
+export async function routeFromFrame(route: unknown, path?: unknown): Promise<void> {
+  if (typeof route !== 'string') return;
+  const r = activeRouter();
+  let target = route;
+  if (target === 'back') {
+    if (r.options.history.state?.back) return goBack();
+    target = '/page/main';
+  } else if (target === 'backSilent') {
+    if (typeof path === 'string' && path) {
+      // the flag must still be set while this navigation's route synchronisation runs
+      await silently(() => r.replace('/' + path.replace(/^\/+/, '')));
+      await r.isReady();
+    } else {
+      await goBack();
+    }
+    return;
+  }
+  if (target === '/') target = '/page/main';
+  if (target === r.currentRoute.value.fullPath) syncFrameWithRoute(target);
+  await r.push(target);
+  await r.isReady();
+}
+
+/** The page asked for first, if it was a shell page, opens over the main page a second later. */
+export function scheduleFirstPage(delay = 1000): void {
+  const first = appGlobal.firstPage;
+  if (typeof first !== 'string' || !first) return;
+  setTimeout(() => {
+    void silently(() => activeRouter().push(first));
+  }, delay);
+}
+
+export function resetNavigationForTest(): void {
+  Object.assign(navState, { historyDepth: 0, goingBack: false, silentNavigation: false });
+  pendingBackWaits.splice(0);
+}

@@ -1,0 +1,261 @@
+import { defineStore } from 'pinia';
+import { getCurrentScope, markRaw, onScopeDispose, type EffectScope } from 'vue';
+import { appGlobal } from '../state/appGlobal';
+import { showErrorToast } from '../ui/toast';
+
+type AnyRecord = Record<string, unknown>;
+
+/** What the store uses of the older application's models and collections. */
+export interface SourceObject {
+  toJSON(): unknown;
+  get?(id: unknown): SourceObject | undefined;
+  save?(attributes?: unknown): PromiseLike<unknown> | false;
+  destroy?(): PromiseLike<unknown> | false;
+  add?(item: unknown): unknown;
+}
+
+export interface ListenerObject {
+  listenTo(source: unknown, events: string, callback: () => void): unknown;
+  stopListening(source?: unknown): unknown;
+}
+
+export interface StoreOptions {
+  type: string;
+  params?: unknown;
+  id?: unknown;
+}
+
+interface DataFunctions {
+  getRelCollectionPromise?: (name: string, filter: unknown) => PromiseLike<SourceObject | undefined> & {
+    fail?(handler: (...args: unknown[]) => void): PromiseLike<SourceObject | undefined>;
+  };
+  getCollectionFactory?: () => ListenerObject;
+  getBaseCollection?: (name: string) => { getForcedPromise(id: unknown): PromiseLike<SourceObject | undefined> };
+}
+
+const fetchError = 'Error fetching data';
+const sourceEvents = 'sync update change';
+const waitForLegacyMs = 100;
+
+function legacy(): DataFunctions {
+  return appGlobal as unknown as DataFunctions;
+}
+
+function plainCopy(source: SourceObject): AnyRecord | AnyRecord[] {
+  const json = source.toJSON();
+  return json === undefined ? [] : JSON.parse(JSON.stringify(json));
+}
+
+function isRecord(value: unknown): value is AnyRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The text shown for a refused save, as the server sent it. */
+export function saveErrorText(messages: unknown): string {
+  if (Array.isArray(messages)) return messages.join('; ');
+  if (isRecord(messages)) return Object.values(messages).join(', ');
+  return String(messages);
+}
+
+// jQuery-style requests reject a 4xx with the request object; its JSON body is still the server's answer.
+function refusedAnswer(failure: unknown): AnyRecord | undefined {
+  if (isRecord(failure) && isRecord(failure.responseJSON) && 'aErrorMessage' in failure.responseJSON) {
+    return failure.responseJSON;
+  }
+  return undefined;
+}
+
+/**
+ * Ties the end of a sync to the component (or other effect scope) that is running when the store is asked.
+ * The scope is taken synchronously, before any await, so a listener added later still ends with it.
+ */
+function releaseWithCaller(release: () => void): void {
+  const scope: EffectScope | undefined = getCurrentScope();
+  if (!scope) return;
+  if (!scope.active) {
+    release();
+    return;
+  }
+  scope.run(() => onScopeDispose(release));
+}
+
+// loads of a store still on their way, per store instance
+const runningLoads = new WeakMap<object, number>();
+
+const keyTable = new Map<string, ReturnType<typeof makeDefinition>>();
+
+function makeDefinition(key: string) {
+  return defineStore(key, {
+    state: () => ({
+      tableName: '',
+      params: {} as StoreOptions | AnyRecord,
+      data: [] as AnyRecord[] | AnyRecord,
+      _fetching: false,
+      _errorMessage: null as string | null,
+      _saving: false,
+      _isSyncingFromSource: false,
+      _modelOrCollection: null as SourceObject | null,
+    }),
+    getters: {
+      getCollection: (state) => state.data,
+      getFetching: (state) => state._fetching,
+      getErrorMessage: (state) => state._errorMessage,
+      get: (state) => (id: unknown): AnyRecord | undefined =>
+        Array.isArray(state.data) ? state.data.find((item) => item.id === id) : undefined,
+      getNameById(): (id: unknown) => unknown {
+        return (id: unknown) => this.get(id)?.titleFormatted;
+      },
+    },
+    actions: {
+      alertMessage(message: string) {
+        console.log(message);
+      },
+
+      setup(options: StoreOptions) {
+        this.params = options;
+        if (legacy().getRelCollectionPromise) {
+          this.syncFromSource(key.split('-')[0] ?? key, options).catch((error: unknown) => {
+            console.error(error);
+          });
+        }
+        return this;
+      },
+
+      async syncFromSource(collectionName: string, options: StoreOptions) {
+        const sync: { stopped: boolean; listener?: ListenerObject } = { stopped: false };
+        releaseWithCaller(() => {
+          sync.stopped = true;
+          sync.listener?.stopListening();
+        });
+
+        while (!legacy().getRelCollectionPromise || !legacy().getCollectionFactory || !legacy().getBaseCollection) {
+          await new Promise((resolve) => setTimeout(resolve, waitForLegacyMs));
+          if (sync.stopped) return;
+        }
+        const functions = legacy();
+        const listener = functions.getCollectionFactory!();
+        sync.listener = listener;
+        this._fetching = true;
+        runningLoads.set(this, (runningLoads.get(this) ?? 0) + 1);
+
+        let source: SourceObject | undefined;
+        let failed = false;
+        const onFailure = () => {
+          failed = true;
+          this._fetching = false;
+          this._errorMessage = fetchError;
+        };
+        try {
+          if (options.type === 'rel') {
+            try {
+              const loading = functions.getRelCollectionPromise!(collectionName, options.params);
+              // a plain promise without fail() is taken as well; its rejection counts as the failure
+              source = await (typeof loading?.fail === 'function' ? loading.fail(onFailure) : loading);
+            } catch {
+              if (!failed) onFailure();
+            }
+          } else if (options.type === 'base') {
+            try {
+              source = await functions.getBaseCollection!(collectionName).getForcedPromise(options.id);
+            } catch {
+              onFailure();
+            }
+          } else {
+            this._fetching = false;
+            throw new Error('Unknown type');
+          }
+        } finally {
+          runningLoads.set(this, (runningLoads.get(this) ?? 1) - 1);
+        }
+        if (failed) return;
+        if (!source) {
+          this._fetching = false;
+          return;
+        }
+        if (sync.stopped) {
+          // nothing is copied for a component that is gone, but the store must not stay "loading" when no
+          // other load of it is still on its way
+          if (!runningLoads.get(this)) this._fetching = false;
+          return;
+        }
+
+        const raw = markRaw(source);
+        this._modelOrCollection = raw;
+        listener.listenTo(raw, sourceEvents, () => {
+          if (sync.stopped || !this._modelOrCollection) {
+            listener.stopListening(raw);
+            return;
+          }
+          this.data = plainCopy(this._modelOrCollection);
+          this._fetching = false;
+          this._errorMessage = null;
+        });
+        this.data = plainCopy(raw);
+        this._fetching = false;
+        this._errorMessage = null;
+      },
+
+      async save(id?: unknown) {
+        const source = this._modelOrCollection;
+        if (!source) return;
+        this._saving = true;
+        this._isSyncingFromSource = true;
+        try {
+          const target = id !== undefined ? source.get?.(id) : source;
+          if (!target || typeof target.save !== 'function') return;
+          const item = id !== undefined ? this.get(id) : this.data;
+          if (!item) return;
+          // only an item that has a formatted title gets it as its title; others keep the title they have
+          if (isRecord(item) && item.titleFormatted !== undefined && item.titleFormatted !== null) {
+            item.title = item.titleFormatted;
+          }
+          let answer: unknown;
+          try {
+            answer = await target.save(JSON.parse(JSON.stringify(item)));
+          } catch (failure) {
+            answer = refusedAnswer(failure);
+            if (!answer) throw failure;
+          }
+          if (isRecord(answer) && answer.aErrorMessage !== undefined && answer.aErrorMessage !== null
+            && (answer.valid === false || answer.valid === undefined)) {
+            showErrorToast(saveErrorText(answer.aErrorMessage)).catch(() => undefined);
+          }
+        } finally {
+          this._saving = false;
+          this._isSyncingFromSource = false;
+        }
+      },
+
+      async delete(id?: unknown) {
+        const source = this._modelOrCollection;
+        if (!source) return;
+        this._isSyncingFromSource = true;
+        try {
+          const target = id !== undefined ? source.get?.(id) : source;
+          if (!target || typeof target.destroy !== 'function') return;
+          await target.destroy();
+        } finally {
+          this._isSyncingFromSource = false;
+        }
+      },
+
+      async add(item: unknown) {
+        const source = this._modelOrCollection;
+        if (source && typeof source.add === 'function') return source.add(item);
+        return false;
+      },
+    },
+  });
+}
+
+/** The one store definition of a key; calling it gives the shared instance. */
+export function defineCollectionStore(key: string) {
+  let definition = keyTable.get(key);
+  if (!definition) {
+    definition = makeDefinition(key);
+    keyTable.set(key, definition);
+  }
+  return definition;
+}
+
+export type CollectionStore = ReturnType<ReturnType<typeof defineCollectionStore>>;

@@ -1,0 +1,55 @@
+// Every member the shell, the older application and the browser tests put on `window`, in one place.
+import type { App } from 'vue';
+import type { Router } from 'vue-router';
+import type { FakePhone } from '../platform/phone';
+import type { FrameMessage, VueComSurface, WindowApp } from './frame';
+
+type PluginRegistry = Record<string, Record<string, unknown>>;
+
+declare global {
+  interface Window {
+    // set by the shell
+    /** the shell's bridge object, reached by the frame as `parent.vueCom` */
+    vueCom?: VueComSurface & Record<string, unknown>;
+    /** the shell's root component instance (the name is part of the contract) */
+    blabla?: App;
+    vueRouter?: Router;
+    iZoom?: (zoom: number) => void;
+    setTextZoom?: (percent: number) => Promise<void>;
+    aBuildHint?: { version?: string; sentryVersion?: string; portalType?: string; [key: string]: unknown };
+    /** in the shell the older application's functions once it has handed over; in the frame its `app` */
+    app: WindowApp;
+    /** switches the shell's console output on */
+    debuggable?: unknown;
+    manualDensityFactor?: number;
+    iwcia?: unknown;
+    showSaveFilePicker?: (options: unknown) => Promise<{
+      createWritable(): Promise<{ write(data: Blob): Promise<void>; close(): Promise<void> }>;
+    }>;
+
+    // set by the phone's native side
+    plugins?: PluginRegistry;
+    cordova?: { plugins?: PluginRegistry; platformId?: string };
+    device?: Record<string, unknown>;
+    isLocalStorageAllowed?: boolean;
+
+    // set by the browser tests
+    /** the scripted phone the shell runs on instead of the native one */
+    fakePhone?: FakePhone;
+    /** messages the frame received from the shell */
+    got?: FrameMessage[];
+    received?: FrameMessage[];
+    seen?: string[];
+    pushOrder?: string[];
+    reportViolation?: (text: string) => void;
+  }
+
+  interface Navigator {
+    clearExperimentalAppBadge?: () => Promise<void>;
+    camera?: {
+      getPicture?: (success: (value: unknown) => void, failure: (error: unknown) => void, options: unknown) => void;
+    };
+  }
+}
+
+export {};
