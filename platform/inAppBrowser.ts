@@ -28,12 +28,6 @@ export interface FakeInAppBrowser {
   calls?: Array<{ method: string; args: unknown }>;
 }
 
-declare global {
-  interface Window {
-    fakePhoneRunScript?: (code: string, frameName: string) => Promise<unknown>;
-  }
-}
-
 type Callback = (event: never) => void;
 
 function fakeInAppBrowser(fake: FakePhone & { inAppBrowser?: FakeInAppBrowser }): InAppBrowserPlugin {

@@ -4,7 +4,7 @@
 import { loadStripe } from '@stripe/stripe-js/pure';
 import type { Stripe, StripeConstructorOptions } from '@stripe/stripe-js';
 import { loadScript, type PayPalNamespace, type PayPalScriptOptions } from '@paypal/paypal-js';
-import { appGlobal } from '../shell/appGlobal';
+import { appGlobal } from '../shell/state/appGlobal';
 
 export const defaultStripeScriptUrl = 'https://js.stripe.com/v3/';
 export const defaultPaypalScriptUrl = 'https://www.paypal.com/sdk/js';

@@ -30,3 +30,11 @@ export function parsePluginMethods(list: string | undefined): Record<string, str
 export const callablePluginMethods = parsePluginMethods(
   import.meta.env.VITE_CALLABLE_PLUGIN_METHODS as string | undefined,
 );
+
+// Help and dashboard links of the donation settings.
+export const stripeHelpArticleUrl: string = (import.meta.env.VITE_STRIPE_HELP_ARTICLE_URL as string | undefined)
+  || 'https://support.stripe.com/topics/getting-started';
+export const paypalHelpArticleUrl: string = (import.meta.env.VITE_PAYPAL_HELP_ARTICLE_URL as string | undefined)
+  || 'https://developer.paypal.com/api/rest/#link-getclientidandclientsecret';
+export const stripeDashboardUrl: string = (import.meta.env.VITE_STRIPE_DASHBOARD_URL as string | undefined)
+  || 'https://dashboard.stripe.com/';

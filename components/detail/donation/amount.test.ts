@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { amountTextOnBlur, formatAmount, parseAmount, payableAmount } from './amount';
 
 const locale = vi.hoisted(() => ({ tag: 'de-DE' }));
-vi.mock('../../../shell/translations', () => ({ getLocaleTag: () => locale.tag }));
+vi.mock('../../../shell/i18n/translations', () => ({ getLocaleTag: () => locale.tag }));
 
 describe('parseAmount', () => {
   it.each<[unknown, number | null]>([

@@ -1,6 +1,6 @@
 // Amount texts of the donate form. Donors type German ("25,50", "1.234,56") or English ("1,234.56") forms;
 // a text that could mean two different amounts is refused rather than guessed.
-import { getLocaleTag } from '../../../shell/translations';
+import { getLocaleTag } from '../../../shell/i18n/translations';
 
 function readNumber(text: string): number {
   const trimmed = text.trim();
