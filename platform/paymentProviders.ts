@@ -1,30 +1,14 @@
-// Loading the payment providers' browser scripts. Their addresses are deployment settings that the server hands
-// out with the app's configuration (and admits in the payment pages' policy); nothing loads before a payment page
-// asks for it.
+// Loading the payment providers' browser scripts, only when a payment page asks for them.
 import { loadStripe } from '@stripe/stripe-js/pure';
 import type { Stripe, StripeConstructorOptions } from '@stripe/stripe-js';
 import { loadScript, type PayPalNamespace, type PayPalScriptOptions } from '@paypal/paypal-js';
 import { appGlobal } from '../shell/state/appGlobal';
-
-export const defaultStripeScriptUrl = 'https://js.stripe.com/v3/';
-export const defaultPaypalScriptUrl = 'https://www.paypal.com/sdk/js';
-
-function setting(name: string): string {
-  const value = appGlobal.myConfig?.[name];
-  return typeof value === 'string' ? value.trim() : '';
-}
-
-export function stripeScriptUrl(): string {
-  return setting('stripeScriptUrl') || defaultStripeScriptUrl;
-}
-
-export function paypalScriptUrl(): string {
-  return setting('paypalScriptUrl') || defaultPaypalScriptUrl;
-}
+import { paymentBaseUrlSetting } from '../shell/state/settings';
+import { paypalScriptAddress, stripeScriptAddress } from './paymentAddresses';
 
 /** Where the payment pages live: the setting, else the app's own root address (which ends with "/"). */
 export function paymentBaseUrl(): string {
-  const base = setting('paymentBaseUrl') || String(appGlobal.myConfig?.rootUrl ?? '/');
+  const base = paymentBaseUrlSetting || String(appGlobal.myConfig?.rootUrl ?? '/');
   return base.endsWith('/') ? base : base + '/';
 }
 
@@ -42,7 +26,7 @@ export function addStripeScript(): Promise<void> {
     const script = document.createElement('script');
     script.id = stripeScriptId;
     script.async = true;
-    script.src = stripeScriptUrl();
+    script.src = stripeScriptAddress;
     script.addEventListener('load', () => resolve());
     script.addEventListener('error', () => reject(new Error('Failed to load the payment script')));
     document.head.appendChild(script);
@@ -72,7 +56,7 @@ export function paypalScriptOptions(clientId: unknown, currency: unknown): PayPa
     components: 'buttons',
     intent: 'capture',
     commit: true,
-    sdkBaseUrl: paypalScriptUrl(),
+    sdkBaseUrl: paypalScriptAddress,
   } as PayPalScriptOptions;
 }
 

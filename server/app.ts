@@ -4,6 +4,7 @@ import { runCommand } from './commands';
 import { registerContent } from './content';
 import { createContext, type ServerOptions } from './http/context';
 import { registerErrorAnswers, requireObject } from './http/refusals';
+import { registerPayments } from './payments/routes';
 import { registerRecords } from './records/routes';
 import { registerStatic } from './static';
 import { registerTestMode } from './testMode';
@@ -31,6 +32,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return reply.code(result.status).send(result.body);
   });
 
+  registerPayments(app, ctx);
   registerRecords(app, ctx);
   await registerContent(app, ctx);
   registerStatic(app, ctx);

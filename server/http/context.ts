@@ -1,6 +1,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import type { PaymentSettings } from '../payments/settings';
 import { Store } from '../store';
 
 export interface ServerOptions {
@@ -15,6 +16,8 @@ export interface ServerOptions {
   uploadLimitBytes?: number;
   /** Publishable key handed out for the fake payment provider. */
   paymentPublishableKey?: string;
+  /** The payment providers' script addresses (test mode: the fakes; else the providers' own). */
+  paymentScripts?: Partial<PaymentSettings>;
   logger?: boolean;
 }
 
@@ -40,6 +43,7 @@ export function createContext(options: ServerOptions): Ctx {
         ?? (dbFile === ':memory:' ? mkdtempSync(join(tmpdir(), 'velarto-content-')) : join(serverRoot, 'data', 'content')),
       uploadLimitBytes: options.uploadLimitBytes ?? 10 * 1024 * 1024,
       paymentPublishableKey: options.paymentPublishableKey ?? 'pk_test_standin',
+      paymentScripts: options.paymentScripts ?? {},
     },
     exportTokens: new Map(),
   };

@@ -4,6 +4,7 @@ import type { Stripe, StripeConstructor, StripeElements, StripeElementsOptionsCl
 import type { PayPalNamespace } from '@paypal/paypal-js';
 import { paypalOrder } from '../../components/donation/donate/paypalOrder';
 import type { StandaloneMessage } from '../../components/donation/standaloneTexts';
+import { paypalScriptAddress } from '../../platform/paymentAddresses';
 import { cancelAddress, isIOS as isIOSOf, lookUp, readParameters, returnAddress } from './standalone';
 import './stripeExpressElements.css';
 
@@ -220,7 +221,7 @@ function loadPaypal(): Promise<void> {
     if (!existing) {
       script.id = 'paypal-js-script';
       script.async = true;
-      script.src = '/payment/paypal-sdk.js?currency=EUR&client-id=' + encodeURIComponent(params.paypalClientId);
+      script.src = paypalScriptAddress + '?currency=EUR&client-id=' + encodeURIComponent(params.paypalClientId);
       document.head.appendChild(script);
     }
   });

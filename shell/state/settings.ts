@@ -38,3 +38,6 @@ export const paypalHelpArticleUrl: string = (import.meta.env.VITE_PAYPAL_HELP_AR
   || 'https://developer.paypal.com/api/rest/#link-getclientidandclientsecret';
 export const stripeDashboardUrl: string = (import.meta.env.VITE_STRIPE_DASHBOARD_URL as string | undefined)
   || 'https://dashboard.stripe.com/';
+
+/** Base address of the payment pages' return addresses and of the stand-alone payment page; empty: the app's root. */
+export const paymentBaseUrlSetting: string = (import.meta.env.VITE_PAYMENT_BASE_URL as string | undefined) ?? '';

@@ -1,0 +1,69 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { buildServer } from '../app';
+import { isPaymentPage, widenPolicy } from './policy';
+import { paymentSettings, providerOrigins } from './settings';
+
+describe('the payment pages', () => {
+  it.each<[string, boolean]>([
+    ['/page/donation/tab/donate-204', true],
+    ['/stripeExpressElements.html', true],
+    ['/page/donation/tab/donated-204', false],
+    ['/page/detail/tab/donation-109', false],
+    ['/page/main', false],
+    ['/', false],
+    ['/page/donation/tab/donate-1/x', false],
+  ])('%s is a payment page: %s', (path, expected) => {
+    expect(isPaymentPage(path)).toBe(expected);
+  });
+
+  it('widen only the directives the providers need, by exactly their origins', () => {
+    const base = "default-src 'self'; script-src 'self'; connect-src 'self' https://crash.test; object-src 'none'";
+    expect(widenPolicy(base, ['https://js.pay.test', 'https://crash.test'])).toBe(
+      "default-src 'self'; script-src 'self' https://js.pay.test https://crash.test; "
+      + "connect-src 'self' https://crash.test https://js.pay.test; object-src 'none'",
+    );
+  });
+
+  it('take the providers\' origins from the settings; the stand-in\'s own fakes need none', () => {
+    expect(providerOrigins(paymentSettings({}, true))).toEqual([]);
+    expect(providerOrigins(paymentSettings({}, false))).toEqual(['https://js.stripe.com', 'https://www.paypal.com']);
+    expect(providerOrigins(paymentSettings({ stripeScriptUrl: 'http://localhost:9/fake.js' }, true))).toEqual(['http://localhost:9']);
+    expect(() => paymentSettings({ paypalScriptUrl: 'javascript:alert(1)' }, false)).toThrow();
+  });
+});
+
+describe('the stand-in', () => {
+  const paymentScripts = { stripeScriptUrl: 'https://js.pay.test/v3/', paypalScriptUrl: 'https://sdk.pay.test/js?x=1' };
+
+  it('sends the pages\' script addresses to the configured ones, with their query', async () => {
+    const app = await buildServer({ dbFile: ':memory:', paymentScripts });
+    const stripe = await app.inject('/payment/stripe-v3.js');
+    expect(stripe.statusCode).toBe(302);
+    expect(stripe.headers.location).toBe('https://js.pay.test/v3/');
+    const paypal = await app.inject('/payment/paypal-sdk.js?client-id=a&currency=EUR');
+    expect(paypal.headers.location).toBe('https://sdk.pay.test/js?x=1&client-id=a&currency=EUR');
+    await app.close();
+  });
+
+  it('admits the providers on the payment pages only', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'velarto-dist-'));
+    writeFileSync(join(dist, 'index.html'), '<!DOCTYPE html><title>shell</title>');
+    writeFileSync(join(dist, 'stripeExpressElements.html'), '<!DOCTYPE html><title>pay</title>');
+    const app = await buildServer({ dbFile: ':memory:', paymentScripts, distDir: dist });
+    const policyOf = async (url: string) => String((await app.inject(url)).headers['content-security-policy'] ?? '');
+    for (const page of ['/page/donation/tab/donate-204', '/stripeExpressElements.html']) {
+      const policy = await policyOf(page);
+      expect(policy).toMatch(/script-src 'self' https:\/\/js\.pay\.test https:\/\/sdk\.pay\.test(;|$)/);
+      expect(policy).toMatch(/frame-src 'self' https:\/\/js\.pay\.test https:\/\/sdk\.pay\.test(;|$)/);
+    }
+    for (const page of ['/', '/page/main', '/page/detail/tab/donation-109', '/page/donation/tab/donated-204']) {
+      const policy = await policyOf(page);
+      expect(policy).toContain("script-src 'self'");
+      expect(policy).not.toContain('pay.test');
+    }
+    await app.close();
+  });
+});

@@ -1,0 +1,27 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Ctx } from '../http/context';
+import { isPaymentPage, widenPolicy } from './policy';
+import { paymentSettings, providerOrigins } from './settings';
+
+/** The pages' script addresses of the providers, answered with the configured ones; the policy of the payment pages. */
+export function registerPayments(app: FastifyInstance, ctx: Ctx) {
+  const settings = paymentSettings(ctx.options.paymentScripts, ctx.options.testMode);
+  const origins = providerOrigins(settings);
+
+  // the page's own query (PayPal's options) goes along
+  const redirect = (to: string) => async (req: FastifyRequest, reply: FastifyReply) => {
+    const query = req.url.includes('?') ? req.url.slice(req.url.indexOf('?') + 1) : '';
+    reply.header('cache-control', 'no-store');
+    return reply.redirect(query ? to + (to.includes('?') ? '&' : '?') + query : to, 302);
+  };
+  app.get('/payment/stripe-v3.js', redirect(settings.stripeScriptUrl));
+  app.get('/payment/paypal-sdk.js', redirect(settings.paypalScriptUrl));
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    const policy = reply.getHeader('content-security-policy');
+    if (typeof policy === 'string' && isPaymentPage(req.url.split('?')[0])) {
+      reply.header('content-security-policy', widenPolicy(policy, origins));
+    }
+    return payload;
+  });
+}
