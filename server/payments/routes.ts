@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../http/context';
+import { registerFakePaypal } from './fakeProvider';
 import { isPaymentPage, widenPolicy } from './policy';
 import { paymentSettings, providerOrigins } from './settings';
 
@@ -16,6 +17,9 @@ export function registerPayments(app: FastifyInstance, ctx: Ctx) {
   };
   app.get('/payment/stripe-v3.js', redirect(settings.stripeScriptUrl));
   app.get('/payment/paypal-sdk.js', redirect(settings.paypalScriptUrl));
+
+  // test mode: a captured PayPal order is the confirmed payment of its transaction
+  if (ctx.options.testMode) registerFakePaypal(app, ctx, () => undefined);
 
   app.addHook('onSend', async (req, reply, payload) => {
     const policy = reply.getHeader('content-security-policy');

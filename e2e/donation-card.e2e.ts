@@ -1,0 +1,139 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { loginAs } from './composer-helpers';
+import { amountField, scriptProviders, transactionsOf, adminRead } from './donation-helpers';
+
+type Logged = { method: string; url: string; body?: Record<string, unknown> };
+
+const succeeded = 2;
+
+async function openDonation(page: Page, id = 109) {
+  await page.goto('/page/detail/tab/donation-' + id);
+  await expect(page.locator('[data-test=donate-form]')).toBeVisible({ timeout: 10_000 });
+}
+
+async function toPayment(page: Page) {
+  await page.locator('[data-test=donate-submit]').click();
+  await expect(page.locator('[data-fake-stripe=payment]')).toBeVisible({ timeout: 10_000 });
+}
+
+test.describe('donating by card', () => {
+  test('a visitor picks an amount, pays and is thanked; the stand-in holds the paid transaction', async ({ page, standIn, request }) => {
+    await scriptProviders(page, {});
+    await openDonation(page);
+    // the second suggestion of the euro is chosen at first
+    await expect(amountField(page)).toHaveValue('20,00');
+    await expect(page.getByRole('button', { name: 'Spendenbetrag 20 Euro' })).toHaveAttribute('aria-pressed', 'true');
+    await amountField(page).fill('25,5');
+    await amountField(page).blur();
+    await expect(amountField(page)).toHaveValue('25,50');
+    await toPayment(page);
+    await expect(page.locator('[data-test=payment-amount]')).toHaveText('25,50 €');
+    await page.locator('[data-test=payment-submit]').click();
+    await expect(page.locator('[data-test=thanks-heading]')).toHaveText('Vielen Dank für deine Spende in Höhe von 25,50 €!');
+    await expect(page.getByText('Account erstellen')).toBeVisible();
+
+    const made = (await transactionsOf(standIn, request, 109)).at(-1)!;
+    expect(made).toMatchObject({ amount: 25.5, currency: 'EUR', receipt: 0, status: succeeded });
+    const customer = await adminRead(standIn, request, 'userStripe/' + made.userStripe);
+    expect(customer).toMatchObject({ stripeAccountId: 'acct_fake_lindenhof' });
+    expect(customer.name ?? null).toBeNull();
+  });
+
+  test('a member with a receipt updates the stored data, pays and goes back to the dashboard', async ({ page, standIn, request }) => {
+    await loginAs(page, await standIn.tokenFor('member@velarto.test', 'member-demo'));
+    await scriptProviders(page, {});
+    await openDonation(page);
+    await page.getByRole('button', { name: 'Spendenbetrag 50 Euro' }).click();
+    await expect(amountField(page)).toHaveValue('50,00');
+    await page.getByRole('button', { name: 'Ich möchte eine Spendenbescheinigung', exact: true }).click();
+    const city = page.locator('input[name=city]');
+    await expect(page.locator('input[name=name]')).toHaveValue('Max Mitglied');
+    await city.fill('Neustadt');
+    await toPayment(page);
+    await page.locator('[data-test=payment-submit]').click();
+    await expect(page.locator('[data-test=thanks-heading]')).toContainText('50,00 €');
+    await expect(page.getByText('Account erstellen')).toHaveCount(0);
+    await expect(page.locator('[data-test=thanks-dashboard]')).toHaveAttribute('fill', 'solid');
+
+    expect(await adminRead(standIn, request, 'userStripe/201')).toMatchObject({ city: 'Neustadt', name: 'Max Mitglied' });
+    const made = (await transactionsOf(standIn, request, 109)).at(-1)!;
+    expect(made).toMatchObject({ amount: 50, currency: 'EUR', receipt: 1, userStripe: 201, status: succeeded });
+    await page.locator('[data-test=thanks-dashboard]').click();
+    await expect(page).toHaveURL(/\/page\/main$/);
+  });
+
+  test('a double tap makes one transaction', async ({ page, standIn }) => {
+    await scriptProviders(page, {});
+    await openDonation(page);
+    await page.locator('[data-test=donate-submit]').dblclick();
+    await expect(page.locator('[data-fake-stripe=payment]')).toBeVisible({ timeout: 10_000 });
+    const creates = ((await standIn.log()) as Logged[]).filter((r) => r.method === 'POST' && r.url === '/api/userDonationTransaction');
+    expect(creates).toHaveLength(1);
+  });
+
+  test.describe('amounts that are not sent', () => {
+    for (const [typed, message] of [
+      ['1,234', 'Der Spendenbetrag darf höchstens zwei Nachkommastellen haben.'],
+      ['0', 'Der Spendenbetrag muss größer als 0 sein.'],
+      ['1.000.000', 'Bitte gib einen gültigen Spendenbetrag ein.'],
+    ]) {
+      test(`"${typed}"`, async ({ page, standIn }) => {
+        await openDonation(page);
+        await amountField(page).fill(typed);
+        await page.locator('[data-test=donate-submit]').click();
+        await expect(page.locator('ion-toast')).toContainText(message);
+        const writes = ((await standIn.log()) as Logged[]).filter((r) => r.method === 'POST');
+        expect(writes.map((r) => r.url)).not.toContain('/api/userDonationTransaction');
+      });
+    }
+  });
+
+  test('a declined card shows its text, and the second try charges once', async ({ page, standIn, request }) => {
+    await scriptProviders(page, { stripe: ['card-error', 'success'] });
+    await openDonation(page);
+    await toPayment(page);
+    await page.locator('[data-test=payment-submit]').click();
+    await expect(page.locator('ion-toast')).toContainText('Bei der Zahlung ist ein Fehler aufgetreten! Bitte versuchen Sie es erneut.');
+    await expect(page.locator('[data-test=payment-submit]')).toBeEnabled();
+    const id = (await transactionsOf(standIn, request, 109)).at(-1)!.id;
+    expect((await transactionsOf(standIn, request, 109)).at(-1)!.status).toBe(1);
+    await page.locator('[data-test=payment-submit]').dblclick();
+    await expect(page.locator('[data-test=thanks-heading]')).toContainText('20,00 €');
+
+    const log = (await standIn.log()) as Logged[];
+    const reports = log.filter((r) => r.url === '/api/command' && r.body?.commandName === 'handlePaymentError');
+    expect(reports).toHaveLength(1);
+    expect(reports[0].body).toMatchObject({ userDonationTransactionId: String(id), debugId: 2 });
+    // the double tap confirmed once: one refused and one paid confirmation in all
+    const confirmations = await page.evaluate(() => (window as unknown as { __fakeStripe: { calls: Array<{ name: string; args: Array<{ outcome: string }> }> } })
+      .__fakeStripe.calls.filter((c) => c.name === 'confirmPayment').map((c) => c.args[0].outcome));
+    expect(confirmations).toEqual(['card-error', 'success']);
+    expect((await transactionsOf(standIn, request, 109)).filter((t) => t.id === id)[0].status).toBe(succeeded);
+  });
+
+  test('a card form that does not validate shows nothing more and sends no report', async ({ page, standIn }) => {
+    await scriptProviders(page, { stripe: ['validation-error'] });
+    await openDonation(page);
+    await toPayment(page);
+    await page.locator('[data-test=payment-submit]').click();
+    await expect(page.locator('[data-test=payment-submit]')).toBeEnabled();
+    await page.waitForTimeout(300);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    const reports = ((await standIn.log()) as Logged[]).filter((r) => r.body?.commandName === 'handlePaymentError');
+    expect(reports).toHaveLength(0);
+  });
+
+  test('a payment that leaves for the provider comes back to the thank-you page', async ({ page, standIn, request }) => {
+    await scriptProviders(page, { stripe: ['redirect-succeeded'] });
+    await openDonation(page);
+    await toPayment(page);
+    await page.evaluate(() => ((window as unknown as { beforeRedirect: number }).beforeRedirect = 1));
+    await page.locator('[data-test=payment-submit]').click();
+    await expect(page).toHaveURL(/\/page\/donation\/tab\/donated-\d+$/, { timeout: 10_000 });
+    await expect(page.locator('[data-test=thanks-heading]')).toContainText('20,00 €', { timeout: 10_000 });
+    // a page loaded afresh, not the same page moving on
+    expect(await page.evaluate(() => (window as unknown as { beforeRedirect?: number }).beforeRedirect)).toBeUndefined();
+    expect((await transactionsOf(standIn, request, 109)).at(-1)!.status).toBe(succeeded);
+  });
+});
