@@ -9,7 +9,9 @@ import { paypalScriptAddress, stripeScriptAddress } from './paymentAddresses';
 /** Where the payment pages live: the setting, else the app's own root address (which ends with "/"). */
 export function paymentBaseUrl(): string {
   const base = paymentBaseUrlSetting || String(appGlobal.myConfig?.rootUrl ?? '/');
-  return base.endsWith('/') ? base : base + '/';
+  // the provider and the phone's browser need whole addresses, also when the app's root is given as a path
+  const whole = new URL(base, window.location.href).toString();
+  return whole.endsWith('/') ? whole : whole + '/';
 }
 
 export const stripeScriptId = 'stripe-js-script';
@@ -70,7 +72,7 @@ const paymentPagePath = /^\/page\/donation\/tab\/donate-[^/]+\/?$/;
  * Whether this document was loaded as a payment page: only those are served with a policy that admits the
  * providers' scripts, so a payment page reached inside another page's document must be loaded afresh.
  */
-export function loadedAsPaymentPage(): boolean {
+function loadedAsPaymentPage(): boolean {
   const entry = performance.getEntriesByType?.('navigation')?.[0] as PerformanceNavigationTiming | undefined;
   const address = entry?.name || document.URL;
   try {
@@ -78,4 +80,31 @@ export function loadedAsPaymentPage(): boolean {
   } catch {
     return false;
   }
+}
+
+const reloadKey = 'payment-page-reload';
+
+/**
+ * Makes sure the providers may load here: false when the page is being loaded afresh as a payment page (and
+ * the caller should do nothing more).
+ */
+export function ensurePaymentDocument(): boolean {
+  if (loadedAsPaymentPage()) return true;
+  sessionStorage.setItem(reloadKey, window.location.pathname);
+  window.location.reload();
+  return false;
+}
+
+let reloadedHere: boolean | undefined;
+
+/**
+ * Whether this document was loaded afresh for the payment page. The shell then showed its main page first,
+ * so the page the donor came from lies two steps back.
+ */
+export function reloadedForPayment(): boolean {
+  if (reloadedHere === undefined) {
+    reloadedHere = sessionStorage.getItem(reloadKey) !== null && paymentPagePath.test(sessionStorage.getItem(reloadKey) ?? '');
+    sessionStorage.removeItem(reloadKey);
+  }
+  return reloadedHere;
 }
