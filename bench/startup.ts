@@ -60,6 +60,10 @@ async function main() {
     const page = await context.newPage();
     const shellScripts: Response[] = [];
     const legacyScripts: Response[] = [];
+    const paymentRequests: string[] = [];
+    page.on('request', (req) => {
+      if (/\/payment\/|\/__test\/fake\/(stripe|paypal)|js\.stripe\.com|paypal\.com/.test(req.url())) paymentRequests.push(req.url());
+    });
     page.on('response', (res) => {
       if (res.request().resourceType() !== 'script') return;
       const owner = res.frame().url();
@@ -70,6 +74,12 @@ async function main() {
     await frameFirstPage(page);
     const shell = await scriptBytes(shellScripts);
     const legacy = await scriptBytes(legacyScripts);
+    // the providers' libraries travel with the payment pages only; these are marks of their code
+    let chunksWithPaymentCode = 0;
+    for (const res of [...shellScripts, ...legacyScripts]) {
+      const code = (await res.body()).toString('utf8');
+      if (code.includes('js.stripe.com') || code.includes('data-js-sdk-library')) chunksWithPaymentCode += 1;
+    }
     await context.close();
 
     // (b) cold loads: a new context each time, so nothing is cached
@@ -102,6 +112,7 @@ async function main() {
     console.log('startup benchmark');
     console.log(`  index.html         scripts before first route: ${shell.files} files, ${(shell.gzip / 1024).toFixed(1)} kB gzip`);
     console.log(`  index-legacy.html  scripts before first page:  ${legacy.files} files, ${(legacy.gzip / 1024).toFixed(1)} kB gzip`);
+    console.log(`  payment providers on the start page: ${paymentRequests.length} script requests, ${chunksWithPaymentCode} chunks with their library code`);
     console.log(`  older app's first page in the frame: median ${app.toFixed(0)} ms over ${runs} cold loads`);
     console.log(`  bare static page (floor):            median ${floor.toFixed(0)} ms`);
     console.log(`  ratio: ${(app / floor).toFixed(1)}x the floor`);
