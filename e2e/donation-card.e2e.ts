@@ -137,3 +137,44 @@ test.describe('donating by card', () => {
     expect((await transactionsOf(standIn, request, 109)).at(-1)!.status).toBe(succeeded);
   });
 });
+
+test.describe('the payment page', () => {
+  test('"Abbrechen" cancels the open transaction and goes back to the donation', async ({ page, standIn, request }) => {
+    await openDonation(page);
+    await toPayment(page);
+    const id = (await transactionsOf(standIn, request, 109)).at(-1)!.id;
+    await page.locator('[data-test=payment-cancel]').click();
+    await expect(page).toHaveURL(/\/page\/detail\/tab\/donation-109$/, { timeout: 10_000 });
+    await expect(page.locator('[data-test=donate-form]')).toBeVisible({ timeout: 10_000 });
+    await expect.poll(async () => (await transactionsOf(standIn, request, 109)).find((t) => t.id === id)!.status).toBe(3);
+  });
+
+  test('the wallet button pays through the provider\'s page and comes back thanked', async ({ page, standIn, request }) => {
+    await scriptProviders(page, {});
+    await openDonation(page);
+    await toPayment(page);
+    await page.getByRole('button', { name: 'Fake wallet' }).click();
+    await expect(page.locator('[data-test=thanks-heading]')).toContainText('20,00 €', { timeout: 10_000 });
+    expect((await transactionsOf(standIn, request, 109)).at(-1)!.status).toBe(succeeded);
+  });
+
+  test('a transaction that is no longer open is not paid again', async ({ page, standIn }) => {
+    await loginAs(page, await standIn.tokenFor('member@velarto.test', 'member-demo'));
+    await page.goto('/page/donation/tab/donate-202');
+    await expect(page.locator('[data-test=payment-invalid]')).toContainText(
+      'Der Spendenvorgang ist nicht mehr gültig! Bitte versuche es erneut.', { timeout: 10_000 },
+    );
+    await expect(page.locator('[data-test=payment-submit]')).toHaveCount(0);
+  });
+
+  test('a refused payment intent says why, and the donate button has nothing to pay with', async ({ page, standIn }) => {
+    await standIn.script({ kind: 'command', name: 'createPaymentIntent', body: { valid: true, error: 'Das Konto ist gesperrt.' } });
+    await openDonation(page);
+    await page.locator('[data-test=donate-submit]').click();
+    await expect(page.locator('ion-toast')).toContainText('Das Konto ist gesperrt.', { timeout: 10_000 });
+    await expect(page.locator('[data-test=payment-form]')).toBeVisible();
+    await expect(page.locator('[data-fake-stripe]')).toHaveCount(0);
+    await page.locator('[data-test=payment-submit]').click();
+    await expect(page.locator('ion-toast').last()).toContainText('Die Spendenfunktion ist derzeit nicht verfügbar.');
+  });
+});
