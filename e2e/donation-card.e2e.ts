@@ -178,3 +178,52 @@ test.describe('the payment page', () => {
     await expect(page.locator('ion-toast').last()).toContainText('Die Spendenfunktion ist derzeit nicht verfügbar.');
   });
 });
+
+test.describe('who learns of a failed payment', () => {
+  for (const [who, mail, password, seesReport] of [
+    ['a moderator of the main group', 'moderator@velarto.test', 'moderator-demo', true],
+    ['a member', 'member@velarto.test', 'member-demo', false],
+  ] as const) {
+    test(`${who} ${seesReport ? 'sees' : 'does not see'} the server's report`, async ({ page, standIn }) => {
+      await loginAs(page, await standIn.tokenFor(mail, password));
+      await scriptProviders(page, { stripe: ['card-error'] });
+      await openDonation(page);
+      await toPayment(page);
+      await page.locator('[data-test=payment-submit]').click();
+      await expect(page.locator('ion-toast').first()).toContainText('Bei der Zahlung ist ein Fehler aufgetreten!');
+      const report = page.locator('ion-toast', { hasText: 'ist fehlgeschlagen' });
+      if (seesReport) {
+        await expect(report).toContainText('Deine Karte wurde abgelehnt.');
+        // it stays until closed
+        await page.waitForTimeout(5500);
+        await expect(report).toBeVisible();
+      } else {
+        await expect.poll(async () => ((await standIn.log()) as Logged[]).some((r) => r.body?.commandName === 'handlePaymentError')).toBe(true);
+        await page.waitForTimeout(500);
+        await expect(report).toHaveCount(0);
+      }
+    });
+  }
+});
+
+test('a member who wants no receipt donates with the stored customer record, untouched', async ({ page, standIn, request }) => {
+  await loginAs(page, await standIn.tokenFor('member@velarto.test', 'member-demo'));
+  await scriptProviders(page, {});
+  await openDonation(page);
+  await toPayment(page);
+  const writes = ((await standIn.log()) as Logged[]).filter((r) => r.url.startsWith('/api/userStripe') && r.method !== 'GET');
+  expect(writes).toEqual([]);
+  expect((await transactionsOf(standIn, request, 109)).at(-1)).toMatchObject({ userStripe: 201, receipt: 0 });
+});
+
+test('a payment form that the browser hides warns and cannot be sent', async ({ page }) => {
+  await page.addInitScript(() => {
+    (window as unknown as { __fakeStripe: { hidden: boolean } }).__fakeStripe = { hidden: true } as never;
+  });
+  await openDonation(page);
+  await page.locator('[data-test=donate-submit]').click();
+  await expect(page.getByText('Die Spendenfunktion kann nicht angezeigt werden. Bitte überprüfe deine Browser- und ggf. Adblocker-Einstellungen.'))
+    .toBeVisible({ timeout: 10_000 });
+  await expect(page.locator('[data-test=payment-submit]')).toHaveJSProperty('disabled', true);
+  await expect(page.locator('[data-test=payment-cancel]')).toHaveJSProperty('disabled', false);
+});
