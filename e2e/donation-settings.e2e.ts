@@ -109,6 +109,28 @@ test.describe('the donation settings', () => {
     expect((await request.get(new URL(address, page.url()).toString())).status()).toBe(404);
   });
 
+  test('an organisation without a provider account starts its set-up and gets the link to continue', async ({ page, standIn }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { opened: string[] };
+      w.opened = [];
+      window.open = ((url: string) => void w.opened.push(String(url))) as unknown as typeof window.open;
+    });
+    await standIn.script({
+      kind: 'collection', name: 'velartoAppIntegration', method: 'GET', times: 2,
+      body: { id: '1-2', velartoApp: 1, integration: 2, isEnabled: false, isSetUp: false, integrationErrors: [] },
+    });
+    await openSettings(page);
+    await expect(page.locator('[data-test=stripe-badge]')).toHaveText('Einrichtung ausstehend');
+    await expect(page.locator('[data-test=export-button]')).toHaveJSProperty('disabled', true);
+    await expect(page.locator('[data-test=donations-on]')).toHaveCount(0);
+    await expect(page.locator('#paypalToggle')).toHaveCount(0);
+    await page.locator('[data-test=stripe-setup]').click();
+    const link = page.locator('[data-test=stripe-setup-link] a');
+    await expect(link).toHaveAttribute('href', /accountSetUp=1/);
+    await expect(page.locator('[data-test=stripe-setup]')).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([await link.getAttribute('href')]);
+  });
+
   test('problems of the provider account show as text', async ({ page, standIn }) => {
     await standIn.script({
       kind: 'collection', name: 'velartoAppIntegration', method: 'GET', times: 5,
