@@ -131,6 +131,31 @@ test.describe('the donation settings', () => {
     await expect.poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([await link.getAttribute('href')]);
   });
 
+  test('PayPal is set up with a client id in its sheet; a refused id keeps the sheet open', async ({ page, standIn }) => {
+    await standIn.script({
+      kind: 'collection', name: 'velartoAppIntegration', method: 'GET', times: 2,
+      body: { id: '1-3', velartoApp: 1, integration: 3, isEnabled: false, isSetUp: false, domain: '', integrationErrors: [] },
+    });
+    await openSettings(page);
+    await page.locator('[data-test=paypal-setup]').click();
+    const sheet = page.locator('ion-modal.paypal-sheet');
+    await expect(sheet.getByText('PayPal einrichten')).toBeVisible();
+    await standIn.script({ kind: 'collection', name: 'velartoAppIntegration', method: 'PUT', status: 422,
+      body: { valid: false, aErrorMessage: { domain: 'Diese Client-ID kennt PayPal nicht.' } } });
+    await sheet.locator('[data-test=paypal-client-id] input').fill('falsch');
+    await sheet.locator('[data-test=paypal-save]').click();
+    await expect(page.locator('ion-toast.error')).toContainText('Diese Client-ID kennt PayPal nicht.');
+    await expect(page.locator('ion-toast.error')).toHaveCount(1);
+    await expect(sheet.locator('[data-test=paypal-save]')).toBeVisible();
+
+    await sheet.locator('[data-test=paypal-client-id] input').fill('AbC-echte_Client-ID');
+    await sheet.locator('[data-test=paypal-save]').click();
+    await expect(page.locator('ion-toast.success')).toContainText('PayPal Client-ID erfolgreich validiert');
+    await expect(sheet.locator('[data-test=paypal-save]')).toBeHidden();
+    const puts = (await standIn.log()).filter((r) => r.method === 'PUT' && r.url === '/api/velartoAppIntegration/1-3');
+    expect(puts.map((r) => (r.body as { domain?: string }).domain)).toEqual(['falsch', 'AbC-echte_Client-ID']);
+  });
+
   test('problems of the provider account show as text', async ({ page, standIn }) => {
     await standIn.script({
       kind: 'collection', name: 'velartoAppIntegration', method: 'GET', times: 5,
