@@ -179,6 +179,26 @@ test.describe('the payment page', () => {
   });
 });
 
+test('a payment page whose card provider is off offers nothing, PayPal neither', async ({ page, standIn }) => {
+  await openDonation(page);
+  await standIn.script({ kind: 'collection', name: 'velartoAppIntegration', method: 'GET', times: 10,
+    body: { id: '1-2', isEnabled: false, isSetUp: true, domain: 'fake-paypal-client-id' } });
+  await page.locator('[data-test=donate-submit]').click();
+  await expect(page.locator('[data-test=payment-unavailable]')).toContainText('Die Spendenfunktion ist derzeit nicht verfügbar.', { timeout: 10_000 });
+  await expect(page.locator('[data-fake-paypal]')).toHaveCount(0);
+  const asked = ((await standIn.log()) as Logged[]).filter((r) => r.body?.commandName === 'createPaymentIntent');
+  expect(asked).toEqual([]);
+});
+
+test('a payment intent that cannot be had says so', async ({ page, standIn }) => {
+  await openDonation(page);
+  // the browser sends a request again a few times when its connection breaks
+  await standIn.script({ kind: 'command', name: 'createPaymentIntent', fault: 'network', times: 10 });
+  await page.locator('[data-test=donate-submit]').click();
+  await expect(page.locator('ion-toast')).toContainText('Fehler bei der Spende! Bitte versuche es erneut.', { timeout: 10_000 });
+  await expect(page.locator('[data-test=payment-cancel]')).toBeVisible();
+});
+
 test.describe('who learns of a failed payment', () => {
   for (const [who, mail, password, seesReport] of [
     ['a moderator of the main group', 'moderator@velarto.test', 'moderator-demo', true],
