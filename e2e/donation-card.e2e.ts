@@ -63,6 +63,20 @@ test.describe('donating by card', () => {
     await expect(page).toHaveURL(/\/page\/main$/);
   });
 
+  test('after a member has donated with a receipt, a visitor on the same device gets an empty receipt form', async ({ page, standIn }) => {
+    await loginAs(page, await standIn.tokenFor('member@velarto.test', 'member-demo'));
+    await openDonation(page);
+    await page.getByRole('button', { name: 'Ich möchte eine Spendenbescheinigung', exact: true }).click();
+    await expect(page.locator('input[name=name]')).toHaveValue('Max Mitglied');
+    // the session ends on this device; the next visit is a visitor's
+    await page.evaluate(() => localStorage.removeItem('xhrToken'));
+    await page.goto('/page/detail/tab/donation-109');
+    await expect(page.locator('[data-test=donate-form]')).toBeVisible({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Ich möchte eine Spendenbescheinigung', exact: true }).click();
+    await expect(page.locator('input[name=name]')).toHaveValue('');
+    await expect(page.locator('input[name=email]')).toHaveValue('');
+  });
+
   test('a double tap makes one transaction', async ({ page, standIn }) => {
     await scriptProviders(page, {});
     await openDonation(page);
