@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import legacyTemplates from './build/legacyTemplates';
 import buildHint from './build/buildHint';
 import externalScripts from './build/externalScripts';
+import pagePolicy from './build/pagePolicy';
 
 const root = import.meta.dirname;
 
@@ -57,6 +58,7 @@ export default defineConfig({
     legacy({ targets: ['defaults', 'not IE 11'], renderModernChunks: true }),
     externalScripts(),
     serviceWorker(),
+    pagePolicy(),
   ],
   build: {
     outDir: 'dist',

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { FrameLocator, Page } from '@playwright/test';
 import type { StandInControls } from './fixtures';
 
 /** Starts the page logged in with the token; a reload in the test keeps whatever the app did with it since. */
@@ -20,3 +20,31 @@ export const form = (page: Page) => page.locator('.page-add form.component-form:
 /** The saves the stand-in received under the address prefix. */
 export const writes = async (standIn: Pick<StandInControls, 'log'>, prefix: string) =>
   (await standIn.log()).filter((r) => (r.method === 'POST' || r.method === 'PUT') && r.url.startsWith(prefix));
+
+/** Where the older application runs: in the shell's frame, as people meet it, or on its own page. */
+export type Where = 'shell' | 'alone';
+export const EVERYWHERE: Where[] = ['shell', 'alone'];
+
+export interface Screen {
+  where: Where;
+  /** the older application's document */
+  root: Page | FrameLocator;
+  open(path: string): Promise<unknown>;
+  form(): ReturnType<Page['locator']>;
+  /** the path on screen, without the leading "/" or "#" and without a trailing "/" */
+  path(): Promise<string>;
+}
+
+export function screenOf(page: Page, where: Where = 'shell'): Screen {
+  const root = where === 'shell' ? page.frameLocator('#legacy-page') : page;
+  return {
+    where,
+    root,
+    open: (path) => (where === 'shell' ? page.goto('/' + path) : open(page, path)),
+    form: () => root.locator('.page-add form.component-form:visible'),
+    path: async () => {
+      const raw = where === 'shell' ? new URL(page.url()).pathname.slice(1) + new URL(page.url()).search : await page.evaluate(() => location.hash.slice(1));
+      return raw.replace(/\/(?=\?|$)/, '');
+    },
+  };
+}

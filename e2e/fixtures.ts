@@ -17,6 +17,8 @@ export interface StandInControls {
   script(answer: ScriptedAnswer): Promise<void>;
   /** The requests the stand-in has seen since the test began. */
   log(): Promise<Array<{ method: string; url: string; body?: unknown }>>;
+  /** Switches the app the configuration describes (reset by the next test). */
+  switchApp(app: { appLanguage?: string; originalVelartoAppId?: number | null }): Promise<void>;
   /** Logs a demo user in through the API and returns the session token. */
   tokenFor(mail: string, password: string): Promise<string>;
 }
@@ -43,10 +45,15 @@ export const test = base.extend<{ standIn: StandInControls }, { server: StandIn 
   standIn: async ({ server, request }, use) => {
     const url = server.baseURL;
     await ok(request, 'post', `${url}/__test/reset`);
+    let switched = false;
     await use({
       baseURL: url,
       script: (answer) => ok(request, 'post', `${url}/__test/script`, answer),
       log: async () => (await request.get(`${url}/__test/log`)).json(),
+      switchApp: (app) => {
+        switched = true;
+        return ok(request, 'post', `${url}/__test/app`, app);
+      },
       tokenFor: async (mail, password) => {
         const res = await request.post(`${url}/api/login`, { data: { mail, password } });
         const body = await res.json();
@@ -54,6 +61,8 @@ export const test = base.extend<{ standIn: StandInControls }, { server: StandIn 
         return body.xhrToken as string;
       },
     });
+    // a switched app must not outlive its test: tests without this fixture share the worker's stand-in
+    if (switched) await ok(request, 'post', `${url}/__test/reset`);
   },
 });
 

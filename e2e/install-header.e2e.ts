@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type StandInControls } from './fixtures';
 import { ordinaryBrowser } from './install-helpers';
+import { legacyFrame } from './shell-helpers';
 
 async function startAndChangeRoute(page: Page, path = '/page/main/tab/dashboard'): Promise<void> {
-  await page.waitForFunction(() => Boolean((window as unknown as { vueCom?: { appGlobal: { legacyRouter?: unknown } } }).vueCom?.appGlobal.legacyRouter));
-  await page.evaluate((to) => (window as unknown as { vueRouter: { push(p: string): Promise<unknown> } }).vueRouter.push(to), path);
+  await page.waitForFunction(() => Boolean(window.vueCom?.appGlobal?.legacyRouter));
+  await page.evaluate((to) => window.vueRouter?.push(to), path);
 }
 
 async function featureRequests(standIn: StandInControls): Promise<number> {
@@ -81,3 +82,39 @@ test('the header does not show while feature 62 is off', async ({ standIn, reque
     await close();
   }
 });
+
+test('a copy of another app shows no header', async ({ standIn }) => {
+  await standIn.switchApp({ originalVelartoAppId: 7 });
+  const { page, close } = await ordinaryBrowser(standIn);
+  try {
+    await page.goto('/');
+    const before = await featureRequests(standIn);
+    await startAndChangeRoute(page);
+    await decisionMade(page, standIn, before);
+    await expect(page.locator(header)).toHaveCount(0);
+  } finally {
+    await close();
+  }
+});
+
+test('Firefox on an iPhone gets no header, and the skip is logged with the browser\'s own name', async ({ standIn }) => {
+  const { page, close } = await ordinaryBrowser(standIn, {
+    userAgent:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) FxiOS/121.0 Mobile/15E148 Safari/605.1.15',
+  });
+  try {
+    await page.goto('/');
+    await startAndChangeRoute(page);
+    const skipped = () =>
+      legacyFrame(page).evaluate(() =>
+        ((window.app as unknown as { _log: Array<{ type: string; value: unknown }> })._log)
+          .filter((entry) => entry.type === 'pwa-install-skipped')
+          .map((entry) => entry.value),
+      );
+    await expect.poll(skipped, { timeout: 10_000 }).toEqual(['iOS-firefox']);
+    await expect(page.locator(header)).toHaveCount(0);
+  } finally {
+    await close();
+  }
+});
+

@@ -7,13 +7,17 @@ import { findChromium, chromiumArgs } from './chromium';
 
 // Playwright's own contexts keep no profile on disk, which the private-browsing check rightly takes for private
 // browsing; the header is only offered in an ordinary window, so these tests use a browser with a real profile.
-export async function ordinaryBrowser(standIn: StandInControls): Promise<{ page: Page; close(): Promise<void> }> {
+export async function ordinaryBrowser(
+  standIn: StandInControls,
+  options: { userAgent?: string } = {},
+): Promise<{ page: Page; close(): Promise<void> }> {
   const profile = mkdtempSync(join(tmpdir(), 'install-e2e-'));
   const context: BrowserContext = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     args: chromiumArgs,
     headless: true,
     baseURL: standIn.baseURL,
+    ...options,
   });
   const page = context.pages()[0] ?? (await context.newPage());
   return {

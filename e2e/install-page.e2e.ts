@@ -49,3 +49,22 @@ test('in an ordinary window the install page offers the button, which opens the 
     await close();
   }
 });
+
+test('opened before the configuration has come, the install page shows the app name once it arrives', async ({ page, standIn }) => {
+  void standIn;
+  // a slow network: the older application's configuration is held until the page is on screen
+  let release = () => undefined as void;
+  const held = new Promise<void>((done) => (release = done));
+  await page.route('**/api/config', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/page/pwa/tab/store');
+  await page.waitForURL(/\/page\/pwa\/tab\/store$/);
+  await expect(page.locator('[data-test="page-pwa-store"] ion-title')).toHaveText('App installieren');
+  const name = page.locator('[data-test="page-pwa-store"] [data-test="pwa-store-name"]');
+  await expect(name).toHaveText('');
+  release();
+  await expect(name).toHaveText('Gemeinde Lindenhof');
+});
+

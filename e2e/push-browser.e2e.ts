@@ -28,9 +28,8 @@ test('the service worker registers at the root and its "gotoPath" opens the path
   expect(served.headers()['cache-control']).toBe('no-cache');
 
   await page.evaluate(() => {
-    const w = window as unknown as { seen: string[]; vueRouter: { afterEach(cb: (to: { fullPath: string }) => void): void } };
-    w.seen = [];
-    w.vueRouter.afterEach((to) => void w.seen.push(to.fullPath));
+    const seen: string[] = (window.seen = []);
+    window.vueRouter?.afterEach((to) => void seen.push(to.fullPath));
   });
   await fromWorker(page, { msg: 'gotoPath', url: '/page/maintenance/tab/testStore' }, true);
   await fromWorker(page, { msg: 'gotoPath', url: 'https://other.example/page/maintenance/tab/testStore' });
@@ -38,7 +37,7 @@ test('the service worker registers at the root and its "gotoPath" opens the path
   await expect(page).toHaveURL(/\/page\/test\/tab\/oneStorage$/);
   await expect(page.locator('[data-test="page-oneStorage"]')).toBeVisible();
   // neither the forged message nor the foreign address moved the page
-  expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual(['/page/test/tab/oneStorage']);
+  expect(await page.evaluate(() => window.seen)).toEqual(['/page/test/tab/oneStorage']);
 });
 
 test('the worker\'s confirmation and events messages confirm for this browser\'s device and run the events', async ({

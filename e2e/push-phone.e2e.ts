@@ -84,7 +84,7 @@ test('a tapped notification confirms, runs its events and then opens its path', 
     });
   });
   await expect(page.locator('[data-test="page-oneStorage"]')).toBeVisible();
-  expect(await page.evaluate(() => (window as unknown as { pushOrder: string[] }).pushOrder)).toEqual([
+  expect(await page.evaluate(() => window.pushOrder)).toEqual([
     'confirm',
     'events [[{"event":"refreshCollection","name":"group","filter":{"id":10}}],false,"push"]',
     'path /page/test/tab/oneStorage',

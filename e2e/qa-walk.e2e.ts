@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
+import { MAIN_GROUP, seedUsers } from '../server/seed/seed';
 
 async function logIn(page: Page, mail: string, password: string) {
   const frame = page.frameLocator('#legacy-page');
@@ -58,7 +59,8 @@ test('the members of a group are listed by name', async ({ page, standIn }) => {
   await logIn(page, 'admin@velarto.test', 'admin-demo');
   await page.goto('/page/group/tab/addUser-10');
   const members = page.frameLocator('#legacy-page').locator('ul.members li');
-  await expect(members).toHaveCount(8);
+  // every demo login is in the main group
+  await expect(members).toHaveCount(seedUsers.filter((u) => MAIN_GROUP in u.roles).length);
   await expect(members.filter({ hasText: 'Felix Feedback' })).toHaveCount(1);
   await expect(members.filter({ hasText: /^\s*\d+\s*$/ })).toHaveCount(0);
 });

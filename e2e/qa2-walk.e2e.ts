@@ -40,9 +40,9 @@ async function watchForFaults(page: Page): Promise<string[]> {
   await page.context().exposeFunction('reportViolation', (text: string) => faults.push('CSP: ' + text));
   await page.context().addInitScript(() => {
     // the shell prints console output only while this is set; the walk wants to see every error
-    (window as unknown as { debuggable: boolean }).debuggable = true;
+    window.debuggable = true;
     document.addEventListener('securitypolicyviolation', (event) => {
-      (window as unknown as { reportViolation(t: string): void }).reportViolation(
+      window.reportViolation?.(
         event.violatedDirective + ' ' + event.blockedURI,
       );
     });

@@ -6,7 +6,7 @@ test.beforeEach(async ({ page, standIn }) => {
   await recordFrameMessages(page);
   await page.addInitScript(() => {
     if (window === window.top) {
-      (window as unknown as { plugins: unknown }).plugins = {
+      window.plugins = {
         socialsharing: {
           shareWithOptions: (options: unknown, ok: (v: unknown) => void) => ok({ shared: options }),
           secretMethod: (ok: (v: unknown) => void) => ok('should not run'),
@@ -85,14 +85,14 @@ test('messages from another window or another origin are ignored', async ({ page
   });
   await expect.poll(() => page.frames().some((f) => f.url().includes('sandboxed=1'))).toBe(true);
   const foreign = page.frames().find((f) => f.url().includes('sandboxed=1'))!;
-  await foreign.waitForFunction(() => Array.isArray((window as unknown as { got?: unknown[] }).got));
+  await foreign.waitForFunction(() => Array.isArray(window.got));
   await foreign.evaluate(() => {
     window.parent.postMessage({ type: 'frameRoute', route: '/page/pwa/tab/store' }, '*');
     window.parent.postMessage({ type: 'cordova-action', id: 5, plugin: 'socialsharing', action: 'shareWithOptions', args: [{}] }, '*');
   });
   await page.waitForTimeout(300);
   await expect(page).toHaveURL(/\/page\/main$/);
-  const answered = await foreign.evaluate(() => (window as unknown as { got: Array<{ type: string }> }).got);
+  const answered = await foreign.evaluate(() => window.got ?? []);
   expect(answered.filter((m) => m.type === 'cordova-response')).toEqual([]);
 });
 
@@ -155,3 +155,12 @@ test('"navigator-action" is answered by request id, and not at all without one',
   expect(answers.n1).toEqual({ type: 'navigator-response', requestId: 'n1', error: 'Unbekannte Navigator-Methode: vibrate' });
   expect(answers.n2).toMatchObject({ type: 'navigator-response', requestId: 'n2', error: expect.any(String) });
 });
+
+test('a route from the frame without a leading slash opens that page, not one below the current path', async ({ page }) => {
+  await open(page, '/page/main');
+  await postFromFrame(page, { type: 'frameRoute', route: 'page/test/tab/oneStorage' });
+  await expect(page).toHaveURL(/\/page\/test\/tab\/oneStorage$/);
+  await expect(page.locator('[data-test="page-oneStorage"]')).toBeVisible();
+  await expect(page.locator('[data-test="legacy-iframe"]')).toBeHidden();
+});
+

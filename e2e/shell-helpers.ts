@@ -33,8 +33,7 @@ export async function frameMessages(page: Page, type?: string): Promise<FrameMes
 /** Waits until the older application has handed itself and its router over. */
 export async function waitForHandOver(page: Page): Promise<void> {
   await page.waitForFunction(() => {
-    const w = window as unknown as { vueCom?: { appGlobal: { legacyRouter?: unknown; logPush?: unknown } } };
-    return Boolean(w.vueCom?.appGlobal.legacyRouter);
+    return Boolean(window.vueCom?.appGlobal?.legacyRouter);
   });
 }
 

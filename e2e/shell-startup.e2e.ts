@@ -11,7 +11,7 @@ test('a shell page asked for first opens over the main page a second later, sile
   await expect(page).toHaveURL(/\/page\/main$/);
   await waitForHandOver(page);
   const firstPage = await page.evaluate(
-    () => (window as unknown as { vueCom: { appGlobal: { firstPage: unknown } } }).vueCom.appGlobal.firstPage,
+    () => window.vueCom?.appGlobal?.firstPage,
   );
   expect(firstPage).toBe('/page/donation/tab/donate-42');
 
@@ -35,7 +35,7 @@ test('a path of the older application asked for first shows in the frame', async
   await page.goto('/page/login/tab/login');
   await waitForHandOver(page);
   expect(
-    await page.evaluate(() => (window as unknown as { vueCom: { appGlobal: { firstPage: unknown } } }).vueCom.appGlobal.firstPage),
+    await page.evaluate(() => window.vueCom?.appGlobal?.firstPage),
   ).toBe(false);
   await expect
     .poll(async () => (await frameMessages(page, 'route')).map((m) => m.route))
@@ -55,7 +55,7 @@ test('the frame gets its environment once and the page publishes the bridge and 
   await expect.poll(async () => (await frameMessages(page, 'init-environment')).length).toBe(1);
   const [env] = await frameMessages(page, 'init-environment');
   expect(env.platformInfo).toMatchObject({ isLocalStorageAllowed: false });
-  const hint = await page.evaluate(() => (window as unknown as { aBuildHint: Record<string, unknown> }).aBuildHint);
+  const hint = await page.evaluate(() => window.aBuildHint ?? {});
   expect(Object.keys(hint).sort()).toEqual(
     ['assembledOn', 'buildVersion', 'enableSentry', 'portalType', 'sentryVersion', 'vab', 'version'].sort(),
   );
@@ -114,7 +114,7 @@ test('on iOS a status-bar tap scrolls the frame to the top only while the frame 
   await page.goto('/page/main');
   await waitForHandOver(page);
   // published at the end of the mount, after the tap listener
-  await page.waitForFunction(() => typeof (window as unknown as { iZoom?: unknown }).iZoom === 'function');
+  await page.waitForFunction(() => typeof window.iZoom === 'function');
   const tap = () => page.evaluate(() => window.dispatchEvent(new Event('statusTap')));
 
   await tap();

@@ -8,7 +8,7 @@ const testPage = '/page/test/tab/storeBridgeTest';
 async function openShell(page: Page) {
   await page.goto('/');
   await page.waitForFunction(() => {
-    const com = (window as unknown as { vueCom?: { appGlobal?: Record<string, unknown> } }).vueCom;
+    const com = window.vueCom;
     return typeof com?.appGlobal?.getRelCollectionPromise === 'function';
   }, null, { timeout: 15_000 });
 }
@@ -55,7 +55,7 @@ test.describe('collection stores against the older application', () => {
     const shellPage = page.locator('[data-test="page-storeBridgeTest"]');
     await expect(shellPage.locator('[data-test="record-title"]')).toHaveText('Neue Orgel');
     await expect(shellPage.locator('[data-test="list-item"]')).toHaveCount(3);
-    await expect(shellPage.locator('[data-test="list-item"]').first()).toContainText('202: 50');
+    await expect(shellPage.locator('[data-test="list-item"]').first()).toContainText(/202: 50,00\s€/);
 
     // a change made in the older application reaches the page
     await changeDonationInOlderApp(page, 'Orgel, geändert');

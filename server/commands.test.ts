@@ -16,7 +16,7 @@ describe('commands the client names', () => {
     ['velartoApp', 'recreateColorPalette', { imgPath: '/content/uploads/x.png' }, 'admin', ['aColor']],
     ['article', 'bulkCreateDefaultArticles', { velartoApp: 1 }, 'admin', ['summary']],
     ['article', 'sendInitPushNotification', { velartoApp: 1 }, 'admin', ['summary']],
-    ['article', 'bulkCreateListArticles', { velartoApp: 1, aId: ['shop-1', 'shop-2'] }, 'admin', ['summary']],
+    ['article', 'bulkCreateListArticles', { velartoApp: 1, aId: ['shop1', 'shop2'] }, 'admin', ['summary']],
     ['calendar', 'forceSync', { calendarId: 301 }, 'admin', ['lastSync', 'title']],
     ['velartoAppIntegration', 'setupConnectedAccount', { velartoAppId: 1 }, 'admin', ['url']],
     ['user', 'getDonationsExportToken', { velartoAppId: 1 }, 'admin', ['token']],
@@ -63,7 +63,7 @@ describe('commands the client names', () => {
 
   it('book-table commands add official articles to the main group', async () => {
     const before = (await server.app.inject(`/api/dashboard?filter=${q({ mainDashboardType: 'officialArticle', group: 10 })}`)).json();
-    await command({ modelName: 'article', commandName: 'bulkCreateListArticles', velartoApp: 1, aId: ['shop-3'] }, 'admin');
+    await command({ modelName: 'article', commandName: 'bulkCreateListArticles', velartoApp: 1, aId: ['shop3'] }, 'admin');
     const after = (await server.app.inject(`/api/dashboard?filter=${q({ mainDashboardType: 'officialArticle', group: 10 })}`)).json();
     expect(after).toHaveLength(before.length + 1);
     expect(after[0]).toMatchObject({ title: 'Andachtsbuch', baseType: 'article', isOfficial: 1 });

@@ -15,6 +15,7 @@ const app = await buildServer({
     stripeScriptUrl: process.env.STRIPE_SCRIPT_URL || undefined,
     paypalScriptUrl: process.env.PAYPAL_SCRIPT_URL || undefined,
   },
+  appLanguage: process.env.APP_LANGUAGE || undefined,
   logger: process.env.LOG === '1',
 });
 

@@ -1,23 +1,70 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
 import type { Ctx } from './http/context';
+import { isPaymentPage, paymentPolicyOrigins } from './payments/policy';
 
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
+const BASE_POLICY: Array<[string, string]> = [
+  ['default-src', "'self'"],
+  ['script-src', "'self'"],
   // The control kit sets inline styles.
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "font-src 'self' data:",
-  "connect-src 'self'",
-  "frame-src 'self'",
-  "worker-src 'self'",
-  "manifest-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-].join('; ');
+  ['style-src', "'self' 'unsafe-inline'"],
+  ['img-src', "'self' data: blob:"],
+  ['font-src', "'self' data:"],
+  ['connect-src', "'self'"],
+  ['frame-src', "'self'"],
+  ['worker-src', "'self'"],
+  ['manifest-src', "'self'"],
+  ['object-src', "'none'"],
+  ['base-uri', "'self'"],
+  ['form-action', "'self'"],
+];
+
+// Only these directives may be widened, and only by plain origins: the file is the build's, but a policy
+// must not be loosened by whatever text lands in it.
+const WIDENABLE = new Set(['connect-src']);
+const ORIGIN = /^https?:\/\/[a-z0-9.-]+(:\d{1,5})?$/i;
+
+const origins = (list: unknown): string[] =>
+  Array.isArray(list) ? list.filter((o): o is string => typeof o === 'string' && ORIGIN.test(o)) : [];
+
+/**
+ * The pages' policy, widened by the origins the build names (see build/pagePolicy.ts) and by the origins of the
+ * server's own settings for the page at hand (the payment providers on the payment pages), also plain origins.
+ */
+export function pagePolicy(built: unknown = {}, settings: Partial<Record<string, string[]>> = {}): string {
+  const extra = built && typeof built === 'object' && !Array.isArray(built) ? (built as Record<string, unknown>) : {};
+  return BASE_POLICY.map(([name, sources]) => {
+    const more = [...(WIDENABLE.has(name) ? origins(extra[name]) : []), ...origins(settings[name])];
+    return [name, sources, ...new Set(more)].join(' ');
+  }).join('; ');
+}
+
+export const CONTENT_SECURITY_POLICY = pagePolicy();
+
+/** Reads the build's origins once per change of the file; none when the build wrote none. */
+function builtPolicy(distDir: string): (settings?: Partial<Record<string, string[]>>) => string {
+  const file = join(distDir, 'page-policy.json');
+  let seen: { mtimeMs: number; origins: unknown } | undefined;
+  return (settings) => {
+    let mtimeMs: number;
+    try {
+      mtimeMs = statSync(file).mtimeMs;
+    } catch {
+      return pagePolicy({}, settings);
+    }
+    if (seen?.mtimeMs !== mtimeMs) {
+      let built: unknown = {};
+      try {
+        built = JSON.parse(readFileSync(file, 'utf8'));
+      } catch {
+        built = {};
+      }
+      seen = { mtimeMs, origins: built };
+    }
+    return pagePolicy(seen.origins, settings);
+  };
+}
 
 export const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -62,11 +109,11 @@ export function isFile(path: string): boolean {
   }
 }
 
-export function sendFile(reply: FastifyReply, path: string, extraHeaders: Record<string, string> = {}) {
+export function sendFile(reply: FastifyReply, path: string, extraHeaders: Record<string, string> = {}, policy = CONTENT_SECURITY_POLICY) {
   const type = MIME[extname(path).toLowerCase()] ?? 'application/octet-stream';
   reply.header('content-type', type);
   if (type.startsWith('text/html')) {
-    reply.header('content-security-policy', CONTENT_SECURITY_POLICY);
+    reply.header('content-security-policy', policy);
     reply.header('cache-control', 'no-cache');
   }
   for (const [k, v] of Object.entries(extraHeaders)) reply.header(k, v);
@@ -75,6 +122,8 @@ export function sendFile(reply: FastifyReply, path: string, extraHeaders: Record
 
 export function registerStatic(app: FastifyInstance, ctx: Ctx) {
   const dist = ctx.options.distDir;
+  const policy = builtPolicy(dist);
+  const providers = paymentPolicyOrigins(ctx);
   app.get('/*', async (req, reply) => {
     const path = req.url.split('?')[0];
     if (/^\/(api|content|__test)(\/|$)/.test(path)) {
@@ -94,7 +143,7 @@ export function registerStatic(app: FastifyInstance, ctx: Ctx) {
     if (rel === '/sw.js' && isFile(file)) {
       return sendFile(reply, file, { 'cache-control': 'no-cache', 'service-worker-allowed': '/' });
     }
-    if (isFile(file)) return sendFile(reply, file);
+    if (isFile(file)) return sendFile(reply, file, {}, policy(isPaymentPage(path) ? providers : undefined));
     if (rel === '/index.html') {
       return reply.code(503).type('text/plain; charset=utf-8').send('The client is not built yet: run "npm run build".');
     }

@@ -87,4 +87,35 @@ describe('test mode', () => {
       expect(res.headers['content-type']).toMatch(/^text\/javascript/);
       expect(res.body).toContain(marker);
     });
+
+  it('switches the configuration to another app language or to a copied app until the next reset', async () => {
+    const config = async () => (await app.inject('/api/config')).json();
+    const switchTo = (body: unknown) => app.inject({ method: 'POST', url: '/__test/app', payload: body as object });
+    const first = await config();
+    expect(first.appLanguage).toBe('de_DE');
+    // the original app names no original of its own
+    expect(first.myConfig).not.toHaveProperty('originalVelartoAppId');
+    expect(first.translations.en_GB.messages['Seite nicht gefunden']).toEqual(['Page not found']);
+
+    expect((await switchTo({ appLanguage: 'en_GB', originalVelartoAppId: 7 })).statusCode).toBe(200);
+    expect(await config()).toMatchObject({ appLanguage: 'en_GB', myConfig: { velartoAppId: 1, originalVelartoAppId: 7 } });
+
+    for (const bad of [{ appLanguage: 'en' }, { appLanguage: 5 }, { originalVelartoAppId: 'x' }, { originalVelartoAppId: -1 }]) {
+      expect((await switchTo(bad)).statusCode).toBe(400);
+    }
+    expect((await config()).appLanguage).toBe('en_GB');
+
+    await app.inject({ method: 'POST', url: '/__test/reset' });
+    const after = await config();
+    expect(after.appLanguage).toBe('de_DE');
+    expect(after.myConfig).not.toHaveProperty('originalVelartoAppId');
+  });
+
+  it('starts in the app language it was given', async () => {
+    const romanian = await testServer({ appLanguage: 'ro_RO' });
+    expect((await romanian.inject('/api/config')).json().appLanguage).toBe('ro_RO');
+    await romanian.inject({ method: 'POST', url: '/__test/reset' });
+    expect((await romanian.inject('/api/config')).json().appLanguage).toBe('ro_RO');
+    await romanian.close();
+  });
 });

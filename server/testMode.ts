@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { join } from 'node:path';
 import type { Ctx } from './http/context';
-import { BadInput } from './http/refusals';
+import { BadInput, requireObject } from './http/refusals';
 import { sendFile } from './static';
 
 export interface Script {
@@ -77,9 +77,27 @@ export function registerTestMode(app: FastifyInstance, ctx: Ctx): TestControls {
   app.post('/__test/reset', async () => {
     ctx.store.reset();
     ctx.exportTokens.clear();
+    ctx.app = { appLanguage: ctx.options.appLanguage };
     controls.scripts.length = 0;
     controls.log.length = 0;
     return { valid: true };
+  });
+  // switches the app that the configuration describes: its language, or a copy of another app
+  app.post('/__test/app', async (req) => {
+    const body = requireObject(req.body);
+    if (body.appLanguage !== undefined) {
+      if (typeof body.appLanguage !== 'string' || !/^[a-z]{2}_[A-Z]{2}$/.test(body.appLanguage)) {
+        throw new BadInput('wrong_type', 'appLanguage: a code like "en_GB"');
+      }
+      ctx.app.appLanguage = body.appLanguage;
+    }
+    if (body.originalVelartoAppId !== undefined) {
+      if (body.originalVelartoAppId !== null && !(Number.isInteger(body.originalVelartoAppId) && (body.originalVelartoAppId as number) > 0)) {
+        throw new BadInput('wrong_type', 'originalVelartoAppId: an app id or null');
+      }
+      ctx.app.originalVelartoAppId = (body.originalVelartoAppId as number | null) ?? undefined;
+    }
+    return { valid: true, app: ctx.app };
   });
   app.post('/__test/script', async (req) => {
     const list = Array.isArray(req.body) ? req.body : [req.body];

@@ -47,10 +47,18 @@ export interface WindowApp {
 
 export type SafeAreaInsets = { top: string; right: string; bottom: string; left: string };
 
+/** The phone the shell runs on, as the frame gets it once after its load. */
+export interface InitEnvironmentMessage {
+  type: 'init-environment';
+  deviceInfo: unknown;
+  plugins: unknown[];
+  platformInfo: Record<string, unknown>;
+}
+
 /** Messages the shell posts into the frame. */
 export type ShellToFrameMessage =
   | { type: 'route'; route: string; path: LegacyRouteOptions }
-  | { type: 'init-environment'; deviceInfo: unknown; plugins: unknown[]; platformInfo: Record<string, unknown> }
+  | InitEnvironmentMessage
   | { type: 'safe-area-insets'; safeAreaInsets: SafeAreaInsets }
   | { type: 'scroll-to-top' }
   | { type: 'cordova-response'; id: unknown; status: 'success' | 'error'; result?: unknown; error?: unknown }

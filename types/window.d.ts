@@ -10,7 +10,7 @@ declare global {
   interface Window {
     // set by the shell
     /** the shell's bridge object, reached by the frame as `parent.vueCom` */
-    vueCom?: VueComSurface & Record<string, unknown>;
+    vueCom?: VueComSurface & { appGlobal?: Record<string, unknown>; [key: string]: unknown };
     /** the shell's root component instance (the name is part of the contract) */
     blabla?: App;
     vueRouter?: Router;

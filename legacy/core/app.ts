@@ -1,9 +1,10 @@
 // The older application's core object `app`: collections and records over REST, drafts on the device,
 // login state, router, texts, notices and the helpers every screen uses.
 import { Backbone, _ } from './lib';
-import { BaseCollection, BaseModel, setRestRoot, stableFilter, getRestRoot, defineRecordType } from './records';
+import { BaseCollection, BaseModel, setRestRoot, stableFilter, getRestRoot, defineRecordType, onRecordWritten } from './records';
 import { requestJson, NetworkError, legacyPromise, type Answer, type LegacyPromise } from './request';
-import { getTempModel, getTempCollection, localStorageSync, TempModel, TempCollection } from './temp';
+import { getTempModel, getTempCollection, localStorageSync, setTempOwner, TempModel, TempCollection } from './temp';
+import postTypes from '../components/dashboard/baseType';
 import { I18n } from './i18n';
 import { LoginModel } from './login';
 import { LegacyRouter, parsePath, unparam, URLToArray, type RouteOptions } from './router';
@@ -49,6 +50,8 @@ export interface LegacyApp {
   constants: Constants;
   i18n: I18n;
   translations2: I18n['translations2'];
+  /** the app language code the configuration names ("de_DE", "en_GB", …) */
+  readonly appLanguage: string;
   login: LoginModel;
   router: LegacyRouter;
   vueCom: VueCom | null;
@@ -113,6 +116,20 @@ function makeBaseCollection(name: string): BaseColl {
 
 const i18n = new I18n();
 const login = new LoginModel();
+setTempOwner(() => login.id);
+
+// Lists are cached for the life of the page: after a write, the ones that can hold the record load again,
+// so a sent post shows up and a deleted one goes without a reload.
+onRecordWritten((name) => {
+  const isPost = Object.prototype.hasOwnProperty.call(postTypes, name);
+  for (const c of relCollections.values()) {
+    if (c._name !== name && !(isPost && c._name === 'dashboard')) continue;
+    // a load already under way may have been answered before the write
+    const again = () => c.load().catch(() => undefined);
+    if (c._fetching) c.load().then(again, again);
+    else void again();
+  }
+});
 
 export const app: LegacyApp = {
   myConfig: {
@@ -131,6 +148,9 @@ export const app: LegacyApp = {
   i18n,
   get translations2() {
     return i18n.translations2;
+  },
+  get appLanguage() {
+    return i18n.language;
   },
   login,
   router: new LegacyRouter(),
@@ -341,6 +361,16 @@ export function resetCaches(): void {
   relCollections.clear();
 }
 
+/** Keeps the app language's texts on the device; the shell falls back to them when none are handed over. */
+function storeTranslations(appId: unknown, language: string, messages: unknown): void {
+  if (!messages || typeof messages !== 'object' || appId === '' || appId === undefined || appId === null) return;
+  try {
+    localStorage.setItem('translation-' + String(appId) + '-' + language, JSON.stringify({ messages }));
+  } catch {
+    // storage may be full or switched off; the texts are still in memory
+  }
+}
+
 /** Reads the configuration, constants, texts and login state. */
 export async function loadConfig(): Promise<void> {
   const cfg = await requestJson('GET', getRestRoot() + 'config');
@@ -348,6 +378,7 @@ export async function loadConfig(): Promise<void> {
   setRestRoot(app.myConfig.restRoot || '/api/', app.myConfig.staticUrl || '/');
   app.constants = cfg.constants ?? {};
   i18n.setTranslations(cfg.translations, cfg.appLanguage);
+  storeTranslations(app.myConfig.velartoAppId, i18n.language, i18n.translations2[i18n.language]?.messages);
   login._velartoAppId = app.myConfig.velartoAppId;
   login._integrations = (type) =>
     app.getBaseCollection('velartoAppIntegration').getForced(`${app.myConfig.velartoAppId}-${type}`);

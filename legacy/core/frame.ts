@@ -1,6 +1,7 @@
 // The meeting with the shell when this page runs in its frame: announce, hand over `app`, the router
 // function and the local database, and take the shell's messages (only from the parent window and this origin).
 import type { LegacyApp, VueCom } from './app';
+import type { FrameToShellMessage } from '../../types/frame';
 
 export interface FrameDeps {
   app: LegacyApp;
@@ -88,6 +89,7 @@ export function handOver(deps: FrameDeps): VueCom | null {
     // the first page follows now; push work in the shell waits for this
     vueCom.beforeInitFirstPage?.();
   }
-  win.parent.postMessage({ type: 'frameInitialized' }, win.location.origin);
+  const announce: FrameToShellMessage = { type: 'frameInitialized' };
+  win.parent.postMessage(announce, win.location.origin);
   return vueCom;
 }

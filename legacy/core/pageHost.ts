@@ -6,8 +6,12 @@ import type { LegacyApp } from './app';
 import type { LegacyView } from './LegacyView';
 import { notAvailableView } from './NotAvailableView';
 
+/** Areas whose page takes every tab: their other modules (popups, option blocks) are never pages. */
+const PAGE_TAKES_EVERY_TAB = new Set(['add']);
+
 export function pageModuleIds(info: RouteInfo): string[] {
   if (!info.area) return ['components/main/page/view'];
+  if (PAGE_TAKES_EVERY_TAB.has(info.area)) return [`components/${info.area}/page/view`];
   const ids: string[] = [];
   if (info.aTabName[0]) ids.push(`components/${info.area}/${info.aTabName[0]}/view`);
   ids.push(`components/${info.area}/page/view`);

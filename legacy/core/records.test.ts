@@ -103,6 +103,23 @@ describe('relation collections', () => {
   });
 });
 
+describe('lists after a write', () => {
+  it.each([
+    ['a saved post', 'quest', 'save', ['quest', 'dashboard']],
+    ['a deleted post', 'quest', 'destroy', ['quest', 'dashboard']],
+    ['a saved record that is no post', 'userEvent', 'save', ['userEvent']],
+  ])('%s loads the held lists that can show it again', async (_label, name, action, reloaded) => {
+    handler = (method, _url, body) => (method === 'GET' ? { body: [] } : { body: { valid: true, ...(body as object) } });
+    for (const n of ['quest', 'userEvent', 'dashboard', 'poll']) await app.getRelCollectionPromise(n, { group: 10 });
+    calls.length = 0;
+    const rec = new (app.getBaseCollection(name).model)({ id: 7, title: 'x' });
+    await (action === 'save' ? rec.save() : rec.destroy());
+    await vi.waitFor(() => expect(calls.filter((c) => c.method === 'GET')).toHaveLength(reloaded.length));
+    const lists = calls.filter((c) => c.method === 'GET').map((c) => c.url.split('?')[0].replace('/api/', ''));
+    expect(lists.sort()).toEqual([...reloaded].sort());
+  });
+});
+
 describe('temp models', () => {
   it('survive a reload of the page (what is held in memory is gone, local storage stays)', async () => {
     handler = () => ({ body: {} });
@@ -121,30 +138,55 @@ describe('temp models', () => {
     expect(calls).toEqual([]);
   });
 
-  it('a temp model keyed by a record id without a draft loads the record', async () => {
-    handler = () => ({ body: { id: 108, title: 'Buch' } });
+  // a draft of a saved post holds what the user typed; the post itself always comes from the server
+  it.each([
+    ['nothing stored', undefined, { title: 'Buch (neu)', text: 'vom Server' }],
+    ['only the id stored', { id: 108 }, { title: 'Buch (neu)', text: 'vom Server' }],
+    ['typed fields stored', { id: 108, title: 'Mein Entwurf' }, { title: 'Mein Entwurf', text: 'vom Server' }],
+  ])('a draft of a saved post with %s is read from the server, typed fields laid over', async (_label, stored, want) => {
+    app.login.setLogin({ id: 4 });
+    if (stored) localStorage.setItem('temp-model-article-u4-108', JSON.stringify(stored));
+    handler = () => ({ body: { id: 108, title: 'Buch (neu)', text: 'vom Server' } });
     const m = getTempModel(108, 'article');
     expect(m._fetching).toBe(true);
-    await vi.waitFor(() => expect(m.get('title')).toBe('Buch'));
-    expect(calls[0].url).toBe('/api/article/108');
+    await vi.waitFor(() => expect(m._fetching).toBe(false));
+    expect(m.toJSON()).toMatchObject({ id: 108, ...want });
+    expect(calls.map((c) => c.url)).toEqual(['/api/article/108']);
   });
 
-  // an emptied draft of a saved post keeps only its id; after a reload it must show the post again
-  it.each([
-    ['holds only the id', { id: 108 }, true],
-    ['is empty', {}, true],
-    ['holds typed fields', { id: 108, title: 'Mein Entwurf' }, false],
-  ])('a stored draft that %s: filled from the server or kept', async (_label, stored, loads) => {
-    localStorage.setItem('temp-model-article-108', JSON.stringify(stored));
-    handler = () => ({ body: { id: 108, title: 'Buch' } });
+  it('stores only the id and the changes of a saved post, reads the post again when reopened, and keeps only the id once emptied', async () => {
+    app.login.setLogin({ id: 4 });
+    let server = { id: 108, title: 'Buch', text: 'alt', group: 10 };
+    handler = () => ({ body: server });
     const m = getTempModel(108, 'article');
-    if (loads) {
-      await vi.waitFor(() => expect(m.get('title')).toBe('Buch'));
-      expect(calls.map((c) => c.url)).toEqual(['/api/article/108']);
-    } else {
-      expect(m.get('title')).toBe('Mein Entwurf');
-      expect(calls).toEqual([]);
-    }
+    await vi.waitFor(() => expect(m.get('title')).toBe('Buch'));
+    m.set({ title: 'Mein Titel', group: '10' });
+    localStorageSync.appToLocalStorage();
+    // "10" from a select is the group the server has: no change of the user's
+    expect(JSON.parse(localStorage.getItem('temp-model-article-u4-108')!)).toEqual({ id: 108, title: 'Mein Titel' });
+
+    server = { id: 108, title: 'Buch', text: 'von jemand anderem', group: 10 };
+    await m.refresh();
+    expect(m.toJSON()).toMatchObject({ title: 'Mein Titel', text: 'von jemand anderem' });
+
+    m.empty();
+    expect(m.toJSON()).toEqual({ id: 108 });
+    expect(JSON.parse(localStorage.getItem('temp-model-article-u4-108')!)).toEqual({ id: 108 });
+    await m.refresh();
+    expect(m.toJSON()).toEqual(server);
+  });
+
+  it('keeps the drafts of each user apart: another user never gets them, their own user gets them back', () => {
+    handler = () => ({ body: {} });
+    app.login.setLogin({ id: 4 });
+    getTempModel('add-page/add/tab/event', 'event').set({ title: 'Von Max' });
+    localStorageSync.appToLocalStorage();
+    app.login.setLogin(null);
+    app.login.setLogin({ id: 5 });
+    expect(getTempModel('add-page/add/tab/event', 'event').get('title')).toBeUndefined();
+    resetTempMemory();
+    app.login.setLogin({ id: 4 });
+    expect(getTempModel('add-page/add/tab/event', 'event').get('title')).toBe('Von Max');
   });
 });
 

@@ -46,6 +46,14 @@ export function relationUrl(name: string, filter: unknown): string {
 }
 
 
+type WriteListener = (name: string, record: BaseModel) => void;
+let afterWrite: WriteListener = () => undefined;
+
+/** Told of every record the server took (saved or deleted), so lists that hold such records can follow. */
+export function onRecordWritten(listener: WriteListener): void {
+  afterWrite = listener;
+}
+
 /**
  * One GET of a record or a list: `_fetching` while it runs, then the answer applied and "sync", or "error"
  * and the failure passed on.
@@ -142,6 +150,7 @@ export class BaseModel extends Backbone.Model {
       if (merged.valid !== false) {
         this._missing = false;
         this.trigger('sync', this, merged, options ?? {});
+        afterWrite(this.recordName(), this);
       } else {
         this.trigger('invalid', this, merged.aErrorMessage, options ?? {});
       }
@@ -160,6 +169,7 @@ export class BaseModel extends Backbone.Model {
       if (answer?.valid !== false) {
         this.trigger('destroy', this, col, options ?? {});
         this.trigger('sync', this, answer, options ?? {});
+        afterWrite(this.recordName(), this);
       }
       return answer;
     });

@@ -17,6 +17,10 @@ describe('paths', () => {
     ['page/bookTable/tab/form', ['components/bookTable/form/view', 'components/bookTable/page/view']],
     ['page/detail/tab/event-101', ['components/detail/event/view', 'components/detail/page/view']],
     ['page/main', ['components/main/page/view']],
+    // the composer's own modules are never pages
+    ['page/add/tab/popup', ['components/add/page/view']],
+    ['page/add/tab/extraFormOptions', ['components/add/page/view']],
+    ['page/add/tab/event-12', ['components/add/page/view']],
   ])('%s is shown by the first built of %j', (raw, ids) => {
     expect(pageModuleIds(parsePath(raw))).toEqual(ids);
   });
@@ -69,6 +73,38 @@ describe('router in the shell frame', () => {
     expect(hostRoutes.at(-1)).toBe('/page/login/tab/login');
     await router.gotoPath('page/login/tab/login', { force: true });
     expect(shown.filter((p) => p === 'page/login/tab/login')).toHaveLength(2);
+  });
+});
+
+describe('navigations that end on a page of the shell', () => {
+  it('a "back:" that lands on a shell page, and a path the shell shows itself, end when the shell has navigated', async () => {
+    const shown: string[] = [];
+    const router = new LegacyRouter((info) => void shown.push(info.path));
+    // the shell goes back to one of its own pages: this router is not called
+    router.host = { route: () => Promise.resolve() };
+    await router.routerFunction('/page/main', { byVue: true, replace: true });
+    await router.routerFunction('/page/add/tab/donation-109', { byVue: true, replace: true });
+    await expect(router.gotoPath('back:/')).resolves.toBeUndefined();
+    await expect(router.gotoPath('page/donation/tab/overview')).resolves.toBeUndefined();
+    expect(shown).toEqual(['page/main', 'page/add/tab/donation-109']);
+  });
+
+  it('a path this router shows still waits until it is shown', async () => {
+    let release!: () => void;
+    const router = new LegacyRouter(() => new Promise<void>((r) => (release = r)));
+    router.host = {
+      route: (r) => {
+        void router.routerFunction(r, { byVue: true, replace: true });
+        return Promise.resolve();
+      },
+    };
+    let done = false;
+    const nav = router.gotoPath('page/main').then(() => (done = true));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(done).toBe(false);
+    release();
+    await nav;
+    expect(done).toBe(true);
   });
 });
 

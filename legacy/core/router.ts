@@ -128,8 +128,7 @@ export class LegacyRouter {
       if (prev !== undefined && (!to || parsePath(to).path === prev)) {
         this.stack.pop();
         const wait = this.waitFor(prev);
-        this.goBackOne();
-        return wait;
+        return this.settled(wait, prev, this.goBackOne());
       }
       target = to || 'page/main';
       options = { ...options, replace: true };
@@ -138,20 +137,32 @@ export class LegacyRouter {
     if (options.force) this.forceNext = true;
     const wait = this.waitFor(target);
     if (options.replace) this.stack.pop();
-    if (this.host.route) {
-      void this.host.route('/' + target);
-    } else {
-      const hash = '#' + target;
-      if (location.hash === hash) void this.apply(target, options);
-      else if (options.replace) location.replace(hash);
-      else location.hash = hash;
-    }
+    if (this.host.route) return this.settled(wait, target, this.host.route('/' + target));
+    const hash = '#' + target;
+    if (location.hash === hash) void this.apply(target, options);
+    else if (options.replace) location.replace(hash);
+    else location.hash = hash;
     return wait;
   }
 
-  private goBackOne(): void {
-    if (this.host.route) void this.host.route('back');
-    else history.back();
+  private goBackOne(): unknown {
+    if (this.host.route) return this.host.route('back');
+    history.back();
+    return undefined;
+  }
+
+  /**
+   * In the shell a navigation may end on one of the shell's own pages, which never reaches this router: the
+   * wait ends when the shell's navigation has, unless this router is showing the path, then when it is shown.
+   */
+  private settled(wait: Promise<void>, path: string, hostNavigation: unknown): Promise<void> {
+    if (!this.host.route || !hostNavigation || typeof (hostNavigation as Promise<unknown>).then !== 'function') return wait;
+    const clean = parsePath(path).path;
+    const shell = Promise.resolve(hostNavigation).then(
+      () => (this.current === clean ? wait : undefined),
+      () => undefined,
+    );
+    return Promise.race([wait, shell]);
   }
 
   /** Alone: follow the address's hash. */

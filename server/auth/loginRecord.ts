@@ -19,7 +19,7 @@ export function loginRecord(ctx: Ctx, user: Rec) {
     aRole: { ...aGroupRole, ...constants.aRole },
     aGroupRole,
     isModerator: mainRole !== undefined && mainRole <= constants.aRole.moderator ? myConfig.defaultGroupId : null,
-    aFeature: ['subgroups'],
+    aFeature: Array.isArray(user.aFeature) ? user.aFeature : ['subgroups'],
     velartoAppIntegrations: admin
       ? ctx.store.list('velartoAppIntegration').filter((i) => String(i.velartoApp) === String(myConfig.velartoAppId))
       : [],

@@ -10,7 +10,8 @@ import { currentUser, tokenOf } from './session';
 export function registerAuth(app: FastifyInstance, ctx: Ctx) {
   app.get('/api/config', async (req) => {
     const user = currentUser(ctx, req);
-    return { myConfig, constants, appLanguage: 'de_DE', translations, login: user ? loginRecord(ctx, user) : null };
+    const config = ctx.app.originalVelartoAppId === undefined ? myConfig : { ...myConfig, originalVelartoAppId: ctx.app.originalVelartoAppId };
+    return { myConfig: config, constants, appLanguage: ctx.app.appLanguage, translations, login: user ? loginRecord(ctx, user) : null };
   });
 
   app.post('/api/login', async (req, reply) => {

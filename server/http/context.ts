@@ -18,7 +18,16 @@ export interface ServerOptions {
   paymentPublishableKey?: string;
   /** The payment providers' script addresses (test mode: the fakes; else the providers' own). */
   paymentScripts?: Partial<PaymentSettings>;
+  /** The app language the configuration names ("de_DE", "en_GB", "fr_FR", "ro_RO", …). */
+  appLanguage?: string;
   logger?: boolean;
+}
+
+/** The running app as the configuration describes it; test mode may switch it. */
+export interface AppSettings {
+  appLanguage: string;
+  /** set only when the app is a copy of another app */
+  originalVelartoAppId?: number;
 }
 
 /** What every route of one server instance shares. */
@@ -27,12 +36,14 @@ export interface Ctx {
   options: Required<Omit<ServerOptions, 'logger'>>;
   /** Export tokens → app id and expiry. */
   exportTokens: Map<string, { velartoAppId: number; until: number }>;
+  app: AppSettings;
 }
 
 const serverRoot = resolve(import.meta.dirname, '..');
 
 export function createContext(options: ServerOptions): Ctx {
   const dbFile = options.dbFile ?? join(serverRoot, 'data', 'velarto.sqlite');
+  const appLanguage = options.appLanguage ?? 'de_DE';
   return {
     store: new Store(dbFile),
     options: {
@@ -44,7 +55,9 @@ export function createContext(options: ServerOptions): Ctx {
       uploadLimitBytes: options.uploadLimitBytes ?? 10 * 1024 * 1024,
       paymentPublishableKey: options.paymentPublishableKey ?? 'pk_test_standin',
       paymentScripts: options.paymentScripts ?? {},
+      appLanguage,
     },
     exportTokens: new Map(),
+    app: { appLanguage },
   };
 }

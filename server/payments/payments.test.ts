@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
-import { isPaymentPage, widenPolicy } from './policy';
+import { pagePolicy } from '../static';
+import { isPaymentPage } from './policy';
 import { paymentSettings, providerOrigins } from './settings';
 
 describe('the payment pages', () => {
@@ -19,12 +20,14 @@ describe('the payment pages', () => {
     expect(isPaymentPage(path)).toBe(expected);
   });
 
-  it('widen only the directives the providers need, by exactly their origins', () => {
-    const base = "default-src 'self'; script-src 'self'; connect-src 'self' https://crash.test; object-src 'none'";
-    expect(widenPolicy(base, ['https://js.pay.test', 'https://crash.test'])).toBe(
-      "default-src 'self'; script-src 'self' https://js.pay.test https://crash.test; "
-      + "connect-src 'self' https://crash.test https://js.pay.test; object-src 'none'",
-    );
+  it('widen the policy by exactly the providers\' origins, where the settings name them', () => {
+    const policy = pagePolicy({ 'connect-src': ['https://crash.test'], 'script-src': ['https://built.test'] }, {
+      'script-src': ['https://js.pay.test'], 'connect-src': ['https://js.pay.test'], 'img-src': ['javascript:alert(1)'],
+    });
+    expect(policy).toContain("script-src 'self' https://js.pay.test;");
+    expect(policy).toContain("connect-src 'self' https://crash.test https://js.pay.test;");
+    expect(policy).toContain("img-src 'self' data: blob:;");
+    expect(policy).not.toContain('built.test');
   });
 
   it('take the providers\' origins from the settings; the stand-in\'s own fakes need none', () => {

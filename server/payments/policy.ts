@@ -1,19 +1,16 @@
-// The payment pages' policy: the pages' own, widened by the payment providers' origins in the directives the
-// providers' scripts need (their script, their frames, their requests, their images). No other page gets them.
+// The payment pages' share of the page policy: the payment providers' origins from the server's settings, in
+// the directives the providers' scripts need (their script, their frames, their requests, their images).
+import type { Ctx } from '../http/context';
+import { paymentSettings, providerOrigins } from './settings';
+
 const PAYMENT_PAGE = /^\/(page\/donation\/tab\/donate-[^/]+\/?|stripeExpressElements\.html)$/;
-const WIDENED = ['script-src', 'frame-src', 'connect-src', 'img-src'];
+const DIRECTIVES = ['script-src', 'frame-src', 'connect-src', 'img-src'];
 
 export function isPaymentPage(path: string): boolean {
   return PAYMENT_PAGE.test(path);
 }
 
-export function widenPolicy(policy: string, origins: string[]): string {
-  if (!origins.length) return policy;
-  return policy.split(';').map((part) => part.trim()).filter(Boolean).map((directive) => {
-    const [name] = directive.split(/\s+/);
-    if (!WIDENED.includes(name)) return directive;
-    const present = new Set(directive.split(/\s+/).slice(1));
-    const more = origins.filter((origin) => !present.has(origin));
-    return more.length ? directive + ' ' + more.join(' ') : directive;
-  }).join('; ');
+export function paymentPolicyOrigins(ctx: Ctx): Record<string, string[]> {
+  const origins = providerOrigins(paymentSettings(ctx.options.paymentScripts, ctx.options.testMode));
+  return Object.fromEntries(DIRECTIVES.map((name) => [name, origins]));
 }

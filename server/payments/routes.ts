@@ -1,13 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../http/context';
 import { registerFakePaypal } from './fakeProvider';
-import { isPaymentPage, widenPolicy } from './policy';
-import { paymentSettings, providerOrigins } from './settings';
+import { paymentSettings } from './settings';
 
-/** The pages' script addresses of the providers, answered with the configured ones; the policy of the payment pages. */
+/** The pages' script addresses of the providers, answered with the configured ones. */
 export function registerPayments(app: FastifyInstance, ctx: Ctx) {
   const settings = paymentSettings(ctx.options.paymentScripts, ctx.options.testMode);
-  const origins = providerOrigins(settings);
 
   // the page's own query (PayPal's options) goes along
   const redirect = (to: string) => async (req: FastifyRequest, reply: FastifyReply) => {
@@ -20,12 +18,4 @@ export function registerPayments(app: FastifyInstance, ctx: Ctx) {
 
   // test mode: a captured PayPal order is the confirmed payment of its transaction
   if (ctx.options.testMode) registerFakePaypal(app, ctx, () => undefined);
-
-  app.addHook('onSend', async (req, reply, payload) => {
-    const policy = reply.getHeader('content-security-policy');
-    if (typeof policy === 'string' && isPaymentPage(req.url.split('?')[0])) {
-      reply.header('content-security-policy', widenPolicy(policy, origins));
-    }
-    return payload;
-  });
 }

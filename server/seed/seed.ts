@@ -13,6 +13,8 @@ export interface SeedUser {
   isBlocked?: number;
   isUnverifiedMail?: number;
   avatarCode?: string;
+  /** the app's features as this login sees them; without it the app has subgroups only */
+  aFeature?: string[];
   /** groupId → roleId */
   roles: Record<number, number>;
 }
@@ -48,6 +50,9 @@ export const seedUsers: SeedUser[] = [
     isBlocked: 1, roles: { [MAIN_GROUP]: 40 } },
   { id: 8, firstName: 'Uwe', lastName: 'Unbestätigt', mail: 'unverified@velarto.test', password: 'unverified-demo',
     isUnverifiedMail: 1, roles: { [MAIN_GROUP]: 40 } },
+  // a moderator in an app with the official mark and without subgroups
+  { id: 9, firstName: 'Olga', lastName: 'Offiziell', mail: 'official@velarto.test', password: 'official-demo',
+    aFeature: ['official'], roles: { [MAIN_GROUP]: 20, [SUB_GROUP]: 20 } },
 ];
 
 export const constants = {
@@ -67,7 +72,6 @@ export const constants = {
 
 export const myConfig = {
   velartoAppId: APP_ID,
-  originalVelartoAppId: APP_ID,
   rootUrl: '/',
   staticUrl: '/',
   restRoot: '/api/',
@@ -97,6 +101,17 @@ export const translations: Record<string, { messages: Record<string, string[]> }
       'Bitte melde dich an.': ['Please log in.'],
       'Erfolgreich geteilt': ['Shared successfully'],
       '{n} Teilnehmer': ['{n} participant', '{n} participants'],
+      // texts of the shell's own screens
+      'Seite nicht gefunden': ['Page not found'],
+      'Die von dir aufgerufene Seite konnte leider nicht gefunden werden!': ['Sorry, the page you asked for could not be found!'],
+      'Zurück zur Startseite': ['Back to the start page'],
+      'App installieren': ['Install app'],
+      'Installieren': ['Install'],
+      'Jetzt unsere App installieren und nichts verpassen!': ['Install our app now and never miss a thing!'],
+      'Beschreibung': ['Description'],
+      'Funktionen': ['Features'],
+      'Kostenlos': ['Free'],
+      'Es ist ein Fehler aufgetreten! Bitte versuche es erneut.': ['Something went wrong! Please try again.'],
     },
   },
 };
@@ -209,9 +224,9 @@ export function seedRecords(now: number): Record<string, SeedRecord[]> {
       createdOn: d(-30), status: 1 }],
     plan: [{ id: 1, name: 'Basis', price: 29, priceVersion: 1 }, { id: 2, name: 'Plus', price: 49, priceVersion: 1 }],
     articleSearch: [
-      { id: 'shop-1', title: 'Kinderbibel', price: 14.95, shopUrl: 'https://shop.example/item/1' },
-      { id: 'shop-2', title: 'Gesangbuch', price: 24.9, shopUrl: 'https://shop.example/item/2' },
-      { id: 'shop-3', title: 'Andachtsbuch', price: 12, shopUrl: 'https://shop.example/item/3' },
+      { id: 'shop1', title: 'Kinderbibel', price: 14.95, shopUrl: 'https://shop.example/item/1' },
+      { id: 'shop2', title: 'Gesangbuch', price: 24.9, shopUrl: 'https://shop.example/item/2' },
+      { id: 'shop3', title: 'Andachtsbuch', price: 12, shopUrl: 'https://shop.example/item/3' },
     ],
     customPage: [{ id: 501, velartoApp: APP_ID, title: 'Impressum', content: 'Gemeinde Lindenhof' }],
   };

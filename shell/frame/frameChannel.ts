@@ -1,12 +1,13 @@
 // The shell's end of the window channel to its frame: who may talk to the shell and how it posts back.
 import { legacyFrame, shellState } from '../state/shellState';
+import type { LegacyRouteOptions, ShellToFrameMessage } from '../../types/frame';
 
 export function frameWindow(): Window | null {
   return legacyFrame.value?.contentWindow ?? null;
 }
 
 /** Posts to the frame, addressed to the shell's own origin only. */
-export function postToFrame(message: Record<string, unknown>): boolean {
+export function postToFrame(message: ShellToFrameMessage): boolean {
   const target = frameWindow();
   if (!target) return false;
   target.postMessage(message, window.location.origin);
@@ -19,7 +20,7 @@ export function isFromFrame(event: MessageEvent): boolean {
   return source !== null && event.source === source && event.origin === window.location.origin;
 }
 
-export function sendRouteToFrame(path: string, options: { byVue: boolean; replace: boolean }): boolean {
+export function sendRouteToFrame(path: string, options: LegacyRouteOptions): boolean {
   if (!shellState.frameLoaded) {
     console.warn('Cannot send route - frame not loaded yet');
     return false;

@@ -4,6 +4,7 @@ import { callablePluginMethods as defaultCallable } from '../state/settings';
 import { activeRouter, routeFromFrame, legacyRouteOptions } from '../routing/navigation';
 import { legacyFrame, shellState } from '../state/shellState';
 import { frameWindow, isFromFrame, postToFrame, sendRouteToFrame } from './frameChannel';
+import type { InitEnvironmentMessage, SafeAreaInsets, ShellToFrameMessage } from '../../types/frame';
 
 let callable: Record<string, string[]> = defaultCallable;
 
@@ -74,7 +75,7 @@ export function sendSafeAreaInsets(): void {
   const sides = ['top', 'right', 'bottom', 'left'] as const;
   const safeAreaInsets = Object.fromEntries(
     sides.map((side) => [side, Math.max(pixels(computed[side]), pixels(native[side])) + 'px']),
-  );
+  ) as SafeAreaInsets;
   postToFrame({ type: 'safe-area-insets', safeAreaInsets });
 }
 
@@ -112,7 +113,7 @@ export function navigatorMethods(): string[] {
   return offered;
 }
 
-export function initEnvironmentMessage(): Record<string, unknown> {
+export function initEnvironmentMessage(): InitEnvironmentMessage {
   const device = window.device;
   const platformInfo: Record<string, unknown> = {};
   if (device && device.platform !== undefined) platformInfo.platform = device.platform;
@@ -122,7 +123,7 @@ export function initEnvironmentMessage(): Record<string, unknown> {
   return { type: 'init-environment', deviceInfo: plainCopy(device), plugins: listNativePlugins(), platformInfo };
 }
 
-function reply(event: MessageEvent, message: Record<string, unknown>, fallback?: Record<string, unknown>): void {
+function reply(event: MessageEvent, message: ShellToFrameMessage, fallback?: ShellToFrameMessage): void {
   const target = event.source as Window | null;
   if (!target) return;
   try {
@@ -159,7 +160,7 @@ function findPluginMethod(plugin: string, action: string): { target: unknown; me
 export function onCordovaAction(event: MessageEvent): void {
   if (!isFromFrame(event) || !isRecord(event.data) || event.data.type !== 'cordova-action') return;
   const { id, plugin, action, args } = event.data;
-  const error = (value: unknown) => ({ type: 'cordova-response', id, status: 'error', error: value });
+  const error = (value: unknown): ShellToFrameMessage => ({ type: 'cordova-response', id, status: 'error', error: value });
   if (!plugin || !action || !Array.isArray(args) || typeof plugin !== 'string' || typeof action !== 'string') {
     reply(event, error('Plugin oder Aktion nicht angegeben'));
     return;

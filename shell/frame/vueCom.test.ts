@@ -2,6 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isReactive, reactive } from 'vue';
 import { appGlobal, makeAppGlobal } from '../state/appGlobal';
+import { $translate, getLocale, getLocaleTag, resetTranslationsForTest } from '../i18n/translations';
+import { ContentHelpers } from '../ui/ContentHelpers';
 import {
   cordovaPlugins,
   cordovaPluginsNested,
@@ -54,6 +56,31 @@ describe('setLegacyApp', () => {
     window.app.softReset?.(false);
     expect(legacy.softReset).toHaveBeenCalledWith(false);
     expect(window.app.getLoginModel?.()).toEqual({ id: 7 });
+  });
+
+  it.each([
+    // texts handed over with the configuration
+    ['en_GB', { en_GB: { messages: { 'Seite nicht gefunden': ['Page not found'] } } }, null, 'en', 'Page not found', '€1,234.50'],
+    // none handed over for the language: the texts the older application stored on the device
+    ['fr_FR', { de_DE: { messages: {} } }, { 'Seite nicht gefunden': ['Page introuvable'] }, 'fr', 'Page introuvable', '1 234,50 €'],
+  ])('switches the shell to the app language %s once the configuration is handed over', async (code, handed, stored, language, text, amount) => {
+    resetTranslationsForTest();
+    localStorage.clear();
+    if (stored) localStorage.setItem('translation-7-' + code, JSON.stringify({ messages: stored }));
+    const own = { ...appGlobal };
+    try {
+      setLegacyApp({ myConfig: { rootUrl: '/', velartoAppId: 7 }, translations2: handed, appLanguage: code });
+      await vi.waitFor(() => expect(getLocale()).toBe(language));
+      expect(getLocaleTag()).toBe(code.replace('_', '-'));
+      expect($translate('Seite nicht gefunden')).toBe(text);
+      // narrow and ordinary no-break spaces differ between number libraries; the digits and signs must not
+      expect(ContentHelpers.formatCurrency(1234.5, 2, 'EUR').replace(/\s/g, ' ')).toBe(amount);
+    } finally {
+      for (const key of Object.keys(appGlobal)) if (!(key in own)) delete (appGlobal as Record<string, unknown>)[key];
+      Object.assign(appGlobal, own);
+      resetTranslationsForTest();
+      localStorage.clear();
+    }
   });
 
   it('handed functions run on the older application object', () => {

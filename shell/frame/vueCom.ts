@@ -50,6 +50,8 @@ export function setLegacyApp(legacy: LegacyApp, global: AppGlobal = appGlobal): 
   windowApp.gotoPath = bound(legacy.gotoPath, legacy) as AnyFn;
   windowApp.softReset = bound(legacy.softReset, legacy) as AnyFn;
   windowApp.getLoginModel = bound(legacy.getLoginModel, legacy) as AnyFn;
+  // the configuration is here now, so the shell's texts, locale and formats follow the app language
+  if (typeof legacy.appLanguage === 'string' && legacy.appLanguage) void global.setTranslations(legacy.appLanguage);
 }
 
 // Keys the screen framework, promises and JSON probe on any object; they must never look like plugins.

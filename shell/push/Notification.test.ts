@@ -4,7 +4,7 @@ import type { Router } from 'vue-router';
 import { appGlobal } from '../state/appGlobal';
 import { reportCrashMessage } from '../diagnostics/crashReporting';
 import { bindNavigation } from '../routing/navigation';
-import { Notification, appPath, utcStamp } from './Notification';
+import { Notification, utcStamp } from './Notification';
 import type { FakePhone } from '../../platform/phone';
 
 vi.mock('../diagnostics/crashReporting', () => ({ reportCrashMessage: vi.fn() }));
@@ -185,17 +185,6 @@ describe('tapped notifications', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await tap({ events: ['x'], gotoPath: 'page/main' });
     expect(router.push).toHaveBeenCalledWith('/page/main');
-  });
-});
-
-describe('appPath', () => {
-  it.each([
-    ['page/main', '/page/main'],
-    ['/page/main', '/page/main'],
-    ['//evil.example/page', '/evil.example/page'],
-    ['\\\\evil.example', '/evil.example'],
-  ])('%s opens as %s', (given, path) => {
-    expect(appPath(given)).toBe(path);
   });
 });
 

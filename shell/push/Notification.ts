@@ -3,7 +3,7 @@
 // page messages come back here (see serviceWorkerPage.ts).
 import { appGlobal } from '../state/appGlobal';
 import { reportCrashMessage } from '../diagnostics/crashReporting';
-import { activeRouter } from '../routing/navigation';
+import { activeRouter, appPath } from '../routing/navigation';
 import {
   getDeviceId,
   getDeviceInfo,
@@ -90,11 +90,6 @@ function asJson(value: unknown): string {
 
 function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
-}
-
-/** A path of this app: exactly one leading "/", so that a path can never name another host ("//host"). */
-export function appPath(path: string): string {
-  return '/' + path.replace(/^[/\\]+/, '');
 }
 
 async function openPath(path: string): Promise<void> {

@@ -4,7 +4,7 @@ import { watch } from 'vue';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { appGlobal } from '../state/appGlobal';
 import { routeTable } from './router';
-import { bindNavigation, goBack, navState, resetNavigationForTest, routeFromFrame, scheduleFirstPage } from './navigation';
+import { appPath, bindNavigation, goBack, navState, resetNavigationForTest, routeFromFrame, scheduleFirstPage } from './navigation';
 import { legacyFrame, resetShellStateForTest, shellState } from '../state/shellState';
 import type { LegacyRouterFunction } from '../../types/frame';
 
@@ -162,6 +162,18 @@ describe('routeFromFrame and the route synchronisation', () => {
     expect(router.currentRoute.value.fullPath).toBe('/page/main');
   });
 
+  it.each([
+    // from a path two levels deep, a relative route must not stack onto it
+    ['page/pwa/tab/store', '/page/pwa/tab/store'],
+    ['page/group/tab/list?x=1', '/page/group/tab/list?x=1'],
+    ['//page/group/tab/list', '/page/group/tab/list'],
+    ['', '/page/main'],
+  ])('the route %j opens %s', async (given, opened) => {
+    await router.push('/page/group/tab/list');
+    await routeFromFrame(given);
+    expect(router.currentRoute.value.fullPath).toBe(opened);
+  });
+
   it('"/" becomes the main page', async () => {
     await router.push('/page/pwa/tab/store');
     await routeFromFrame('/');
@@ -191,5 +203,16 @@ describe('routeFromFrame and the route synchronisation', () => {
     expect(router.currentRoute.value.fullPath).toBe('/page/main');
     expect(navState.historyDepth).toBe(0);
     expect(navState.goingBack).toBe(false);
+  });
+});
+
+describe('appPath', () => {
+  it.each([
+    ['page/main', '/page/main'],
+    ['/page/main', '/page/main'],
+    ['//evil.example/page', '/evil.example/page'],
+    ['\\\\evil.example', '/evil.example'],
+  ])('%s opens as %s', (given, path) => {
+    expect(appPath(given)).toBe(path);
   });
 });

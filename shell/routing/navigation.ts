@@ -28,6 +28,12 @@ export function activeRouter(): Router {
 
 export const legacyRouteOptions = () => ({ byVue: true, replace: true });
 
+/** A path of this app: exactly one leading "/", so that a path is never read relative to the current one, nor
+ * as another host ("//host"). */
+export function appPath(path: string): string {
+  return '/' + path.replace(/^[/\\]+/, '');
+}
+
 export function syncFrameWithRoute(fullPath: string): void {
   if (navState.goingBack) navState.goingBack = false;
   else navState.historyDepth += 1;
@@ -85,13 +91,14 @@ export async function routeFromFrame(route: unknown, path?: unknown): Promise<vo
   } else if (target === 'backSilent') {
     if (typeof path === 'string' && path) {
       // the flag must still be set while this navigation's route synchronisation runs
-      await silently(() => r.replace('/' + path.replace(/^\/+/, '')));
+      await silently(() => r.replace(appPath(path)));
       await r.isReady();
     } else {
       await goBack();
     }
     return;
   }
+  target = appPath(target);
   if (target === '/') target = '/page/main';
   if (target === r.currentRoute.value.fullPath) syncFrameWithRoute(target);
   await r.push(target);

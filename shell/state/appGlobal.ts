@@ -1,5 +1,7 @@
 // The shell's one app-global object. It exists before anything else of the shell runs; the older application
 // fills it when it hands itself over (see vueCom.ts).
+import { shallowReactive } from 'vue';
+import type { LegacyRouterFunction, MyConfig, TranslationTable } from '../../types/frame';
 
 export interface LogEntry {
   type: string;
@@ -7,7 +9,6 @@ export interface LogEntry {
   pData: unknown;
 }
 
-import type { LegacyRouterFunction, MyConfig, TranslationTable } from '../../types/frame';
 
 export type LogPush = (type: string, value?: unknown, data?: unknown) => void;
 
@@ -49,6 +50,8 @@ export function makeAppGlobal(): AppGlobal {
   };
 }
 
-export const appGlobal: AppGlobal = makeAppGlobal();
+// Shallow: pages follow what the hand-over sets (it may come after a page has opened), while the older
+// application's own objects stay untouched.
+export const appGlobal: AppGlobal = shallowReactive(makeAppGlobal());
 
 if (typeof window !== 'undefined' && !window.app) window.app = {};

@@ -109,3 +109,14 @@ describe('install page', () => {
     expect(showPwaDialog).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('a late hand-over', () => {
+  it('fills the heading once the configuration arrives after the page has opened', async () => {
+    appGlobal.myConfig = undefined;
+    const { wrapper } = await showPage({ userAgent: userAgents.chromeLinux });
+    expect(wrapper.find('[data-test="pwa-store-name"]').text()).toBe('');
+    appGlobal.myConfig = { velartoAppId: 7, defaultAppName: 'Gemeinde Lindenhof' };
+    await flushPromises();
+    expect(wrapper.find('[data-test="pwa-store-name"]').text()).toBe('Gemeinde Lindenhof');
+  });
+});

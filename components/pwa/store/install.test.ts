@@ -32,6 +32,10 @@ const userAgents = {
     'Mozilla/5.0 (iPhone; CPU iPhone OS 17_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.1 Mobile/15E148 Safari/604.1',
   chromeIphone:
     'Mozilla/5.0 (iPhone; CPU iPhone OS 17_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) CriOS/120.0.6099.119 Mobile/15E148 Safari/604.1',
+  firefoxIphone:
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) FxiOS/121.0 Mobile/15E148 Safari/605.1.15',
+  edgeIphone:
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 EdgiOS/120.0.2210.126 Mobile/15E148 Safari/605.1.15',
   unknown: 'xyz',
 };
 
@@ -63,7 +67,7 @@ function base(): Setup {
     storage: {},
     element: {},
     path: '/page/main/tab/dashboard',
-    myConfig: { velartoAppId: 7, originalVelartoAppId: 7 },
+    myConfig: { velartoAppId: 7 },
   };
 }
 
@@ -131,7 +135,8 @@ describe('shouldShowInstallHeader', () => {
     ['on the tutorial', (s) => (s.path = '/page/login/tab/tutorial'), false],
     ['on a path containing the push confirmation', (s) => (s.path = '/x/page/general/tab/confirmPush-3'), false],
     ['a copy of another app', (s) => (s.myConfig = { velartoAppId: 7, originalVelartoAppId: 3 }), false],
-    ['an app that names itself as its original', (s) => (s.myConfig = { velartoAppId: 7, originalVelartoAppId: '7' }), true],
+    ['an original that is its own id', (s) => (s.myConfig = { velartoAppId: 7, originalVelartoAppId: '7' }), false],
+    ['an original whose configuration carries an empty original', (s) => (s.myConfig = { velartoAppId: 7, originalVelartoAppId: '' }), true],
   ];
 
   it.each(cases)('%s', async (_name, change, expected) => {
@@ -144,7 +149,9 @@ describe('shouldShowInstallHeader', () => {
   it.each([
     ['Firefox on Windows', userAgents.firefoxWindows, 'Windows 10-firefox'],
     ['Firefox on Android', userAgents.firefoxAndroid, 'Android OS-firefox'],
-    ['Chrome on an iPhone', userAgents.chromeIphone, 'iOS-crios'],
+    ['Chrome on an iPhone', userAgents.chromeIphone, 'iOS-chrome'],
+    ['Firefox on an iPhone', userAgents.firefoxIphone, 'iOS-firefox'],
+    ['Edge on an iPhone', userAgents.edgeIphone, 'iOS-edge'],
   ])('%s: no header, and the skip is logged', async (_name, userAgent, logged) => {
     const setup = { ...base(), userAgent };
     const { element, appGlobal, route } = arrange(setup);

@@ -76,10 +76,18 @@ export async function loadInstallFeatureFlag(appGlobal: AppGlobal): Promise<void
   }
 }
 
+// The detection library names a browser's iOS build apart from the browser itself; the install rules and the
+// skip log know only the browser.
+const browserNames: Record<string, string> = {
+  fxios: 'firefox',
+  crios: 'chrome',
+  'edge-ios': 'edge',
+};
+
 export function detectBrowser(userAgent?: string): DetectedBrowser | null {
   const info = detect(userAgent);
   if (!info || (info.type !== 'browser' && info.type !== 'bot-device')) return null;
-  return { name: info.name, os: info.os ?? undefined };
+  return { name: browserNames[info.name] ?? info.name, os: info.os ?? undefined };
 }
 
 export async function isPrivateMode(): Promise<boolean> {
@@ -146,12 +154,10 @@ export async function loadAppInfo(appGlobal: AppGlobal): Promise<Record<string, 
   }
 }
 
-// The server names an app's original in every configuration, its own id included; only another app's id
-// makes it a copy.
+// The configuration names an original only for an app that was copied from another one.
 function isCopiedApp(appGlobal: AppGlobal): boolean {
   const original = appGlobal.myConfig?.originalVelartoAppId;
-  if (original === undefined || original === null || original === '') return false;
-  return String(original) !== String(appGlobal.myConfig?.velartoAppId);
+  return original !== undefined && original !== null && original !== '';
 }
 
 function storedDismissal(): boolean {

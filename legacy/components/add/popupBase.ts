@@ -1,5 +1,5 @@
 // The composer's popups: a translated text helper, removal on the next navigation, and a confirming action
-// that runs once.
+// that runs once per pass.
 import { ModalPopupView, type ViewOptions } from '../../core/LegacyView';
 import { onNextRoute, t } from './shared';
 
@@ -22,10 +22,24 @@ export class ComposerPopup extends ModalPopupView {
     return t(this.app, text, ...args);
   }
 
-  /** The confirming button; a second tap while its action runs does nothing. */
-  protected act(run: () => void): void {
+  /**
+   * The confirming button; a second tap while its action runs does nothing. Once the action has ended (a
+   * notice stopped the send, the server refused it) the button works again.
+   */
+  protected act(run: () => unknown): void {
     if (this._acted) return;
     this._acted = true;
-    run();
+    let pass: unknown;
+    try {
+      pass = run();
+    } catch (err) {
+      this._acted = false;
+      throw err;
+    }
+    void Promise.resolve(pass)
+      .catch(() => undefined)
+      .then(() => {
+        this._acted = false;
+      });
   }
 }

@@ -81,8 +81,8 @@ export function writeThrottled(app: AnyApp, model: any): void {
 }
 
 /**
- * Empties a draft after it reached the server. A draft of a saved post is filled again from the server, so the
- * next edit shows the post as it is now and not an empty form.
+ * Empties a draft after it reached the server: only its id is left. The next edit of a saved post reads the
+ * post from the server again.
  */
 export function emptyDraft(app: AnyApp, draft: any): void {
   if (!draft) return;
@@ -92,16 +92,14 @@ export function emptyDraft(app: AnyApp, draft: any): void {
     writeAllNow(app);
     return;
   }
-  const id = draft.id;
-  draft.clear({ silent: true });
-  if (id !== undefined) draft.set({ id }, { silent: true });
-  draft.trigger('silentchange', draft);
-  writeAllNow(app);
-  const key = String(draft._tempKey ?? '');
-  if (/^\d+$/.test(key) && typeof draft.load === 'function') {
-    storageSync(app)?.remove?.(draft);
-    draft.load().catch(() => undefined);
+  if (typeof draft.empty === 'function') draft.empty();
+  else {
+    const id = draft.id;
+    draft.clear({ silent: true });
+    if (id !== undefined) draft.set({ id }, { silent: true });
+    draft.trigger('silentchange', draft);
   }
+  writeAllNow(app);
 }
 
 /** Whether the app runs on an iOS phone, as the shell's "init-environment" told the core. */

@@ -51,6 +51,16 @@ describe('viewCollection', () => {
     expect(setup(5, opts).shown()).toEqual(expected);
   });
 
+  it.each([
+    ['numbers', (i: number) => i],
+    ['numbers written as text', (i: number) => String(i)],
+  ])('orders %s by value, not as text', (_label, key) => {
+    const { col, shown, list } = setup(0, { orderKey: 'n', orderDirection: 1 });
+    col.reset([10, 2, 1, 12, 3].map((i) => ({ id: i, n: key(i) })));
+    list.render();
+    expect(shown()).toEqual(['1', '2', '3', '10', '12']);
+  });
+
   it('shows the empty text when there is nothing, and follows the collection', async () => {
     const { col, shown, parent } = setup(0);
     expect(parent.$('.empty-text').text()).toBe('Keine Einträge.');

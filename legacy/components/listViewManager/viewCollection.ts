@@ -18,16 +18,14 @@ export interface ViewCollectionOptions {
   filterChild?: (record: Backbone.Model) => boolean;
 }
 
+/** Numbers, and texts that are numbers, by value (2 before 10); anything else as text. */
 function compare(a: unknown, b: unknown): number {
   if (a == null && b == null) return 0;
   if (a == null) return -1;
   if (b == null) return 1;
-  const na = Number(a);
-  const nb = Number(b);
-  if (typeof a !== 'string' || typeof b !== 'string' || Number.isNaN(na) || Number.isNaN(nb)) {
-    return String(a) < String(b) ? -1 : String(a) > String(b) ? 1 : 0;
-  }
-  return na - nb;
+  const numeric = (v: unknown) => (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '')) && !Number.isNaN(Number(v));
+  if (numeric(a) && numeric(b)) return Number(a) - Number(b);
+  return String(a) < String(b) ? -1 : String(a) > String(b) ? 1 : 0;
 }
 
 export default class ViewCollection {

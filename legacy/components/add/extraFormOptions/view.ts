@@ -77,9 +77,17 @@ export class ExtraFormOptionsView extends LegacyView {
     this.pageView = options.pageView;
     const draft = this.model;
 
-    draft.set({ _oldGroup: draft.get('group') }, { silent: true });
-    if (draft.id != null && draft.get('group') == null) {
-      this.listenToOnce(draft, 'sync', () => draft.set({ _oldGroup: draft.get('group') }, { silent: true }));
+    // the group to compare with before sending: where the saved post is now on the server, else the group
+    // the draft had when it was first opened (a change made in an earlier visit still asks)
+    const oldGroup = () => {
+      const server = draft._server?.group;
+      if (server != null && server !== '') return server;
+      const kept = draft.get('_oldGroup');
+      return kept != null && kept !== '' ? kept : draft.get('group');
+    };
+    draft.set({ _oldGroup: oldGroup() }, { silent: true });
+    if (draft._fetching || (draft.id != null && draft.get('group') == null)) {
+      this.listenToOnce(draft, 'sync', () => draft.set({ _oldGroup: oldGroup() }, { silent: true }));
     }
 
     this.listenTo(draft, 'change:isOfficial change:isChatDisabled change:group change:attachedFiles', () => this.render());

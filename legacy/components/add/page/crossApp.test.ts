@@ -32,6 +32,12 @@ describe('cross-app outcome', () => {
     [{}, { kind: 'success' }],
   ])('%j', (answer, want) => expect(crossAppOutcome(answer, ctx)).toEqual(want));
 
+  it('a refusal without any message is no success: "Fehler!" with the general text', () => {
+    const out = crossAppOutcome({ valid: false }, { ...ctx, saveFailedText: 'Da ist wohl was schief gelaufen.' });
+    expect(out).toEqual({ kind: 'popup', html: expect.stringContaining('<li>Da ist wohl was schief gelaufen.</li>') });
+    expect((out as { html: string }).html).toContain('Fehler!');
+  });
+
   it('turns a list of messages into a bulleted popup under "Fehler!"', () => {
     const out = crossAppOutcome({ valid: false, aErrorMessage: { title: 'fehlt', text: '<i>' } }, ctx);
     expect(out).toEqual({ kind: 'popup', html: expect.stringContaining('<ul><li>fehlt</li><li>&lt;i&gt;</li></ul>') });

@@ -49,6 +49,8 @@ export function crossAppOutcome(
     groupTitle: (groupId: string) => string | undefined;
     translate: Translate;
     byVariable: (s: string) => string;
+    /** the translated text a refusal without messages shows */
+    saveFailedText?: string;
   },
 ): CrossAppOutcome {
   const a = answer ?? {};
@@ -73,6 +75,8 @@ export function crossAppOutcome(
       });
       return { kind: 'popup', html: errorHeading(ctx.translate) + parts.join('') };
     }
+    // a refusal that gives no reason is still a refusal
+    return { kind: 'popup', html: errorHeading(ctx.translate) + formatErrorMessage([ctx.saveFailedText ?? ''], ctx.byVariable).message };
   }
   return { kind: 'success' };
 }

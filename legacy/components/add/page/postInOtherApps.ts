@@ -2,6 +2,7 @@
 // Runs with the form view as `this`.
 import { commandModelName, crossAppOutcome, formatErrorMessage, type ErrorMessage } from './crossApp';
 import { byVariable, emptyDraft, login, mainGroupId, sameId, t } from '../shared';
+import { saveFailedText } from './submitRules';
 
 export function getErrorMessage(app: any, message: unknown): ErrorMessage {
   return formatErrorMessage(message, (s) => byVariable(app, s));
@@ -75,6 +76,12 @@ export function postInOtherApps(
       adminGroupId: adminGroup,
     }),
   )
+    // a server error that still says why is shown like any refusal
+    .catch((err: any) => {
+      const body = err?.body;
+      if (body && typeof body === 'object' && body.valid === false) return body;
+      throw err;
+    })
     .then((answer: any) => {
       const outcome = crossAppOutcome(answer, {
         hasAgreement: !!page?.generalAgreement,
@@ -84,6 +91,7 @@ export function postInOtherApps(
         },
         translate: (s, ...a) => t(app, s, ...a),
         byVariable: (s) => byVariable(app, s),
+        saveFailedText: t(app, saveFailedText),
       });
       if (outcome.kind === 'errorPopup') {
         app.getErrorPopup(outcome.text);

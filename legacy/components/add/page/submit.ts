@@ -1,9 +1,8 @@
 // Sending a composer form: confirmation passes, the checks, the record, the save and where the user lands.
 // Every function runs with the form view as `this`; the composer page is the form's `parent`.
-import { $ } from '../../../core/lib';
+import { $, _ } from '../../../core/lib';
 import {
   applyAllDay,
-  applyDefaults,
   checkEventDates,
   completionTarget,
   dashboardEntry,
@@ -49,42 +48,49 @@ async function deps() {
   return (await import('./view')).composerDeps;
 }
 
-export function handleSubmitOfForm(this: Form, e: any, flags: CheckFlags = {}): void {
+/**
+ * One pass of a submit. The promise settles when the pass ends: a popup is open, or the submission has its
+ * answer. A form sends once at a time: taps and Enter presses while a submission runs are dropped.
+ */
+export function handleSubmitOfForm(this: Form, e: any, flags: CheckFlags = {}): Promise<void> {
   e?.preventDefault?.();
+  if (this._sending) return Promise.resolve();
   const app = this.app;
   const page = pageOf(this);
   if (!flags.checkForGroupChange && !hasDuplicateFlag(currentSearch(app))) {
-    page.checkForGroupChange.call(this, e, flags);
-    return;
+    return Promise.resolve(page.checkForGroupChange.call(this, e, flags));
   }
   if (!flags.checkForDuplicateToOtherApps) {
-    page.checkForDuplicateToOtherApps.call(this, e, flags);
-    return;
+    return Promise.resolve(page.checkForDuplicateToOtherApps.call(this, e, flags));
   }
-  void submission(this, e).catch((err) => {
-    console.error(err);
-    app.logPush('error', 'save/create base element', String(err?.message ?? err));
-    window.alert(t(app, saveFailedText));
-  });
+  this._sending = true;
+  return submission(this, e)
+    .catch((err) => {
+      console.error(err);
+      app.logPush('error', 'save/create base element', String(err?.message ?? err));
+      window.alert(t(app, saveFailedText));
+    })
+    .finally(() => {
+      this._sending = false;
+    });
 }
 
-export function checkForGroupChange(this: Form, e: any, flags: CheckFlags): void {
+export function checkForGroupChange(this: Form, e: any, flags: CheckFlags): Promise<void> {
   flags.checkForGroupChange = true;
   const draft = this.model;
   const page = pageOf(this);
   const old = draft.get('_oldGroup');
   if (old != null && old !== '' && String(old) !== String(draft.get('group') ?? '')) {
-    void deps().then((d) => {
+    return deps().then((d) => {
       const popup = new d.GroupChangePopup({ model: draft, callback: () => page.handleSubmitOfForm.call(this, e, flags) });
       this.setView('', popup, true);
       popup.render();
     });
-    return;
   }
-  page.handleSubmitOfForm.call(this, e, flags);
+  return page.handleSubmitOfForm.call(this, e, flags);
 }
 
-export function checkForDuplicateToOtherApps(this: Form, e: any, flags: CheckFlags): void {
+export function checkForDuplicateToOtherApps(this: Form, e: any, flags: CheckFlags): Promise<void> {
   flags.checkForDuplicateToOtherApps = true;
   const app = this.app;
   const draft = this.model;
@@ -92,17 +98,16 @@ export function checkForDuplicateToOtherApps(this: Form, e: any, flags: CheckFla
   const check = shareListCheck(draft.get('_aShareToGroupId'), mainGroupId(app));
   if (check === 'empty') {
     app.getErrorPopup(t(app, emptyShareListText));
-    return;
+    return Promise.resolve();
   }
   if (check === 'confirm') {
-    void deps().then((d) => {
+    return deps().then((d) => {
       const popup = new d.DuplicatePopup({ model: draft, callback: () => page.handleSubmitOfForm.call(this, e, flags) });
       this.setView('', popup, true);
       popup.render();
     });
-    return;
   }
-  page.handleSubmitOfForm.call(this, e, flags);
+  return page.handleSubmitOfForm.call(this, e, flags);
 }
 
 function submitterOf(e: any): HTMLElement | null {
@@ -178,8 +183,6 @@ async function submission(form: Form, e: any): Promise<void> {
   }
   deriveDateTimes(values);
 
-  applyDefaults(values, mainGroupId(app) as string | number);
-
   const submitter = submitterOf(e);
   const draftControl = !!submitter && !!$(submitter).closest('.draft-button, .schedule-button').length;
   const scheduleControl = !!submitter && !!$(submitter).closest('.schedule-button').length;
@@ -203,9 +206,12 @@ async function submission(form: Form, e: any): Promise<void> {
   const collection = app.getBaseCollection(mainBaseTypeName);
   const duplicate = hasDuplicateFlag(currentSearch(app));
   const postId = duplicate ? NaN : parseInt(String(draft.id ?? ''), 10);
+  // the record that lists and other screens hold changes only once the server took the save
+  let shared: any;
   let record: any;
   if (Number.isInteger(postId)) {
-    record = await collection.getForcedPromise(postId as number);
+    shared = await collection.getForcedPromise(postId as number);
+    record = new collection.model(shared.payload(), { name: mainBaseTypeName });
   } else {
     record = new collection.model({}, { name: mainBaseTypeName });
   }
@@ -219,10 +225,10 @@ async function submission(form: Form, e: any): Promise<void> {
     formValues: values,
     mainBaseTypeName,
     creationRandomByDuplicate: form.creationRandomByDuplicate,
+    mainGroupId: mainGroupId(app),
   });
   for (const k of plan.unset) record.unset(k, { silent: true });
   record.set(plan.set);
-  if (!record.collection) collection.add(record);
 
   let savedHere = true;
   const shareList = record.get('_aShareToGroupId');
@@ -238,11 +244,7 @@ async function submission(form: Form, e: any): Promise<void> {
     record.unset('_previouslyOnShareTab', { silent: true });
   }
 
-  if (!savedHere) {
-    // the post lives only in the other apps: the copy in this app's list is no record to keep
-    if (record.isNew()) collection.remove(record);
-    return;
-  }
+  if (!savedHere) return;
 
   page.showSpinner();
   let answer: any;
@@ -250,13 +252,32 @@ async function submission(form: Form, e: any): Promise<void> {
     answer = await record.save();
   } catch (err: any) {
     page.hideSpinner();
-    if (record.isNew()) collection.remove(record);
+    // a server error that still says why is shown like any refusal
+    if (isRefusal(err?.body)) {
+      await completion(form, record, err.body, { draftControl, scheduleControl, submitter, d });
+      return;
+    }
     window.alert(t(app, saveFailedText));
     app.logPush('error', 'save/create base element', { message: String(err?.message ?? err), status: err?.status, body: err?.body });
     return;
   }
   page.hideSpinner();
+  const refused = answer?.valid === false || present(answer?.aErrorMessage);
+  if (!refused) {
+    if (shared) {
+      shared.set(_.omit(record.payload(), (_v: unknown, k: string) => k.startsWith('_')));
+      record = shared;
+    } else {
+      collection.add(record);
+    }
+  }
   await completion(form, record, answer ?? {}, { draftControl, scheduleControl, submitter, d });
+}
+
+const present = (v: unknown) => v !== undefined && v !== null && v !== '';
+
+function isRefusal(body: any): boolean {
+  return !!body && typeof body === 'object' && body.valid === false && (present(body.aErrorMessage) || present(body.errorMessage));
 }
 
 /** Event forms give dates and times apart; the record carries them joined. */
@@ -282,7 +303,6 @@ async function completion(
   const mainBaseTypeName: string = form.options.mainBaseTypeName;
   const main = mainGroupId(app);
 
-  const present = (v: unknown) => v !== undefined && v !== null && v !== '';
   // a refusal without messages is still a refusal: the form and the draft stay
   const msg = present(answer.aErrorMessage)
     ? answer.aErrorMessage
@@ -295,7 +315,6 @@ async function completion(
     const list = typeof msg === 'string' ? [msg] : Object.values(msg as object).map((v) => String(v));
     const html = errorPopupHtml(app, `<ul>${list.map((m) => `<li>${escapeHtml(m)}</li>`).join('')}</ul>`);
     app.getPopup({ customHTML: html, noTimeout: true });
-    if (record.isNew()) record.collection?.remove(record);
     return;
   }
 

@@ -81,14 +81,20 @@ describe('record plan', () => {
   };
 
   it('an edit takes every draft field, form values win', () => {
-    const { set, unset } = planRecord({ mode: 'edit', draft, formValues: { title: 'Neu' }, mainBaseTypeName: 'event' });
-    expect(set).toEqual({ ...draft, title: 'Neu' });
+    const { set, unset } = planRecord({ mode: 'edit', draft, formValues: { title: 'Neu' }, mainBaseTypeName: 'event', mainGroupId: 10 });
+    expect(set).toEqual({ ...draft, title: 'Neu', isOfficial: 0 });
     expect(unset).toEqual([]);
   });
 
   it('a new post takes everything but the id', () => {
-    const { set } = planRecord({ mode: 'new', draft: { id: 'c4', title: 'x', creationRandom: '0.5' }, formValues: {}, mainBaseTypeName: 'event' });
-    expect(set).toEqual({ title: 'x', creationRandom: '0.5' });
+    const { set } = planRecord({
+      mode: 'new',
+      draft: { id: 'c4', title: 'x', creationRandom: '0.5' },
+      formValues: {},
+      mainBaseTypeName: 'event',
+      mainGroupId: 10,
+    });
+    expect(set).toEqual({ title: 'x', creationRandom: '0.5', group: 10, isOfficial: 0 });
   });
 
   it('a copy drops what belongs to the source post and points origin at it', () => {
@@ -98,9 +104,21 @@ describe('record plan', () => {
       formValues: { title: 'Kopie' },
       mainBaseTypeName: 'event',
       creationRandomByDuplicate: '0.9',
+      mainGroupId: 10,
     });
-    expect(set).toEqual({ title: 'Kopie', group: 10, origin: 'event:12', creationRandom: '0.9' });
+    expect(set).toEqual({ title: 'Kopie', group: 10, isOfficial: 0, origin: 'event:12', creationRandom: '0.9' });
     expect(unset).toEqual(expect.arrayContaining(['createdOn', 'updatedOn', 'status', 'conversation', 'mainOrderDate']));
+  });
+
+  // the official mark and a subgroup live in the draft when the form has no control for them
+  it.each([
+    ['draft values stay', { isOfficial: true, group: 11 }, {}, { isOfficial: true, group: 11 }],
+    ['form values win', { isOfficial: 1, group: 11 }, { isOfficial: '0', group: '12' }, { isOfficial: '0', group: '12' }],
+    ['missing in both: the defaults', {}, {}, { isOfficial: 0, group: 10 }],
+    ['an empty form group is no group', { group: 11 }, { group: '' }, { isOfficial: 0, group: 10 }],
+  ])('defaults come after the merge: %s', (_label, draftFields, formValues, want) => {
+    const { set } = planRecord({ mode: 'edit', draft: { id: 5, ...draftFields }, formValues, mainBaseTypeName: 'event', mainGroupId: 10 });
+    expect(set).toMatchObject(want);
   });
 });
 

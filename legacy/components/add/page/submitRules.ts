@@ -103,7 +103,7 @@ export interface RecordPlan {
 
 /**
  * What goes onto the record: all draft fields for an edit; all but `id` for a new post; a copy also drops
- * the fields that belong to the source post and points `origin` at it.
+ * the fields that belong to the source post and points `origin` at it. Form values win over the draft.
  */
 export function planRecord(opts: {
   mode: 'edit' | 'new' | 'copy';
@@ -111,6 +111,8 @@ export function planRecord(opts: {
   formValues: FormValues;
   mainBaseTypeName: string;
   creationRandomByDuplicate?: string;
+  /** the main group, for a post that names no group */
+  mainGroupId: unknown;
 }): RecordPlan {
   const { mode, draft } = opts;
   const set: Record<string, unknown> = {};
@@ -129,6 +131,8 @@ export function planRecord(opts: {
     set.creationRandom = opts.creationRandomByDuplicate;
   }
   Object.assign(set, opts.formValues);
+  // defaults only for what neither the draft nor the form holds
+  applyDefaults(set, opts.mainGroupId as string | number);
   return { set, unset };
 }
 

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { seedRecords } from '../../../../server/seed/seed';
 import { draftKey, formKey, hasDuplicateFlag, headerNoun, headerTitle, isChooserTab, isEditTab, parseTab, tabSlotList, titleVerb } from './tab';
 
 describe('tab slots', () => {
+  it('every shop hit of the demo data travels whole in the slot of a book-table path', () => {
+    const hits = seedRecords(Date.now()).articleSearch;
+    expect(hits.length).toBeGreaterThan(0);
+    for (const hit of hits) expect(parseTab(`article--10-${hit.id}-md`).tempArticleId).toBe(String(hit.id));
+  });
+
   it.each([
     ['', ['', '', '', '', '']],
     ['add', ['add', '', '', '', '']],

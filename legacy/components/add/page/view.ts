@@ -311,6 +311,8 @@ export class AddPageView extends LegacyView {
     const slots = parseTab(tabString);
     this.isDuplicate = hasDuplicateFlag(currentSearch(app));
     const events = this.buildEvents();
+    // a new form on a saved post starts from the post as the server has it now, the user's changes laid over
+    if (typeof draft.refresh === 'function') draft.refresh().catch(() => undefined);
     this.aRequestingTab[tabString] = true;
     composerDeps
       .loadForm('components/' + slots.mainBaseTypeName + '/form/view')
