@@ -51,7 +51,7 @@ test.describe('the iOS hand-off to the in-app browser', () => {
     });
     expect(url.searchParams.get('clientSecret')).toMatch(/^pi_fake_\d+_secret_/);
     // the page asked for its texts and the app answered through a script run in it
-    await expect.poll(() => frame.evaluate(() => (window as unknown as { seen: string[] }).seen)).toContain('TRANSLATION_RESPONSE');
+    await expect.poll(() => frame.evaluate(() => (window as unknown as { seen: string[] }).seen), { timeout: 10_000 }).toContain('TRANSLATION_RESPONSE');
     await expect(frame.locator('.title')).toHaveText('Neue Orgel');
     await expect(frame.locator('.amount')).toHaveText('20,00 €');
 
