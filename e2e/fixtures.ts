@@ -21,6 +21,8 @@ export interface StandInControls {
   switchApp(app: { appLanguage?: string; originalVelartoAppId?: number | null }): Promise<void>;
   /** Logs a demo user in through the API and returns the session token. */
   tokenFor(mail: string, password: string): Promise<string>;
+  /** What the stand-in holds under an API path ("/api/device/7"), read as an admin, who may read it all. */
+  held<T = Record<string, unknown>>(path: string): Promise<T>;
 }
 
 async function ok(request: APIRequestContext, method: 'post' | 'delete', url: string, data?: unknown) {
@@ -46,6 +48,13 @@ export const test = base.extend<{ standIn: StandInControls }, { server: StandIn 
     const url = server.baseURL;
     await ok(request, 'post', `${url}/__test/reset`);
     let switched = false;
+    let adminToken: string | undefined;
+    const tokenFor = async (mail: string, password: string) => {
+      const res = await request.post(`${url}/api/login`, { data: { mail, password } });
+      const body = await res.json();
+      if (!body.xhrToken) throw new Error(`login of ${mail} failed: ${JSON.stringify(body)}`);
+      return body.xhrToken as string;
+    };
     await use({
       baseURL: url,
       script: (answer) => ok(request, 'post', `${url}/__test/script`, answer),
@@ -54,11 +63,10 @@ export const test = base.extend<{ standIn: StandInControls }, { server: StandIn 
         switched = true;
         return ok(request, 'post', `${url}/__test/app`, app);
       },
-      tokenFor: async (mail, password) => {
-        const res = await request.post(`${url}/api/login`, { data: { mail, password } });
-        const body = await res.json();
-        if (!body.xhrToken) throw new Error(`login of ${mail} failed: ${JSON.stringify(body)}`);
-        return body.xhrToken as string;
+      tokenFor,
+      held: async <T,>(path: string) => {
+        adminToken ??= await tokenFor('admin@velarto.test', 'admin-demo');
+        return (await (await request.get(`${url}${path}`, { headers: { 'x-xhr-token': adminToken } })).json()) as T;
       },
     });
     // a switched app must not outlive its test: tests without this fixture share the worker's stand-in

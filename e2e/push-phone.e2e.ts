@@ -19,7 +19,7 @@ async function startOnPhone(page: Page) {
 
 type Logged = { method: string; url: string; body?: Record<string, unknown> };
 
-test('a phone with granted permission registers and its device record reaches the server', async ({ page, standIn, request }) => {
+test('a phone with granted permission registers and its device record reaches the server', async ({ page, standIn }) => {
   await startOnPhone(page);
   const posted = async () => ((await standIn.log()) as Logged[]).filter((r) => r.method === 'POST' && r.url === '/api/device');
   await expect.poll(async () => (await posted()).length).toBe(1);
@@ -37,11 +37,11 @@ test('a phone with granted permission registers and its device record reaches th
   const device = await legacyFrame(page).evaluate(
     () => (window as unknown as { app: { getLoginModel(): { device: unknown } } }).app.getLoginModel().device,
   );
-  const stored = await (await request.get(`${standIn.baseURL}/api/device/${device}`)).json();
+  const stored = await standIn.held(`/api/device/${device}`);
   expect(stored).toMatchObject({ id: device, uuId: 'uu-e2e', registrationId: 'tok-e2e', type: 'Android' });
 });
 
-test('a tapped notification confirms, runs its events and then opens its path', async ({ page, standIn, request }) => {
+test('a tapped notification confirms, runs its events and then opens its path', async ({ page, standIn }) => {
   await startOnPhone(page);
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { vueCom: { notification: { isRegistered: boolean } } }).vueCom.notification.isRegistered))
@@ -94,7 +94,7 @@ test('a tapped notification confirms, runs its events and then opens its path', 
   );
   const id = `${device}-55`;
   // the log notes a request when it arrives: wait for the record itself
-  const read = async () => (await request.get(`${standIn.baseURL}/api/devicePushNotification/${id}`)).json();
+  const read = async () => standIn.held<{ id: unknown; device?: unknown; pushConfirmedOn?: unknown }>(`/api/devicePushNotification/${id}`);
   await expect.poll(async () => (await read()).id).toBe(id);
   const stored = await read();
   expect(stored).toMatchObject({

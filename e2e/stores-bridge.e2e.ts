@@ -72,9 +72,9 @@ test.describe('collection stores against the older application', () => {
     // delete a list item through the older application
     await shellPage.locator('[data-test="delete-204"]').click();
     await expect(shellPage.locator('[data-test="list-item"]')).toHaveCount(2);
-    const remaining = await (await request.get(
-      `${standIn.baseURL}/api/userDonationTransaction?filter=${encodeURIComponent('{"donation":109}')}`,
-    )).json() as Array<{ id: number }>;
+    const remaining = await standIn.held<Array<{ id: number }>>(
+      `/api/userDonationTransaction?filter=${encodeURIComponent('{"donation":109}')}`,
+    );
     expect(remaining.map((row) => row.id).sort()).toEqual([202, 203]);
   });
 

@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAuth } from './auth/routes';
 import { runCommand } from './commands';
 import { registerContent } from './content';
+import { registerBodyParsers } from './http/bodies';
 import { createContext, type ServerOptions } from './http/context';
 import { registerErrorAnswers, requireObject } from './http/refusals';
 import { registerPayments } from './payments/routes';
@@ -18,9 +19,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.addHook('onClose', async () => ctx.store.close());
   app.addHook('onSend', async (_req, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
+    // the header form of frame-ancestors, for browsers that do not read it from the policy
+    reply.header('x-frame-options', 'SAMEORIGIN');
+    reply.header('referrer-policy', 'strict-origin-when-cross-origin');
     return payload;
   });
   registerErrorAnswers(app);
+  registerBodyParsers(app);
+
+  // browsers' reports of blocked content: logged, nothing stored
+  app.post('/api/cspReport', async (req, reply) => {
+    app.log.warn({ cspReport: req.body }, 'content security policy report');
+    return reply.code(204).send();
+  });
 
   if (ctx.options.testMode) registerTestMode(app, ctx);
 

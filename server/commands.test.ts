@@ -61,6 +61,29 @@ describe('commands the client names', () => {
     expect((await server.app.inject(`/content/donationsExport/${body.token}`)).statusCode).toBe(404);
   });
 
+  it('the export lists this app\'s donations only, and a formula in a text stays text', async () => {
+    const admin = await tok('admin');
+    const call = async (method: 'POST' | 'PUT', url: string, payload: unknown) =>
+      (await server.app.inject({ method, url, payload: payload as object, headers: { 'x-xhr-token': admin } })).json();
+    // a paid donation: created, its payment confirmed by the fake provider, then marked succeeded
+    const paid = async (title: string, group: number) => {
+      const donation = await call('POST', '/api/donation', { title, group, currency: 'EUR', stripeAccountId: 'acct_x' });
+      const tx = await call('POST', '/api/userDonationTransaction', { donation: donation.id, amount: 7, currency: 'EUR' });
+      const intent = await command({ modelName: 'userDonationTransaction', commandName: 'createPaymentIntent',
+        userDonationTransaction: tx.id });
+      await server.app.inject({ method: 'POST', url: '/__test/fake/stripe/confirm', payload: { clientSecret: intent.body.client_secret } });
+      expect(await call('PUT', `/api/userDonationTransaction/${tx.id}`, { status: 2 })).toMatchObject({ valid: true });
+    };
+    await paid('=HYPERLINK("https://evil.example","Orgel")', 10);
+    await paid('Spende in Birkenau', 20);
+    const { body } = await command({ modelName: 'user', commandName: 'getDonationsExportToken', velartoAppId: 1 }, 'admin');
+    const csv = (await server.app.inject(`/content/donationsExport/${body.token}`)).body;
+    expect(csv).toContain('"\'=HYPERLINK(""https://evil.example"",""Orgel"")"');
+    expect(csv).not.toContain('Birkenau');
+    expect(csv.trim().split('\r\n')).toHaveLength(4);
+    expect((await command({ modelName: 'user', commandName: 'getDonationsExportToken', velartoAppId: 2 }, 'admin')).status).toBe(403);
+  });
+
   it('book-table commands add official articles to the main group', async () => {
     const before = (await server.app.inject(`/api/dashboard?filter=${q({ mainDashboardType: 'officialArticle', group: 10 })}`)).json();
     await command({ modelName: 'article', commandName: 'bulkCreateListArticles', velartoApp: 1, aId: ['shop3'] }, 'admin');

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -8,6 +8,8 @@ import { DEMO, testServer, tokenFor } from './testHelpers';
 let app: FastifyInstance;
 let token: string;
 const dist = mkdtempSync(join(tmpdir(), 'velarto-dist-'));
+const content = mkdtempSync(join(tmpdir(), 'velarto-content-'));
+const storedFiles = () => readdirSync(join(content, 'uploads')).length;
 
 beforeAll(async () => {
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>shell</title>');
@@ -16,7 +18,8 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)');
   mkdirSync(join(dist, 'img'));
   writeFileSync(join(dist, 'img', 'logo.png'), 'PNG');
-  app = await testServer({ distDir: dist, uploadLimitBytes: 1024 });
+  writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {})');
+  app = await testServer({ distDir: dist, contentDir: content, uploadLimitBytes: 1024 });
   token = await tokenFor(app, ...DEMO.member);
 });
 afterAll(async () => app.close());
@@ -73,6 +76,69 @@ describe('uploads', () => {
   });
 });
 
+describe('uploads are never the app\'s own script or page', () => {
+  const upload = async (url: string, files: Array<{ name: string; content: string | Buffer }>) => {
+    const { payload, headers } = multipart(files);
+    return app.inject({ method: 'POST', url, payload, headers: { ...headers, 'x-xhr-token': token } });
+  };
+
+  it.each([
+    ['a script', 'x.js', 'alert(1)'],
+    ['a page', 'x.html', '<script>alert(1)</script>'],
+    ['an SVG', 'x.svg', '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'],
+    ['a module', 'x.mjs', 'alert(1)'],
+  ])('%s is served as a download of no known type', async (_name, name, body) => {
+    const [path] = (await upload('/content/fileUpload', [{ name, content: body }])).json().aPath;
+    for (const url of [path, proxify(path)]) {
+      const res = await app.inject(url);
+      expect(res.headers['content-type']).toBe('application/octet-stream');
+      expect(res.headers['content-disposition']).toMatch(/^attachment/);
+    }
+  });
+
+  it('an image stays an image in place', async () => {
+    const [path] = (await upload('/content/imageUpload', [{ name: 'p.png', content: 'PNG' }])).json().aPath;
+    const res = await app.inject(path);
+    expect(res.headers['content-type']).toBe('image/png');
+    expect(res.headers['content-disposition']).toBeUndefined();
+  });
+
+  it.each([
+    ['a form that breaks off', (b: string) => `--${b}\r\nContent-Disposition: form-data; name="file"; filename="a.txt"\r\n\r\nabc`, 400, 'bad_multipart'],
+    ['more files than allowed', (b: string) => Array.from({ length: 25 }, (_, i) =>
+      `--${b}\r\nContent-Disposition: form-data; name="file"; filename="a${i}.txt"\r\n\r\nabc\r\n`).join('') + `--${b}--\r\n`,
+    413, 'too_many_parts'],
+    ['a good file and then one over the limit', (b: string) =>
+      `--${b}\r\nContent-Disposition: form-data; name="file"; filename="ok.txt"\r\n\r\nabc\r\n`
+      + `--${b}\r\nContent-Disposition: form-data; name="file"; filename="big.txt"\r\n\r\n${'x'.repeat(4096)}\r\n--${b}--\r\n`,
+    413, 'too_large'],
+  ])('%s is refused as JSON and leaves no file behind', async (_name, body, status, code) => {
+    const before = storedFiles();
+    const res = await app.inject({ method: 'POST', url: '/content/fileUpload', payload: body('bnd'),
+      headers: { 'content-type': 'multipart/form-data; boundary=bnd', 'x-xhr-token': token } });
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toMatchObject({ valid: false, error: code, aErrorMessage: expect.any(String) });
+    expect(storedFiles()).toBe(before);
+  });
+
+  it.each([
+    ['without a boundary', 'multipart/form-data'],
+    ['with a boundary the body does not use', 'multipart/form-data; boundary=other'],
+  ])('a multipart body %s is 400 JSON', async (_name, type) => {
+    const res = await app.inject({ method: 'POST', url: '/content/fileUpload', payload: 'garbage\r\n',
+      headers: { 'content-type': type, 'x-xhr-token': token } });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ valid: false, aErrorMessage: expect.any(String) });
+  });
+
+  it('an image upload refused at its second file keeps none', async () => {
+    const before = storedFiles();
+    const res = await upload('/content/imageUpload', [{ name: 'a.png', content: 'PNG' }, { name: 'b.js', content: 'x' }]);
+    expect(res.statusCode).toBe(422);
+    expect(storedFiles()).toBe(before);
+  });
+});
+
 describe('content addresses', () => {
   it.each([
     ['a public file by image address', proxify('img/logo.png', 160), 200],
@@ -110,6 +176,22 @@ describe('static client', () => {
     expect(csp).toContain("object-src 'none'");
     expect(csp).not.toContain('unsafe-eval');
     expect(csp).not.toMatch(/script-src[^;]*unsafe-inline/);
+    expect(csp).toContain("frame-ancestors 'self'");
+    expect(csp).toContain('report-to csp');
+    expect(res.headers['reporting-endpoints']).toBe('csp="/api/cspReport"');
+    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
+    expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+  });
+
+  it('the service worker has a policy of its own', async () => {
+    const res = await app.inject('/sw.js');
+    expect(String(res.headers['content-security-policy'])).toMatch(/^default-src 'self'; script-src 'self'; connect-src 'self'/);
+  });
+
+  it.each(['application/csp-report', 'application/reports+json'])('takes a violation report sent as %s', async (type) => {
+    const res = await app.inject({ method: 'POST', url: '/api/cspReport', headers: { 'content-type': type },
+      payload: JSON.stringify([{ type: 'csp-violation', body: { blockedURL: 'inline' } }]) });
+    expect(res.statusCode).toBe(204);
   });
 
   it('deep links answer the start page; other pages and assets are served as they are', async () => {

@@ -2,7 +2,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import { writeFile } from 'node:fs/promises';
+import { rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { requireUser } from './auth/session';
 import type { Ctx } from './http/context';
@@ -11,11 +11,25 @@ import { isFile, safeJoin, sendFile } from './static';
 
 const UPLOADS = 'uploads';
 const IMAGE_EXT = new Set(['png', 'jpg', 'jpeg', 'gif', 'webp']);
+// Uploads of these kinds are shown in place; any other upload (scripts, pages, SVG, …) is only ever downloaded,
+// so nothing a member uploads runs as the app's own script or page.
+const INLINE_UPLOAD_EXT = new Set([...IMAGE_EXT, 'pdf', 'txt']);
+const MULTIPART_LIMIT_CODES = new Set(['FST_FILES_LIMIT', 'FST_PARTS_LIMIT', 'FST_FIELDS_LIMIT']);
 // Content is served from the app's origin; this keeps a stored file from running script there.
 const CONTENT_CSP = "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox";
 
 function badPath(reply: FastifyReply) {
   return reply.code(400).send({ valid: false, error: 'bad_path', aErrorMessage: 'Ungültiger Pfad.' });
+}
+
+/**
+ * One CSV cell. A text that a spreadsheet would read as a formula (=, +, -, @, tab, return at its start) gets a
+ * leading apostrophe, so opening the export runs nothing a donor typed.
+ */
+export function csvCell(v: unknown): string {
+  let text = String(v ?? '');
+  if (typeof v === 'string' && /^[=+\-@\t\r]/.test(text)) text = `'${text}`;
+  return `"${text.replace(/"/g, '""')}"`;
 }
 
 function escapeXml(s: string): string {
@@ -44,7 +58,8 @@ export function decodeStaticPath(encoded: string): string | undefined {
 export async function registerContent(app: FastifyInstance, ctx: Ctx) {
   const root = ctx.options.contentDir;
   mkdirSync(join(root, UPLOADS), { recursive: true });
-  await app.register(multipart, { limits: { fileSize: ctx.options.uploadLimitBytes, files: 20, fields: 20 } });
+  await app.register(multipart, { limits: { fileSize: ctx.options.uploadLimitBytes, files: 20, fields: 20,
+    parts: 40, headerPairs: 20, fieldNameSize: 100, fieldSize: 100_000 } });
 
   const upload = (imagesOnly: boolean) => async (req: import('fastify').FastifyRequest, reply: FastifyReply) => {
     requireUser(ctx, req);
@@ -53,13 +68,18 @@ export async function registerContent(app: FastifyInstance, ctx: Ctx) {
     }
     const written: string[] = [];
     const aPath: string[] = [];
+    // a refused upload keeps none of its files
+    const refuse = async (status: number, body: Record<string, unknown>) => {
+      await Promise.all(written.map((name) => rm(join(root, UPLOADS, name), { force: true })));
+      return reply.code(status).send({ valid: false, ...body });
+    };
     try {
       for await (const part of req.parts()) {
         if (part.type !== 'file') continue;
         const ext = /\.([a-z0-9]{1,8})$/i.exec(part.filename ?? '')?.[1]?.toLowerCase() ?? 'bin';
         if (imagesOnly && !IMAGE_EXT.has(ext)) {
           await part.toBuffer().catch(() => undefined);
-          return reply.code(422).send({ valid: false, errorMessage: 'Nur Bilder (PNG, JPG, GIF, WebP) sind erlaubt.',
+          return await refuse(422, { errorMessage: 'Nur Bilder (PNG, JPG, GIF, WebP) sind erlaubt.',
             aErrorMessage: 'Nur Bilder (PNG, JPG, GIF, WebP) sind erlaubt.' });
         }
         const data = await part.toBuffer();
@@ -70,11 +90,16 @@ export async function registerContent(app: FastifyInstance, ctx: Ctx) {
       }
     } catch (err) {
       const e = err as { code?: string; statusCode?: number };
-      if (e.code === 'FST_REQ_FILE_TOO_LARGE' || e.statusCode === 413) {
-        return reply.code(413).send({ valid: false, error: 'too_large', aPath: [],
-          errorMessage: 'Die Datei ist zu groß.', aErrorMessage: 'Die Datei ist zu groß.' });
+      if (e.code === 'FST_REQ_FILE_TOO_LARGE') {
+        return refuse(413, { error: 'too_large', aPath: [], errorMessage: 'Die Datei ist zu groß.',
+          aErrorMessage: 'Die Datei ist zu groß.' });
       }
-      throw err;
+      if (e.code && MULTIPART_LIMIT_CODES.has(e.code)) {
+        return refuse(413, { error: 'too_many_parts', aPath: [], errorMessage: 'Zu viele Dateien oder Felder.',
+          aErrorMessage: 'Zu viele Dateien oder Felder.' });
+      }
+      // a body that breaks off or is no multipart form at all
+      return refuse(400, { error: 'bad_multipart', aErrorMessage: 'Das Hochladen ist fehlgeschlagen: ungültige Formulardaten.' });
     }
     if (aPath.length === 0) {
       return reply.code(400).send({ valid: false, error: 'no_file', aErrorMessage: 'Keine Datei im Feld "file".' });
@@ -97,7 +122,10 @@ export async function registerContent(app: FastifyInstance, ctx: Ctx) {
     if (!file) return badPath(reply);
     if (!isFile(file)) return reply.code(404).send({ valid: false, error: 'not_found', aErrorMessage: 'Nicht gefunden.' });
     const headers: Record<string, string> = { 'content-security-policy': CONTENT_CSP };
-    if (download) headers['content-disposition'] = `attachment; filename="${file.split(/[\\/]/).pop()}"`;
+    const ext = /\.([a-z0-9]{1,8})$/i.exec(file)?.[1]?.toLowerCase() ?? '';
+    const inline = !upload || INLINE_UPLOAD_EXT.has(ext);
+    if (!inline) headers['content-type'] = 'application/octet-stream';
+    if (download || !inline) headers['content-disposition'] = `attachment; filename="${file.split(/[\\/]/).pop()}"`;
     return sendFile(reply, file, headers);
   };
 
@@ -130,13 +158,17 @@ export async function registerContent(app: FastifyInstance, ctx: Ctx) {
       return reply.code(404).send({ valid: false, error: 'not_found', aErrorMessage: 'Der Export ist abgelaufen.' });
     }
     ctx.exportTokens.delete(req.params.token);
-    const donations = new Map(ctx.store.list('donation').map((d) => [String(d.id), d]));
-    const cell = (v: unknown) => `"${String(v ?? '').replace(/"/g, '""')}"`;
+    // only the donations of the token's app: those in a group of that app
+    const appGroups = new Set(ctx.store.list('group').filter((g) => String(g.velartoApp) === String(entry.velartoAppId))
+      .map((g) => String(g.id)));
+    const donations = new Map(ctx.store.list('donation').filter((d) => appGroups.has(String(d.group)))
+      .map((d) => [String(d.id), d]));
     const rows = [['id', 'donation', 'title', 'amount', 'currency', 'receipt', 'status'].join(';')];
     for (const t of ctx.store.list('userDonationTransaction')) {
       if (t.status !== constants.userDonationTransactionStatus.succeeded) continue;
       const d = donations.get(String(t.donation));
-      rows.push([t.id, t.donation, d?.title, t.amount, t.currency, t.receipt, t.status].map(cell).join(';'));
+      if (!d) continue;
+      rows.push([t.id, t.donation, d.title, t.amount, t.currency, t.receipt, t.status].map(csvCell).join(';'));
     }
     reply.header('content-type', 'text/csv; charset=utf-8')
       .header('content-disposition', `attachment; filename="spenden-${entry.velartoAppId}.csv"`);

@@ -18,6 +18,9 @@ const BASE_POLICY: Array<[string, string]> = [
   ['object-src', "'none'"],
   ['base-uri', "'self'"],
   ['form-action', "'self'"],
+  // only the app itself may put its pages in a frame
+  ['frame-ancestors', "'self'"],
+  ['report-to', 'csp'],
 ];
 
 // Only these directives may be widened, and only by plain origins: the file is the build's, but a policy
@@ -65,6 +68,12 @@ function builtPolicy(distDir: string): (settings?: Partial<Record<string, string
     return pagePolicy(seen.origins, settings);
   };
 }
+
+/** Where browsers send violation reports ("report-to csp"). */
+export const REPORTING_ENDPOINTS = 'csp="/api/cspReport"';
+
+// The service worker's own policy: it fetches and caches the app's files and nothing else.
+const SERVICE_WORKER_POLICY = "default-src 'self'; script-src 'self'; connect-src 'self'; img-src 'self' data:; report-to csp";
 
 export const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -114,6 +123,7 @@ export function sendFile(reply: FastifyReply, path: string, extraHeaders: Record
   reply.header('content-type', type);
   if (type.startsWith('text/html')) {
     reply.header('content-security-policy', policy);
+    reply.header('reporting-endpoints', REPORTING_ENDPOINTS);
     reply.header('cache-control', 'no-cache');
   }
   for (const [k, v] of Object.entries(extraHeaders)) reply.header(k, v);
@@ -141,7 +151,8 @@ export function registerStatic(app: FastifyInstance, ctx: Ctx) {
     if (!file) return reply.code(400).send({ valid: false, error: 'bad_path', aErrorMessage: 'Ungültige Adresse.' });
     // the worker is looked up again at every start, and it is the only script allowed to claim the whole app
     if (rel === '/sw.js' && isFile(file)) {
-      return sendFile(reply, file, { 'cache-control': 'no-cache', 'service-worker-allowed': '/' });
+      return sendFile(reply, file, { 'cache-control': 'no-cache', 'service-worker-allowed': '/',
+        'content-security-policy': SERVICE_WORKER_POLICY });
     }
     if (isFile(file)) return sendFile(reply, file, {}, policy(isPaymentPage(path) ? providers : undefined));
     if (rel === '/index.html') {

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { promisify } from 'node:util';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { seedRecords, seedUsers, type SeedUser } from './seed/seed';
@@ -13,35 +14,51 @@ export function outId(id: string): number | string {
 
 const FIRST_NEW_ID = 1000;
 
-// Hashing the demo passwords is slow on purpose; one hash per password and process keeps resets quick.
+const scryptAsync = promisify(scrypt) as (plain: string, salt: Buffer, keylen: number) => Promise<Buffer>;
+
+// Hashing is slow on purpose, so requests hash off the event loop. The demo passwords are hashed once per
+// process (at seeding, before any request), which keeps resets quick.
 const hashCache = new Map<string, string>();
-export function hashPassword(plain: string): string {
+export async function hashPassword(plain: string): Promise<string> {
   const salt = randomBytes(16);
-  return `scrypt$${salt.toString('hex')}$${scryptSync(plain, salt, 32).toString('hex')}`;
+  return `scrypt$${salt.toString('hex')}$${(await scryptAsync(plain, salt, 32)).toString('hex')}`;
 }
 function cachedHash(plain: string): string {
   let h = hashCache.get(plain);
   if (!h) {
-    h = hashPassword(plain);
+    const salt = randomBytes(16);
+    h = `scrypt$${salt.toString('hex')}$${scryptSync(plain, salt, 32).toString('hex')}`;
     hashCache.set(plain, h);
   }
   return h;
 }
-export function verifyPassword(plain: string, stored: string): boolean {
+export async function verifyPassword(plain: string, stored: string): Promise<boolean> {
   const [kind, saltHex, hashHex] = stored.split('$');
   if (kind !== 'scrypt' || !saltHex || !hashHex) return false;
   const expected = Buffer.from(hashHex, 'hex');
-  const actual = scryptSync(plain, Buffer.from(saltHex, 'hex'), expected.length);
+  const actual = await scryptAsync(plain, Buffer.from(saltHex, 'hex'), expected.length);
   return timingSafeEqual(expected, actual);
 }
+
+export interface StoreOptions {
+  /** How long a write waits for the database's write lock before it gives up (SQLITE_BUSY). */
+  lockWaitMs?: number;
+  /** How long a login lasts. */
+  sessionLifetimeMs?: number;
+}
+
+const DAY_MS = 24 * 3600 * 1000;
 
 export class Store {
   readonly db: Database.Database;
   private q;
 
-  constructor(file: string) {
+  private readonly sessionLifetimeMs: number;
+
+  constructor(file: string, options: StoreOptions = {}) {
     if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-    this.db = new Database(file);
+    this.db = new Database(file, { timeout: options.lockWaitMs ?? 5000 });
+    this.sessionLifetimeMs = options.sessionLifetimeMs ?? 30 * DAY_MS;
     this.db.pragma('journal_mode = WAL');
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS record (collection TEXT NOT NULL, id TEXT NOT NULL, data TEXT NOT NULL,
@@ -62,7 +79,9 @@ export class Store {
         'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value'),
       cred: this.db.prepare<[string], { userId: number; hash: string }>('SELECT userId, hash FROM credential WHERE mail = ?'),
       addCred: this.db.prepare<[number, string, string]>('INSERT INTO credential (userId, mail, hash) VALUES (?, ?, ?)'),
-      session: this.db.prepare<[string], { userId: number }>('SELECT userId FROM session WHERE token = ?'),
+      session: this.db.prepare<[string], { userId: number; createdAt: number }>(
+        'SELECT userId, createdAt FROM session WHERE token = ?'),
+      delUserSessions: this.db.prepare<[number]>('DELETE FROM session WHERE userId = ?'),
       addSession: this.db.prepare<[string, number, number]>('INSERT INTO session (token, userId, createdAt) VALUES (?, ?, ?)'),
       delSession: this.db.prepare<[string]>('DELETE FROM session WHERE token = ?'),
     };
@@ -112,29 +131,36 @@ export class Store {
     return this.q.del.run(collection, id).changes > 0;
   }
 
+  /** Runs fn in a transaction that takes the write lock at its start, waiting for it as long as lockWaitMs. */
   transaction<T>(fn: () => T): T {
-    return this.db.transaction(fn)();
+    return this.db.transaction(fn).immediate();
   }
 
-  checkLogin(mail: string, password: string): number | undefined {
+  /** The user id of the mail, or undefined; always hashes, so an unknown mail takes as long as a known one. */
+  async checkLogin(mail: string, password: string): Promise<number | undefined> {
     const row = this.q.cred.get(mail);
     if (!row) {
-      verifyPassword(password, cachedHash('timing-equaliser'));
+      await verifyPassword(password, cachedHash('timing-equaliser'));
       return undefined;
     }
-    return verifyPassword(password, row.hash) ? row.userId : undefined;
+    return (await verifyPassword(password, row.hash)) ? row.userId : undefined;
+  }
+
+  userIdOfMail(mail: string): number | undefined {
+    return this.q.cred.get(mail)?.userId;
   }
 
   mailTaken(mail: string): boolean {
     return !!this.q.cred.get(mail);
   }
 
-  register(fields: { firstName: string; lastName: string; mail: string; password: string }): number {
+  async register(fields: { firstName: string; lastName: string; mail: string; password: string }): Promise<number> {
+    const hash = await hashPassword(fields.password);
     return this.transaction(() => {
       const id = this.nextId();
       this.put('user', { id, firstName: fields.firstName, lastName: fields.lastName, mail: fields.mail, isAdmin: 0,
         isSuperAdmin: 0, isBlocked: 0, isUnverifiedMail: 1 });
-      this.q.addCred.run(id, fields.mail, hashPassword(fields.password));
+      this.q.addCred.run(id, fields.mail, hash);
       return id;
     });
   }
@@ -145,13 +171,25 @@ export class Store {
     return token;
   }
 
+  /** The user of a live session; an expired one is ended. */
   sessionUser(token: string | undefined): number | undefined {
     if (!token) return undefined;
-    return this.q.session.get(token)?.userId;
+    const row = this.q.session.get(token);
+    if (!row) return undefined;
+    if (Date.now() - row.createdAt > this.sessionLifetimeMs) {
+      this.q.delSession.run(token);
+      return undefined;
+    }
+    return row.userId;
   }
 
   endSession(token: string): void {
     this.q.delSession.run(token);
+  }
+
+  /** Ends every session of the user (a logout on all devices). */
+  endAllSessions(userId: number): void {
+    this.q.delUserSessions.run(userId);
   }
 
   close(): void {

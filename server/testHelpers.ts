@@ -42,6 +42,11 @@ export function seededServer(options: ServerOptions = {}) {
     get app(): FastifyInstance {
       return app!;
     },
+    /** Back on the seed in the middle of a test; logins made so far are gone. */
+    async reset(): Promise<void> {
+      await app!.inject({ method: 'POST', url: '/__test/reset' });
+      tokens = {};
+    },
     async tok(who: keyof typeof DEMO): Promise<string> {
       return (tokens[who] ??= await tokenFor(app!, DEMO[who][0], DEMO[who][1]));
     },

@@ -78,6 +78,10 @@ export function registerTestMode(app: FastifyInstance, ctx: Ctx): TestControls {
     ctx.store.reset();
     ctx.exportTokens.clear();
     ctx.app = { appLanguage: ctx.options.appLanguage };
+    ctx.payments.issued.clear();
+    ctx.payments.confirmed.clear();
+    ctx.payments.paypal.clear();
+    ctx.loginLimiter.clear();
     controls.scripts.length = 0;
     controls.log.length = 0;
     return { valid: true };
@@ -112,6 +116,16 @@ export function registerTestMode(app: FastifyInstance, ctx: Ctx): TestControls {
   app.get('/__test/log', async () => controls.log);
   app.delete('/__test/log', async () => {
     controls.log.length = 0;
+    return { valid: true };
+  });
+  // The fake provider's confirmed payment: the only thing that lets a transaction become succeeded.
+  app.post('/__test/fake/stripe/confirm', async (req, reply) => {
+    const secret = (req.body as Record<string, unknown> | undefined)?.clientSecret;
+    const txId = typeof secret === 'string' ? /^pi_fake_(\d+)_secret_/.exec(secret)?.[1] : undefined;
+    if (!txId || ctx.payments.issued.get(txId) !== secret) {
+      return reply.code(404).send({ valid: false, error: 'not_found', aErrorMessage: 'Unbekannte Zahlung.' });
+    }
+    ctx.payments.confirmed.add(txId);
     return { valid: true };
   });
   app.get('/__test/fake/stripe.js', async (_req, reply) => sendFile(reply, join(fakes, 'stripe.js')));

@@ -2,8 +2,8 @@
 // login state, router, texts, notices and the helpers every screen uses.
 import { Backbone, _ } from './lib';
 import { BaseCollection, BaseModel, setRestRoot, stableFilter, getRestRoot, defineRecordType, onRecordWritten } from './records';
-import { requestJson, NetworkError, legacyPromise, type Answer, type LegacyPromise } from './request';
-import { getTempModel, getTempCollection, localStorageSync, setTempOwner, TempModel, TempCollection } from './temp';
+import { requestJson, NetworkError, legacyPromise, getToken, setToken, type Answer, type LegacyPromise } from './request';
+import { getTempModel, getTempCollection, localStorageSync, onDraftNotKept, setTempOwner, TempModel, TempCollection } from './temp';
 import postTypes from '../components/dashboard/baseType';
 import { I18n } from './i18n';
 import { LoginModel } from './login';
@@ -115,6 +115,11 @@ function makeBaseCollection(name: string): BaseColl {
 }
 
 const i18n = new I18n();
+
+/** Shown when the device's storage refuses a draft. */
+export const DRAFT_NOT_KEPT_TEXT = 'Dein Entwurf konnte auf diesem Gerät nicht gespeichert werden, weil der Speicher voll ist.';
+// it stays until tapped: what is typed from now on is lost with the page
+onDraftNotKept(() => getErrorPopup(i18n.gettext(DRAFT_NOT_KEPT_TEXT), { noTimeout: true }));
 const login = new LoginModel();
 setTempOwner(() => login.id);
 
@@ -383,6 +388,7 @@ export async function loadConfig(): Promise<void> {
   login._integrations = (type) =>
     app.getBaseCollection('velartoAppIntegration').getForced(`${app.myConfig.velartoAppId}-${type}`);
   login.setLogin(cfg.login ?? null);
+  if (!cfg.login && getToken()) setToken(null);
 }
 
 async function refreshLogin(): Promise<void> {

@@ -24,12 +24,21 @@ export class NetworkError extends Error {
   }
 }
 
+// What the server hands out; anything else (a damaged entry) could not even travel in a header.
+const SENDABLE_TOKEN = /^[A-Za-z0-9._~+/=-]{1,512}$/;
+
+/** The stored login token; a stored value that cannot be a token is dropped, so the user can log in again. */
 export function getToken(): string {
+  let token: string | null;
   try {
-    return localStorage.getItem(TOKEN_KEY) ?? '';
+    token = localStorage.getItem(TOKEN_KEY);
   } catch {
     return '';
   }
+  if (token === null || token === '') return '';
+  if (SENDABLE_TOKEN.test(token)) return token;
+  setToken(null);
+  return '';
 }
 
 export function setToken(token: string | null): void {
@@ -56,6 +65,8 @@ export async function requestJson(method: string, url: string, body?: unknown): 
   } catch (e) {
     throw new NetworkError(e instanceof Error ? e.message : String(e));
   }
+  // a token the server no longer knows would keep every later request refused
+  if (res.status === 401 && token && getToken() === token && !/\/login$/.test(url)) setToken(null);
   let data: unknown;
   const text = await res.text().catch(() => '');
   try {

@@ -30,12 +30,25 @@ function read(key: string): unknown {
   }
 }
 
+let notKept: (() => void) | undefined;
+let toldNotKept = false;
+
+/** Called once when a draft could not be written (storage full or off), again after a write that worked. */
+export function onDraftNotKept(fn: () => void): void {
+  notKept = fn;
+}
+
 function write(key: string, value: unknown): void {
   try {
     if (value === undefined) localStorage.removeItem(key);
     else localStorage.setItem(key, JSON.stringify(value));
+    toldNotKept = false;
   } catch {
-    /* full or off: the draft then lives for this page only */
+    // the draft then lives for this page only, and the user should know before leaving it
+    if (value !== undefined && !toldNotKept) {
+      toldNotKept = true;
+      notKept?.();
+    }
   }
 }
 

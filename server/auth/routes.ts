@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../http/context';
-import { WRONG_LOGIN } from '../http/messages';
+import { TOO_MANY_LOGINS, WRONG_LOGIN } from '../http/messages';
 import { BadInput, requireObject } from '../http/refusals';
 import { constants, myConfig, translations } from '../seed/seed';
 import { loginRecord } from './loginRecord';
-import { currentUser, tokenOf } from './session';
+import { currentUser, requireUser, tokenOf } from './session';
 
 /** Configuration with the current login, login, logout and registration. */
 export function registerAuth(app: FastifyInstance, ctx: Ctx) {
@@ -19,15 +19,28 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx) {
     if (typeof body.mail !== 'string' || typeof body.password !== 'string') {
       throw new BadInput('wrong_type', 'mail und password müssen Texte sein.');
     }
-    const userId = ctx.store.checkLogin(body.mail.trim(), body.password);
+    const mail = body.mail.trim();
+    const account = mail.toLowerCase();
+    if (!ctx.loginLimiter.allowed(req.ip, account)) {
+      return reply.code(429).send({ valid: false, error: 'too_many_attempts', aErrorMessage: TOO_MANY_LOGINS });
+    }
+    const userId = await ctx.store.checkLogin(mail, body.password);
     if (userId === undefined) {
+      ctx.loginLimiter.failed(req.ip, account);
       return reply.code(401).send({ valid: false, aErrorMessage: WRONG_LOGIN });
     }
+    ctx.loginLimiter.succeeded(account);
     const user = ctx.store.get('user', String(userId))!;
     return { valid: true, xhrToken: ctx.store.newSession(userId), login: loginRecord(ctx, user) };
   });
 
+  // {"everywhere": true} ends every session of the user, on all devices
   app.post('/api/logout', async (req) => {
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    if (body.everywhere === true) {
+      ctx.store.endAllSessions(Number(requireUser(ctx, req).id));
+      return { valid: true };
+    }
     const token = tokenOf(req);
     if (token) ctx.store.endSession(token);
     return { valid: true };
@@ -46,7 +59,7 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx) {
     else if (ctx.store.mailTaken(f.mail.trim())) errors.mail = 'Diese E-Mail-Adresse ist schon registriert.';
     if (!f.password || f.password.length < 8) errors.password = 'Das Passwort muss mindestens 8 Zeichen lang sein.';
     if (Object.keys(errors).length) return reply.code(422).send({ valid: false, aErrorMessage: errors });
-    const id = ctx.store.register({ firstName: f.firstName!.trim(), lastName: f.lastName!.trim(),
+    const id = await ctx.store.register({ firstName: f.firstName!.trim(), lastName: f.lastName!.trim(),
       mail: f.mail!.trim(), password: f.password! });
     ctx.store.put('userGroup', { id: `${id}-${myConfig.defaultGroupId}`, user: id, group: myConfig.defaultGroupId,
       roleId: constants.aRole.user, status: constants.userGroupStatus.member });

@@ -1,6 +1,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { LoginLimiter, LOGIN_LIMITS, type LoginLimitOptions } from '../auth/loginLimits';
 import type { PaymentSettings } from '../payments/settings';
 import { Store } from '../store';
 
@@ -21,6 +22,10 @@ export interface ServerOptions {
   /** The app language the configuration names ("de_DE", "en_GB", "fr_FR", "ro_RO", …). */
   appLanguage?: string;
   logger?: boolean;
+  /** How long a write waits for the database's write lock before it answers 503. */
+  lockWaitMs?: number;
+  sessionLifetimeMs?: number;
+  loginLimits?: LoginLimitOptions;
 }
 
 /** The running app as the configuration describes it; test mode may switch it. */
@@ -33,10 +38,13 @@ export interface AppSettings {
 /** What every route of one server instance shares. */
 export interface Ctx {
   store: Store;
-  options: Required<Omit<ServerOptions, 'logger'>>;
+  options: Required<Omit<ServerOptions, 'logger' | 'lockWaitMs' | 'sessionLifetimeMs' | 'loginLimits'>>;
+  loginLimiter: LoginLimiter;
   /** Export tokens → app id and expiry. */
   exportTokens: Map<string, { velartoAppId: number; until: number }>;
   app: AppSettings;
+  /** Payment intents handed out (transaction id → client secret) and the ones the provider confirmed. */
+  payments: { issued: Map<string, string>; confirmed: Set<string>; paypal: Map<string, string> };
 }
 
 const serverRoot = resolve(import.meta.dirname, '..');
@@ -45,7 +53,8 @@ export function createContext(options: ServerOptions): Ctx {
   const dbFile = options.dbFile ?? join(serverRoot, 'data', 'velarto.sqlite');
   const appLanguage = options.appLanguage ?? 'de_DE';
   return {
-    store: new Store(dbFile),
+    store: new Store(dbFile, { lockWaitMs: options.lockWaitMs, sessionLifetimeMs: options.sessionLifetimeMs }),
+    loginLimiter: new LoginLimiter(options.loginLimits ?? LOGIN_LIMITS),
     options: {
       dbFile,
       testMode: options.testMode ?? false,
@@ -59,5 +68,6 @@ export function createContext(options: ServerOptions): Ctx {
     },
     exportTokens: new Map(),
     app: { appLanguage },
+    payments: { issued: new Map(), confirmed: new Set(), paypal: new Map() },
   };
 }

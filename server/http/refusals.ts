@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { INTERNAL_ERROR, NOT_AN_OBJECT } from './messages';
+import { BUSY, INTERNAL_ERROR, NOT_AN_OBJECT } from './messages';
 
 /** A bad request: answered 400 with this code. */
 export class BadInput extends Error {
@@ -34,6 +34,10 @@ export function requireObject(body: unknown): Record<string, unknown> {
 export function registerErrorAnswers(app: FastifyInstance) {
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, _req, reply) => {
     if (err instanceof BadInput || err instanceof Refusal) return sendError(reply, err);
+    // another writer held the database's write lock for longer than a write waits
+    if (err.code === 'SQLITE_BUSY' || err.code === 'SQLITE_LOCKED') {
+      return reply.code(503).header('retry-after', '1').send({ valid: false, error: 'busy', aErrorMessage: BUSY });
+    }
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status === 500) app.log.error(err);
     const code = err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || err instanceof SyntaxError ? 'bad_json'

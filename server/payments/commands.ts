@@ -3,7 +3,8 @@
 import { randomBytes } from 'node:crypto';
 import { requireAdmin } from '../auth/session';
 import { ok, refused, requireId, type Handler } from '../commandAnswers';
-import { BadInput } from '../http/refusals';
+import { FORBIDDEN } from '../http/messages';
+import { BadInput, Refusal } from '../http/refusals';
 import { constants, myConfig } from '../seed/seed';
 
 export const paymentCommands: Record<string, Handler> = {
@@ -16,11 +17,14 @@ export const paymentCommands: Record<string, Handler> = {
     }
     const donation = ctx.store.get('donation', String(tx.donation));
     if (!donation?.stripeAccountId) return refused('Für diese Spende ist kein Zahlungskonto eingerichtet.');
-    const secret = randomBytes(12).toString('hex');
+    // one intent per transaction: asking again (a second tap, a reload) gives the same one, so a transaction
+    // can never be paid twice through two intents
+    const clientSecret = ctx.payments.issued.get(id) ?? `pi_fake_${id}_secret_${randomBytes(12).toString('hex')}`;
+    ctx.payments.issued.set(id, clientSecret);
     return ok({
       account_id: donation.stripeAccountId,
-      client_secret: `pi_fake_${id}_secret_${secret}`,
-      customer_session_client_secret: `cuss_fake_${id}_secret_${secret}`,
+      client_secret: clientSecret,
+      customer_session_client_secret: clientSecret.replace(/^pi_/, 'cuss_'),
       publishable_key: ctx.options.paymentPublishableKey,
     });
   },
@@ -48,8 +52,10 @@ export const paymentCommands: Record<string, Handler> = {
   },
 
   'user/getDonationsExportToken': (ctx, req, args) => {
-    requireAdmin(ctx, req);
+    const user = requireAdmin(ctx, req);
     const appId = Number(requireId(args, 'velartoAppId'));
+    // the admins of this app export this app's donations; only the platform's super admins others'
+    if (appId !== Number(myConfig.velartoAppId) && !user.isSuperAdmin) throw new Refusal(403, FORBIDDEN);
     const token = randomBytes(24).toString('base64url');
     ctx.exportTokens.set(token, { velartoAppId: appId, until: Date.now() + 10 * 60 * 1000 });
     return ok({ token });

@@ -38,8 +38,10 @@ export function registerFakePaypal(app: FastifyInstance, ctx: Ctx, onCaptured: (
     if (!order) return reply.code(404).send({ valid: false, aErrorMessage: 'Unbekannte Bestellung.' });
     if (order.capturedAs) return reply.code(422).send({ valid: false, aErrorMessage: 'Die Bestellung ist schon bezahlt.' });
     order.capturedAs = 'FAKE-CAPTURE-' + req.params.id.slice('FAKE-ORDER-'.length);
-    if (order.transactionId && ctx.store.get('userDonationTransaction', order.transactionId)) {
-      onCaptured(order.transactionId, req.params.id);
+    const tx = order.transactionId ? ctx.store.get('userDonationTransaction', order.transactionId) : undefined;
+    // a capture pays its transaction only for the amount and currency the transaction asks
+    if (tx && Number(order.amount) === Number(tx.amount) && String(order.currency) === String(tx.currency)) {
+      onCaptured(order.transactionId!, req.params.id);
     }
     return {
       id: req.params.id,

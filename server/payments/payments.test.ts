@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
+import { seededServer } from '../testHelpers';
 import { pagePolicy } from '../static';
 import { isPaymentPage } from './policy';
 import { paymentSettings, providerOrigins } from './settings';
@@ -68,5 +69,58 @@ describe('the stand-in', () => {
       expect(policy).not.toContain('pay.test');
     }
     await app.close();
+  });
+});
+
+describe('the status of a transaction', () => {
+  const server = seededServer();
+  const send = (method: 'POST' | 'PUT', url: string, payload: object, token?: string) =>
+    server.app.inject({ method, url, payload, headers: token ? { 'x-xhr-token': token } : {} });
+  const order = (tx: number, value: string, currency = 'EUR') => ({
+    order: { purchase_units: [{ custom_id: `donation-${tx}-1`, amount: { value, currency_code: currency } }] },
+  });
+
+  async function openTransaction(token: string) {
+    const made = await send('POST', '/api/userDonationTransaction', { donation: 109, amount: 20, currency: 'EUR', receipt: 0 }, token);
+    return made.json().id as number;
+  }
+
+  it('becomes succeeded with PayPal\'s name and payment id only for the order PayPal captured for it', async () => {
+    const token = await server.tok('member');
+    const id = await openTransaction(token);
+    const made = (await send('POST', '/__test/fake/paypal/orders', order(id, '20'))).json();
+    expect((await send('POST', `/__test/fake/paypal/orders/${made.id}/capture`, {})).statusCode).toBe(200);
+    const write = (paypalPaymentId: string) => send('PUT', `/api/userDonationTransaction/${id}`,
+      { status: 2, paymentProvider: 2, paypalPaymentId }, token);
+    expect((await write('SOMEONE-ELSES')).statusCode).toBe(403);
+    const paid = await write(made.id);
+    expect(paid.statusCode).toBe(200);
+    expect(paid.json()).toMatchObject({ status: 2, paymentProvider: 2, paypalPaymentId: made.id });
+  });
+
+  it('is not paid by a capture of another amount', async () => {
+    const token = await server.tok('member');
+    const id = await openTransaction(token);
+    const made = (await send('POST', '/__test/fake/paypal/orders', order(id, '0.01'))).json();
+    await send('POST', `/__test/fake/paypal/orders/${made.id}/capture`, {});
+    const write = await send('PUT', `/api/userDonationTransaction/${id}`, { status: 2, paymentProvider: 2, paypalPaymentId: made.id }, token);
+    expect(write.statusCode).toBe(403);
+  });
+
+  it('may be given up while open, by its donor, and not afterwards', async () => {
+    const token = await server.tok('member');
+    const id = await openTransaction(token);
+    expect((await send('PUT', `/api/userDonationTransaction/${id}`, { status: 3 }, await server.tok('member2'))).statusCode).toBe(403);
+    expect((await send('PUT', `/api/userDonationTransaction/${id}`, { status: 3 }, token)).statusCode).toBe(200);
+    expect((await send('PUT', `/api/userDonationTransaction/${id}`, { status: 1 }, token)).statusCode).toBe(403);
+    expect((await send('PUT', '/api/userDonationTransaction/202', { status: 3 }, token)).statusCode).toBe(403);
+  });
+
+  it('hands out one payment intent per transaction', async () => {
+    const token = await server.tok('member');
+    const id = await openTransaction(token);
+    const ask = async () => (await send('POST', '/api/command',
+      { modelName: 'userDonationTransaction', commandName: 'createPaymentIntent', userDonationTransaction: id }, token)).json().client_secret;
+    expect(await ask()).toBe(await ask());
   });
 });

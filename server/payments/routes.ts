@@ -17,5 +17,10 @@ export function registerPayments(app: FastifyInstance, ctx: Ctx) {
   app.get('/payment/paypal-sdk.js', redirect(settings.paypalScriptUrl));
 
   // test mode: a captured PayPal order is the confirmed payment of its transaction
-  if (ctx.options.testMode) registerFakePaypal(app, ctx, () => undefined);
+  if (ctx.options.testMode) {
+    registerFakePaypal(app, ctx, (transactionId, orderId) => {
+      ctx.payments.confirmed.add(transactionId);
+      ctx.payments.paypal.set(transactionId, orderId);
+    });
+  }
 }

@@ -1,8 +1,18 @@
 import { BadInput } from '../http/refusals';
 import { BASE_TYPES } from '../seed/seed';
 
+/**
+ * Who may read a collection's records:
+ * - public: everyone (posts still follow their status);
+ * - login: any logged-in user;
+ * - owner: the owner field's user (and the other parties named in `parties`), and the app's admins;
+ * - admin: the app's admins only.
+ */
+export type ReadRule = 'public' | 'login' | 'owner' | 'admin';
+
 export interface CollectionDef {
   kind: 'post' | 'record' | 'relation';
+  read: ReadRule;
   /** Fields whose values, joined by "-", make up a composite id. */
   key?: string[];
   /** Writes allowed without a login (donors, phones). */
@@ -13,53 +23,59 @@ export interface CollectionDef {
   readOnly?: boolean;
   /** Field that names the record's owner; set from the login on create. */
   owner?: 'createdBy' | 'user';
+  /** Further fields naming users who may read the record (the other side of a chat). */
+  parties?: string[];
+  /** Only these fields are shown to those who are neither owner nor admin (read "public" or "login"). */
+  publicFields?: string[];
 }
 
 const defs: Record<string, CollectionDef> = {
-  dashboard: { kind: 'relation', readOnly: true },
-  aggregation: { kind: 'relation', readOnly: true },
-  user: { kind: 'record', readOnly: true },
-  group: { kind: 'record', adminWrite: true },
-  userGroup: { kind: 'record', key: ['user', 'group'], adminWrite: true },
-  velartoApp: { kind: 'record', owner: 'createdBy' },
-  velartoAppInfo: { kind: 'record', adminWrite: true },
-  velartoAppBuild: { kind: 'record', owner: 'createdBy' },
-  velartoAppBookTableForm: { kind: 'record', owner: 'createdBy' },
-  velartoAppIntegration: { kind: 'record', key: ['velartoApp', 'integration'], adminWrite: true },
-  featureVelartoApp: { kind: 'record', key: ['feature', 'velartoApp'], adminWrite: true },
-  groupSetting: { kind: 'record', key: ['group', 'setting', 'propertyName'], adminWrite: true },
-  generalAgreement: { kind: 'record', readOnly: true },
-  baseType: { kind: 'record', readOnly: true },
-  baseTypeApp: { kind: 'record', readOnly: true },
-  feature: { kind: 'record', readOnly: true },
-  stripeCurrency: { kind: 'record', readOnly: true },
-  stripeCountry: { kind: 'record', readOnly: true },
-  plan: { kind: 'record', readOnly: true },
-  taxRate: { kind: 'record', readOnly: true },
-  referrerType: { kind: 'record', readOnly: true },
-  organizationCategory: { kind: 'record', readOnly: true },
-  masterDomain: { kind: 'record', readOnly: true },
-  userSettingType: { kind: 'record', readOnly: true },
-  accountingTransactionType: { kind: 'record', readOnly: true },
-  articleSearch: { kind: 'record', readOnly: true },
-  userStripe: { kind: 'record', anonymousWrite: true, owner: 'createdBy' },
-  userDonationTransaction: { kind: 'record', anonymousWrite: true, owner: 'createdBy' },
-  device: { kind: 'record', anonymousWrite: true },
-  devicePushNotification: { kind: 'record', key: ['device', 'pushNotification'], anonymousWrite: true },
-  userEvent: { kind: 'record', key: ['user', 'event'], owner: 'user' },
-  userContentStatus: { kind: 'record', key: ['user', 'objType', 'objId'], owner: 'user' },
-  userCalendar: { kind: 'record', key: ['user', 'calendar'], owner: 'user' },
-  userArticle: { kind: 'record', key: ['user', 'article'], owner: 'user' },
-  userUserDirectional: { kind: 'record', key: ['user', 'otherUser'], owner: 'user' },
-  userBlock: { kind: 'record', key: ['user', 'blockedUser'], owner: 'user' },
-  chat: { kind: 'record', owner: 'createdBy' },
-  report: { kind: 'record', owner: 'createdBy' },
-  calendar: { kind: 'record', adminWrite: true },
-  accountingTransaction: { kind: 'record', owner: 'createdBy' },
-  discountCode: { kind: 'record', readOnly: true },
-  customPage: { kind: 'record', adminWrite: true },
+  dashboard: { kind: 'relation', read: 'public', readOnly: true },
+  aggregation: { kind: 'relation', read: 'public', readOnly: true },
+  user: { kind: 'record', read: 'public', readOnly: true },
+  group: { kind: 'record', read: 'public', adminWrite: true },
+  userGroup: { kind: 'record', read: 'owner', key: ['user', 'group'], adminWrite: true, owner: 'user' },
+  velartoApp: { kind: 'record', read: 'public', owner: 'createdBy' },
+  velartoAppInfo: { kind: 'record', read: 'public', adminWrite: true },
+  velartoAppBuild: { kind: 'record', read: 'admin', owner: 'createdBy', adminWrite: true },
+  velartoAppBookTableForm: { kind: 'record', read: 'admin', owner: 'createdBy', adminWrite: true },
+  // the payment pages of visitors need to know which providers are on, and PayPal's public client id
+  velartoAppIntegration: { kind: 'record', read: 'public', key: ['velartoApp', 'integration'], adminWrite: true,
+    publicFields: ['id', 'velartoApp', 'integration', 'isEnabled', 'isSetUp', 'domain'] },
+  featureVelartoApp: { kind: 'record', read: 'public', key: ['feature', 'velartoApp'], adminWrite: true },
+  groupSetting: { kind: 'record', read: 'public', key: ['group', 'setting', 'propertyName'], adminWrite: true },
+  generalAgreement: { kind: 'record', read: 'public', readOnly: true },
+  baseType: { kind: 'record', read: 'public', readOnly: true },
+  baseTypeApp: { kind: 'record', read: 'public', readOnly: true },
+  feature: { kind: 'record', read: 'public', readOnly: true },
+  stripeCurrency: { kind: 'record', read: 'public', readOnly: true },
+  stripeCountry: { kind: 'record', read: 'public', readOnly: true },
+  plan: { kind: 'record', read: 'public', readOnly: true },
+  taxRate: { kind: 'record', read: 'public', readOnly: true },
+  referrerType: { kind: 'record', read: 'public', readOnly: true },
+  organizationCategory: { kind: 'record', read: 'public', readOnly: true },
+  masterDomain: { kind: 'record', read: 'public', readOnly: true },
+  userSettingType: { kind: 'record', read: 'public', readOnly: true },
+  accountingTransactionType: { kind: 'record', read: 'public', readOnly: true },
+  articleSearch: { kind: 'record', read: 'public', readOnly: true },
+  userStripe: { kind: 'record', read: 'owner', anonymousWrite: true, owner: 'createdBy', parties: ['user'] },
+  userDonationTransaction: { kind: 'record', read: 'owner', anonymousWrite: true, owner: 'createdBy' },
+  device: { kind: 'record', read: 'owner', anonymousWrite: true, owner: 'createdBy' },
+  devicePushNotification: { kind: 'record', read: 'owner', key: ['device', 'pushNotification'], anonymousWrite: true },
+  userEvent: { kind: 'record', read: 'owner', key: ['user', 'event'], owner: 'user' },
+  userContentStatus: { kind: 'record', read: 'owner', key: ['user', 'objType', 'objId'], owner: 'user' },
+  userCalendar: { kind: 'record', read: 'owner', key: ['user', 'calendar'], owner: 'user' },
+  userArticle: { kind: 'record', read: 'owner', key: ['user', 'article'], owner: 'user' },
+  userUserDirectional: { kind: 'record', read: 'owner', key: ['user', 'otherUser'], owner: 'user' },
+  userBlock: { kind: 'record', read: 'owner', key: ['user', 'blockedUser'], owner: 'user' },
+  chat: { kind: 'record', read: 'owner', owner: 'createdBy', parties: ['toUser'] },
+  report: { kind: 'record', read: 'owner', owner: 'createdBy' },
+  calendar: { kind: 'record', read: 'public', adminWrite: true },
+  accountingTransaction: { kind: 'record', read: 'admin', owner: 'createdBy' },
+  discountCode: { kind: 'record', read: 'login', readOnly: true },
+  customPage: { kind: 'record', read: 'public', adminWrite: true },
 };
-for (const name of BASE_TYPES) defs[name] = { kind: 'post', owner: 'createdBy' };
+for (const name of BASE_TYPES) defs[name] = { kind: 'post', read: 'public', owner: 'createdBy' };
 
 export function collectionDef(name: string): CollectionDef | undefined {
   return Object.hasOwn(defs, name) ? defs[name] : undefined;

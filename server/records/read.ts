@@ -1,14 +1,8 @@
-import { isAppAdmin } from '../auth/roles';
 import type { Ctx } from '../http/context';
 import { BASE_TYPES, constants } from '../seed/seed';
 import { outId, type Rec } from '../store';
-import { matches, type Filter } from './collections';
-
-/** What anyone may see of a user. */
-export function publicUser(ctx: Ctx, rec: Rec, viewer: Rec | undefined): Rec {
-  if (viewer && (String(viewer.id) === String(rec.id) || isAppAdmin(ctx, viewer))) return rec;
-  return { id: rec.id, firstName: rec.firstName, lastName: rec.lastName, avatarCode: rec.avatarCode ?? null };
-}
+import { maySeePost, visibleRecord } from './access';
+import { matches, type CollectionDef, type Filter } from './collections';
 
 /** A record as it goes out: numeric ids as numbers. */
 export function out(rec: Rec): Rec {
@@ -20,7 +14,7 @@ export function missing(): Rec {
   return { id: '-' };
 }
 
-function dashboard(ctx: Ctx, filter: Filter): Rec[] {
+function dashboard(ctx: Ctx, filter: Filter, viewer: Rec | undefined): Rec[] {
   const { mainDashboardType, ...rest } = filter;
   let types: string[] = [...BASE_TYPES];
   let officialOnly = false;
@@ -36,6 +30,7 @@ function dashboard(ctx: Ctx, filter: Filter): Rec[] {
   for (const type of types) {
     for (const rec of ctx.store.list(type)) {
       if (officialOnly && !rec.isOfficial) continue;
+      if (!maySeePost(ctx, rec, viewer)) continue;
       if (!rest.status && rec.status === constants.baseTypeStatus.deleted) continue;
       if (matches(rec, rest)) items.push({ ...rec, baseType: type });
     }
@@ -56,15 +51,19 @@ function aggregation(ctx: Ctx, filter: Filter): Rec[] {
   });
 }
 
-export function listRecords(ctx: Ctx, collection: string, filter: Filter, viewer: Rec | undefined): Rec[] {
-  if (collection === 'dashboard') return dashboard(ctx, filter);
+export function listRecords(ctx: Ctx, def: CollectionDef, collection: string, filter: Filter,
+  viewer: Rec | undefined): Rec[] {
+  if (collection === 'dashboard') return dashboard(ctx, filter, viewer);
   if (collection === 'aggregation') return aggregation(ctx, filter);
   const f = { ...filter };
   if (collection === 'group' && f.findByGeneralAgreementId) {
     f.generalAgreementId = f.findByGeneralAgreementId;
     delete f.findByGeneralAgreementId;
   }
-  let rows = ctx.store.list(collection).filter((r) => matches(r, f));
-  if (collection === 'user') rows = rows.map((r) => publicUser(ctx, r, viewer));
+  const rows: Rec[] = [];
+  for (const rec of ctx.store.list(collection)) {
+    const seen = visibleRecord(ctx, def, collection, rec, viewer);
+    if (seen && matches(seen, f)) rows.push(seen);
+  }
   return rows;
 }

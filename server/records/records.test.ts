@@ -61,7 +61,7 @@ describe('reading', () => {
   it.each([
     ['field equals (number compared as text)', 'featureVelartoApp', { velartoApp: '1' }, ['57-1', '60-1', '61-1', '62-1']],
     ['list value matches any', 'event', { id: [101, 103] }, [101, 103]],
-    ['two fields', 'userGroup', { group: 11, roleId: 40 }, ['4-11']],
+    ['two fields', 'groupSetting', { group: 10, setting: 49 }, ['10-49-country', '10-49-currency']],
     ['empty filter', 'stripeCurrency', {}, [1, 2, 3]],
     ['no match', 'event', { group: 999 }, []],
   ])('filters a list: %s', async (_name, collection, filter, ids) => {
@@ -139,7 +139,7 @@ describe('saving', () => {
     const first = await send('PUT', '/api/userEvent/4-102', { participationType: 2 }, await tok('member'));
     expect(first.json()).toMatchObject({ valid: true, id: '4-102', user: 4, event: 102, participationType: 2 });
     await send('PUT', '/api/userEvent/4-102', { participationType: 0 }, await tok('member'));
-    expect((await get('/api/userEvent/4-102')).json()).toMatchObject({ participationType: 0 });
+    expect((await get('/api/userEvent/4-102', await tok('member'))).json()).toMatchObject({ participationType: 0 });
   });
 
   it.each([
@@ -147,9 +147,12 @@ describe('saving', () => {
     ['a numeric status', 2, 200],
     ['a status of the wrong type', { a: 1 }, 400],
   ])('takes %s on a push confirmation', async (_label, status, code) => {
-    const res = await send('PUT', '/api/devicePushNotification/7-55', { status });
+    const member = await tok('member');
+    const device = (await send('POST', '/api/device', { uuId: 'phone-1', registrationId: 'tok-1' }, member)).json();
+    const url = `/api/devicePushNotification/${device.id}-55`;
+    const res = await send('PUT', url, { status }, member);
     expect(res.statusCode).toBe(code);
-    if (code === 200) expect((await get('/api/devicePushNotification/7-55')).json()).toMatchObject({ status });
+    if (code === 200) expect((await get(url, member)).json()).toMatchObject({ status });
   });
 
   it('derives the composite id of a new record sent without one', async () => {

@@ -3,16 +3,17 @@ import { currentUser } from '../auth/session';
 import type { Ctx } from '../http/context';
 import { BadInput, requireObject } from '../http/refusals';
 import { parseFilter, parseId } from './collections';
-import { listRecords, missing, out, publicUser } from './read';
+import { visibleRecord } from './access';
+import { listRecords, missing, out } from './read';
 import { checkChange, checkWriteAllowed, requireDef } from './rules';
 import { createRecord, updateRecord } from './write';
 
 /** REST on every collection: list, one record, create, update, delete. */
 export function registerRecords(app: FastifyInstance, ctx: Ctx) {
   app.get<{ Params: { collection: string }; Querystring: { filter?: string } }>('/api/:collection', async (req) => {
-    requireDef(req.params.collection);
+    const def = requireDef(req.params.collection);
     const filter = parseFilter(req.query.filter);
-    return listRecords(ctx, req.params.collection, filter, currentUser(ctx, req)).map(out);
+    return listRecords(ctx, def, req.params.collection, filter, currentUser(ctx, req)).map(out);
   });
 
   app.get<{ Params: { collection: string; id: string } }>('/api/:collection/:id', async (req) => {
@@ -21,8 +22,9 @@ export function registerRecords(app: FastifyInstance, ctx: Ctx) {
     if (def.kind === 'relation') throw new BadInput('bad_id', 'Diese Sammlung hat keine einzelnen Einträge.');
     const id = parseId(def, req.params.id);
     const rec = ctx.store.get(collection, id);
-    if (!rec) return missing();
-    return out(collection === 'user' ? publicUser(ctx, rec, currentUser(ctx, req)) : rec);
+    // a record that is not the caller's to see answers as if it did not exist
+    const seen = rec && visibleRecord(ctx, def, collection, rec, currentUser(ctx, req), true);
+    return seen ? out(seen) : missing();
   });
 
   app.post<{ Params: { collection: string } }>('/api/:collection', async (req) => {

@@ -4,9 +4,12 @@ import { currentUser } from '../auth/session';
 import type { Ctx } from '../http/context';
 import { ACCOUNT_BLOCKED, FORBIDDEN, LOGIN_REQUIRED, UNKNOWN_COLLECTION } from '../http/messages';
 import { BadInput, Refusal } from '../http/refusals';
-import { constants } from '../seed/seed';
 import type { Rec } from '../store';
+import { maySeePost, mayModerate } from './access';
 import { collectionDef, validatePost, type CollectionDef } from './collections';
+
+export const same = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b);
+export const empty = (v: unknown) => v === undefined || v === null || v === '';
 
 export function requireDef(collection: string): CollectionDef {
   if (!/^[a-zA-Z]{1,60}$/.test(collection)) throw new BadInput('unknown_collection', UNKNOWN_COLLECTION);
@@ -15,20 +18,36 @@ export function requireDef(collection: string): CollectionDef {
   return def;
 }
 
+function refuse(user: Rec | undefined): never {
+  throw new Refusal(user ? 403 : 401, user ? FORBIDDEN : LOGIN_REQUIRED);
+}
+
+/**
+ * A delivery confirmation is written for a device that exists; a device with an owner takes confirmations from
+ * its owner (or an admin) only. A phone nobody is logged in on still confirms its deliveries: they are counts,
+ * and its push token stays out of reach.
+ */
+export function checkDeviceOwner(ctx: Ctx, user: Rec | undefined, deviceId: unknown) {
+  if (user && isAppAdmin(ctx, user)) return;
+  const device = ctx.store.get('device', String(deviceId));
+  if (!device) throw new Refusal(422, { device: 'Dieses Gerät gibt es nicht.' });
+  if (!empty(device.createdBy) && !(user && same(device.createdBy, user.id))) refuse(user);
+}
+
 /** May this user change (update/delete) an existing record? Throws a refusal when not. */
 export function checkChange(ctx: Ctx, def: CollectionDef, collection: string, user: Rec | undefined, existing: Rec) {
   if (def.kind === 'post') {
     if (!user) throw new Refusal(401, LOGIN_REQUIRED);
-    if (String(existing.createdBy) === String(user.id) || isAppAdmin(ctx, user)) return;
-    const role = roleIn(ctx, user.id, existing.group);
-    if (role !== undefined && role <= constants.aRole.editor) return;
+    if (!maySeePost(ctx, existing, user)) throw new Refusal(403, FORBIDDEN);
+    if (same(existing.createdBy, user.id) || mayModerate(ctx, user, existing.group)) return;
     throw new Refusal(403, FORBIDDEN);
   }
-  if (def.owner && existing[def.owner] !== undefined && existing[def.owner] !== null) {
-    if (user && (String(existing[def.owner]) === String(user.id) || isAppAdmin(ctx, user))) return;
-    throw new Refusal(user ? 403 : 401, user ? FORBIDDEN : LOGIN_REQUIRED);
+  if (collection === 'devicePushNotification') return checkDeviceOwner(ctx, user, existing.device);
+  if (def.owner) {
+    // without an owner a record is nobody's to change but the admins'
+    if (user && isAppAdmin(ctx, user)) return;
+    if (empty(existing[def.owner]) || !user || !same(existing[def.owner], user.id)) refuse(user);
   }
-  if (collection === 'velartoApp' && user && !isAppAdmin(ctx, user)) throw new Refusal(403, FORBIDDEN);
 }
 
 export function checkWriteAllowed(ctx: Ctx, def: CollectionDef, req: FastifyRequest): Rec | undefined {
@@ -36,7 +55,7 @@ export function checkWriteAllowed(ctx: Ctx, def: CollectionDef, req: FastifyRequ
   const user = currentUser(ctx, req);
   if (!user && !def.anonymousWrite) throw new Refusal(401, LOGIN_REQUIRED);
   if (user?.isBlocked) throw new Refusal(403, ACCOUNT_BLOCKED);
-  if (def.adminWrite && !(user && isAppAdmin(ctx, user))) throw new Refusal(403, FORBIDDEN);
+  if (def.adminWrite && !(user && isAppAdmin(ctx, user))) throw new Refusal(user ? 403 : 401, user ? FORBIDDEN : LOGIN_REQUIRED);
   return user;
 }
 

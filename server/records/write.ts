@@ -1,22 +1,69 @@
 import { isAppAdmin } from '../auth/roles';
 import type { Ctx } from '../http/context';
-import { FORBIDDEN, LOGIN_REQUIRED } from '../http/messages';
-import { Refusal } from '../http/refusals';
+import { FORBIDDEN, ID_MISMATCH, LOGIN_REQUIRED, NO_SUCH_RECORD, STATUS_NEEDS_PAYMENT } from '../http/messages';
+import { BadInput, Refusal } from '../http/refusals';
+import { statusChange } from '../payments/transactionRule';
 import { constants, myConfig, serverDate } from '../seed/seed';
 import type { Rec } from '../store';
+import { mayModerate } from './access';
 import { compositeId, normaliseFields, type CollectionDef } from './collections';
-import { checkChange, checkPostGroup, validate } from './rules';
+import { dropFormattedTexts } from './formatted';
+import { checkPostFields, findResend } from './postRules';
+import { checkChange, checkDeviceOwner, checkPostGroup, empty, same, validate } from './rules';
+
+const TX = constants.userDonationTransactionStatus;
+
+/** The user part of a composite id is the caller, unless an admin writes it. */
+function checkUserPart(ctx: Ctx, def: CollectionDef, user: Rec | undefined, rec: Rec) {
+  if (def.owner !== 'user') return;
+  if (!user) throw new Refusal(401, LOGIN_REQUIRED);
+  if (!same(rec.user, user.id) && !isAppAdmin(ctx, user)) throw new Refusal(403, FORBIDDEN);
+}
+
+/** Key fields of a composite id come from the id; a body that names others is refused. */
+function keyFieldsFromId(def: CollectionDef, id: string, fields: Record<string, unknown>) {
+  const parts = id.split('-');
+  if (!def.key || parts.length !== def.key.length) throw new BadInput('bad_id', 'Ungültige Id.');
+  const mismatched: Record<string, string> = {};
+  def.key.forEach((k, i) => {
+    const fromId = /^\d+$/.test(parts[i]) ? Number(parts[i]) : parts[i];
+    if (!empty(fields[k]) && String(fields[k]) !== String(fromId)) mismatched[k] = ID_MISMATCH;
+    fields[k] = fromId;
+  });
+  if (Object.keys(mismatched).length) throw new Refusal(422, mismatched);
+}
+
+/**
+ * Transactions: the status follows the payment provider only. A plain write may not change it, nor change
+ * what was paid once the transaction is no longer open. Answers whether the write is the confirmed payment's.
+ */
+function checkTransaction(ctx: Ctx, user: Rec | undefined, existing: Rec, fields: Record<string, unknown>): boolean {
+  const changed = Object.keys(fields).filter((k) => String(fields[k] ?? '') !== String(existing[k] ?? ''));
+  if (!changed.includes('status')) {
+    if (existing.status !== TX.uncompleted && !(user && isAppAdmin(ctx, user))
+      && changed.some((k) => ['amount', 'currency', 'donation', 'userStripe'].includes(k))) {
+      throw new Refusal(403, FORBIDDEN);
+    }
+    return false;
+  }
+  const change = statusChange(ctx, existing, fields, changed);
+  if (!change) throw new Refusal(403, STATUS_NEEDS_PAYMENT);
+  // giving up an open payment is the owner's plain write; a confirmed payment speaks for itself
+  return change === 'paid';
+}
 
 export function createRecord(ctx: Ctx, collection: string, def: CollectionDef, user: Rec | undefined,
   body: Record<string, unknown>): Rec {
   const fields = normaliseFields(body, collection);
-  if (def.owner === 'user') {
-    if (!user) throw new Refusal(401, LOGIN_REQUIRED);
-    if (fields.user === undefined || fields.user === null || fields.user === '') fields.user = user.id;
-    if (String(fields.user) !== String(user.id) && !isAppAdmin(ctx, user)) throw new Refusal(403, FORBIDDEN);
-  }
+  if (def.owner === 'user' && user && empty(fields.user)) fields.user = user.id;
   if (def.owner === 'createdBy') fields.createdBy = user ? user.id : null;
+  if (def.kind !== 'post' && !(user && isAppAdmin(ctx, user))) dropFormattedTexts(fields);
   return ctx.store.transaction(() => {
+    if (def.kind === 'post' && user) {
+      // a resent create (the answer was lost) gets the post the first one made
+      const earlier = findResend(ctx, collection, user, fields.creationRandom);
+      if (earlier) return earlier;
+    }
     let id: string | number;
     if (def.key) {
       const cid = compositeId(def, fields);
@@ -25,17 +72,22 @@ export function createRecord(ctx: Ctx, collection: string, def: CollectionDef, u
     } else {
       id = ctx.store.nextId();
     }
+    checkUserPart(ctx, def, user, { ...fields, id });
+    if (collection === 'devicePushNotification') checkDeviceOwner(ctx, user, fields.device);
     const existing = def.key ? ctx.store.get(collection, String(id)) : undefined;
     if (existing) checkChange(ctx, def, collection, user, existing);
     let rec: Rec = { ...(existing ?? {}), ...fields, id };
     if (def.kind === 'post') {
+      if (!user) throw new Refusal(401, LOGIN_REQUIRED);
       const now = serverDate(Date.now());
       rec = { group: myConfig.defaultGroupId, status: constants.baseTypeStatus.published, isOfficial: 0,
-        createdOn: now, mainOrderDate: now, attachedFiles: [], origin: myConfig.velartoAppId, ...rec };
-      checkPostGroup(ctx, user!, rec);
+        mainOrderDate: now, attachedFiles: [], ...rec };
+      if (!empty(fields.mainOrderDate) && !mayModerate(ctx, user, rec.group)) throw new Refusal(403, FORBIDDEN);
+      checkPostGroup(ctx, user, rec);
+      checkPostFields(ctx, user, rec, undefined);
     }
     if (collection === 'userDonationTransaction') {
-      rec.status = constants.userDonationTransactionStatus.uncompleted;
+      rec.status = TX.uncompleted;
       if (!ctx.store.get('donation', String(rec.donation))) {
         throw new Refusal(422, { donation: 'Diese Spende gibt es nicht.' });
       }
@@ -49,35 +101,30 @@ export function updateRecord(ctx: Ctx, collection: string, def: CollectionDef, u
   body: Record<string, unknown>): Rec {
   const fields = normaliseFields(body, collection);
   delete fields.id;
+  if (def.kind !== 'post' && !(user && isAppAdmin(ctx, user))) dropFormattedTexts(fields);
   return ctx.store.transaction(() => {
     const existing = ctx.store.get(collection, id);
+    // only composite ids are made by a PUT; numeric ids come from POST, so one id is never two posts
+    if (!existing && !def.key) throw new Refusal(404, NO_SUCH_RECORD);
+    if (def.key) keyFieldsFromId(def, id, fields);
     if (existing) {
-      checkChange(ctx, def, collection, user, existing);
-      if (def.owner === 'createdBy') fields.createdBy = existing.createdBy;
+      const paid = collection === 'userDonationTransaction' && checkTransaction(ctx, user, existing, fields);
+      const ownDevice = collection === 'device' && empty(existing.createdBy) && !empty(existing.uuId)
+        && same(fields.uuId, existing.uuId);
+      if (!paid && !ownDevice) checkChange(ctx, def, collection, user, existing);
+      if (def.owner === 'createdBy') {
+        // a phone's own record, proven by its device id, becomes the logged-in user's
+        fields.createdBy = ownDevice && user ? user.id : existing.createdBy;
+      }
     } else {
-      if (def.key) {
-        // Key fields that the body leaves out come from the id.
-        const parts = id.split('-');
-        if (parts.length === def.key.length) {
-          def.key.forEach((k, i) => {
-            if (fields[k] === undefined) fields[k] = /^\d+$/.test(parts[i]) ? Number(parts[i]) : parts[i];
-          });
-        }
-      }
       if (def.owner === 'createdBy') fields.createdBy = user ? user.id : null;
+      if (collection === 'devicePushNotification') checkDeviceOwner(ctx, user, fields.device);
     }
-    if (def.owner === 'user' && user && !isAppAdmin(ctx, user)) {
-      const owner = fields.user ?? existing?.user;
-      if (String(owner) !== String(user.id)) throw new Refusal(403, FORBIDDEN);
-    }
-    if (def.owner === 'user' && !user) throw new Refusal(401, LOGIN_REQUIRED);
     const rec: Rec = { ...(existing ?? {}), ...fields, id: def.key ? id : Number(id) };
+    checkUserPart(ctx, def, user, rec);
     if (def.kind === 'post') {
-      if (!existing) {
-        Object.assign(rec, { status: rec.status ?? constants.baseTypeStatus.published,
-          group: rec.group ?? myConfig.defaultGroupId });
-      }
-      if (!existing || String(existing.group) !== String(rec.group)) checkPostGroup(ctx, user!, rec);
+      if (String(existing!.group) !== String(rec.group)) checkPostGroup(ctx, user!, rec);
+      checkPostFields(ctx, user!, rec, existing);
     }
     validate(collection, rec);
     return ctx.store.put(collection, rec);

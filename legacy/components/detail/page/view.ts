@@ -6,6 +6,7 @@ import { errorLines } from '../../../core/popups';
 import { NETWORK_ERROR_TEXT, type Answer } from '../../../core/app';
 import type { BaseModel } from '../../../core/records';
 import { formatDate } from '../../main/page/rows';
+import { sanitizeFormatted } from '../../../core/markup';
 import baseType from '../../dashboard/baseType';
 import tpl from './template.html';
 
@@ -51,12 +52,11 @@ export default class DetailPageView extends LegacyView {
     const slots = this.$('[data-formatted]').toArray();
     const wanted = slots.filter((el) => typeof r.get((el as HTMLElement).dataset.formatted ?? '') === 'string');
     if (!wanted.length) return;
-    void import('dompurify').then(({ default: DOMPurify }) => {
-      for (const el of wanted) {
-        const html = String(r.get((el as HTMLElement).dataset.formatted ?? ''));
-        if (el.isConnected) (el as HTMLElement).innerHTML = DOMPurify.sanitize(html);
-      }
-    });
+    for (const el of wanted) {
+      void sanitizeFormatted(String(r.get((el as HTMLElement).dataset.formatted ?? ''))).then((html) => {
+        if (el.isConnected) (el as HTMLElement).innerHTML = html;
+      });
+    }
   }
 
   keepDraft(e: Event): void {

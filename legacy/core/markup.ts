@@ -1,0 +1,13 @@
+// Server-made formatted texts go into the page as markup, but never as elements that restyle the page,
+// overlay it or collect input.
+import type { Config } from 'dompurify';
+
+export const FORMATTED_MARKUP: Config = {
+  FORBID_TAGS: ['style', 'form', 'input', 'textarea', 'select', 'button', 'link', 'meta'],
+  FORBID_ATTR: ['style'],
+};
+
+export async function sanitizeFormatted(html: string): Promise<string> {
+  const { default: DOMPurify } = await import('dompurify');
+  return DOMPurify.sanitize(html, { ...FORMATTED_MARKUP, RETURN_TRUSTED_TYPE: false }) as string;
+}

@@ -1,0 +1,76 @@
+import { isAppAdmin, roleIn } from '../auth/roles';
+import type { Ctx } from '../http/context';
+import { constants, myConfig } from '../seed/seed';
+import type { Rec } from '../store';
+import type { CollectionDef } from './collections';
+
+const same = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b);
+
+/** Role up to 30 in the group (pin, repush, edit others' posts), or an admin of the app. */
+export function mayModerate(ctx: Ctx, user: Rec | undefined, group: unknown): boolean {
+  if (!user || user.isBlocked) return false;
+  if (isAppAdmin(ctx, user)) return true;
+  const role = roleIn(ctx, user.id, group ?? myConfig.defaultGroupId);
+  return role !== undefined && role <= constants.aRole.editor;
+}
+
+/**
+ * Who sees a post: published, archived and active posts everyone; a private draft its author only; a
+ * moderators' draft and a deleted post the author and the group's moderators.
+ */
+export function maySeePost(ctx: Ctx, post: Rec, viewer: Rec | undefined): boolean {
+  const s = constants.baseTypeStatus;
+  const own = viewer !== undefined && same(post.createdBy, viewer.id);
+  if (post.status === s.privateDraft) return own;
+  if (post.status === s.moderatorDraft || post.status === s.deleted) return own || mayModerate(ctx, viewer, post.group);
+  return true;
+}
+
+/** The owner and named parties of a personal record. */
+function isParty(ctx: Ctx, def: CollectionDef, collection: string, rec: Rec, viewer: Rec): boolean {
+  if (def.owner && same(rec[def.owner], viewer.id)) return true;
+  if (def.parties?.some((f) => same(rec[f], viewer.id))) return true;
+  // a delivery confirmation belongs to whoever owns its device
+  if (collection === 'devicePushNotification') {
+    return same(ctx.store.get('device', String(rec.device))?.createdBy, viewer.id);
+  }
+  return false;
+}
+
+/** A user's record as this viewer may see it: all of it for the user and admins, else the public fields. */
+export function publicUser(ctx: Ctx, rec: Rec, viewer: Rec | undefined): Rec {
+  if (viewer && (same(viewer.id, rec.id) || isAppAdmin(ctx, viewer))) return rec;
+  return { id: rec.id, firstName: rec.firstName, lastName: rec.lastName, avatarCode: rec.avatarCode ?? null };
+}
+
+/**
+ * The record as the viewer may see it, or undefined when it is not theirs to see. Filters are matched against
+ * this view, so a hidden field can be no filter either.
+ */
+export function visibleRecord(ctx: Ctx, def: CollectionDef, collection: string, rec: Rec,
+  viewer: Rec | undefined, single = false): Rec | undefined {
+  if (collection === 'user') return publicUser(ctx, rec, viewer);
+  // a visitor's donation has no owner; its payment page reads it by id (never in a list)
+  if (single && collection === 'userDonationTransaction' && (rec.createdBy === null || rec.createdBy === undefined)) {
+    return rec;
+  }
+  if (def.kind === 'post') return maySeePost(ctx, rec, viewer) ? rec : undefined;
+  const admin = viewer !== undefined && isAppAdmin(ctx, viewer);
+  if (admin) return rec;
+  const party = viewer !== undefined && isParty(ctx, def, collection, rec, viewer);
+  switch (def.read) {
+    case 'admin':
+      return undefined;
+    case 'owner':
+      return party ? rec : undefined;
+    case 'login':
+      if (!viewer) return undefined;
+      break;
+    case 'public':
+      break;
+  }
+  if (def.publicFields && !party) {
+    return Object.fromEntries(def.publicFields.filter((f) => f in rec).map((f) => [f, rec[f]])) as Rec;
+  }
+  return rec;
+}
