@@ -116,6 +116,13 @@ describe('the status of a transaction', () => {
     expect((await send('PUT', '/api/userDonationTransaction/202', { status: 3 }, token)).statusCode).toBe(403);
   });
 
+  it('a visitor may give up an open payment, and change nothing else of it', async () => {
+    const id = await openTransaction('');
+    expect((await send('PUT', `/api/userDonationTransaction/${id}`, { status: 3 })).statusCode).toBe(200);
+    expect((await send('PUT', `/api/userDonationTransaction/${id}`, { amount: 1 })).statusCode).toBe(403);
+    expect((await send('PUT', `/api/userDonationTransaction/${id}`, { status: 2 })).statusCode).toBe(403);
+  });
+
   it('hands out one payment intent per transaction', async () => {
     const token = await server.tok('member');
     const id = await openTransaction(token);

@@ -7,8 +7,13 @@ import type { Rec } from '../store';
 
 const TX = constants.userDonationTransactionStatus;
 
-/** 'paid': the confirmed payment's own write; 'cancel': an open transaction given up; undefined: refused. */
-export function statusChange(ctx: Ctx, existing: Rec, fields: Record<string, unknown>, changed: string[]): 'paid' | 'cancel' | undefined {
+/**
+ * 'paid': the confirmed payment's own write; 'cancel': an open transaction given up (its owner's write);
+ * 'visitor-cancel': a visitor's open transaction given up, which has no owner to check and moves no money (a
+ * payment the provider confirms later still counts); undefined: refused.
+ */
+export function statusChange(ctx: Ctx, existing: Rec, fields: Record<string, unknown>, changed: string[]):
+  'paid' | 'cancel' | 'visitor-cancel' | undefined {
   const id = String(existing.id);
   const others = changed.filter((k) => k !== 'status');
   if (fields.status === TX.succeeded && ctx.payments.confirmed.has(id)) {
@@ -20,6 +25,8 @@ export function statusChange(ctx: Ctx, existing: Rec, fields: Record<string, unk
       && String(fields.paypalPaymentId ?? '') === captured;
     return paypalFields ? 'paid' : undefined;
   }
-  if (fields.status === TX.canceled && existing.status === TX.uncompleted && !others.length) return 'cancel';
+  if (fields.status === TX.canceled && existing.status === TX.uncompleted && !others.length) {
+    return existing.createdBy === null || existing.createdBy === undefined ? 'visitor-cancel' : 'cancel';
+  }
   return undefined;
 }

@@ -48,8 +48,8 @@ function checkTransaction(ctx: Ctx, user: Rec | undefined, existing: Rec, fields
   }
   const change = statusChange(ctx, existing, fields, changed);
   if (!change) throw new Refusal(403, STATUS_NEEDS_PAYMENT);
-  // giving up an open payment is the owner's plain write; a confirmed payment speaks for itself
-  return change === 'paid';
+  // giving up a member's open payment is the owner's plain write; a confirmed payment speaks for itself
+  return change !== 'cancel';
 }
 
 export function createRecord(ctx: Ctx, collection: string, def: CollectionDef, user: Rec | undefined,
