@@ -32,8 +32,9 @@ async function handOff(page: Page): Promise<Frame> {
   await expect(page.locator('[data-test=donate-form]')).toBeVisible({ timeout: 10_000 });
   await page.locator('[data-test=donate-submit]').click();
   await expect(page.locator('#fake-in-app-browser')).toBeAttached({ timeout: 10_000 });
-  const frame = page.frame({ url: /stripeExpressElements\.html/ });
-  if (!frame) throw new Error('the in-app browser shows no payment page');
+  // the browser's frame is there before its page is
+  await expect.poll(() => page.frame({ url: /stripeExpressElements\.html/ }) !== null, { timeout: 10_000 }).toBe(true);
+  const frame = page.frame({ url: /stripeExpressElements\.html/ })!;
   await expect(frame.locator('[data-fake-stripe=payment]')).toBeVisible({ timeout: 10_000 });
   return frame;
 }
