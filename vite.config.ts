@@ -5,15 +5,11 @@ import { resolve } from 'node:path';
 import legacyTemplates from './build/legacyTemplates';
 import buildHint from './build/buildHint';
 import externalScripts from './build/externalScripts';
+import framePreload from './build/framePreload';
 import pagePolicy from './build/pagePolicy';
+import { treeshake } from './build/treeshake';
 
 const root = import.meta.dirname;
-
-// @ionic/core does not declare its component modules free of side effects; they only define elements when
-// called, so treating them as pure lets the bundle keep just the controls in use.
-function moduleSideEffects(id: string): boolean {
-  return !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id);
-}
 
 // The service worker is a script of its own at the root of the app, so that its scope covers every path. It is
 // bundled apart, as one classic script: the page bundle's shared chunks and module syntax have no place in it.
@@ -57,6 +53,7 @@ export default defineConfig({
     }),
     legacy({ targets: ['defaults', 'not IE 11'], renderModernChunks: true }),
     externalScripts(),
+    framePreload(),
     serviceWorker(),
     pagePolicy(),
   ],
@@ -70,9 +67,11 @@ export default defineConfig({
         legacy: resolve(root, 'index-legacy.html'),
         stripeExpressElements: resolve(root, 'stripeExpressElements.html'),
       },
-      // @ionic/vue leaves some wrapper definitions unmarked; without this an unused tab bar stays in the bundle
-      treeshake: { moduleSideEffects, manualPureFunctions: ['defineComponent'] },
+      treeshake,
     },
   },
+  // the slim build of the DOM library: the older application asks the server through fetch and animates
+  // nothing, so ajax and effects stay out (the view framework asks for the library by this name too)
+  resolve: { alias: [{ find: /^jquery$/, replacement: 'jquery/slim' }] },
   server: { host: '127.0.0.1' },
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { externaliseGuard, externaliseScripts } from './externalScripts';
+import { externaliseGuard, externaliseScripts, preloadGuards } from './externalScripts';
 
 describe('externaliseScripts', () => {
   const page = [
@@ -37,5 +37,20 @@ describe('externaliseGuard', () => {
     expect(out.startsWith(`import'./${file?.fileName.slice('assets/'.length)}';`)).toBe(true);
     expect(file?.source).toContain('if(!import.meta.resolve)throw');
     expect(externaliseGuard('export const a = 1;', 'assets/x.js')).toEqual({ code: 'export const a = 1;' });
+  });
+});
+
+describe('preloadGuards', () => {
+  it('preloads the guard of each page entry right beside it, and nothing for other scripts', () => {
+    const html = [
+      '<script type="module" crossorigin src="/assets/index-1.js"></script>',
+      '<script type="module" src="/assets/loader-2.js"></script>',
+    ].join('\n');
+    const out = preloadGuards(html, new Map([['assets/index-1.js', 'assets/resolve-guard-a.js']]));
+    expect(out.split('\n').map((l) => l.trim())).toEqual([
+      '<script type="module" crossorigin src="/assets/index-1.js"></script>',
+      '<link rel="modulepreload" crossorigin href="/assets/resolve-guard-a.js">',
+      '<script type="module" src="/assets/loader-2.js"></script>',
+    ]);
   });
 });

@@ -39,6 +39,17 @@ export function externaliseGuard(code: string, chunkFile: string): { code: strin
   return { code: code.replace(RESOLVE_GUARD, `import'./${name}';`), file: { fileName: dir + name, source } };
 }
 
+/**
+ * Preloads each page entry's guard file beside the entry, so the browser fetches both at once instead of
+ * finding the guard only after the entry has arrived (a round trip more before anything runs).
+ */
+export function preloadGuards(html: string, guards: Map<string, string>): string {
+  return html.replace(/<script type="module"[^>]*\ssrc="\/([^"]+)"[^>]*><\/script>/g, (tag, src: string) => {
+    const guard = guards.get(src);
+    return guard ? `${tag}\n    <link rel="modulepreload" crossorigin href="/${guard}">` : tag;
+  });
+}
+
 export default function externalScripts(): Plugin {
   return {
     name: 'external-scripts',
@@ -47,16 +58,18 @@ export default function externalScripts(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
+        const guards = new Map<string, string>();
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk') continue;
           const { code, file } = externaliseGuard(chunk.code, chunk.fileName);
           if (!file) continue;
           chunk.code = code;
+          guards.set(chunk.fileName, file.fileName);
           this.emitFile({ type: 'asset', fileName: file.fileName, source: file.source });
         }
         for (const asset of Object.values(bundle)) {
           if (asset.type !== 'asset' || !asset.fileName.endsWith('.html')) continue;
-          const { html, files } = externaliseScripts(String(asset.source));
+          const { html, files } = externaliseScripts(preloadGuards(String(asset.source), guards));
           asset.source = html;
           for (const file of files) {
             if (!bundle[file.fileName]) this.emitFile({ type: 'asset', fileName: file.fileName, source: file.source });

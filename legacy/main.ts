@@ -5,10 +5,15 @@ import { createRegistry, hasModuleFile } from './core/modules';
 import { moduleDefinitions } from './moduleDefinitions';
 import { mainAll } from './mainAll';
 import { PageHost } from './core/pageHost';
-import { handOver, listenToShell } from './core/frame';
 import { getErrorPopup } from './core/popups';
+import { askEarly } from './core/request';
+import { pageUrl } from './core/paging';
+import { handOver, listenToShell, whenShellReady } from './core/frame';
+// the main page is the usual first page: it comes with this entry instead of a round trip later
+import MainPageView from './components/main/page/view';
 
 const registry = createRegistry([...moduleDefinitions, mainAll]);
+registry.provide('components/main/page/view', MainPageView);
 
 /** Whether this build has the module (a registration, or a file fetched by id). */
 const built = (id: string): boolean => registry.isRegistered(id) || hasModuleFile(id);
@@ -48,11 +53,17 @@ registry.define({
         void app.router.apply(route, { ...options, byVue: true, replace: true });
       },
     });
-    app.ready = loadConfig().catch((err) => {
-      console.error(err);
-      getErrorPopup(app.i18n.gettext(NETWORK_ERROR_TEXT), { noTimeout: true });
-    });
-    void app.ready.then(() => {
+    app.ready = loadConfig()
+      .then(() => {
+        // the main page is the first page on nearly every start (and lies under the shell's own pages): its list
+        // is asked for now, while the shell may still be starting, and taken when the page is made
+        if (app.myConfig.defaultGroupId !== '') askEarly(pageUrl('dashboard', { group: app.myConfig.defaultGroupId }));
+      })
+      .catch((err) => {
+        console.error(err);
+        getErrorPopup(app.i18n.gettext(NETWORK_ERROR_TEXT), { noTimeout: true });
+      });
+    void Promise.all([app.ready, whenShellReady()]).then(() => {
       const vueCom = handOver({ app, indexedDbFactory, onRoute: () => undefined });
       if (!vueCom) {
         app.router.listenToHash();

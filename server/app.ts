@@ -4,6 +4,7 @@ import { runCommand } from './commands';
 import { registerContent } from './content';
 import { registerBodyParsers } from './http/bodies';
 import { createContext, type ServerOptions } from './http/context';
+import { registerCompression } from './http/delivery';
 import { registerErrorAnswers, requireObject } from './http/refusals';
 import { registerPayments } from './payments/routes';
 import { registerRecords } from './records/routes';
@@ -26,6 +27,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
   registerErrorAnswers(app);
   registerBodyParsers(app);
+  await registerCompression(app);
 
   // browsers' reports of blocked content: logged, nothing stored
   app.post('/api/cspReport', async (req, reply) => {

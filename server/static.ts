@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
 import type { Ctx } from './http/context';
+import { acceptsBrotli, cacheControl, packedAsset } from './http/delivery';
 import { isPaymentPage, paymentPolicyOrigins } from './payments/policy';
 
 const BASE_POLICY: Array<[string, string]> = [
@@ -154,7 +155,14 @@ export function registerStatic(app: FastifyInstance, ctx: Ctx) {
       return sendFile(reply, file, { 'cache-control': 'no-cache', 'service-worker-allowed': '/',
         'content-security-policy': SERVICE_WORKER_POLICY });
     }
-    if (isFile(file)) return sendFile(reply, file, {}, policy(isPaymentPage(path) ? providers : undefined));
+    if (isFile(file)) {
+      const body = acceptsBrotli(req.headers['accept-encoding']) ? await packedAsset(rel, file) : undefined;
+      if (body) {
+        reply.header('content-type', MIME[extname(file).toLowerCase()]).header('content-encoding', 'br').header('vary', 'accept-encoding');
+        return reply.header('cache-control', cacheControl(rel)).send(body);
+      }
+      return sendFile(reply, file, { 'cache-control': cacheControl(rel) }, policy(isPaymentPage(path) ? providers : undefined));
+    }
     if (rel === '/index.html') {
       return reply.code(503).type('text/plain; charset=utf-8').send('The client is not built yet: run "npm run build".');
     }

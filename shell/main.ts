@@ -32,7 +32,11 @@ const crashReporting = startCrashReporting(app, router).catch((error) => {
   return false;
 });
 
-void Promise.all([firstNavigation, crashReporting]).then(() => app.mount('#app'));
+// one turn of the event loop before the mount, a long task: the frame's page shares this thread, and its own
+// start-up (the answers it is waiting for) goes first
+void Promise.all([firstNavigation, crashReporting])
+  .then(() => new Promise((resolve) => setTimeout(resolve, 0)))
+  .then(() => app.mount('#app'));
 
 // screens that are not built with the shell's modules reach the toasts through the entry module
 export { showSuccessToast, showErrorToast } from './ui/toast';

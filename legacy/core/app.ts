@@ -2,6 +2,7 @@
 // login state, router, texts, notices and the helpers every screen uses.
 import { Backbone, _ } from './lib';
 import { BaseCollection, BaseModel, setRestRoot, stableFilter, getRestRoot, defineRecordType, onRecordWritten } from './records';
+import { PagedCollection } from './paging';
 import { requestJson, NetworkError, legacyPromise, getToken, setToken, type Answer, type LegacyPromise } from './request';
 import { getTempModel, getTempCollection, localStorageSync, onDraftNotKept, setTempOwner, TempModel, TempCollection } from './temp';
 import postTypes from '../components/dashboard/baseType';
@@ -106,8 +107,29 @@ function relationKey(name: string, filter?: Record<string, unknown>): string {
   return name + '-' + stableFilter(filter ?? {});
 }
 
+/** The fields of a post that a loaded dashboard list holds, so its page need not ask for it again. */
+function heldInDashboard(name: string, id: string | number): Record<string, unknown> | undefined {
+  for (const list of relCollections.values()) {
+    if (list._name !== 'dashboard') continue;
+    const post = list.get(id as any);
+    if (post && post.recordName() === name) return post.toJSON();
+  }
+  return undefined;
+}
+
+/** A record type's collection; a record it lacks is first looked for in the dashboard lists. */
+class RecordCollection extends BaseCollection {
+  override getForced(id: string | number): BaseModel {
+    if (!this.get(id as any)) {
+      const held = heldInDashboard(this._name, id);
+      if (held) this.add(held);
+    }
+    return super.getForced(id);
+  }
+}
+
 function makeBaseCollection(name: string): BaseColl {
-  const c = new BaseCollection([], { name }) as BaseColl;
+  const c = new RecordCollection([], { name }) as BaseColl;
   if (name === 'dashboard') {
     c.getGroupClusterCollectionPreventLazyLoadingPromise = (filter) => app.getRelCollectionPromise('dashboard', filter);
   }
@@ -180,7 +202,8 @@ export const app: LegacyApp = {
     const key = relationKey(name, filter);
     let c = relCollections.get(key);
     if (!c) {
-      c = new BaseCollection([], { name, filter });
+      // the dashboard can be long: it is read a page at a time, as its list scrolls
+      c = name === 'dashboard' ? new PagedCollection([], { name, filter }) : new BaseCollection([], { name, filter });
       relCollections.set(key, c);
       c.load().catch(() => undefined);
     }

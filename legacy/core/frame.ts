@@ -23,6 +23,28 @@ export function parentVueCom(win: Window = window): VueCom | null {
   }
 }
 
+/**
+ * Settles once the shell that hosts this page has published `vueCom`. The shell's start page holds its frame
+ * "legacy-page" and its mount element "#app" from its first markup, so this page can be running before the
+ * shell's scripts have; any other parent (or none) settles at once.
+ */
+export function whenShellReady(win: Window = window, every = 20): Promise<void> {
+  let hosted = false;
+  try {
+    hosted = win.frameElement?.id === 'legacy-page' && !!win.parent.document.getElementById('app');
+  } catch {
+    hosted = false;
+  }
+  if (!hosted || parentVueCom(win)) return Promise.resolve();
+  return new Promise((done) => {
+    const poll = setInterval(() => {
+      if (!parentVueCom(win)) return;
+      clearInterval(poll);
+      done();
+    }, every);
+  });
+}
+
 export function isSameOriginParent(win: Window = window): boolean {
   if (win.parent === win) return false;
   try {

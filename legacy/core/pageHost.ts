@@ -37,8 +37,13 @@ export class PageHost {
 
   readonly show = async (info: RouteInfo, _full: string, options: RouteOptions): Promise<void> => {
     const seq = ++this.seq;
-    await this.app.ready;
     const id = pickPageModule(this.registry, info, this.built);
+    // the page's modules load while the configuration is still on its way
+    const loading = this.registry.load(id).then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error }),
+    );
+    await this.app.ready;
     const cur = this.current;
     // a page that keeps itself across tabs (the composer) learns the new tab by event
     if (cur && cur.id === id && (cur.view as unknown as { reuseOnTabChange?: boolean }).reuseOnTabChange && !options.force) {
@@ -47,10 +52,10 @@ export class PageHost {
       return;
     }
     let View: new (o: Record<string, unknown>) => LegacyView;
-    try {
-      View = (await this.registry.load(id)) as typeof View;
-    } catch (err) {
-      console.error(err);
+    const loaded = await loading;
+    if ('value' in loaded) View = loaded.value as typeof View;
+    else {
+      console.error(loaded.error);
       View = notAvailableView(id) as unknown as typeof View;
     }
     if (seq !== this.seq) return; // a later navigation won

@@ -42,6 +42,7 @@ export function getToken(): string {
 }
 
 export function setToken(token: string | null): void {
+  early.clear();
   try {
     if (token) localStorage.setItem(TOKEN_KEY, token);
     else localStorage.removeItem(TOKEN_KEY);
@@ -50,11 +51,34 @@ export function setToken(token: string | null): void {
   }
 }
 
+// Answers asked for at start, ahead of the page that will want them: the first request of the address takes
+// its answer. A write or a change of login drops them (the answer may no longer hold), and so does time.
+const EARLY_FOR_MS = 10_000;
+const early = new Map<string, { token: string; at: number; answer: Promise<any> }>();
+
+/** Asks for a GET answer now, for the first request of that address within the next seconds. */
+export function askEarly(url: string): void {
+  if (early.has(url)) return;
+  const answer = send('GET', url);
+  answer.catch(() => undefined);
+  early.set(url, { token: getToken(), at: Date.now(), answer });
+}
+
 /**
  * Sends a request. Answers that carry `valid: false` (refused saves, 401, 403, 422) resolve, so callers read
  * `valid`; a failure without such an answer rejects with a NetworkError.
  */
-export async function requestJson(method: string, url: string, body?: unknown): Promise<any> {
+export function requestJson(method: string, url: string, body?: unknown): Promise<any> {
+  if (method !== 'GET') early.clear();
+  const held = early.get(url);
+  if (held && method === 'GET') {
+    early.delete(url);
+    if (held.token === getToken() && Date.now() - held.at < EARLY_FOR_MS) return held.answer;
+  }
+  return send(method, url, body);
+}
+
+async function send(method: string, url: string, body?: unknown): Promise<any> {
   const headers: Record<string, string> = { Accept: 'application/json' };
   const token = getToken();
   if (token) headers['x-xhr-token'] = token;

@@ -3,6 +3,7 @@ import { currentUser } from '../auth/session';
 import type { Ctx } from '../http/context';
 import { BadInput, requireObject } from '../http/refusals';
 import { parseFilter, parseId } from './collections';
+import { pageOf, parsePage } from './paging';
 import { visibleRecord } from './access';
 import { listRecords, missing, out } from './read';
 import { checkChange, checkWriteAllowed, requireDef } from './rules';
@@ -10,10 +11,11 @@ import { createRecord, updateRecord } from './write';
 
 /** REST on every collection: list, one record, create, update, delete. */
 export function registerRecords(app: FastifyInstance, ctx: Ctx) {
-  app.get<{ Params: { collection: string }; Querystring: { filter?: string } }>('/api/:collection', async (req) => {
+  app.get<{ Params: { collection: string }; Querystring: { filter?: string; limit?: string; offset?: string } }>('/api/:collection', async (req) => {
     const def = requireDef(req.params.collection);
     const filter = parseFilter(req.query.filter);
-    return listRecords(ctx, def, req.params.collection, filter, currentUser(ctx, req)).map(out);
+    const page = parsePage(req.query);
+    return pageOf(listRecords(ctx, def, req.params.collection, filter, currentUser(ctx, req)), page).map(out);
   });
 
   app.get<{ Params: { collection: string; id: string } }>('/api/:collection/:id', async (req) => {

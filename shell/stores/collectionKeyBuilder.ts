@@ -1,5 +1,3 @@
-import Backbone from 'backbone';
-
 type Plain = Record<string, unknown> | unknown[];
 
 // Members that only steer how the older application loads a list; two filters that differ only in them
@@ -18,6 +16,30 @@ const droppedMembers = [
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** An empty collection that never changes; the shape the older application's collections have, without its library. */
+export interface InertCollection {
+  readonly length: 0;
+  readonly models: never[];
+  get(id: unknown): undefined;
+  on(...args: unknown[]): InertCollection;
+  off(...args: unknown[]): InertCollection;
+  once(...args: unknown[]): InertCollection;
+  stopListening(...args: unknown[]): InertCollection;
+}
+
+function inertCollection(): InertCollection {
+  const c: InertCollection = {
+    length: 0,
+    models: [],
+    get: () => undefined,
+    on: () => c,
+    off: () => c,
+    once: () => c,
+    stopListening: () => c,
+  };
+  return c;
 }
 
 export class CollectionKeyBuilder {
@@ -67,8 +89,8 @@ export class CollectionKeyBuilder {
     return { create: () => ({ stopListening: () => undefined }) };
   }
 
-  getBaseCollection(_name?: string): Backbone.Collection {
-    return new Backbone.Collection();
+  getBaseCollection(_name?: string): InertCollection {
+    return inertCollection();
   }
 }
 

@@ -70,6 +70,53 @@ describe('viewCollection', () => {
     expect(parent.$('.empty-text')).toHaveLength(0);
   });
 
+  it('a change redraws only the rows it touches and keeps the other rows as they are', async () => {
+    const { col, parent, shown } = setup(5, { orderKey: 'n', orderDirection: -1 });
+    const before = parent.$('ul.rows > li').toArray();
+    const render = vi.spyOn(Row.prototype, 'render');
+    col.get(3)!.set('n', 9);
+    await Promise.resolve();
+    expect(shown()).toEqual(['9', '5', '4', '2', '1']);
+    expect(render.mock.contexts.map((row) => (row as Row).model.id)).toEqual([3]);
+    col.remove(4);
+    col.add({ id: 6, n: 3 });
+    await Promise.resolve();
+    expect(shown()).toEqual(['9', '5', '3', '2', '1']);
+    expect(render.mock.contexts.map((row) => (row as Row).model.id)).toEqual([3, 6]);
+    const after = parent.$('ul.rows > li').toArray();
+    for (const [i, j] of [[0, 2], [1, 0], [3, 3], [4, 4]]) expect(after[i]).toBe(before[j]);
+    render.mockRestore();
+  });
+
+  it('at the end of what it holds it asks a paged collection for its next page once, and shows it', async () => {
+    const col = new Backbone.Collection(Array.from({ length: 20 }, (_, i) => ({ id: i + 1, n: i + 1 }))) as Backbone.Collection & {
+      _hasMore: boolean;
+      loadMore: () => Promise<unknown>;
+    };
+    let arrive!: () => void;
+    col._hasMore = true;
+    col.loadMore = vi.fn(
+      () =>
+        new Promise<void>((done) => {
+          arrive = () => {
+            col.add(Array.from({ length: 20 }, (_, i) => ({ id: i + 21, n: i + 21 })));
+            col._hasMore = false;
+            done();
+          };
+        }),
+    );
+    const { list, shown, parent } = setup(0, { parentCollection: col });
+    expect(shown()).toHaveLength(20);
+    expect(parent.$('.list-more')).toHaveLength(1);
+    list.extend();
+    list.extend();
+    expect(col.loadMore).toHaveBeenCalledTimes(1);
+    arrive();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(shown()).toHaveLength(40);
+    expect(parent.$('.list-more')).toHaveLength(0);
+  });
+
   it('stops following when its parent view is removed', async () => {
     const { col, list, parent } = setup(1);
     const render = vi.spyOn(list, 'render');

@@ -1,8 +1,10 @@
-// Shows a collection as rows in a view: in order, 20 at first and more on scrolling, with an empty text;
-// follows the collection's changes.
+// Shows a collection as rows in a view: in order, 20 at first and more on scrolling (asking a paged
+// collection for its next page), with an empty text; follows the collection's changes, redrawing only the rows
+// they touch.
 import type Backbone from 'backbone';
 import type { LegacyView } from '../../core/LegacyView';
 import { translate } from '../../core/app';
+import { isPageable } from '../../core/paging';
 
 export interface ViewCollectionOptions {
   parentCollection: Backbone.Collection;
@@ -33,11 +35,14 @@ export default class ViewCollection {
     Pick<ViewCollectionOptions, 'orderKey' | 'filterChild' | 'renderTarget'>;
   shown: number;
   rows: LegacyView[] = [];
+  /** the row drawn for each record, by the record's client id */
+  private byRecord = new Map<string, LegacyView>();
   private observer?: IntersectionObserver;
   private sentinel?: HTMLElement;
   private emptyEl?: HTMLElement;
   private stopped = false;
   private pending = false;
+  private awaitingPage = false;
   private readonly listener = {};
   private readonly onScroll = () => this.checkScroll();
 
@@ -62,7 +67,15 @@ export default class ViewCollection {
       });
     };
     events.on('sync update reset sort add remove', refresh, this.listener);
-    events.on('change', refresh, this.listener);
+    events.on(
+      'change',
+      (record: Backbone.Model) => {
+        this.byRecord.get(record.cid)?.render();
+        // the change may move the row or take it out of the list
+        refresh();
+      },
+      this.listener,
+    );
     this.options.parentView.listenTo(this.options.parentView, 'remove', () => this.stop());
     this.options.parentView.listenTo(this.options.parentView, 'afterRender', () => this.render());
   }
@@ -87,11 +100,26 @@ export default class ViewCollection {
     if (this.stopped) return this;
     const target = this.target();
     if (!target) return this;
-    for (const r of this.rows) r.remove();
-    this.rows = [];
     this.emptyEl?.remove();
     this.sentinel?.remove();
     const list = this.ordered();
+    const wanted = list.slice(0, this.shown);
+    const previous = this.byRecord;
+    this.byRecord = new Map();
+    this.rows = [];
+    for (const record of wanted) {
+      let row = previous.get(record.cid);
+      if (row) previous.delete(record.cid);
+      else {
+        row = this.options.getSubView(record) || undefined;
+        if (!row) continue;
+        row.render();
+      }
+      this.byRecord.set(record.cid, row);
+      this.rows.push(row);
+    }
+    for (const gone of previous.values()) gone.remove();
+    this.place(target);
     const fetching = (this.options.parentCollection as unknown as { _fetching?: boolean })._fetching;
     if (!list.length) {
       if (this.options.emptyText && !fetching) {
@@ -102,19 +130,47 @@ export default class ViewCollection {
       }
       return this;
     }
-    for (const record of list.slice(0, this.shown)) {
-      const row = this.options.getSubView(record);
-      if (!row) continue;
-      row.render();
-      target.appendChild(row.el);
-      this.rows.push(row);
-    }
-    if (list.length > this.shown && this.options.useOnScroll) this.watchEnd(target);
+    if ((list.length > this.shown || (this.serverHasMore() && !this.awaitingPage)) && this.options.useOnScroll) this.watchEnd(target);
     return this;
+  }
+
+  /** Puts the rows in order, moving only those out of place. */
+  private place(target: HTMLElement): void {
+    let prev: HTMLElement | null = null;
+    for (const row of this.rows) {
+      const el = row.el;
+      if (prev) {
+        if (prev.nextSibling !== el) target.insertBefore(el, prev.nextSibling);
+      } else if (el.parentNode !== target) {
+        const firstHeld = this.rows.find((r) => r.el.parentNode === target);
+        target.insertBefore(el, firstHeld ? firstHeld.el : null);
+      }
+      prev = el;
+    }
+  }
+
+  private serverHasMore(): boolean {
+    const col = this.options.parentCollection;
+    return isPageable(col) && col._hasMore;
   }
 
   /** Shows the next rows. */
   extend(): void {
+    const col = this.options.parentCollection;
+    if (this.ordered().length <= this.shown && isPageable(col) && col._hasMore) {
+      // all held rows are shown: ask for the next page once, and draw when it is here
+      if (this.awaitingPage) return;
+      this.awaitingPage = true;
+      this.shown += this.options.defaultExtend;
+      void col
+        .loadMore()
+        .catch(() => undefined)
+        .finally(() => {
+          this.awaitingPage = false;
+          this.render();
+        });
+      return;
+    }
     this.shown += this.options.defaultExtend;
     this.render();
   }
@@ -148,5 +204,6 @@ export default class ViewCollection {
     window.removeEventListener('scroll', this.onScroll);
     for (const r of this.rows) r.remove();
     this.rows = [];
+    this.byRecord.clear();
   }
 }

@@ -11,9 +11,16 @@ export function parseDate(value: unknown): Date | null {
   return Number.isNaN(d.getTime()) ? null : d;
 }
 
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * The German medium date and short time ("26.12.2026, 14:09"), written out by hand: the first date format
+ * made through the browser's locale library costs more than drawing the whole first list.
+ */
 export function formatDate(value: unknown): string {
   const d = parseDate(value);
-  return d ? d.toLocaleString('de-DE', { dateStyle: 'medium', timeStyle: 'short' }) : '';
+  if (!d) return '';
+  return `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}, ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
 /** An event that has not ended yet (its end, else its start, is not past). */

@@ -32,6 +32,8 @@ export default class MainPageView extends LegacyView {
   override initialize(options: ViewOptions = {}): void {
     super.initialize(options);
     this.listenTo(this.app.login, 'change', () => this.render());
+    // asked for now, so the list's first page loads while the page draws
+    this.collection_();
   }
 
   current(): string {
