@@ -1,28 +1,34 @@
-import { test, expect } from './fixtures';
+import type { APIRequestContext } from '@playwright/test';
+import { test, expect, type StandInControls } from './fixtures';
 
-const donation = { id: 109, title: 'Neue Orgel', group: 10, goal: 5000, currency: 'EUR', hasProgressbar: 1,
-  stripeAccountId: 'acct_fake_lindenhof', status: 1, createdOn: '2026-03-01 09:05:00' };
+/** An administrator changes the donation on the stand-in, as the composer would. */
+async function changeDonation(standIn: StandInControls, request: APIRequestContext, fields: Record<string, unknown>) {
+  const token = await standIn.tokenFor('admin@velarto.test', 'admin-demo');
+  const res = await request.put(`${standIn.baseURL}/api/donation/109`, { data: fields, headers: { 'x-xhr-token': token } });
+  expect(res.status()).toBe(200);
+}
 
 test.describe('the donation detail page', () => {
-  test('a deleted donation shows the not-found page and no donate section', async ({ page, standIn }) => {
-    await standIn.script({ kind: 'collection', name: 'donation', method: 'GET', times: 10, body: { ...donation, status: 3 } });
+  test('a deleted donation shows the not-found page and no donate section', async ({ page, standIn, request }) => {
+    await changeDonation(standIn, request, { status: 3 });
     await page.goto('/page/detail/tab/donation-109');
     await expect(page.getByText('Seite nicht gefunden')).toBeVisible({ timeout: 10_000 });
     await expect(page.locator('[data-test=donate-form]')).toHaveCount(0);
   });
 
-  test('a donation whose currency is unknown shows the form without amounts and sends its own currency', async ({ page, standIn }) => {
-    await standIn.script({ kind: 'collection', name: 'donation', method: 'GET', times: 10,
-      body: { ...donation, currency: 'SEK', link: 'https://www.orgel.example/spenden' } });
+  test('a donation whose currency is unknown shows the form without amounts and sends its own currency', async ({ page, standIn, request }) => {
+    await changeDonation(standIn, request, { currency: 'SEK', link: 'https://www.orgel.example/spenden'});
     await page.goto('/page/detail/tab/donation-109');
     await expect(page.locator('[data-test=donate-form]')).toBeVisible({ timeout: 10_000 });
     await expect(page.getByRole('button', { name: /^Spendenbetrag/ })).toHaveCount(0);
     await expect(page.getByRole('link', { name: 'Verknüpfter Link' })).toHaveText('orgel.example');
-    await expect(page.getByText('Erstellt am 01.03.2026, 09:05')).toBeVisible();
+    await expect(page.getByText(/^Erstellt am \d{2}\.\d{2}\.\d{4}, \d{2}:\d{2}$/)).toBeVisible();
     await page.locator('[data-test=amount-input] input').fill('12');
     await page.locator('[data-test=donate-submit]').click();
     await expect.poll(async () => ((await standIn.log()) as Array<{ method: string; url: string; body?: Record<string, unknown> }>)
       .find((r) => r.method === 'POST' && r.url === '/api/userDonationTransaction')?.body).toMatchObject({ amount: 12, currency: 'SEK' });
+    // the payment page is reached (a page still loading at the end of a test would hold up its close)
+    await expect(page.locator('[data-test=payment-amount]')).toContainText('12,00', { timeout: 10_000 });
   });
 
   for (const [label, integration, features, shown] of [
