@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import legacyTemplates from './build/legacyTemplates';
 import buildHint from './build/buildHint';
 import externalScripts from './build/externalScripts';
+import legacyIcons from './build/legacyIcons';
 import framePreload from './build/framePreload';
 import pagePolicy from './build/pagePolicy';
 import { treeshake } from './build/treeshake';
@@ -47,6 +48,7 @@ export default defineConfig({
   publicDir: 'public',
   plugins: [
     legacyTemplates(),
+    legacyIcons(),
     buildHint(),
     vue({
       template: { compilerOptions: { isCustomElement: (tag) => tag === 'pwa-install' } },

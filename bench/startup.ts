@@ -55,6 +55,11 @@ async function main() {
     const preloadedFor = new Map(frameEntry.map((url) => [url, '/index-legacy.html']));
     for (const [page, s] of scriptsByPage(probe, preloadedFor)) {
       console.log(`  ${page.padEnd(20)} scripts before the first row: ${s.files} files, ${kB(s.gzip)} gzip, ${kB(s.wire)} on the wire`);
+      // eager script budgets (kB gzip): the older application's page, and the start page
+      const budget = page.includes('index-legacy') ? 70 : 110;
+      const within = s.gzip / 1024 <= budget;
+      console.log(`  ${''.padEnd(20)} budget ${budget} kB gzip: ${within ? 'ok' : 'OVER'}`);
+      if (!within) process.exitCode = 1;
     }
     // the payment providers' scripts and libraries travel with the payment pages only; these are marks of their code
     const paymentRequests = probe.transfers.filter((t) => /^\/payment\/|^\/__test\/fake\/(stripe|paypal)/.test(t.url)).length;

@@ -1,6 +1,11 @@
 import { test, expect } from './fixtures';
 import { loginAs, screenOf, EVERYWHERE, type Screen } from './composer-helpers';
 
+/** A poll is sent with its answers. */
+async function answer(ui: Screen, answers: string[]) {
+  for (const [i, text] of answers.entries()) await ui.form().locator('input.poll-option').nth(i).fill(text);
+}
+
 async function chooseApps(ui: Screen, groupIds: string[]) {
   const f = ui.form();
   await f.locator('.advanced-setting-accordion').click();
@@ -22,6 +27,7 @@ for (const where of EVERYWHERE) {
       await loginAs(page, await standIn.tokenFor('admin@velarto.test', 'admin-demo'));
       await ui.open('page/add/tab/poll');
       await ui.form().locator('[name="title"]').fill('Gemeinsamer Ausflug?');
+      await answer(ui, ['Ja', 'Nein']);
       await expect(ui.form().locator('.app-count')).toHaveText('1 App ausgewählt');
       await chooseApps(ui, ['10', '20']);
       // back from the app selection the title typed before is still there and the settings are open
@@ -60,6 +66,7 @@ for (const where of EVERYWHERE) {
       });
       await ui.open('page/add/tab/poll');
       await ui.form().locator('[name="title"]').fill('Nur für die anderen');
+      await answer(ui, ['Ja', 'Nein']);
       await chooseApps(ui, ['20', '30']);
       await expect(ui.form().locator('.group-hint')).toHaveText('Du kannst keine Gruppe angeben, da die eigene App nicht ausgewählt wurde.');
       await ui.form().locator('button.submit-button').click();

@@ -241,6 +241,9 @@ test.describe('smaller mends', () => {
     await standIn.script({ kind: 'command', name: 'duplicateToOtherApps', status: 200, body: { valid: false } });
     await start(page, await standIn.tokenFor('admin@velarto.test', 'admin-demo'), '/page/add/tab/poll');
     await ui.form().locator('[name="title"]').fill('Nur woanders');
+    // a poll is sent with its answers
+    await ui.form().locator('input.poll-option').nth(0).fill('Ja');
+    await ui.form().locator('input.poll-option').nth(1).fill('Nein');
     await ui.form().locator('.advanced-setting-accordion').click();
     await ui.form().locator('.advanced-setting-app-list').click();
     const list = ui.root.locator('.page-general-share');

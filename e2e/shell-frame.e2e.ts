@@ -135,8 +135,12 @@ test('the older application takes the environment and the insets the shell sends
     .toMatchObject({ deviceInfo: null, platformInfo: { isLocalStorageAllowed: false, navigatorMethods: expect.any(Array) } });
   const inset = (side: string) =>
     frame.evaluate((s) => document.documentElement.style.getPropertyValue(`--safe-area-inset-${s}`), side);
-  await expect.poll(() => inset('top')).toBe('47px');
-  expect(await inset('bottom')).toBe('34px');
+  await expect
+    .poll(async () => (await frameMessages(page, 'safe-area-insets')).at(-1)?.safeAreaInsets)
+    .toMatchObject({ top: '47px', bottom: '34px' });
+  // the status bar is painted as the frame's 47 px top border, so none of the top inset lies inside the page
+  await expect.poll(() => inset('bottom')).toBe('34px');
+  expect(await inset('top')).toBe('0px');
   // asked again, the insets come again
   const before = (await frameMessages(page, 'safe-area-insets')).length;
   await postFromFrame(page, { type: 'safe-area-insets-request' });

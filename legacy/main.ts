@@ -1,11 +1,14 @@
 // The page "index-legacy.html": the module registry with every registration, and the start module.
-import './legacy.css';
-import { app, loadConfig, NETWORK_ERROR_TEXT } from './core/app';
+import './styles/kit.css';
+import 'virtual:legacy-icons.css';
+import { app, loadConfig, NETWORK_ERROR_TEXT, NetworkError } from './core/app';
+import { OfflineView } from './core/OfflineView';
 import { createRegistry, hasModuleFile } from './core/modules';
 import { moduleDefinitions } from './moduleDefinitions';
 import { mainAll } from './mainAll';
 import { PageHost } from './core/pageHost';
 import { getErrorPopup } from './core/popups';
+import { applyAppTheme, type AppColors } from '../shell/theme/appTheme';
 import { askEarly } from './core/request';
 import { pageUrl } from './core/paging';
 import { handOver, listenToShell, whenShellReady } from './core/frame';
@@ -53,16 +56,31 @@ registry.define({
         void app.router.apply(route, { ...options, byVue: true, replace: true });
       },
     });
-    app.ready = loadConfig()
-      .then(() => {
-        // the main page is the first page on nearly every start (and lies under the shell's own pages): its list
-        // is asked for now, while the shell may still be starting, and taken when the page is made
-        if (app.myConfig.defaultGroupId !== '') askEarly(pageUrl('dashboard', { group: app.myConfig.defaultGroupId }));
-      })
-      .catch((err) => {
-        console.error(err);
-        getErrorPopup(app.i18n.gettext(NETWORK_ERROR_TEXT), { noTimeout: true });
-      });
+    app.ready = new Promise<void>((ready) => {
+      const attempt = (): Promise<void> =>
+        loadConfig().then(
+          () => {
+            applyAppTheme(document.documentElement, app.myConfig.appColors as AppColors | undefined);
+            // the main page is the first page on nearly every start (and lies under the shell's own pages): its
+            // list is asked for now, while the shell may still be starting, and taken when the page is made
+            if (app.myConfig.defaultGroupId !== '') askEarly(pageUrl('dashboard', { group: app.myConfig.defaultGroupId }));
+            ready();
+          },
+          (err) => {
+            console.error(err);
+            if (!(err instanceof NetworkError) || err.status !== 0) {
+              getErrorPopup(app.i18n.gettext(NETWORK_ERROR_TEXT), { noTimeout: true });
+              ready();
+              return;
+            }
+            // without a connection nothing can show: say so, and start again when asked
+            const offline = new OfflineView({ app, retry: attempt });
+            root.replaceChildren(offline.el);
+            offline.render();
+          },
+        );
+      void attempt();
+    });
     void Promise.all([app.ready, whenShellReady()]).then(() => {
       const vueCom = handOver({ app, indexedDbFactory, onRoute: () => undefined });
       if (!vueCom) {

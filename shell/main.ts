@@ -6,6 +6,7 @@ import { createPinia } from 'pinia';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
+import './theme/shell.css';
 import App from './App.vue';
 import { router } from './routing/router';
 import { bindNavigation } from './routing/navigation';

@@ -19,3 +19,4 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+declare module 'virtual:legacy-icons.css';

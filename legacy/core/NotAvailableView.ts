@@ -24,14 +24,14 @@ export function notAvailableView(moduleId: string): typeof LegacyView {
       header.setAttribute('aria-label', translate('Kopfzeile'));
       const left = document.createElement('button');
       left.type = 'button';
-      left.className = 'left';
+      left.className = 'left back';
       left.setAttribute('aria-label', translate('Zurück'));
-      left.textContent = '‹';
+      left.innerHTML = '<i class="icon icon-back" aria-hidden="true"></i>';
       const title = document.createElement('div');
       title.className = 'title';
       header.append(left, title, document.createElement('span'));
-      const wrap = document.createElement('div');
-      wrap.className = 'content';
+      const wrap = document.createElement('main');
+      wrap.className = 'content offline-screen';
       const h = document.createElement('h1');
       h.textContent = translate('Seite nicht verfügbar');
       const p = document.createElement('p');

@@ -56,9 +56,31 @@ export function isSameOriginParent(win: Window = window): boolean {
 
 export function applySafeAreaInsets(doc: Document, insets: unknown): void {
   if (!insets || typeof insets !== 'object') return;
+  const frame = frameBorders(doc);
   for (const side of ['top', 'right', 'bottom', 'left']) {
     const v = (insets as Record<string, unknown>)[side];
-    if (typeof v === 'string' && /^\d+(\.\d+)?px$/.test(v)) doc.documentElement.style.setProperty(`--safe-area-inset-${side}`, v);
+    if (typeof v !== 'string' || !/^\d+(\.\d+)?px$/.test(v)) continue;
+    // the shell paints the status and navigation bar areas as the frame's border: that part of an inset lies
+    // outside this page, so the toolbar must not make room for it twice
+    const inside = Math.max(0, parseFloat(v) - (frame[side] ?? 0));
+    doc.documentElement.style.setProperty(`--safe-area-inset-${side}`, `${inside}px`);
+  }
+}
+
+/** The widths of the border the shell gives this page's frame, by side (none when not in a frame of ours). */
+function frameBorders(doc: Document): Record<string, number> {
+  try {
+    const el = doc.defaultView?.frameElement as HTMLElement | null | undefined;
+    if (!el) return {};
+    const style = el.ownerDocument.defaultView!.getComputedStyle(el);
+    return {
+      top: parseFloat(style.borderTopWidth) || 0,
+      right: parseFloat(style.borderRightWidth) || 0,
+      bottom: parseFloat(style.borderBottomWidth) || 0,
+      left: parseFloat(style.borderLeftWidth) || 0,
+    };
+  } catch {
+    return {};
   }
 }
 

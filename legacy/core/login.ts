@@ -88,6 +88,11 @@ export class LoginModel extends Backbone.Model {
     return !!this.get('isUnverifiedMail');
   }
 
+  /** Whether the user can write posts at all (the composer still checks the group). */
+  mayPost(): boolean {
+    return this.isLoggedIn() && !this.isBlocked() && !this.isUnverifiedMail();
+  }
+
   getVelartoAppIntegrationModel(type: string | number): Backbone.Model | undefined {
     return this._integrations?.(String(type));
   }

@@ -5,6 +5,8 @@ import type { RouteInfo, RouteOptions } from './router';
 import type { LegacyApp } from './app';
 import type { LegacyView } from './LegacyView';
 import { notAvailableView } from './NotAvailableView';
+import { OfflineView } from './OfflineView';
+import { ModuleNotFoundError } from './registry';
 
 /** Areas whose page takes every tab: their other modules (popups, option blocks) are never pages. */
 const PAGE_TAKES_EVERY_TAB = new Set(['add']);
@@ -35,7 +37,7 @@ export class PageHost {
     private readonly built: (id: string) => boolean,
   ) {}
 
-  readonly show = async (info: RouteInfo, _full: string, options: RouteOptions): Promise<void> => {
+  readonly show = async (info: RouteInfo, full: string, options: RouteOptions): Promise<void> => {
     const seq = ++this.seq;
     const id = pickPageModule(this.registry, info, this.built);
     // the page's modules load while the configuration is still on its way
@@ -56,10 +58,13 @@ export class PageHost {
     if ('value' in loaded) View = loaded.value as typeof View;
     else {
       console.error(loaded.error);
-      View = notAvailableView(id) as unknown as typeof View;
+      // a screen of this build whose code did not arrive is a connection problem, not a missing page
+      const missing = loaded.error instanceof ModuleNotFoundError || !this.built(id);
+      View = (missing ? notAvailableView(id) : OfflineView) as unknown as typeof View;
     }
     if (seq !== this.seq) return; // a later navigation won
-    const view = new View({ aTabName: info.aTabName, tab: info.tab, path: info.path, query: info.query, app: this.app });
+    const retry = () => this.show(info, full, { ...options, force: true });
+    const view = new View({ aTabName: info.aTabName, tab: info.tab, path: info.path, query: info.query, app: this.app, retry });
     if (cur) {
       cur.view.remove();
       this.app._liveViews.delete(cur.id);

@@ -189,9 +189,18 @@ export class BaseModel extends Backbone.Model {
     if (/^https?:\/\//i.test(v) || v.startsWith('/')) return v;
     const px: Record<string, number> = { small: 300, medium: 600, large: 1200 };
     const w = px[size] ?? 810;
-    const enc = encodeURIComponent(v).replace(/%/g, '!');
-    return `${staticUrl}content/static/${enc}+${w}+${w}+${style}+.jpg`;
+    return `${staticUrl}content/static/${encodeStaticPath(v)}+${w}+${w}+${style}+.jpg`;
   }
+}
+
+/** A stored file's path as the content addresses write it: URL-encoded, every "%" written as "!". */
+export function encodeStaticPath(path: string): string {
+  return encodeURIComponent(path).replace(/%/g, '!');
+}
+
+/** The download address of a stored file (an attachment). */
+export function downloadUrl(path: string): string {
+  return `${staticUrl}content/download/static/${encodeStaticPath(path)}+0+0+.jpg`;
 }
 
 type RecordClass = new (attrs?: any, options?: any) => BaseModel;

@@ -6,12 +6,20 @@ import { constants, myConfig, translations } from '../seed/seed';
 import { loginRecord } from './loginRecord';
 import { currentUser, requireUser, tokenOf } from './session';
 
+/** The colours of the running app's record, for both pages' look. */
+const APP_COLOR_FIELDS = ['officialColor', 'eventColor', 'recommendationColor', 'questOfferColor', 'statusbarColor'];
+function appColors(ctx: Ctx): Record<string, unknown> {
+  const rec: Record<string, unknown> = ctx.store.get('velartoApp', String(myConfig.velartoAppId)) ?? {};
+  return Object.fromEntries(APP_COLOR_FIELDS.filter((f) => rec[f] != null).map((f) => [f, rec[f]]));
+}
+
 /** Configuration with the current login, login, logout and registration. */
 export function registerAuth(app: FastifyInstance, ctx: Ctx) {
   app.get('/api/config', async (req) => {
     const user = currentUser(ctx, req);
     const config = ctx.app.originalVelartoAppId === undefined ? myConfig : { ...myConfig, originalVelartoAppId: ctx.app.originalVelartoAppId };
-    return { myConfig: config, constants, appLanguage: ctx.app.appLanguage, translations, login: user ? loginRecord(ctx, user) : null };
+    return { myConfig: { ...config, appColors: appColors(ctx) }, constants, appLanguage: ctx.app.appLanguage, translations,
+      login: user ? loginRecord(ctx, user) : null };
   });
 
   app.post('/api/login', async (req, reply) => {

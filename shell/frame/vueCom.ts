@@ -14,6 +14,7 @@ import {
   readFile as readPhoneFile,
   takePhoto,
 } from '../../platform/phone';
+import { applyAppTheme, type AppColors } from '../theme/appTheme';
 
 type AnyFn = (...args: unknown[]) => unknown;
 type LegacyApp = Record<string, unknown>;
@@ -52,6 +53,8 @@ export function setLegacyApp(legacy: LegacyApp, global: AppGlobal = appGlobal): 
   windowApp.getLoginModel = bound(legacy.getLoginModel, legacy) as AnyFn;
   // the configuration is here now, so the shell's texts, locale and formats follow the app language
   if (typeof legacy.appLanguage === 'string' && legacy.appLanguage) void global.setTranslations(legacy.appLanguage);
+  // the shell's own pages take the app's colours from the same configuration as the frame
+  applyAppTheme(document.documentElement, (legacy.myConfig as { appColors?: AppColors } | undefined)?.appColors);
 }
 
 // Keys the screen framework, promises and JSON probe on any object; they must never look like plugins.

@@ -1,4 +1,45 @@
+import { legacyFrame, shellState } from '../state/shellState';
+
 export const defaultToastDuration = 5000;
+
+/** Id of the stand-in anchor laid over the frame's toolbar, so a toast shows below it. */
+export const FRAME_TOOLBAR_ANCHOR = 'legacy-toolbar-anchor';
+
+/** The bottom edge (shell window pixels) of the toolbar of the page shown in the frame, or null. */
+function frameToolbarBottom(): number | null {
+  const frame = legacyFrame.value;
+  if (!frame || !shellState.legacyVisible) return null;
+  try {
+    const bar = frame.contentDocument?.querySelector('.navbar');
+    if (!bar) return null;
+    const box = frame.getBoundingClientRect();
+    const border = parseFloat(getComputedStyle(frame).borderTopWidth) || 0;
+    return Math.max(0, box.top + border + bar.getBoundingClientRect().bottom);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The anchor a toast goes below: the shell page's own header when one is on screen, else, while the frame
+ * shows, an invisible strip as tall as the frame page's toolbar, so a toast never covers the toolbar.
+ */
+export function toastAnchor(anchor: string): string {
+  const own = document.getElementById(anchor);
+  if (own && own.getClientRects().length > 0 && !shellState.legacyVisible) return anchor;
+  const bottom = frameToolbarBottom();
+  if (bottom === null) return anchor;
+  let strip = document.getElementById(FRAME_TOOLBAR_ANCHOR);
+  if (!strip) {
+    strip = document.createElement('div');
+    strip.id = FRAME_TOOLBAR_ANCHOR;
+    strip.setAttribute('aria-hidden', 'true');
+    strip.style.cssText = 'position:fixed;top:0;left:0;width:100%;pointer-events:none;visibility:hidden';
+    document.body.appendChild(strip);
+  }
+  strip.style.height = `${bottom}px`;
+  return FRAME_TOOLBAR_ANCHOR;
+}
 
 /** Shows a notice at the top, below the anchor element. The message is text; "<br>" breaks the line. */
 export async function presentToast(
@@ -21,7 +62,7 @@ export async function presentToast(
     cssClass,
     duration,
     position: 'top',
-    positionAnchor: anchor,
+    positionAnchor: toastAnchor(anchor),
     swipeGesture: 'vertical',
     buttons: [{ icon: closeOutline, role: 'cancel' }],
   });

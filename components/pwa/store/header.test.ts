@@ -108,6 +108,7 @@ describe('install header', () => {
     const { wrapper, route } = mountHeader(true);
     await settle();
     const closedBefore = wrapper.emitted('header-closed')?.length ?? 0;
+    expect(wrapper.get('[data-test="pwa-header-close"]').attributes('aria-label')).toBe('Schließen');
     await wrapper.get('[data-test="pwa-header-close"]').trigger('click');
     expect(localStorage.getItem('pwa-banner-dismissed')).toBe('true');
     expect(localStorage.getItem('pwa-header-closed')).toBe('true');

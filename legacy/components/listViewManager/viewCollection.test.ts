@@ -70,6 +70,23 @@ describe('viewCollection', () => {
     expect(parent.$('.empty-text')).toHaveLength(0);
   });
 
+  it.each([
+    ['loaded', 'sync', '.empty-text'],
+    ['failed', 'error', '.empty-text'],
+  ])('shows a loading state while the collection is fetching, and leaves it once it has %s', async (_how, event, after) => {
+    const { col, parent } = setup(0, {});
+    (col as unknown as { _fetching: boolean })._fetching = true;
+    col.trigger('sync');
+    await Promise.resolve();
+    expect(parent.$('.list-loading[role="status"]')).toHaveLength(1);
+    expect(parent.$('.empty-text')).toHaveLength(0);
+    (col as unknown as { _fetching: boolean })._fetching = false;
+    col.trigger(event);
+    await Promise.resolve();
+    expect(parent.$('.list-loading')).toHaveLength(0);
+    expect(parent.$(after)).toHaveLength(1);
+  });
+
   it('a change redraws only the rows it touches and keeps the other rows as they are', async () => {
     const { col, parent, shown } = setup(5, { orderKey: 'n', orderDirection: -1 });
     const before = parent.$('ul.rows > li').toArray();

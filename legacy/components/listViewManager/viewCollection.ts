@@ -66,7 +66,7 @@ export default class ViewCollection {
         this.render();
       });
     };
-    events.on('sync update reset sort add remove', refresh, this.listener);
+    events.on('sync update reset sort add remove error', refresh, this.listener);
     events.on(
       'change',
       (record: Backbone.Model) => {
@@ -122,7 +122,19 @@ export default class ViewCollection {
     this.place(target);
     const fetching = (this.options.parentCollection as unknown as { _fetching?: boolean })._fetching;
     if (!list.length) {
-      if (this.options.emptyText && !fetching) {
+      if (fetching) {
+        // rows to come: a loading state in their place rather than a blank list
+        this.emptyEl = document.createElement('li');
+        this.emptyEl.className = 'list-loading';
+        this.emptyEl.setAttribute('role', 'status');
+        this.emptyEl.setAttribute('aria-label', translate('Wird geladen …'));
+        for (let i = 0; i < 3; i += 1) {
+          const line = document.createElement('span');
+          line.className = 'skeleton';
+          this.emptyEl.appendChild(line);
+        }
+        target.appendChild(this.emptyEl);
+      } else if (this.options.emptyText) {
         this.emptyEl = document.createElement('li');
         this.emptyEl.className = 'empty-text';
         this.emptyEl.textContent = translate(this.options.emptyText);

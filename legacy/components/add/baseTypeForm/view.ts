@@ -9,7 +9,8 @@ import tpl from './template.html';
 export interface FormField {
   name: string;
   label: string;
-  type: 'text' | 'textarea' | 'date' | 'time' | 'select' | 'number' | 'url' | 'hidden';
+  /** 'switch': a yes/no field, "1" when on; 'options': a list of answers the form keeps (`optionValues`) */
+  type: 'text' | 'textarea' | 'date' | 'time' | 'select' | 'number' | 'url' | 'hidden' | 'switch' | 'options';
   options?: { value: string | number; label: string; translate?: boolean }[];
   step?: string;
   /** an upload control for the picture sits below this field */
@@ -53,5 +54,10 @@ export abstract class SimpleBaseTypeForm extends LegacyView {
 
   hasDraftControls(): boolean {
     return false;
+  }
+
+  /** The rows of an 'options' field; forms that have one say what they hold. */
+  optionValues(_name: string): string[] {
+    return [];
   }
 }

@@ -200,6 +200,7 @@ export class ExtraFormOptionsView extends LegacyView {
     this.showAdvancedSettings = !this.showAdvancedSettings;
     this.$('.advanced-setting-accordion').toggleClass('accordion-item-opened', this.showAdvancedSettings);
     this.$('.advanced-setting').toggle(this.showAdvancedSettings);
+    this.$('.advanced-setting-accordion > button').attr('aria-expanded', String(this.showAdvancedSettings));
   }
 
   openAppSelection(): void {

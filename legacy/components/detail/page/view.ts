@@ -6,12 +6,15 @@ import { errorLines } from '../../../core/popups';
 import { NETWORK_ERROR_TEXT, type Answer } from '../../../core/app';
 import type { BaseModel } from '../../../core/records';
 import { formatDate } from '../../main/page/rows';
+import { attachments, pollOptions, postAction, postFacts } from './content';
 import { sanitizeFormatted } from '../../../core/markup';
 import baseType from '../../dashboard/baseType';
 import tpl from './template.html';
 
 export default class DetailPageView extends LegacyView {
   record?: BaseModel;
+  /** the post's author, once the record names one */
+  author?: BaseModel;
   /** the message being written on a user's chat path ("user-<id>-chat") */
   chat?: Backbone.Model;
 
@@ -34,15 +37,39 @@ export default class DetailPageView extends LegacyView {
     }
   }
 
+  /** The author's record, asked for once the post names its author; it draws the page again when it comes. */
+  private authorRecord(): BaseModel | undefined {
+    const by = this.record?.get('createdBy');
+    if (this.chat || by == null || by === '') return undefined;
+    if (!this.author || String(this.author.id) !== String(by)) {
+      if (this.author) this.stopListening(this.author);
+      this.author = this.app.getBaseCollection('user').getForced(Number(by));
+      this.listenTo(this.author, 'sync change', () => this.render());
+    }
+    return this.author;
+  }
+
   override serialize(): Record<string, unknown> {
     const kind = (this.options.aTabName as string[] | undefined)?.[0] ?? '';
     const r = this.record;
+    const ready = !!r && !r._fetching && !r._missing && !this.chat;
+    const user = ready ? this.authorRecord() : undefined;
+    const name = user && !user._fetching ? [user.get('firstName'), user.get('lastName')].filter(Boolean).join(' ') : '';
+    const code = user?.get('avatarCode') || user?.id;
     return {
       record: r ?? null,
       chat: this.chat ?? null,
+      kind,
+      kindIcon: baseType[kind] ? kind : 'article',
       heading: this.chat ? 'Nachricht' : (baseType[kind]?.label ?? 'Beitrag'),
-      when: r ? formatDate(r.get('dateTime') || r.get('mainOrderDate')) : '',
-      t: (text: string) => this.app.i18n.translate(text).fetch(),
+      when: r ? formatDate(r.get('createdOn') || r.get('mainOrderDate')) : '',
+      picture: ready ? r.getPicUrl('large', 'inset') : '',
+      author: user ? { name, initials: name.split(' ').map((w) => w[0] ?? '').join('').slice(0, 2), avatar: code && !user._missing ? `/content/avatar/${encodeURIComponent(String(code))}` : '' } : null,
+      facts: ready ? postFacts(kind, r) : [],
+      options: ready && kind === 'poll' ? pollOptions(r) : [],
+      files: ready ? attachments(r) : [],
+      link: ready ? postAction(kind, r) : null,
+      t: (text: string, ...args: unknown[]) => this.app.i18n.translate(text).fetch(...args),
     };
   }
 

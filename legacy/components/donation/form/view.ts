@@ -28,15 +28,7 @@ export class DonationFormView extends SimpleBaseTypeForm {
       { name: 'description', label: 'Beschreibung', type: 'textarea' },
       { name: 'goal', label: 'Spendenziel', type: 'number', step: '1' },
       { name: 'currency', label: 'Währung', type: 'select', options: codes },
-      {
-        name: 'hasProgressbar',
-        label: 'Fortschrittsbalken anzeigen',
-        type: 'select',
-        options: [
-          { value: '1', label: 'Ja' },
-          { value: '0', label: 'Nein' },
-        ],
-      },
+      { name: 'hasProgressbar', label: 'Fortschrittsbalken anzeigen', type: 'switch' },
     ];
   }
 

@@ -2,11 +2,6 @@
 // and schedule controls.
 import { SimpleBaseTypeForm, type FormField } from '../../add/baseTypeForm/view';
 
-const yesNo = [
-  { value: '0', label: 'Nein' },
-  { value: '1', label: 'Ja' },
-];
-
 /** "2024-05-10 18:00:00" → ["2024-05-10", "18:00"] */
 export function splitDateTime(v: unknown): [string, string] {
   const m = /^(\d{4}-\d{2}-\d{2})(?:[ T](\d{2}:\d{2}))?/.exec(String(v ?? ''));
@@ -31,7 +26,7 @@ export class EventFormView extends SimpleBaseTypeForm {
       { name: '_time', label: 'Uhrzeit', type: 'time' },
       { name: '_endDate', label: 'Ende', type: 'date' },
       { name: '_endTime', label: 'Uhrzeit (Ende)', type: 'time' },
-      { name: 'allDay', label: 'Ganztägig', type: 'select', options: yesNo },
+      { name: 'allDay', label: 'Ganztägig', type: 'switch' },
     ];
   }
 

@@ -65,9 +65,9 @@ export class ShareView extends LegacyView {
         }><div class="item-inner"><div class="item-title">${escapeHtml(g.get('title'))}</div></div></label></li>`;
       });
     }
-    this.el.innerHTML = `<div class="navbar"><div class="navbar-inner"><div class="left"><a class="link back" aria-label="${escapeHtml(
+    this.el.innerHTML = `<div class="navbar"><div class="navbar-inner"><div class="left"><button type="button" class="link back" aria-label="${escapeHtml(
       t(app, 'Zurück'),
-    )}"><i class="icon icon-back"></i></a></div><div class="title">${escapeHtml(t(app, 'Apps zum Duplizieren auswählen'))}</div></div></div>
+    )}"><i class="icon icon-back" aria-hidden="true"></i></button></div><div class="title" role="heading" aria-level="1">${escapeHtml(t(app, 'Apps zum Duplizieren auswählen'))}</div></div></div>
       <div class="page-content"><div class="list"><ul class="share-app-list">${rows}</ul></div>
       <button type="button" class="button button-fill share-confirm">${escapeHtml(t(app, 'Bestätigen'))}</button></div>`;
     this.trigger('afterRender', this);

@@ -50,16 +50,25 @@ export class PostRowView extends LegacyView {
     const a = document.createElement('a');
     a.href = '#' + detailPath(m, kind);
     a.dataset.id = String(m.id);
-    const title = document.createElement('div');
+    const media = document.createElement('span');
+    media.className = `item-media kind-${kind}`;
+    const icon = document.createElement('i');
+    icon.className = `icon icon-${baseType[kind] ? kind : 'article'}`;
+    icon.setAttribute('aria-hidden', 'true');
+    media.append(icon);
+    const body = document.createElement('span');
+    body.className = 'item-body';
+    const title = document.createElement('span');
     title.className = 'item-title';
     title.textContent = String(m.get('title') ?? '');
-    const meta = document.createElement('div');
+    const meta = document.createElement('span');
     meta.className = 'item-meta';
     const label = baseType[kind]?.label;
     meta.textContent = [label ? translate(label) : kind, formatDate(m.get('dateTime') || m.get('mainOrderDate'))]
       .filter(Boolean)
       .join(' · ');
-    a.append(title, meta);
+    body.append(title, meta);
+    a.append(media, body);
     this.el.replaceChildren(a);
     this.afterRender();
     this.trigger('afterRender', this);

@@ -42,8 +42,11 @@ export default class MainPageView extends LegacyView {
   }
 
   override serialize(): Record<string, unknown> {
+    const current = this.current();
     return {
-      current: this.current(),
+      current,
+      currentLabel: TABS.find((tab) => tab.name === current)?.label ?? '',
+      mayPost: this.app.login.mayPost(),
       t: (text: string, ...args: unknown[]) => this.app.i18n.translate(text).fetch(...args),
     };
   }

@@ -1,6 +1,7 @@
 // One attached file of a draft, as a row of the extra form options.
 import { LegacyView } from '../../../../core/LegacyView';
 import { escapeHtml } from '../../shared';
+import { downloadUrl } from '../../../../core/records';
 
 export class FileView extends LegacyView {
   override preinitialize(options?: Record<string, any>): void {
@@ -11,7 +12,7 @@ export class FileView extends LegacyView {
 
   override render(): this {
     const o = this.options;
-    const href = `${(this.app as any).myConfig.staticUrl}content/download/static/${encodeURIComponent(String(o.path)).replace(/%/g, '!')}+0+0+.jpg`;
+    const href = downloadUrl(String(o.path));
     this.el.innerHTML = `<div class="item-media"><i class="fa fa-file-o"></i></div><div class="item-inner"><a class="item-title attached-file-title" href="${escapeHtml(href)}" target="_blank" rel="noopener">${escapeHtml(o.title)}</a></div>`;
     this.trigger('afterRender', this);
     return this;

@@ -1,0 +1,56 @@
+// The screens members use, as the look checks and the screenshot script walk them. Each opens in the shell
+// (the older application's screens inside its frame) as the given demo user, or logged out.
+export interface Screen {
+  name: string;
+  path: string;
+  /** demo user's mail and password; logged out when missing */
+  user?: [string, string];
+  /** a shell page of its own (no frame) */
+  shellPage?: boolean;
+  /** a record the user makes first; "{id}" in the path becomes its id */
+  create?: { collection: string; data: Record<string, unknown> };
+}
+
+export const MEMBER: [string, string] = ['member@velarto.test', 'member-demo'];
+
+export const VIEWPORTS = [
+  { name: 'phone', width: 390, height: 844, touch: true },
+  { name: 'desktop', width: 1280, height: 860, touch: false },
+] as const;
+
+export const SCREENS: Screen[] = [
+  { name: 'main', path: '/page/main', user: MEMBER },
+  { name: 'main-logged-out', path: '/page/main' },
+  { name: 'main-bookTable', path: '/page/main/tab/bookTable', user: MEMBER },
+  { name: 'main-calendar', path: '/page/main/tab/calendar', user: MEMBER },
+  { name: 'detail-event', path: '/page/detail/tab/event-101', user: MEMBER },
+  { name: 'detail-poll', path: '/page/detail/tab/poll-104', user: MEMBER },
+  { name: 'detail-quest', path: '/page/detail/tab/quest-105', user: MEMBER },
+  { name: 'detail-offer', path: '/page/detail/tab/offer-106', user: MEMBER },
+  { name: 'detail-recommendation', path: '/page/detail/tab/recommendation-107', user: MEMBER },
+  { name: 'detail-article', path: '/page/detail/tab/article-108', user: MEMBER },
+  {
+    name: 'detail-picture-attachments',
+    path: '/page/detail/tab/event-{id}',
+    user: MEMBER,
+    create: {
+      collection: 'event',
+      data: {
+        title: 'Konzert im Gemeindehaus',
+        description: 'Der Chor singt Lieder aus aller Welt.',
+        location: 'Gemeindehaus, Lindenstraße 4',
+        dateTime: '2031-06-01 19:00:00',
+        endDateTime: '2031-06-01 21:00:00',
+        picUrl: '/content/mockup/1/Konzert',
+        attachedFiles: [{ title: 'Programm.pdf', path: 'img/archive.png' }],
+      },
+    },
+  },
+  { name: 'login', path: '/page/login/tab/login' },
+  { name: 'registration', path: '/page/login/tab/registration' },
+  { name: 'composer-logged-out', path: '/page/add/tab/add' },
+  { name: 'chooser', path: '/page/add/tab/add', user: MEMBER },
+  { name: 'composer-event', path: '/page/add/tab/event', user: MEMBER },
+  { name: 'composer-poll', path: '/page/add/tab/poll', user: MEMBER },
+  { name: 'install', path: '/page/pwa/tab/store', shellPage: true },
+];

@@ -1,0 +1,43 @@
+// The icon classes the older application's markup uses, each mapped to a symbol of the icon set. The build
+// turns this table into one small stylesheet (build/legacyIcons.ts), so only these symbols are shipped.
+export const ICON_MAP: Record<string, string> = {
+  // names the templates and views write as "fa fa-<name>"
+  'fa-times-circle': 'close-circle',
+  'fa-paperclip': 'attach',
+  'fa-spinner': 'sync',
+  'fa-share-alt': 'share-social-outline',
+  'fa-question-circle': 'help-circle-outline',
+  'fa-paper-plane': 'paper-plane',
+  'fa-file-o': 'document-outline',
+  'fa-exclamation-triangle': 'warning',
+  'fa-exclamation-circle': 'alert-circle',
+  // the kit's own symbols ("icon icon-<name>")
+  'icon-back': 'chevron-back',
+  'icon-add': 'add',
+  'icon-remove': 'trash-outline',
+  'icon-success': 'checkmark-circle',
+  'icon-error': 'alert-circle',
+  'icon-offline': 'cloud-offline-outline',
+  'icon-place': 'location-outline',
+  'icon-time': 'time-outline',
+  'icon-link': 'open-outline',
+  'icon-price': 'pricetag-outline',
+  'icon-shop': 'cart-outline',
+  'icon-attachment': 'document-text-outline',
+  'icon-login': 'log-in-outline',
+  'icon-logout': 'log-out-outline',
+  // base types, as the chooser and the post pages show them
+  'icon-event': 'calendar-outline',
+  'icon-poll': 'bar-chart-outline',
+  'icon-quest': 'search-outline',
+  'icon-offer': 'gift-outline',
+  'icon-recommendation': 'thumbs-up-outline',
+  'icon-donation': 'heart-outline',
+  'icon-article': 'book-outline',
+};
+
+/** Symbols the stylesheets draw themselves (row chevrons, the select arrow), as root custom properties. */
+export const ICON_VARIABLES: Record<string, string> = {
+  '--icon-chevron': 'chevron-forward',
+  '--icon-chevron-down': 'chevron-down',
+};
