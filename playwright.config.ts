@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium, chromiumArgs } from './e2e/chromium';
+import { findChromium, chromiumArgs } from './e2e/support/chromium';
 
 // one output folder per served build, so test runs against different builds never share files
 const out = `.e2e-tmp/${(process.env.DIST_DIR ?? 'dist').replace(/[^\w.-]/g, '_')}`;

@@ -14,31 +14,52 @@ const root = import.meta.dirname;
 
 // The service worker is a script of its own at the root of the app, so that its scope covers every path. It is
 // bundled apart, as one classic script: the page bundle's shared chunks and module syntax have no place in it.
+function bundleServiceWorker(): Promise<string> {
+  return build({
+    configFile: false,
+    root,
+    logLevel: 'warn',
+    build: {
+      write: false,
+      emptyOutDir: false,
+      lib: { entry: resolve(root, 'shell/push/serviceWorker.ts'), formats: ['iife'], name: 'serviceWorker', fileName: () => 'sw.js' },
+    },
+  }).then((result) => {
+    const outputs = (Array.isArray(result) ? result : [result]) as Array<{ output?: Array<{ type: string; code?: string }> }>;
+    const chunk = outputs.flatMap((o) => o.output ?? []).find((item) => item.type === 'chunk');
+    if (!chunk?.code) throw new Error('the service worker bundle is empty');
+    return chunk.code;
+  });
+}
+
 function serviceWorker(): Plugin {
   let code: Promise<string> | undefined;
+  let building = false;
   return {
     name: 'service-worker',
-    apply: 'build',
+    configResolved(config) {
+      building = config.command === 'build';
+    },
     buildStart() {
-      code = build({
-        configFile: false,
-        root,
-        logLevel: 'warn',
-        build: {
-          write: false,
-          emptyOutDir: false,
-          lib: { entry: resolve(root, 'shell/push/serviceWorker.ts'), formats: ['iife'], name: 'serviceWorker', fileName: () => 'sw.js' },
-        },
-      }).then((result) => {
-        const outputs = (Array.isArray(result) ? result : [result]) as Array<{ output?: Array<{ type: string; code?: string }> }>;
-        const chunk = outputs.flatMap((o) => o.output ?? []).find((item) => item.type === 'chunk');
-        if (!chunk?.code) throw new Error('the service worker bundle is empty');
-        return chunk.code;
-      });
+      if (building) code = bundleServiceWorker();
     },
     async generateBundle(_options, bundle) {
       if (!code || bundle['sw.js']) return;
       this.emitFile({ type: 'asset', fileName: 'sw.js', source: await code });
+    },
+    // the dev server bundles it at every request, so the next start of the page runs the edited worker
+    configureServer(server) {
+      server.middlewares.use('/sw.js', (_req, res, next) => {
+        bundleServiceWorker().then(
+          (source) => {
+            res.setHeader('content-type', 'text/javascript; charset=utf-8');
+            res.setHeader('cache-control', 'no-cache');
+            res.setHeader('service-worker-allowed', '/');
+            res.end(source);
+          },
+          (error: unknown) => next(error),
+        );
+      });
     },
   };
 }

@@ -4,7 +4,7 @@ import { chromium, type Browser, type Response } from 'playwright-core';
 import { spawnSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { resolve } from 'node:path';
-import { findChromium, chromiumArgs } from '../e2e/chromium';
+import { findChromium, chromiumArgs } from '../e2e/support/chromium';
 
 export const root = resolve(import.meta.dirname, '..');
 

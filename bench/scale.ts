@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Store } from '../server/store';
 import { serverDate, MAIN_GROUP } from '../server/seed/seed';
-import { startStandIn } from '../e2e/standIn';
+import { startStandIn } from '../e2e/support/standInServer';
 import { PROFILES, coldLoad, kB, launch, median, viteBuild } from './measure';
 
 const outDir = '.build-bench';

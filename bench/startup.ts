@@ -12,7 +12,7 @@
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { startStandIn } from '../e2e/standIn';
+import { startStandIn } from '../e2e/support/standInServer';
 import { PROFILES, coldLoad, kB, launch, markupScripts, median, root, scriptsByPage, viteBuild, wireTotal, type Load, type Profile } from './measure';
 
 const outDir = '.build-bench';

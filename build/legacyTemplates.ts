@@ -72,5 +72,13 @@ export default function legacyTemplates(): Plugin {
         moduleType: 'js',
       };
     },
+    // the dev server knows the compiled template only by its own id, so an edited file has to be tied to it
+    handleHotUpdate({ file, server, modules }) {
+      if (!file.endsWith('/template.html')) return;
+      const compiled = server.moduleGraph.getModuleById(PREFIX + file + '.js');
+      if (!compiled) return;
+      server.moduleGraph.invalidateModule(compiled);
+      return [...modules, compiled];
+    },
   };
 }

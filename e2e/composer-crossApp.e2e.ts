@@ -1,5 +1,6 @@
-import { test, expect } from './fixtures';
-import { loginAs, screenOf, EVERYWHERE, type Screen } from './composer-helpers';
+import { test, expect } from './support/fixtures';
+import { screenOf, EVERYWHERE, type Screen } from './support/composer';
+import { loginAs } from './support/login';
 
 /** A poll is sent with its answers. */
 async function answer(ui: Screen, answers: string[]) {
@@ -47,7 +48,7 @@ for (const where of EVERYWHERE) {
       expect(local[0].body).not.toHaveProperty('_aShareToGroupId');
       const commands = log.filter((r) => r.method === 'POST' && r.url === '/api/command');
       expect(commands).toHaveLength(1);
-      const cmd = commands[0].body as Record<string, any>;
+      const cmd = commands[0].body as { aGroupId: unknown[]; postData: { _aShareToGroupId: unknown[] } } & Record<string, unknown>;
       expect(cmd).toMatchObject({ modelName: 'poll', commandName: 'duplicateToOtherApps', adminGroupId: 12 });
       expect(cmd.aGroupId.map(String)).toEqual(['20']);
       // the command carries the post as it was sent, share list included

@@ -1,5 +1,6 @@
-import { test, expect } from './fixtures';
-import { loginAs, writes, screenOf, EVERYWHERE } from './composer-helpers';
+import { test, expect } from './support/fixtures';
+import { writes, screenOf, EVERYWHERE } from './support/composer';
+import { loginAs } from './support/login';
 
 for (const where of EVERYWHERE) {
   test.describe(`editing, ${where === 'shell' ? 'in the shell' : 'on its own page'}`, () => {

@@ -1,5 +1,6 @@
-import { test, expect } from './fixtures';
-import { loginAs, screenOf, EVERYWHERE } from './composer-helpers';
+import { test, expect } from './support/fixtures';
+import { screenOf, EVERYWHERE } from './support/composer';
+import { loginAs } from './support/login';
 
 for (const where of EVERYWHERE) {
   test.describe(`the composer, ${where === 'shell' ? 'in the shell' : 'on its own page'}`, () => {
@@ -39,8 +40,17 @@ for (const where of EVERYWHERE) {
       await f.locator('[name="_time"]').fill('09:00');
       await f.locator('[name="_endDate"]').fill('2031-05-10');
       await f.locator('[name="_endTime"]').fill('11:00');
-      // the draft is written within 50 ms; give the storage write a moment
-      await page.waitForTimeout(200);
+      // the draft is written to the device's storage a moment after the last change
+      await expect
+        .poll(() =>
+          page.evaluate(() =>
+            Object.keys(localStorage).some((k) => {
+              const stored = k.startsWith('temp-model-') ? localStorage.getItem(k)! : '';
+              return stored.includes('Gemeindefrühstück') && stored.includes('11:00');
+            }),
+          ),
+        )
+        .toBe(true);
       await page.reload();
       await expect(ui.form().locator('[name="title"]')).toHaveValue('Gemeindefrühstück');
       await expect(ui.form().locator('[name="_endTime"]')).toHaveValue('11:00');

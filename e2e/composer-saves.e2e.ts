@@ -1,9 +1,10 @@
 // The composer in the shell's frame, driven as people use it: the page stays loaded between steps (moves go
 // through the shell, as its own pages and the frame's links do), and what counts is what the server holds.
-import { test, expect } from './fixtures';
+import { test, expect } from './support/fixtures';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { loginAs, writes, screenOf } from './composer-helpers';
-import { legacyFrame, waitForHandOver } from './shell-helpers';
+import { writes, screenOf } from './support/composer';
+import { logIn, loginAs } from './support/login';
+import { legacyFrame, waitForHandOver } from './support/frameMessages';
 
 type Rec = Record<string, unknown>;
 
@@ -289,13 +290,6 @@ test.describe('smaller mends', () => {
 
 test('a draft belongs to the user who typed it', async ({ page, standIn }) => {
   const ui = screenOf(page);
-  const logIn = async (mail: string, password: string) => {
-    await ui.root.locator('.login-link').click();
-    await ui.root.locator('#login-mail').fill(mail);
-    await ui.root.locator('#login-password').fill(password);
-    await ui.root.locator('form.login-form button[type=submit]').click();
-    await expect(ui.root.locator('.greeting')).toBeVisible();
-  };
   const logOut = async () => {
     await go(page, '/page/main');
     await ui.root.getByText('Abmelden').click();
@@ -306,14 +300,14 @@ test('a draft belongs to the user who typed it', async ({ page, standIn }) => {
   await ui.form().locator('[name="title"]').pressSequentially('Max sucht einen Babysitter');
   await logOut();
 
-  await logIn('member2@velarto.test', 'member2-demo');
+  await logIn(ui.root, 'member2@velarto.test', 'member2-demo');
   await go(page, '/page/add/tab/quest');
   await expect(ui.form().locator('[name="title"]')).toHaveValue('');
   await page.reload();
   await expect(ui.form().locator('[name="title"]')).toHaveValue('');
   await logOut();
 
-  await logIn('member@velarto.test', 'member-demo');
+  await logIn(ui.root, 'member@velarto.test', 'member-demo');
   await go(page, '/page/add/tab/quest');
   await expect(ui.form().locator('[name="title"]')).toHaveValue('Max sucht einen Babysitter');
 });

@@ -2,7 +2,7 @@ import { test, expect, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
 import { resolve } from 'node:path';
-import { startStandIn, type StandIn } from './standIn';
+import { startStandIn, type StandIn } from './support/standInServer';
 
 // A build of its own with a crash-report endpoint on another origin than the stand-in's, and that endpoint.
 const root = resolve(import.meta.dirname, '..');

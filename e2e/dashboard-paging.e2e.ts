@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures';
+import { test, expect } from './support/fixtures';
 
 test('the dashboard comes a page at a time: 20 rows first, the next page when the list is scrolled to its end', async ({ page, request, standIn }) => {
   const token = await standIn.tokenFor('admin@velarto.test', 'admin-demo');

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
-import { loginAs } from './composer-helpers';
-import { amountField, scriptProviders, transactionsOf, adminRead } from './donation-helpers';
+import { test, expect } from './support/fixtures';
+import { loginAs } from './support/login';
+import { amountField, scriptProviders, transactionsOf, adminRead } from './support/donation';
 
 type Logged = { method: string; url: string; body?: Record<string, unknown> };
 

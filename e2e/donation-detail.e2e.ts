@@ -1,5 +1,5 @@
 import type { APIRequestContext } from '@playwright/test';
-import { test, expect, type StandInControls } from './fixtures';
+import { test, expect, type StandInControls } from './support/fixtures';
 
 /** An administrator changes the donation on the stand-in, as the composer would. */
 async function changeDonation(standIn: StandInControls, request: APIRequestContext, fields: Record<string, unknown>) {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
-import { scriptProviders, transactionsOf } from './donation-helpers';
+import { test, expect } from './support/fixtures';
+import { createdOrder, scriptProviders, transactionsOf } from './support/donation';
 
 async function toPayment(page: Page) {
   await page.goto('/page/detail/tab/donation-109');
@@ -22,8 +22,7 @@ test.describe('donating with PayPal', () => {
     await page.locator('[data-fake-paypal=paypal] button').click();
     await expect(page.locator('[data-test=thanks-heading]')).toContainText('20,00 €', { timeout: 10_000 });
 
-    const order = await page.evaluate(() => (window as unknown as { __fakePaypal: { calls: Array<{ name: string; args: unknown[] }> } })
-      .__fakePaypal.calls.find((c) => c.name === 'order.create')?.args[0]) as Record<string, any>;
+    const order = await createdOrder(page);
     const made = (await transactionsOf(standIn, request, 109)).at(-1)!;
     expect(order.purchase_units[0]).toMatchObject({
       amount: { value: '20', currency_code: 'EUR' },

@@ -1,7 +1,7 @@
 import type { Frame, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
-import { useFakePhone } from './shell-helpers';
-import { scriptProviders, transactionsOf } from './donation-helpers';
+import { test, expect } from './support/fixtures';
+import { useFakePhone } from './support/fakePhone';
+import { scriptProviders, transactionsOf } from './support/donation';
 
 // an iPhone: the stand-alone page shows its payment form only there
 test.use({

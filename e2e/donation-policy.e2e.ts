@@ -1,5 +1,5 @@
-import { test, expect } from './fixtures';
-import { startStandIn } from './standIn';
+import { test, expect } from './support/fixtures';
+import { startStandIn } from './support/standInServer';
 
 // The providers live on another origin here: the worker's own stand-in under the name "localhost" serves the
 // fakes to a second stand-in that is set up with their addresses.

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
-import { loginAs } from './composer-helpers';
-import { adminRead } from './donation-helpers';
+import { test, expect } from './support/fixtures';
+import { loginAs } from './support/login';
+import { adminRead } from './support/donation';
 
 async function openSettings(page: Page) {
   await page.goto('/page/velartoApp/tab/donations');

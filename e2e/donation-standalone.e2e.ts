@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect } from './support/fixtures';
+import { createdOrder } from './support/donation';
 
 const iPhone = {
   userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
@@ -129,8 +130,7 @@ test.describe('the stand-alone payment page', () => {
     const button = page.locator('[data-fake-paypal=paypal] button');
     await button.click();
     await expect(page.locator('#loading-overlay')).toBeHidden();
-    const order = await page.evaluate(() => (window as unknown as { __fakePaypal: { calls: Array<{ name: string; args: any[] }> } })
-      .__fakePaypal.calls.find((c) => c.name === 'order.create')!.args[0]);
+    const order = await createdOrder(page);
     expect(order.purchase_units[0]).toMatchObject({
       amount: { value: '25.5', currency_code: 'EUR' }, items: [{ name: 'Neue Orgel' }],
     });

@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures';
+import { test, expect } from './support/fixtures';
 
 test.describe('foundation', () => {
   test('the start page hosts the older application in its frame', async ({ page, standIn }) => {

@@ -1,21 +1,12 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type StandInControls } from './fixtures';
-import { ordinaryBrowser } from './install-helpers';
-import { legacyFrame } from './shell-helpers';
+import { test, expect } from './support/fixtures';
+import { followInstallHeader } from './support/installHeader';
+import { ordinaryBrowser } from './support/ordinaryBrowser';
+import { legacyFrame } from './support/frameMessages';
 
 async function startAndChangeRoute(page: Page, path = '/page/main/tab/dashboard'): Promise<void> {
   await page.waitForFunction(() => Boolean(window.vueCom?.appGlobal?.legacyRouter));
   await page.evaluate((to) => window.vueRouter?.push(to), path);
-}
-
-async function featureRequests(standIn: StandInControls): Promise<number> {
-  return (await standIn.log()).filter((entry) => entry.method === 'GET' && entry.url.includes('featureVelartoApp')).length;
-}
-
-/** Waits until the header's decision after a route change has asked for the feature list and had time to finish. */
-async function decisionMade(page: Page, standIn: StandInControls, before: number): Promise<void> {
-  await expect.poll(() => featureRequests(standIn), { timeout: 10_000 }).toBeGreaterThan(before);
-  await page.waitForTimeout(1000);
 }
 
 const header = '[data-test="pwa-header"]';
@@ -43,6 +34,7 @@ test('the header shows after a route change and moves the frame down; its code l
 test('closing the header stores it and the header stays away after a reload', async ({ standIn }) => {
   const { page, close } = await ordinaryBrowser(standIn);
   try {
+    const decisions = await followInstallHeader(page);
     await page.goto('/');
     await startAndChangeRoute(page);
     await expect(page.locator(header)).toBeVisible({ timeout: 10_000 });
@@ -53,9 +45,9 @@ test('closing the header stores it and the header stays away after a reload', as
     expect(await page.evaluate(() => localStorage.getItem('pwa-banner-dismissed'))).toBe('true');
 
     await page.reload();
-    const before = await featureRequests(standIn);
+    const before = decisions.mark();
     await startAndChangeRoute(page, '/page/main/tab/calendar');
-    await decisionMade(page, standIn, before);
+    expect(await decisions.settled(before)).toBe('not to offer');
     await expect(page.locator(header)).toHaveCount(0);
   } finally {
     await close();
@@ -72,10 +64,10 @@ test('the header does not show while feature 62 is off', async ({ standIn, reque
 
   const { page, close } = await ordinaryBrowser(standIn);
   try {
+    const decisions = await followInstallHeader(page);
     await page.goto('/');
-    const before = await featureRequests(standIn);
     await startAndChangeRoute(page);
-    await decisionMade(page, standIn, before);
+    expect(await decisions.settled(0)).toBe('not to offer');
     await expect(page.locator(header)).toHaveCount(0);
     await expect(page.locator('#legacy-page')).not.toHaveClass(/header-visible/);
   } finally {
@@ -87,10 +79,10 @@ test('a copy of another app shows no header', async ({ standIn }) => {
   await standIn.switchApp({ originalVelartoAppId: 7 });
   const { page, close } = await ordinaryBrowser(standIn);
   try {
+    const decisions = await followInstallHeader(page);
     await page.goto('/');
-    const before = await featureRequests(standIn);
     await startAndChangeRoute(page);
-    await decisionMade(page, standIn, before);
+    expect(await decisions.settled(0)).toBe('not to offer');
     await expect(page.locator(header)).toHaveCount(0);
   } finally {
     await close();

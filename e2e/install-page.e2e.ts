@@ -1,8 +1,8 @@
-import { test, expect } from './fixtures';
-import { ordinaryBrowser } from './install-helpers';
+import { test, expect } from './support/fixtures';
+import { ordinaryBrowser } from './support/ordinaryBrowser';
+import { followInstallHeader } from './support/installHeader';
 
-test('the install page opens at its route over the main page', async ({ page, standIn }) => {
-  void standIn;
+test('the install page opens at its route over the main page', async ({ page }) => {
   await page.goto('/page/pwa/tab/store');
   // a shell page asked for first opens over the main page
   await page.waitForURL(/\/page\/pwa\/tab\/store$/);
@@ -24,6 +24,7 @@ test('the install page opens at its route over the main page', async ({ page, st
 test('in an ordinary window the install page offers the button, which opens the install dialog; no header there', async ({ standIn }) => {
   const { page, close } = await ordinaryBrowser(standIn);
   try {
+    const decisions = await followInstallHeader(page);
     // keep the browser's own install prompt from the page, so the button falls back to the install element
     await page.addInitScript(() =>
       window.addEventListener('beforeinstallprompt', (event) => event.stopImmediatePropagation(), true),
@@ -40,18 +41,15 @@ test('in an ordinary window the install page offers the button, which opens the 
     await expect(page.locator('pwa-install .install-dialog.available:not(.mobile)')).toContainText(
       'Unsere Website ist auch als App verfügbar. Installiere sie jetzt auf deinem Gerät!',
     );
-    // opening the page was a route change, so the header's decision ran: it never shows on this page
-    const decided = () => standIn.log().then((log) => log.some((entry) => entry.url.includes('featureVelartoApp')));
-    await expect.poll(decided, { timeout: 10_000 }).toBe(true);
-    await page.waitForTimeout(1000);
+    // the header's decision ran once the header could show: it never shows on this page
+    expect(await decisions.settled(0)).toBe('not to offer');
     await expect(page.locator('[data-test="pwa-header"]')).toHaveCount(0);
   } finally {
     await close();
   }
 });
 
-test('opened before the configuration has come, the install page shows the app name once it arrives', async ({ page, standIn }) => {
-  void standIn;
+test('opened before the configuration has come, the install page shows the app name once it arrives', async ({ page }) => {
   // a slow network: the older application's configuration is held until the page is on screen
   let release = () => undefined as void;
   const held = new Promise<void>((done) => (release = done));

@@ -1,23 +1,15 @@
-import { test, expect } from './fixtures';
-import type { Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+import { logIn } from './support/login';
 
 const MAIL = 'member@velarto.test';
 const PASSWORD = 'member-demo';
 
-async function logIn(page: Page | import('@playwright/test').FrameLocator) {
-  await page.locator('.login-link').click();
-  await page.locator('#login-mail').fill(MAIL);
-  await page.locator('#login-password').fill(PASSWORD);
-  await page.locator('form.login-form button[type=submit]').click();
-}
-
-test('alone: boots, logs in, lists the posts newest first, opens one and goes back', async ({ page, standIn }) => {
-  void standIn;
+test('alone: boots, logs in, lists the posts newest first, opens one and goes back', async ({ page }) => {
   await page.goto('/index-legacy.html');
   const rows = page.locator('ul.posts li.post-row');
   await expect(rows.first()).toBeVisible();
 
-  await logIn(page);
+  await logIn(page, MAIL, PASSWORD);
   await expect(page.locator('.greeting')).toContainText('Hallo');
   await expect(page.locator('.legacy-notice.notice-success')).toBeVisible();
   await expect(rows.first()).toBeVisible();
@@ -40,8 +32,7 @@ test('alone: boots, logs in, lists the posts newest first, opens one and goes ba
   await expect(rows.first()).toBeVisible();
 });
 
-test('alone: a refused login shows the server message as text', async ({ page, standIn }) => {
-  void standIn;
+test('alone: a refused login shows the server message as text', async ({ page }) => {
   await page.goto('/index-legacy.html#page/login/tab/login');
   await page.locator('#login-mail').fill(MAIL);
   await page.locator('#login-password').fill('wrong');
@@ -75,8 +66,7 @@ test('alone: an empty login form is not sent; each empty field says it is requir
   expect((await standIn.log()).filter((r) => r.method === 'POST' && r.url.startsWith('/api/login'))).toHaveLength(1);
 });
 
-test('a path nothing builds yet shows "page not available"', async ({ page, standIn }) => {
-  void standIn;
+test('a path nothing builds yet shows "page not available"', async ({ page }) => {
   await page.goto('/index-legacy.html#page/statistics/tab/overview');
   await expect(page.locator('.page-not-available')).toBeVisible();
 });
@@ -104,6 +94,18 @@ const HOST_PAGE = `<!DOCTYPE html><html><body>
   };
 </script></body></html>`;
 
+/** What the host pages above and below keep on their window. */
+interface HostWindow {
+  received: unknown[];
+  handedOver: {
+    app?: { getRelCollectionPromise?: unknown; getLoginModel?: unknown; myConfig?: { defaultGroupId?: unknown } };
+    router?: unknown;
+    db?: { name?: string };
+    routes?: string[];
+  };
+  sendRoute(path: string): void;
+}
+
 const PLAIN_HOST = `<!DOCTYPE html><html><body>
 <iframe id="legacy-page" src="/index-legacy.html" style="width:400px;height:700px"></iframe>
 <script>
@@ -111,13 +113,12 @@ const PLAIN_HOST = `<!DOCTYPE html><html><body>
   window.addEventListener('message', (e) => { window.received.push({ origin: e.origin, data: e.data }); });
 </script></body></html>`;
 
-test('in a frame: announces itself to the parent and hands over app, router and database', async ({ page, standIn }) => {
-  void standIn;
+test('in a frame: announces itself to the parent and hands over app, router and database', async ({ page }) => {
   await page.route('**/legacy-host-test.html', (route) => route.fulfill({ contentType: 'text/html', body: HOST_PAGE }));
   await page.goto('/legacy-host-test.html');
-  await expect.poll(() => page.evaluate(() => (window as any).received.map((m: any) => m.type))).toContain('frameInitialized');
+  await expect.poll(() => page.evaluate(() => ((window as unknown as HostWindow).received as Array<{ type?: string }>).map((m) => m.type))).toContain('frameInitialized');
   const handed = await page.evaluate(() => {
-    const h = (window as any).handedOver;
+    const h = (window as unknown as HostWindow).handedOver;
     return {
       app: !!h.app && typeof h.app.getRelCollectionPromise === 'function' && typeof h.app.getLoginModel === 'function',
       router: typeof h.router,
@@ -129,32 +130,39 @@ test('in a frame: announces itself to the parent and hands over app, router and 
 
   const frame = page.frameLocator('#legacy-page');
   // the host says which path to show
-  await page.evaluate(() => (window as any).sendRoute('/page/main'));
+  await page.evaluate(() => (window as unknown as HostWindow).sendRoute('/page/main'));
   await expect(frame.locator('ul.posts li.post-row').first()).toBeVisible();
 
   // navigation inside the frame goes through the host
   await frame.locator('ul.posts li.post-row a').first().click();
   await expect(frame.locator('.page-detail')).toBeVisible();
-  const routes = await page.evaluate(() => (window as any).handedOver.routes);
+  const routes = await page.evaluate(() => (window as unknown as HostWindow).handedOver.routes ?? []);
   expect(routes[routes.length - 1]).toMatch(/^\/page\/detail\/tab\/\w+-\d+$/);
 
   // "back:" asks the host to go back
   await frame.locator('.navbar .back').click();
-  await expect.poll(() => page.evaluate(() => (window as any).handedOver.routes.at(-1))).toBe('back');
+  await expect.poll(() => page.evaluate(() => (window as unknown as HostWindow).handedOver.routes?.at(-1))).toBe('back');
 });
 
-test('in a frame: takes "route" only from its parent window and own origin', async ({ page, standIn }) => {
-  void standIn;
+test('in a frame: takes "route" only from its parent window and own origin', async ({ page }) => {
   await page.route('**/legacy-host-test.html', (route) => route.fulfill({ contentType: 'text/html', body: HOST_PAGE }));
   await page.goto('/legacy-host-test.html');
   const frame = page.frameLocator('#legacy-page');
-  await expect.poll(() => page.evaluate(() => typeof (window as any).handedOver.router)).toBe('function');
-  await page.evaluate(() => (window as any).sendRoute('/page/main'));
+  await expect.poll(() => page.evaluate(() => typeof (window as unknown as HostWindow).handedOver.router)).toBe('function');
+  await page.evaluate(() => (window as unknown as HostWindow).sendRoute('/page/main'));
   await expect(frame.locator('.page-main')).toBeVisible();
   // a message the frame's own window posts is not from its parent
   const inner = page.frames().find((f) => f !== page.mainFrame())!;
   await inner.evaluate(() => window.postMessage({ type: 'route', route: '/page/login/tab/login', path: {} }, location.origin));
-  await page.waitForTimeout(300);
+  // the frame handles its messages in order: once it has taken the insets the parent sends next, it has dealt
+  // with the message before
+  await page.evaluate(() => {
+    const w = (document.getElementById('legacy-page') as HTMLIFrameElement).contentWindow!;
+    w.postMessage({ type: 'safe-area-insets', safeAreaInsets: { top: '11px' } }, location.origin);
+  });
+  await expect
+    .poll(() => inner.evaluate(() => document.documentElement.style.getPropertyValue('--safe-area-inset-top')))
+    .toBe('11px');
   await expect(frame.locator('.page-main')).toBeVisible();
   await expect(frame.locator('.page-login')).toHaveCount(0);
   // the parent's message is taken
@@ -165,16 +173,15 @@ test('in a frame: takes "route" only from its parent window and own origin', asy
   await expect(frame.locator('.page-login')).toBeVisible();
 });
 
-test('in a plain frame (no bridge): announces itself to the own origin and runs on its own', async ({ page, standIn }) => {
-  void standIn;
+test('in a plain frame (no bridge): announces itself to the own origin and runs on its own', async ({ page }) => {
   await page.route('**/legacy-plain-test.html', (route) => route.fulfill({ contentType: 'text/html', body: PLAIN_HOST }));
   await page.goto('/legacy-plain-test.html');
-  await expect.poll(() => page.evaluate(() => (window as any).received)).toContainEqual({
+  await expect.poll(() => page.evaluate(() => (window as unknown as HostWindow).received)).toContainEqual({
     origin: new URL(page.url()).origin,
     data: { type: 'frameInitialized' },
   });
   const frame = page.frameLocator('#legacy-page');
   await expect(frame.locator('ul.posts li.post-row').first()).toBeVisible();
-  await logIn(frame);
+  await logIn(frame, MAIL, PASSWORD);
   await expect(frame.locator('.greeting')).toContainText('Hallo');
 });

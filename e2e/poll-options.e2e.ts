@@ -1,6 +1,6 @@
-import { test, expect } from './fixtures';
-import { MEMBER } from './screens';
-import { frameOf, openScreen } from './screenDriver';
+import { test, expect } from './support/fixtures';
+import { MEMBER } from './support/screens';
+import { frameOf, openScreen } from './support/screenDriver';
 
 const polls = async (standIn: { log(): Promise<Array<{ method: string; url: string; body?: unknown }>> }) =>
   (await standIn.log()).filter((r) => r.method === 'POST' && r.url.startsWith('/api/poll'));
@@ -27,8 +27,14 @@ test('a poll asks for its answers: fewer than two are refused, the answers survi
   await form().getByRole('button', { name: 'Antwort 2 entfernen' }).click();
   await expect(answers()).toHaveCount(2);
   await answers().nth(1).fill('Stadt');
-  // the draft holds the answers: a reload brings them back
-  await page.waitForTimeout(200);
+  // the draft holds the answers: once stored, a reload brings them back
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        Object.keys(localStorage).some((k) => k.startsWith('temp-model-') && localStorage.getItem(k)!.includes('Stadt')),
+      ),
+    )
+    .toBe(true);
   await page.reload();
   await expect(form().locator('input.poll-option')).toHaveCount(2);
   await expect(form().locator('input.poll-option').nth(0)).toHaveValue('See');

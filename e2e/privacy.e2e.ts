@@ -1,21 +1,13 @@
 import type { FrameLocator, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
-import { waitForHandOver } from './shell-helpers';
+import { test, expect } from './support/fixtures';
+import { waitForHandOver } from './support/frameMessages';
+import { logIn } from './support/login';
 
 const frame = (page: Page): FrameLocator => page.frameLocator('[data-test="legacy-iframe"]');
 
 async function openShell(page: Page, path = '/page/main') {
   await page.goto(path);
   await waitForHandOver(page);
-}
-
-async function logIn(page: Page, mail: string, password: string) {
-  const f = frame(page);
-  await f.locator('.page-main .login-link').click();
-  await f.locator('#login-mail').fill(mail);
-  await f.locator('#login-password').fill(password);
-  await f.locator('form.login-form button[type=submit]').click();
-  await expect(f.locator('.page-main .greeting')).toBeVisible();
 }
 
 async function logOut(page: Page) {
@@ -25,10 +17,9 @@ async function logOut(page: Page) {
 
 const mainList = (page: Page) => frame(page).locator('.page-main ul.posts');
 
-test('a member\'s private draft stays off the main page of another member and of visitors', async ({ page, standIn }) => {
-  void standIn;
+test('a member\'s private draft stays off the main page of another member and of visitors', async ({ page }) => {
   await openShell(page);
-  await logIn(page, 'member@velarto.test', 'member-demo');
+  await logIn(frame(page), 'member@velarto.test', 'member-demo');
 
   await openShell(page, '/page/add/tab/event');
   const form = frame(page).locator('.page-add form.component-form:visible');
@@ -44,7 +35,7 @@ test('a member\'s private draft stays off the main page of another member and of
   await expect(mainList(page)).toContainText('Neue Orgel');
   await expect(mainList(page)).not.toContainText('Nur für mich');
 
-  await logIn(page, 'member2@velarto.test', 'member2-demo');
+  await logIn(frame(page), 'member2@velarto.test', 'member2-demo');
   await expect(frame(page).locator('.page-main .greeting')).toContainText('Mia');
   await expect(mainList(page)).toContainText('Neue Orgel');
   await expect(mainList(page)).not.toContainText('Nur für mich');
@@ -58,8 +49,7 @@ for (const [kind, token] of [
   ['a token no header can carry', 'kaputt☃'],
   ['a token the server does not know', 'x'.repeat(43)],
 ]) {
-  test(`with ${kind} stored, the user gets a working login`, async ({ page, standIn }) => {
-    void standIn;
+  test(`with ${kind} stored, the user gets a working login`, async ({ page }) => {
     await page.addInitScript((t) => {
       if (window === window.top && !sessionStorage.getItem('corrupt-token-set')) {
         localStorage.setItem('xhrToken', t);
@@ -70,7 +60,7 @@ for (const [kind, token] of [
     await expect(mainList(page)).toContainText('Neue Orgel');
     // dropped at start, not only replaced by the next login
     await expect.poll(() => page.evaluate(() => localStorage.getItem('xhrToken'))).toBeNull();
-    await logIn(page, 'member@velarto.test', 'member-demo');
+    await logIn(frame(page), 'member@velarto.test', 'member-demo');
     await expect(frame(page).locator('.page-main .greeting')).toContainText('Max');
     const stored = await page.evaluate(() => localStorage.getItem('xhrToken'));
     expect(stored).not.toBe(token);

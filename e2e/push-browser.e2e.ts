@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
-import { legacyFrame, waitForHandOver } from './shell-helpers';
+import { test, expect } from './support/fixtures';
+import { legacyFrame, waitForHandOver } from './support/frameMessages';
 
 /** Hands the page a message as from the app's active service worker (or, forged, from nowhere). */
 async function fromWorker(page: Page, data: unknown, forged = false) {
@@ -14,8 +14,7 @@ async function fromWorker(page: Page, data: unknown, forged = false) {
   );
 }
 
-test('the service worker registers at the root and its "gotoPath" opens the path', async ({ page, standIn, baseURL }) => {
-  void standIn;
+test('the service worker registers at the root and its "gotoPath" opens the path', async ({ page, baseURL }) => {
   await page.goto('/page/main');
   await waitForHandOver(page);
   const worker = await page.evaluate(async () => {

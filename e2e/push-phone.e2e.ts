@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
-import { legacyFrame, waitForHandOver, useFakePhone } from './shell-helpers';
+import { test, expect } from './support/fixtures';
+import { legacyFrame, waitForHandOver } from './support/frameMessages';
+import { useFakePhone } from './support/fakePhone';
 
 // a real (not virtual) Android phone whose push permission is granted
 async function startOnPhone(page: Page) {

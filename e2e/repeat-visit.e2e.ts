@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect } from './support/fixtures';
 
 interface ScriptLoad {
   url: string;
@@ -33,8 +33,7 @@ async function visit(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
 }
 
-test('a second visit in the same browser downloads no script again', async ({ page, standIn }) => {
-  void standIn;
+test('a second visit in the same browser downloads no script again', async ({ page }) => {
   const scripts = await watchScripts(page);
   await visit(page);
   const first = scripts.loads();

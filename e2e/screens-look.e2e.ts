@@ -1,9 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Frame, Page, Route } from '@playwright/test';
-import { test, expect } from './fixtures';
-import { SCREENS, VIEWPORTS, MEMBER } from './screens';
-import { frameOf, openScreen } from './screenDriver';
-import { useFakePhone } from './shell-helpers';
+import { test, expect } from './support/fixtures';
+import { SCREENS, VIEWPORTS, MEMBER } from './support/screens';
+import { frameOf, openScreen } from './support/screenDriver';
+import { useFakePhone } from './support/fakePhone';
 
 /** Toolbar controls (back controls and buttons) that are on screen, with their sizes. */
 async function toolbarControls(page: Page, frame: Frame | null) {

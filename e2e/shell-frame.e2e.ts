@@ -1,14 +1,19 @@
-import { test, expect } from './fixtures';
-import { frameMessages, legacyFrame, postFromFrame, recordFrameMessages, waitForHandOver, useFakePhone } from './shell-helpers';
+import { test, expect } from './support/fixtures';
+import type { Page } from '@playwright/test';
+import { frameMessages, legacyFrame, postFromFrame, recordFrameMessages, shellCaughtUp, waitForHandOver } from './support/frameMessages';
+import { useFakePhone } from './support/fakePhone';
 
-test.beforeEach(async ({ page, standIn }) => {
-  void standIn;
+test.beforeEach(async ({ page }) => {
   await recordFrameMessages(page);
   await page.addInitScript(() => {
     if (window === window.top) {
+      const shared: unknown[] = (window.shared = []);
       window.plugins = {
         socialsharing: {
-          shareWithOptions: (options: unknown, ok: (v: unknown) => void) => ok({ shared: options }),
+          shareWithOptions: (options: unknown, ok: (v: unknown) => void) => {
+            shared.push(options);
+            ok({ shared: options });
+          },
           secretMethod: (ok: (v: unknown) => void) => ok('should not run'),
         },
       };
@@ -16,14 +21,14 @@ test.beforeEach(async ({ page, standIn }) => {
   });
 });
 
-async function open(page: import('@playwright/test').Page, path: string) {
+async function open(page: Page, path: string) {
   await page.goto(path);
   await waitForHandOver(page);
   await expect.poll(async () => (await frameMessages(page, 'route')).length).toBeGreaterThan(0);
 }
 
-const routes = async (page: import('@playwright/test').Page) => (await frameMessages(page, 'route')).map((m) => m.route);
-const historyLength = (page: import('@playwright/test').Page) => page.evaluate(() => history.length);
+const routes = async (page: Page) => (await frameMessages(page, 'route')).map((m) => m.route);
+const historyLength = (page: Page) => page.evaluate(() => history.length);
 
 test('"frameRoute" to the current path forwards it to the older application again', async ({ page }) => {
   await open(page, '/page/main');
@@ -51,7 +56,7 @@ test('"backSilent" with a path replaces the entry without telling the older appl
   await postFromFrame(page, { type: 'frameRoute', route: 'backSilent', path: 'page/main' });
   await expect(page).toHaveURL(/\/page\/main$/);
   expect(await historyLength(page)).toBe(length);
-  await page.waitForTimeout(300);
+  await shellCaughtUp(page);
   expect((await routes(page)).length).toBe(sent);
 });
 
@@ -70,7 +75,10 @@ test('"back" right after a reload does nothing', async ({ page }) => {
   await page.reload();
   await waitForHandOver(page);
   await postFromFrame(page, { type: 'frameRoute', route: 'back' });
-  await page.waitForTimeout(300);
+  // had "back" gone anywhere, going back from the next page would not return to the members page
+  await postFromFrame(page, { type: 'frameRoute', route: '/page/pwa/tab/store' });
+  await expect(page).toHaveURL(/\/page\/pwa\/tab\/store$/);
+  await page.goBack();
   await expect(page).toHaveURL(/\/page\/group\/tab\/members$/);
 });
 
@@ -86,11 +94,19 @@ test('messages from another window or another origin are ignored', async ({ page
   await expect.poll(() => page.frames().some((f) => f.url().includes('sandboxed=1'))).toBe(true);
   const foreign = page.frames().find((f) => f.url().includes('sandboxed=1'))!;
   await foreign.waitForFunction(() => Array.isArray(window.got));
+  // the shell window sees the last message after it has handled the two before it
+  await page.evaluate(() =>
+    window.addEventListener('message', (event) => {
+      if (event.data === 'last') window.lastSeen = true;
+    }),
+  );
   await foreign.evaluate(() => {
     window.parent.postMessage({ type: 'frameRoute', route: '/page/pwa/tab/store' }, '*');
     window.parent.postMessage({ type: 'cordova-action', id: 5, plugin: 'socialsharing', action: 'shareWithOptions', args: [{}] }, '*');
+    window.parent.postMessage('last', '*');
   });
-  await page.waitForTimeout(300);
+  await page.waitForFunction(() => window.lastSeen);
+  expect(await page.evaluate(() => window.shared)).toEqual([]);
   await expect(page).toHaveURL(/\/page\/main$/);
   const answered = await foreign.evaluate(() => window.got ?? []);
   expect(answered.filter((m) => m.type === 'cordova-response')).toEqual([]);
@@ -153,7 +169,7 @@ test('"navigator-action" is answered by request id, and not at all without one',
   await postFromFrame(page, { type: 'navigator-action', method: 'vibrate', args: [100] });
   await postFromFrame(page, { type: 'navigator-action', method: 'share', args: 'no share data', requestId: 'n2' });
   await expect.poll(async () => (await frameMessages(page, 'navigator-response')).length).toBe(2);
-  await page.waitForTimeout(300);
+  await shellCaughtUp(page);
   const answers = Object.fromEntries((await frameMessages(page, 'navigator-response')).map((m) => [m.requestId, m]));
   expect(Object.keys(answers).sort()).toEqual(['n1', 'n2']);
   expect(answers.n1).toEqual({ type: 'navigator-response', requestId: 'n1', error: 'Unbekannte Navigator-Methode: vibrate' });

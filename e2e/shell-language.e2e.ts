@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { ordinaryBrowser } from './install-helpers';
-import { postFromFrame, waitForHandOver } from './shell-helpers';
+import { expect, test } from './support/fixtures';
+import { ordinaryBrowser } from './support/ordinaryBrowser';
+import { postFromFrame, waitForHandOver } from './support/frameMessages';
 
 // The older application asks the shell for a page, as a tap on one of its links does.
 async function navigate(page: Page, path: string) {

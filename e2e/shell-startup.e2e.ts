@@ -1,12 +1,12 @@
-import { test, expect } from './fixtures';
-import { frameMessages, legacyFrame, postFromFrame, recordFrameMessages, waitForHandOver, useFakePhone } from './shell-helpers';
+import { test, expect } from './support/fixtures';
+import { frameMessages, legacyFrame, postFromFrame, recordFrameMessages, shellCaughtUp, waitForHandOver } from './support/frameMessages';
+import { useFakePhone } from './support/fakePhone';
 
 test.beforeEach(async ({ page }) => {
   await recordFrameMessages(page);
 });
 
-test('a shell page asked for first opens over the main page a second later, silently', async ({ page, standIn }) => {
-  void standIn;
+test('a shell page asked for first opens over the main page a second later, silently', async ({ page }) => {
   await page.goto('/page/donation/tab/donate-42?from=mail');
   await expect(page).toHaveURL(/\/page\/main$/);
   await waitForHandOver(page);
@@ -30,8 +30,7 @@ test('a shell page asked for first opens over the main page a second later, sile
   await expect(page.locator('[data-test="legacy-iframe"]')).toBeVisible();
 });
 
-test('a path of the older application asked for first shows in the frame', async ({ page, standIn }) => {
-  void standIn;
+test('a path of the older application asked for first shows in the frame', async ({ page }) => {
   await page.goto('/page/login/tab/login');
   await waitForHandOver(page);
   expect(
@@ -47,8 +46,7 @@ test('a path of the older application asked for first shows in the frame', async
   expect(legacyFrame(page).url()).toMatch(/\/index-legacy\.html$/);
 });
 
-test('the frame gets its environment once and the page publishes the bridge and the build hint', async ({ page, standIn }) => {
-  void standIn;
+test('the frame gets its environment once and the page publishes the bridge and the build hint', async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveURL(/\/page\/main$/);
   await waitForHandOver(page);
@@ -56,14 +54,19 @@ test('the frame gets its environment once and the page publishes the bridge and 
   const [env] = await frameMessages(page, 'init-environment');
   expect(env.platformInfo).toMatchObject({ isLocalStorageAllowed: false });
   const hint = await page.evaluate(() => window.aBuildHint ?? {});
-  expect(Object.keys(hint).sort()).toEqual(
-    ['assembledOn', 'buildVersion', 'enableSentry', 'portalType', 'sentryVersion', 'vab', 'version'].sort(),
-  );
-  expect(hint.assembledOn).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+  // what the older application and crash reports read of it: these members of these kinds, nothing else
+  expect(hint).toEqual({
+    version: expect.any(String),
+    sentryVersion: expect.any(String),
+    assembledOn: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+    buildVersion: expect.any(Number),
+    vab: expect.any(Number),
+    portalType: expect.any(String),
+    enableSentry: expect.any(Boolean),
+  });
 });
 
-test('the start page runs its modern build without policy violations', async ({ page, standIn }) => {
-  void standIn;
+test('the start page runs its modern build without policy violations', async ({ page }) => {
   const policyErrors: string[] = [];
   page.on('console', (message) => {
     if (/Content Security Policy/i.test(message.text())) policyErrors.push(message.text());
@@ -75,8 +78,7 @@ test('the start page runs its modern build without policy violations', async ({ 
   expect(await page.evaluate(() => typeof (window as unknown as { System?: unknown }).System)).toBe('undefined');
 });
 
-test('the bridge shows toasts of the control kit in the built page', async ({ page, standIn }) => {
-  void standIn;
+test('the bridge shows toasts of the control kit in the built page', async ({ page }) => {
   await page.goto('/page/main');
   await waitForHandOver(page);
   await page.evaluate(() =>
@@ -88,9 +90,7 @@ test('the bridge shows toasts of the control kit in the built page', async ({ pa
 
 test('on an Android 15 phone with a tall navigation bar the frame gets the bar border and no bottom inset', async ({
   page,
-  standIn,
 }) => {
-  void standIn;
   await useFakePhone(page, {
     platform: 'android',
     osVersion: '15',
@@ -108,8 +108,7 @@ test('on an Android 15 phone with a tall navigation bar the frame gets the bar b
     .toEqual({ top: '24px', right: '0px', bottom: '0px', left: '0px' });
 });
 
-test('on iOS a status-bar tap scrolls the frame to the top only while the frame shows', async ({ page, standIn }) => {
-  void standIn;
+test('on iOS a status-bar tap scrolls the frame to the top only while the frame shows', async ({ page }) => {
   await useFakePhone(page, { platform: 'ios', osVersion: '17.2', isVirtual: true, plugins: {} });
   await page.goto('/page/main');
   await waitForHandOver(page);
@@ -124,6 +123,6 @@ test('on iOS a status-bar tap scrolls the frame to the top only while the frame 
   await expect(page.locator('[data-test="page-oneStorage"]')).toBeVisible();
   await expect(page.locator('[data-test="legacy-iframe"]')).toBeHidden();
   await tap();
-  await page.waitForTimeout(300);
+  await shellCaughtUp(page);
   expect(await frameMessages(page, 'scroll-to-top')).toHaveLength(1);
 });

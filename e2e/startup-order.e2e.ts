@@ -1,18 +1,17 @@
-import { test, expect } from './fixtures';
-import { frameMessages, recordFrameMessages, waitForHandOver } from './shell-helpers';
+import { test, expect } from './support/fixtures';
+import { frameMessages, recordFrameMessages, waitForHandOver } from './support/frameMessages';
 
 // The frame's page loads from the start page's own markup, so it may be running long before the shell's
 // scripts; held back here on purpose, the shell's entry arrives a second and a half after the frame's page.
-test('with the shell\'s scripts late, the frame still announces itself only to a ready shell, in the usual order', async ({ page, standIn }) => {
-  void standIn;
+test('with the shell\'s scripts late, the frame still announces itself only to a ready shell, in the usual order', async ({ page }) => {
   await recordFrameMessages(page);
   await page.addInitScript(() => {
     if (window !== window.top) return;
-    const seen: Array<{ type: string; bridge: boolean }> = ((window as any).seenFromFrame = []);
+    const seen: Array<{ type: string; bridge: boolean }> = (window.seenFromFrame = []);
     window.addEventListener(
       'message',
       (e) => {
-        if (e.data?.type) seen.push({ type: e.data.type, bridge: !!(window as any).vueCom });
+        if (e.data?.type) seen.push({ type: e.data.type, bridge: !!window.vueCom });
       },
       true,
     );
@@ -32,7 +31,7 @@ test('with the shell\'s scripts late, the frame still announces itself only to a
   expect(frameAskedAt).toBeGreaterThan(0);
   expect(frameAskedAt).toBeLessThan(shellEntryAt);
 
-  const fromFrame = await page.evaluate(() => (window as any).seenFromFrame as Array<{ type: string; bridge: boolean }>);
+  const fromFrame = await page.evaluate(() => window.seenFromFrame ?? []);
   expect(fromFrame.find((m) => m.type === 'frameInitialized')).toEqual({ type: 'frameInitialized', bridge: true });
   await expect.poll(async () => (await frameMessages(page)).map((m) => m.type)).toEqual(
     expect.arrayContaining(['init-environment', 'safe-area-insets', 'route']),

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { postFromFrame } from './shell-helpers';
+import { expect, test } from './support/fixtures';
+import { postFromFrame } from './support/frameMessages';
+import { loginAs } from './support/login';
 
 const testPage = '/page/test/tab/storeBridgeTest';
 
@@ -45,8 +46,7 @@ async function changeDonationInOlderApp(page: Page, title: string) {
 
 test.describe('collection stores against the older application', () => {
   test.beforeEach(async ({ page, standIn }) => {
-    const token = await standIn.tokenFor('admin@velarto.test', 'admin-demo');
-    await page.addInitScript((value) => localStorage.setItem('xhrToken', value), token);
+    await loginAs(page, await standIn.tokenFor('admin@velarto.test', 'admin-demo'));
   });
 
   test('a shell page reads a record and a filtered list, follows changes, saves and deletes', async ({ page, request, standIn }) => {

@@ -8,10 +8,10 @@ import { chromium } from 'playwright-core';
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { startStandIn } from '../e2e/standIn';
-import { findChromium, chromiumArgs } from '../e2e/chromium';
-import { SCREENS, VIEWPORTS } from '../e2e/screens';
-import { openScreen } from '../e2e/screenDriver';
+import { startStandIn } from '../e2e/support/standInServer';
+import { findChromium, chromiumArgs } from '../e2e/support/chromium';
+import { SCREENS, VIEWPORTS } from '../e2e/support/screens';
+import { openScreen } from '../e2e/support/screenDriver';
 
 const root = resolve(import.meta.dirname, '..');
 const outDir = '.build-shots';

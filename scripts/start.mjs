@@ -1,17 +1,13 @@
-// Runs the app: builds the client when it is missing, then starts the stand-in server with its demo data.
-import { existsSync } from 'node:fs';
-import { spawnSync, spawn } from 'node:child_process';
+// Runs the app: builds the client when it is missing or older than its sources, then starts the stand-in
+// server with its demo data. `--rebuild` builds in any case.
+import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
+import { build, buildIfStale, root } from './buildState.mjs';
 
-const root = resolve(import.meta.dirname, '..');
 const dist = resolve(root, process.env.DIST_DIR ?? 'dist');
-const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
-if (!existsSync(resolve(dist, 'index.html')) || process.argv.includes('--rebuild')) {
-  console.log('Building the client …');
-  const built = spawnSync(npx, ['vite', 'build', '--outDir', dist], { cwd: root, stdio: 'inherit' });
-  if (built.status !== 0) process.exit(built.status ?? 1);
-}
+const status = process.argv.includes('--rebuild') ? build(dist) : buildIfStale(dist);
+if (status !== 0) process.exit(status);
 
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   cwd: root,

@@ -42,6 +42,12 @@ declare global {
     seen?: string[];
     pushOrder?: string[];
     reportViolation?: (text: string) => void;
+    /** what the scripted sharing plugin was asked to share */
+    shared?: unknown[];
+    /** the frame's messages as the shell window received them, and whether the bridge was there by then */
+    seenFromFrame?: Array<{ type: string; bridge: boolean }>;
+    /** a test's own sentinel message has arrived */
+    lastSeen?: boolean;
     /** the fake phone's native side of the in-app browser: runs code in the page it shows (frame name) */
     fakePhoneRunScript?: (code: string, frameName: string) => Promise<unknown>;
 

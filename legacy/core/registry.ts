@@ -14,7 +14,8 @@
  * Views extend `LegacyView` / `ModalPopupView` from core/LegacyView.ts and import their template directly:
  *   import tpl from './template.html';  class FooView extends LegacyView { preinitialize() { this.template = tpl } }
  * Libraries by id: backbone, underscore (template compiler), utils (underscore), jquery, layoutmanager, dayjs,
- * colord. Asking from running code: `requireModules(['components/x/view'], (X) => …)` or `loadModule(id)`.
+ * colord. Asking from running code: `app.registry.require(['components/x/view'], (X) => …)`, or
+ * `await app.registry.load(id)`.
  */
 
 export type Factory = (...values: any[]) => unknown;

@@ -13,6 +13,7 @@ import {
 } from './frameProtocol';
 import { sendRouteToFrame } from './frameChannel';
 import { legacyFrame, resetShellStateForTest, shellState } from '../state/shellState';
+import { callablePluginMethods } from '../state/settings';
 
 const Empty = defineComponent({ render: () => null });
 const router = createRouter({
@@ -51,6 +52,9 @@ afterEach(() => {
   vi.useRealTimers();
   delete window.plugins;
   delete window.cordova;
+  delete window.device;
+  delete window.isLocalStorageAllowed;
+  setCallablePluginMethodsForTest(callablePluginMethods);
 });
 
 describe('senders', () => {
@@ -321,7 +325,6 @@ describe('init-environment', () => {
     ]);
     expect(message.deviceInfo).toEqual({ platform: 'Android', model: 'X' });
     expect(message.platformInfo).toMatchObject({ platform: 'Android', cordovaPlatformId: 'android', isLocalStorageAllowed: false });
-    delete (window as unknown as { device?: unknown }).device;
   });
 
   it('without a device or bridge gives null and no platform; the offered navigator methods keep their order', () => {
@@ -345,7 +348,6 @@ describe('init-environment', () => {
       for (const key of ['share', 'clearAppBadge', 'clearExperimentalAppBadge', 'camera']) {
         if (!(key in saved)) delete nav[key];
       }
-      delete (window as unknown as { isLocalStorageAllowed?: boolean }).isLocalStorageAllowed;
     }
   });
 });

@@ -22,6 +22,10 @@ afterEach(() => {
   delete window.cordova;
   delete window.fakePhone;
   vi.unstubAllGlobals();
+  // the bridge writes into the one app-global object; each test starts from a fresh one
+  const fresh = makeAppGlobal();
+  for (const key of Object.keys(appGlobal)) if (!(key in fresh)) delete appGlobal[key];
+  Object.assign(appGlobal, fresh);
 });
 
 describe('setLegacyApp', () => {
@@ -162,23 +166,38 @@ describe('plugin look-ups', () => {
     expect((cordovaPlugins.socialsharing as Record<string, unknown>).available).toBe('yes');
   });
 
-  it('shareSocial without the plugin calls the error callback, and without one does nothing', () => {
+  it('shareSocial without the plugin calls the error callback; with it, shares without callbacks too', () => {
     const onError = vi.fn();
     shareSocial({}, undefined, onError);
     expect(onError).toHaveBeenCalledWith('Social Sharing Plugin nicht verfügbar');
-    expect(() => shareSocial({})).not.toThrow();
+    const shareWithOptions = vi.fn();
+    window.plugins = { socialsharing: { shareWithOptions } };
+    shareSocial({ message: 'x' });
+    expect(shareWithOptions).toHaveBeenCalledWith({ message: 'x' }, undefined, undefined);
   });
 });
 
 describe('the bridge object', () => {
-  it('has its members in the documented order', () => {
+  it('hands the older application the start address, the shared objects and the small members it calls', () => {
     window.fakePhone = { platform: 'web' };
-    expect(Object.keys(createVueCom('/page/main'))).toEqual([
-      'startUrl', 'route', 'getIndexedDb', 'setLegacyRouter', 'setLegacyApp', 'cordovaPlugins', 'cordovaPluginsNested',
-      'shareSocial', 'notification', 'appGlobal', 'appPlugin', 'androidUseCapacitor', 'BatteryOptimization', 'Haptics',
-      'getLocationSearch', 'getDeviceInfo', 'iwcia', 'SafeArea', 'takePicture', 'readFile', 'pickFiles',
-      'beforeInitFirstPage', 'saveImageToGallery', 'detectIncognito', 'showSuccessToast', 'showErrorToast',
-    ]);
+    const com = createVueCom('/page/main');
+    expect(com.startUrl).toBe('/page/main');
+    expect(com.appGlobal).toBe(appGlobal);
+    expect(com.cordovaPlugins).toBe(cordovaPlugins);
+    expect(com.cordovaPluginsNested).toBe(cordovaPluginsNested);
+    expect(com.shareSocial).toBe(shareSocial);
+    expect(com.getIndexedDb).toBe(getIndexedDb);
+    expect(com.androidUseCapacitor).toBe(true);
+    expect(com.iwcia).toBeNull();
+    const router = vi.fn();
+    com.setLegacyRouter(router);
+    expect(appGlobal.legacyRouter).toBe(router);
+    com.beforeInitFirstPage();
+    expect(appGlobal.initFirstPage).toBe(true);
+    window.history.replaceState(null, '', '/page/main?from=mail');
+    expect(com.getLocationSearch()).toBe('?from=mail');
+    window.history.replaceState(null, '', '/page/main');
+    expect(com.getLocationSearch()).toBe('');
   });
 
   it.each([
@@ -298,7 +317,6 @@ describe('saveImageToGallery', () => {
       delete window.showSaveFilePicker;
       delete (navigator as unknown as Record<string, unknown>).canShare;
       delete (navigator as unknown as Record<string, unknown>).share;
-      delete appGlobal.appendTitleToUrlAndOpenIt;
       written.length = 0;
       picker.mockClear();
       share.mockClear();
@@ -342,6 +360,5 @@ describe('saveImageToGallery', () => {
     expect(await saveImageToGallery('/s/content/x.jpg', 'x.jpg')).toBe(true);
     expect(fetch).toHaveBeenCalledWith('/content/x.jpg');
     expect(open).toHaveBeenCalledWith('/s/content/x.jpg', 'x.jpg');
-    delete appGlobal.appendTitleToUrlAndOpenIt;
   });
 });

@@ -89,6 +89,7 @@ function socialSharingWrapper(sharing: Record<string, unknown>): Record<string, 
         } catch (thrown) {
           console.error('Error calling shareWithOptions:', thrown);
           error?.('Fehler: ' + ((thrown as Error)?.message ?? String(thrown)));
+          return undefined;
         }
       };
     },

@@ -4,7 +4,7 @@ import { collectionKeyBuilder } from './collectionKeyBuilder';
 const key = (filter: Record<string, unknown> | unknown[]) => collectionKeyBuilder.oSerchToKey(filter);
 
 describe('oSerchToKey', () => {
-  it('builds the key of the worked example and turns the caller\'s numbers into texts', () => {
+  it('lifts aSearch\'s members, drops the loading members, and turns the caller\'s numbers into texts', () => {
     const filter = { group: 7, loadStatus: 1, aSearch: { status: 2 } };
     expect(key(filter)).toBe('{"group":"7","status":"2"}');
     expect(filter).toEqual({ group: '7', loadStatus: '1', aSearch: { status: '2' } });
@@ -48,7 +48,8 @@ describe('placeholder data functions', () => {
     void collectionKeyBuilder.getRelCollectionPromise('x', {}).finally(() => { settled = true; });
     await new Promise((r) => setTimeout(r, 10));
     expect(settled).toBe(false);
-    expect(() => collectionKeyBuilder.getCollectionFactory().create().stopListening()).not.toThrow();
+    // what callers of the factory use of its product, and nothing more
+    expect(collectionKeyBuilder.getCollectionFactory().create()).toEqual({ stopListening: expect.any(Function) });
     expect(collectionKeyBuilder.getBaseCollection('x').length).toBe(0);
   });
 });

@@ -36,7 +36,11 @@ describe('iZoom', () => {
     expect(parseFloat(frame.style.height)).toBeCloseTo(100 / scale, 5);
   });
 
-  it('does nothing without the frame', () => {
-    expect(() => iZoom(1.3)).not.toThrow();
+  it('does nothing without the frame, not even to a frame that comes later', () => {
+    legacyFrame.value = null;
+    iZoom(1.3);
+    const frame = document.createElement('iframe');
+    legacyFrame.value = frame;
+    expect(frame.style.transform).toBe('');
   });
 });

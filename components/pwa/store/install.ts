@@ -164,11 +164,21 @@ function storedDismissal(): boolean {
   return localStorage.getItem('pwa-banner-dismissed') === 'true' || localStorage.getItem('pwa-header-closed') === 'true';
 }
 
+type RouteLike = { fullPath?: string } | Ref<{ fullPath?: string }> | null | undefined;
+
 export async function shouldShowInstallHeader(
   elementRef: ElementRef,
-  route: { fullPath?: string } | Ref<{ fullPath?: string }> | null | undefined,
+  route: RouteLike,
   appGlobal: AppGlobal,
 ): Promise<boolean> {
+  // with `debuggable` set, these two lines show when a decision starts and how it ended
+  console.debug('Install header: deciding');
+  const yes = await installHeaderAllowed(elementRef, route, appGlobal);
+  console.debug('Install header: decided', yes ? 'to offer' : 'not to offer');
+  return yes;
+}
+
+async function installHeaderAllowed(elementRef: ElementRef, route: RouteLike, appGlobal: AppGlobal): Promise<boolean> {
   await loadInstallFeatureFlag(appGlobal);
   if (!featureOn) return false;
   if (isNativePlatform()) return false;

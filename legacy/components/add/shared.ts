@@ -118,8 +118,8 @@ export function once<A extends unknown[]>(fn: (...a: A) => void): (...a: A) => v
 }
 
 /**
- * Runs `fn` once on the router's next "route" event, and not at all when `owner` goes first. The router is
- * no Backbone event object of its own, so views do not `listenTo` it.
+ * Runs `fn` once on the router's next "route" event, and not at all when `owner` is removed first (its
+ * "remove" takes the handler off the router again).
  */
 export function onNextRoute(app: AnyApp, owner: { once?: (ev: string, cb: () => void) => unknown }, fn: () => void): void {
   const router = app.router;

@@ -106,7 +106,7 @@ export class ExtraFormOptionsView extends LegacyView {
     this.previouslyOnShareTab = !!draft.get('_previouslyOnShareTab');
     this.showAdvancedSettings = this.previouslyOnShareTab;
     this.isInGAAdminGroup = false;
-    this.setIsInGAAdminGroup();
+    void this.setIsInGAAdminGroup();
     this.applyShareListDefault();
     if (draft._fetching) this.listenToOnce(draft, 'sync', () => this.applyShareListDefault());
   }
@@ -140,7 +140,7 @@ export class ExtraFormOptionsView extends LegacyView {
         const agreement = col.first();
         if (!agreement) {
           this.isInGAAdminGroup = false;
-          return;
+          return undefined;
         }
         const member = app.constants.userGroupStatus?.member;
         const memberships = app.getCurrentGroupCollection();
@@ -157,6 +157,7 @@ export class ExtraFormOptionsView extends LegacyView {
           );
         }
         this.isInGAAdminGroup = find() ?? undefined;
+        return undefined;
       })
       .catch(() => {
         this.isInGAAdminGroup = false;
@@ -205,7 +206,7 @@ export class ExtraFormOptionsView extends LegacyView {
 
   openAppSelection(): void {
     setShareDraft(this.model, cleanFragment(this.app));
-    this.app.gotoPath(appSelectionPath(cleanFragment(this.app), this.groupId, this.model.id));
+    void this.app.gotoPath(appSelectionPath(cleanFragment(this.app), this.groupId, this.model.id));
   }
 
   // --- what the template shows ---

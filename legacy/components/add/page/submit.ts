@@ -45,6 +45,7 @@ function pageOf(form: Form): any {
 }
 
 async function deps() {
+  // eslint-disable-next-line import-x/no-cycle -- the view imports this file; to be cut
   return (await import('./view')).composerDeps;
 }
 

@@ -24,6 +24,7 @@ import {
   type TitleVerb,
 } from './tab';
 import { isBookTableOnlyArticle } from './submitRules';
+// eslint-disable-next-line import-x/no-cycle -- submit.ts reaches back here for its dependencies; to be cut
 import { checkForDuplicateToOtherApps, checkForGroupChange, handleSubmitOfForm } from './submit';
 import { getErrorMessage, postInOtherApps } from './postInOtherApps';
 import { byVariable, currentSearch, isIos, login, onNextRoute, t, writeThrottled } from '../shared';
@@ -249,7 +250,7 @@ export class AddPageView extends LegacyView {
     // only the page's own header and the notices: forms and the chooser inside the page have their own back
     (this.events as Record<string, unknown>)['simpleTap .left'] = (e: any) => {
       if (!$(e.target).closest('.composer-own, .tab-no-login, .tab-no-mail, .tab-blocked').length) return;
-      this.app.gotoPath('back:page/main');
+      void this.app.gotoPath('back:page/main');
     };
     this.delegateEvents();
   }
@@ -381,7 +382,7 @@ export class AddPageView extends LegacyView {
     const controls = 'input:not(.skip-cb), select:not(.skip-cb), textarea:not(.skip-cb), button:not(.skip-cb)';
     const events: Record<string, unknown> = {
       'submit form': function (this: any, e: Event) {
-        page.handleSubmitOfForm.call(this, e, {});
+        void page.handleSubmitOfForm.call(this, e, {});
       },
       ['keydown ' + controls]: function (this: any, e: Event) {
         // the key reaches the control's value only after this event
@@ -404,7 +405,7 @@ export class AddPageView extends LegacyView {
         }, 10);
       },
       'simpleTap .left': function () {
-        page.app.gotoPath(page.backButtonGoto);
+        void page.app.gotoPath(page.backButtonGoto);
       },
       'simpleTap .delete-button': function (this: any) {
         page.deleteEntry(this);

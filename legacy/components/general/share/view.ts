@@ -85,7 +85,7 @@ export class ShareView extends LegacyView {
   }
 
   back(): void {
-    this.app.gotoPath('back:' + this.composerPath);
+    void this.app.gotoPath('back:' + this.composerPath);
   }
 }
 

@@ -34,3 +34,14 @@ export async function transactionsOf(standIn: StandInControls, request: import('
 }
 
 export const amountField = (page: Page) => page.locator('[data-test=amount-input] input');
+
+/** The PayPal order the page created through the fake SDK. */
+export interface CreatedOrder {
+  purchase_units: Array<{ custom_id: string; amount: Record<string, unknown>; items: Array<Record<string, unknown>> }>;
+  application_context: { return_url: string; cancel_url: string };
+}
+
+export async function createdOrder(page: Page): Promise<CreatedOrder> {
+  return (await page.evaluate(() => (window as unknown as { __fakePaypal: { calls: Array<{ name: string; args: unknown[] }> } })
+    .__fakePaypal.calls.find((c) => c.name === 'order.create')?.args[0])) as CreatedOrder;
+}

@@ -54,7 +54,8 @@ export async function openScreen(page: Page, baseURL: string, screen: Screen): P
   if (screen.shellPage) {
     await page.waitForSelector('.ion-page:not(.ion-page-hidden) ion-content');
     await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(300);
+    // the page's entrance has finished moving
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     return null;
   }
   const frame = await frameSettled(page);

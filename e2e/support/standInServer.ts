@@ -6,7 +6,7 @@ export interface StandIn {
   stop(): Promise<void>;
 }
 
-const root = resolve(import.meta.dirname, '..');
+const root = resolve(import.meta.dirname, '..', '..');
 
 /** Starts the stand-in server on a free port in test mode with an in-memory database. */
 export async function startStandIn(extraEnv: Record<string, string> = {}): Promise<StandIn> {

@@ -1,15 +1,6 @@
-import { test, expect } from './fixtures';
-import type { Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
 import { MAIN_GROUP, seedUsers } from '../server/seed/seed';
-
-async function logIn(page: Page, mail: string, password: string) {
-  const frame = page.frameLocator('#legacy-page');
-  await frame.locator('.login-link').click();
-  await frame.locator('#login-mail').fill(mail);
-  await frame.locator('#login-password').fill(password);
-  await frame.locator('form.login-form button[type=submit]').click();
-  await expect(frame.locator('.greeting')).toBeVisible();
-}
+import { logIn } from './support/login';
 
 test.describe('the post page\'s back control returns to the list the post was opened from', () => {
   const cases = [
@@ -18,8 +9,7 @@ test.describe('the post page\'s back control returns to the list the post was op
     { tab: 'dashboard', path: '/page/main', post: '/page/detail/tab/event-101' },
   ];
   for (const { tab, path, post } of cases) {
-    test(tab, async ({ page, standIn }) => {
-      void standIn;
+    test(tab, async ({ page }) => {
       await page.goto(path);
       const frame = page.frameLocator('#legacy-page');
       await frame.locator(`ul.posts li.post-row a[href="#${post.slice(1)}"]`).click();
@@ -33,8 +23,7 @@ test.describe('the post page\'s back control returns to the list the post was op
     });
   }
 
-  test('a post opened first goes back to the main page', async ({ page, standIn }) => {
-    void standIn;
+  test('a post opened first goes back to the main page', async ({ page }) => {
     await page.goto('/page/detail/tab/event-101');
     const frame = page.frameLocator('#legacy-page');
     await expect(frame.locator('.post-title')).toHaveText('Sommerfest im Pfarrgarten');
@@ -44,8 +33,7 @@ test.describe('the post page\'s back control returns to the list the post was op
   });
 });
 
-test('the calendar tab lists upcoming events only', async ({ page, standIn }) => {
-  void standIn;
+test('the calendar tab lists upcoming events only', async ({ page }) => {
   await page.goto('/page/main/tab/calendar');
   const rows = page.frameLocator('#legacy-page').locator('ul.posts li.post-row a');
   // the seed's main group has one event to come (101) and one that is over (102)
@@ -53,10 +41,9 @@ test('the calendar tab lists upcoming events only', async ({ page, standIn }) =>
   await expect(rows).toHaveAttribute('href', '#page/detail/tab/event-101');
 });
 
-test('the members of a group are listed by name', async ({ page, standIn }) => {
-  void standIn;
+test('the members of a group are listed by name', async ({ page }) => {
   await page.goto('/');
-  await logIn(page, 'admin@velarto.test', 'admin-demo');
+  await logIn(page.frameLocator('#legacy-page'), 'admin@velarto.test', 'admin-demo');
   await page.goto('/page/group/tab/addUser-10');
   const members = page.frameLocator('#legacy-page').locator('ul.members li');
   // every demo login is in the main group
@@ -65,10 +52,9 @@ test('the members of a group are listed by name', async ({ page, standIn }) => {
   await expect(members.filter({ hasText: /^\s*\d+\s*$/ })).toHaveCount(0);
 });
 
-test('a chat with a user is titled as a message, not as a post', async ({ page, standIn }) => {
-  void standIn;
+test('a chat with a user is titled as a message, not as a post', async ({ page }) => {
   await page.goto('/');
-  await logIn(page, 'member@velarto.test', 'member-demo');
+  await logIn(page.frameLocator('#legacy-page'), 'member@velarto.test', 'member-demo');
   await page.goto('/page/detail/tab/user-2-chat');
   const frame = page.frameLocator('#legacy-page');
   await expect(frame.locator('.chat-with')).toHaveText('Felix Feedback');

@@ -1,5 +1,5 @@
 import { test as base, expect, type APIRequestContext } from '@playwright/test';
-import { startStandIn, type StandIn } from './standIn';
+import { startStandIn, type StandIn } from './standInServer';
 
 export interface ScriptedAnswer {
   kind: 'collection' | 'command';
@@ -43,35 +43,39 @@ export const test = base.extend<{ standIn: StandInControls }, { server: StandIn 
   baseURL: async ({ server }, use) => {
     await use(server.baseURL);
   },
-  // every test starts on a fresh copy of the seed
-  standIn: async ({ server, request }, use) => {
-    const url = server.baseURL;
-    await ok(request, 'post', `${url}/__test/reset`);
-    let switched = false;
-    let adminToken: string | undefined;
-    const tokenFor = async (mail: string, password: string) => {
-      const res = await request.post(`${url}/api/login`, { data: { mail, password } });
-      const body = await res.json();
-      if (!body.xhrToken) throw new Error(`login of ${mail} failed: ${JSON.stringify(body)}`);
-      return body.xhrToken as string;
-    };
-    await use({
-      baseURL: url,
-      script: (answer) => ok(request, 'post', `${url}/__test/script`, answer),
-      log: async () => (await request.get(`${url}/__test/log`)).json(),
-      switchApp: (app) => {
-        switched = true;
-        return ok(request, 'post', `${url}/__test/app`, app);
-      },
-      tokenFor,
-      held: async <T,>(path: string) => {
-        adminToken ??= await tokenFor('admin@velarto.test', 'admin-demo');
-        return (await (await request.get(`${url}${path}`, { headers: { 'x-xhr-token': adminToken } })).json()) as T;
-      },
-    });
-    // a switched app must not outlive its test: tests without this fixture share the worker's stand-in
-    if (switched) await ok(request, 'post', `${url}/__test/reset`);
-  },
+  // every test starts on a fresh copy of the seed, with no scripted answers and an empty request log, whether
+  // or not it asks for the controls
+  standIn: [
+    async ({ server, request }, use) => {
+      const url = server.baseURL;
+      await ok(request, 'post', `${url}/__test/reset`);
+      let switched = false;
+      let adminToken: string | undefined;
+      const tokenFor = async (mail: string, password: string) => {
+        const res = await request.post(`${url}/api/login`, { data: { mail, password } });
+        const body = await res.json();
+        if (!body.xhrToken) throw new Error(`login of ${mail} failed: ${JSON.stringify(body)}`);
+        return body.xhrToken as string;
+      };
+      await use({
+        baseURL: url,
+        script: (answer) => ok(request, 'post', `${url}/__test/script`, answer),
+        log: async () => (await request.get(`${url}/__test/log`)).json(),
+        switchApp: (app) => {
+          switched = true;
+          return ok(request, 'post', `${url}/__test/app`, app);
+        },
+        tokenFor,
+        held: async <T,>(path: string) => {
+          adminToken ??= await tokenFor('admin@velarto.test', 'admin-demo');
+          return (await (await request.get(`${url}${path}`, { headers: { 'x-xhr-token': adminToken } })).json()) as T;
+        },
+      });
+      // a switched app is put back as soon as its test ends
+      if (switched) await ok(request, 'post', `${url}/__test/reset`);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

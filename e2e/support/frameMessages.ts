@@ -1,6 +1,4 @@
-import type { Frame, Page } from '@playwright/test';
-
-import type { FakePhone } from '../platform/phone';
+import { expect, type Frame, type Page } from '@playwright/test';
 
 /** A message as the tests post and read it; hostile or unknown ones included. */
 export type FrameMessage = { type: string; [key: string]: unknown };
@@ -41,9 +39,13 @@ export async function postFromFrame(page: Page, message: FrameMessage): Promise<
   await legacyFrame(page).evaluate((m) => window.parent.postMessage(m, window.location.origin), message);
 }
 
-/** Makes the shell window (not the frame) start as the scripted phone, before any of its code runs. */
-export async function useFakePhone(page: Page, phone: FakePhone): Promise<void> {
-  await page.addInitScript((p) => {
-    if (window === window.top) window.fakePhone = p;
-  }, phone);
+/**
+ * Waits until the shell has handled every message the frame posted so far: the shell answers messages in the
+ * order they come, so once it has answered an insets request sent last, the earlier ones are done with too.
+ * Whatever the shell posted into the frame before that answer has arrived by then as well.
+ */
+export async function shellCaughtUp(page: Page): Promise<void> {
+  const before = (await frameMessages(page, 'safe-area-insets')).length;
+  await postFromFrame(page, { type: 'safe-area-insets-request' });
+  await expect.poll(async () => (await frameMessages(page, 'safe-area-insets')).length).toBe(before + 1);
 }

@@ -1,7 +1,7 @@
-import { test, expect } from './fixtures';
+import { test, expect } from './support/fixtures';
 import type { Page } from '@playwright/test';
-import { loginAs } from './composer-helpers';
-import { ordinaryBrowser } from './install-helpers';
+import { logIn, loginAs } from './support/login';
+import { ordinaryBrowser } from './support/ordinaryBrowser';
 
 const sizes = [
   { name: 'phone', width: 390, height: 844 },
@@ -10,15 +10,6 @@ const sizes = [
 
 const frameOf = (page: Page) => page.frameLocator('#legacy-page');
 const form = (page: Page) => frameOf(page).locator('.page-add form.component-form:visible');
-
-async function logIn(page: Page, mail: string, password: string) {
-  const frame = frameOf(page);
-  await frame.locator('.login-link').click();
-  await frame.locator('#login-mail').fill(mail);
-  await frame.locator('#login-password').fill(password);
-  await frame.locator('form.login-form button[type=submit]').click();
-  await expect(frame.locator('.greeting')).toBeVisible();
-}
 
 /** Everything going wrong in either frame: script errors, console errors, failed or refused requests, CSP. */
 async function watchForFaults(page: Page): Promise<string[]> {
@@ -84,7 +75,7 @@ test.describe('a walk through the shell: header, composer, edits, install page, 
         await expect(page.locator('#legacy-page')).toHaveJSProperty('offsetHeight', size.height);
 
         await frame.locator('.tabs a.tab-dashboard').click();
-        await logIn(page, 'member@velarto.test', 'member-demo');
+        await logIn(frame, 'member@velarto.test', 'member-demo');
         await page.goto('/page/add/tab/event');
         await form(page).locator('[name="title"]').fill('Konzertabend');
         await form(page).locator('[name="description"]').fill('Mit <b>Orgel</b>');
@@ -116,7 +107,7 @@ test.describe('a walk through the shell: header, composer, edits, install page, 
         await expect(frame.locator('ul.posts')).toContainText('Konzertabend, zweiter Abend');
 
         await frame.getByText('Abmelden').click();
-        await logIn(page, 'moderator@velarto.test', 'moderator-demo');
+        await logIn(frame, 'moderator@velarto.test', 'moderator-demo');
         await page.goto(`/page/add/tab/event-${id}`);
         await expect(form(page).locator('[name="title"]')).toHaveValue('Konzertabend mit Chor');
         await form(page).locator('[name="title"]').fill('Konzertabend mit Chor und Orgel');
