@@ -74,7 +74,7 @@ test('a path nothing builds yet shows "page not available"', async ({ page }) =>
 // A page of the same origin that hosts the frame as the shell does: it offers `vueCom`, forwards navigation
 // to the frame's router function and posts "route", and records what the frame hands over.
 const HOST_PAGE = `<!DOCTYPE html><html><body>
-<iframe id="legacy-page" src="/index-legacy.html" style="width:400px;height:700px"></iframe>
+<iframe id="legacy-page" src="/index-legacy.html" style="width:400px;height:700px;border:0"></iframe>
 <script>
   window.received = [];
   window.handedOver = {};
@@ -107,7 +107,7 @@ interface HostWindow {
 }
 
 const PLAIN_HOST = `<!DOCTYPE html><html><body>
-<iframe id="legacy-page" src="/index-legacy.html" style="width:400px;height:700px"></iframe>
+<iframe id="legacy-page" src="/index-legacy.html" style="width:400px;height:700px;border:0"></iframe>
 <script>
   window.received = [];
   window.addEventListener('message', (e) => { window.received.push({ origin: e.origin, data: e.data }); });
