@@ -7,6 +7,7 @@ import { createContext, type ServerOptions } from './http/context';
 import { registerCompression } from './http/delivery';
 import { registerErrorAnswers, requireObject } from './http/refusals';
 import { registerInteractionRules } from './records/interactions';
+import { registerPayments } from './payments/routes';
 import { registerRecords } from './records/routes';
 import { registerStatic } from './static';
 import { registerTestMode } from './testMode';
@@ -46,6 +47,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   registerInteractionRules(app, ctx);
+  registerPayments(app, ctx);
   registerRecords(app, ctx);
   await registerContent(app, ctx);
   registerStatic(app, ctx);
