@@ -38,6 +38,8 @@ export default tseslint.config(
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
       'vue/no-v-html': 'error',
+      // the control kit's elements take the web-component slot attribute
+      'vue/no-deprecated-slot-attribute': ['error', { ignore: ['/^ion-/'] }],
     },
   },
   {

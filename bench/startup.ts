@@ -61,6 +61,17 @@ async function main() {
       console.log(`  ${''.padEnd(20)} budget ${budget} kB gzip: ${within ? 'ok' : 'OVER'}`);
       if (!within) process.exitCode = 1;
     }
+    // the payment providers' scripts and libraries travel with the payment pages only; these are marks of their code
+    const paymentRequests = probe.transfers.filter((t) => /^\/payment\/|^\/__test\/fake\/(stripe|paypal)/.test(t.url)).length;
+    const withPaymentCode = [...new Set(probe.transfers.filter((t) => t.type === 'script').map((t) => t.url))].filter((url) => {
+      try {
+        const code = readFileSync(resolve(root, outDir, '.' + url), 'utf8');
+        return code.includes('js.stripe.com') || code.includes('data-js-sdk-library');
+      } catch {
+        return false;
+      }
+    }).length;
+    console.log(`  payment providers before the first row: ${paymentRequests} script requests, ${withPaymentCode} chunks with their library code`);
     const profiles: Profile[] = Object.entries(PROFILES).filter(([k]) => !only || k === only).map(([, p]) => p);
     for (const profile of profiles) {
       const loads: Record<keyof typeof pages, Load[]> = { ours: [], anchor: [], floor: [] };

@@ -10,6 +10,10 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineNote } from '@ionic/core/components/ion-note.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
@@ -54,3 +58,7 @@ export const IonHeader = /*@__PURE__*/ ionicElement('IonHeader', 'ion-header', d
 export const IonIcon = /*@__PURE__*/ ionicElement('IonIcon', 'ion-icon', defineIcon);
 export const IonTitle = /*@__PURE__*/ ionicElement('IonTitle', 'ion-title', defineTitle);
 export const IonToolbar = /*@__PURE__*/ ionicElement('IonToolbar', 'ion-toolbar', defineToolbar);
+export const IonItem = /*@__PURE__*/ ionicElement('IonItem', 'ion-item', defineItem);
+export const IonLabel = /*@__PURE__*/ ionicElement('IonLabel', 'ion-label', defineLabel);
+export const IonList = /*@__PURE__*/ ionicElement('IonList', 'ion-list', defineList);
+export const IonNote = /*@__PURE__*/ ionicElement('IonNote', 'ion-note', defineNote);

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import { roleIn } from './auth/roles';
 import { currentUser, requireAdmin, requireUser } from './auth/session';
 import type { Ctx } from './http/context';
@@ -8,23 +8,12 @@ import { BadInput, Refusal } from './http/refusals';
 import { isBaseType, normaliseFields, validatePost } from './records/collections';
 import { constants, myConfig, serverDate } from './seed/seed';
 import type { Rec } from './store';
+import { ok, refused, requireId, type Handler } from './commandAnswers';
+import { paymentCommands } from './payments/commands';
 
 export interface CommandResult {
   status: number;
   body: Record<string, unknown>;
-}
-
-type Handler = (ctx: Ctx, req: FastifyRequest, args: Record<string, unknown>) => Record<string, unknown>;
-
-const ok = (fields: Record<string, unknown> = {}) => ({ valid: true, ...fields });
-/** A refusal for a business reason: 200, so that the client can show the server's text. */
-const refused = (message: string) => ({ valid: false, error: message, aErrorMessage: message });
-
-function requireId(args: Record<string, unknown>, name: string): string {
-  const v = args[name];
-  if (typeof v === 'number' && Number.isInteger(v) && v > 0) return String(v);
-  if (typeof v === 'string' && /^\d{1,15}$/.test(v)) return String(Number(v));
-  throw new BadInput('wrong_type', `${name}: an id`);
 }
 
 /** Four colours derived from a text, so one website always gives the same palette. */
@@ -43,58 +32,7 @@ function newArticle(ctx: Ctx, user: Rec, fields: Record<string, unknown>): Rec {
 }
 
 const handlers: Record<string, Handler> = {
-  'userDonationTransaction/createPaymentIntent': (ctx, _req, args) => {
-    const id = requireId(args, 'userDonationTransaction');
-    const tx = ctx.store.get('userDonationTransaction', id);
-    if (!tx) return refused('Diese Spende gibt es nicht.');
-    if (tx.status !== constants.userDonationTransactionStatus.uncompleted) {
-      return refused('Diese Spende wurde bereits abgeschlossen.');
-    }
-    const donation = ctx.store.get('donation', String(tx.donation));
-    if (!donation?.stripeAccountId) return refused('Für diese Spende ist kein Zahlungskonto eingerichtet.');
-    const secret = randomBytes(12).toString('hex');
-    const clientSecret = `pi_fake_${id}_secret_${secret}`;
-    ctx.payments.issued.set(id, clientSecret);
-    return ok({
-      account_id: donation.stripeAccountId,
-      client_secret: clientSecret,
-      customer_session_client_secret: `cuss_fake_${id}_secret_${secret}`,
-      publishable_key: ctx.options.paymentPublishableKey,
-    });
-  },
-
-  'userDonationTransaction/handlePaymentError': (ctx, _req, args) => {
-    const id = requireId(args, 'userDonationTransactionId');
-    const debugId = Number(args.debugId);
-    if (![1, 2, 3].includes(debugId)) throw new BadInput('wrong_type', 'debugId: 1, 2 or 3');
-    const tx = ctx.store.get('userDonationTransaction', id);
-    if (!tx) return refused('Diese Spende gibt es nicht.');
-    const err = args.stripeError as Record<string, unknown> | undefined;
-    const reason = typeof err?.message === 'string' ? err.message : 'Unbekannter Fehler';
-    return ok({ aErrorMessage: [`Die Zahlung der Spende ${id} ist fehlgeschlagen (${debugId}): ${reason}`] });
-  },
-
-  'velartoAppIntegration/setupConnectedAccount': (ctx, req, args) => {
-    requireAdmin(ctx, req);
-    const appId = requireId(args, 'velartoAppId');
-    const integrationId = `${appId}-${constants.integration.stripeDonations}`;
-    const rec = ctx.store.get('velartoAppIntegration', integrationId)
-      ?? { id: integrationId, velartoApp: Number(appId), integration: constants.integration.stripeDonations,
-        isEnabled: false, integrationErrors: [] };
-    ctx.store.put('velartoAppIntegration', { ...rec, isSetUp: true });
-    return ok({ url: `${myConfig.rootUrl}page/velartoApp/tab/donations?accountSetUp=1` });
-  },
-
-  'user/getDonationsExportToken': (ctx, req, args) => {
-    const user = requireAdmin(ctx, req);
-    const appId = Number(requireId(args, 'velartoAppId'));
-    // the admins of this app export this app's donations; only the platform's super admins others'
-    if (appId !== Number(myConfig.velartoAppId) && !user.isSuperAdmin) throw new Refusal(403, FORBIDDEN);
-    const token = randomBytes(24).toString('base64url');
-    ctx.exportTokens.set(token, { velartoAppId: appId, until: Date.now() + 10 * 60 * 1000 });
-    return ok({ token });
-  },
-
+  ...paymentCommands,
   duplicateToOtherApps: (ctx, req, args) => {
     const user = requireUser(ctx, req);
     const collection = String(args.modelName);

@@ -11,6 +11,10 @@ const app = await buildServer({
   contentDir: process.env.CONTENT_DIR || undefined,
   uploadLimitBytes: limit !== undefined && Number.isFinite(limit) && limit > 0 ? limit : undefined,
   paymentPublishableKey: process.env.PAYMENT_PUBLISHABLE_KEY || undefined,
+  paymentScripts: {
+    stripeScriptUrl: process.env.STRIPE_SCRIPT_URL || undefined,
+    paypalScriptUrl: process.env.PAYPAL_SCRIPT_URL || undefined,
+  },
   appLanguage: process.env.APP_LANGUAGE || undefined,
   logger: process.env.LOG === '1',
 });

@@ -3,6 +3,7 @@ import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
 import type { Ctx } from './http/context';
 import { acceptsBrotli, cacheControl, packedAsset } from './http/delivery';
+import { isPaymentPage, paymentPolicyOrigins } from './payments/policy';
 
 const BASE_POLICY: Array<[string, string]> = [
   ['default-src', "'self'"],
@@ -28,13 +29,17 @@ const BASE_POLICY: Array<[string, string]> = [
 const WIDENABLE = new Set(['connect-src']);
 const ORIGIN = /^https?:\/\/[a-z0-9.-]+(:\d{1,5})?$/i;
 
-/** The pages' policy, widened by the origins the build names (see build/pagePolicy.ts). */
-export function pagePolicy(origins: unknown = {}): string {
-  const extra = origins && typeof origins === 'object' && !Array.isArray(origins) ? (origins as Record<string, unknown>) : {};
+const origins = (list: unknown): string[] =>
+  Array.isArray(list) ? list.filter((o): o is string => typeof o === 'string' && ORIGIN.test(o)) : [];
+
+/**
+ * The pages' policy, widened by the origins the build names (see build/pagePolicy.ts) and by the origins of the
+ * server's own settings for the page at hand (the payment providers on the payment pages), also plain origins.
+ */
+export function pagePolicy(built: unknown = {}, settings: Partial<Record<string, string[]>> = {}): string {
+  const extra = built && typeof built === 'object' && !Array.isArray(built) ? (built as Record<string, unknown>) : {};
   return BASE_POLICY.map(([name, sources]) => {
-    const more = WIDENABLE.has(name) && Array.isArray(extra[name])
-      ? (extra[name] as unknown[]).filter((o): o is string => typeof o === 'string' && ORIGIN.test(o))
-      : [];
+    const more = [...(WIDENABLE.has(name) ? origins(extra[name]) : []), ...origins(settings[name])];
     return [name, sources, ...new Set(more)].join(' ');
   }).join('; ');
 }
@@ -42,26 +47,26 @@ export function pagePolicy(origins: unknown = {}): string {
 export const CONTENT_SECURITY_POLICY = pagePolicy();
 
 /** Reads the build's origins once per change of the file; none when the build wrote none. */
-function builtPolicy(distDir: string): () => string {
+function builtPolicy(distDir: string): (settings?: Partial<Record<string, string[]>>) => string {
   const file = join(distDir, 'page-policy.json');
-  let seen: { mtimeMs: number; policy: string } | undefined;
-  return () => {
+  let seen: { mtimeMs: number; origins: unknown } | undefined;
+  return (settings) => {
     let mtimeMs: number;
     try {
       mtimeMs = statSync(file).mtimeMs;
     } catch {
-      return CONTENT_SECURITY_POLICY;
+      return pagePolicy({}, settings);
     }
     if (seen?.mtimeMs !== mtimeMs) {
-      let origins: unknown = {};
+      let built: unknown = {};
       try {
-        origins = JSON.parse(readFileSync(file, 'utf8'));
+        built = JSON.parse(readFileSync(file, 'utf8'));
       } catch {
-        origins = {};
+        built = {};
       }
-      seen = { mtimeMs, policy: pagePolicy(origins) };
+      seen = { mtimeMs, origins: built };
     }
-    return seen.policy;
+    return pagePolicy(seen.origins, settings);
   };
 }
 
@@ -129,6 +134,7 @@ export function sendFile(reply: FastifyReply, path: string, extraHeaders: Record
 export function registerStatic(app: FastifyInstance, ctx: Ctx) {
   const dist = ctx.options.distDir;
   const policy = builtPolicy(dist);
+  const providers = paymentPolicyOrigins(ctx);
   app.get('/*', async (req, reply) => {
     const path = req.url.split('?')[0];
     if (/^\/(api|content|__test)(\/|$)/.test(path)) {
@@ -155,7 +161,7 @@ export function registerStatic(app: FastifyInstance, ctx: Ctx) {
         reply.header('content-type', MIME[extname(file).toLowerCase()]).header('content-encoding', 'br').header('vary', 'accept-encoding');
         return reply.header('cache-control', cacheControl(rel)).send(body);
       }
-      return sendFile(reply, file, { 'cache-control': cacheControl(rel) }, policy());
+      return sendFile(reply, file, { 'cache-control': cacheControl(rel) }, policy(isPaymentPage(path) ? providers : undefined));
     }
     if (rel === '/index.html') {
       return reply.code(503).type('text/plain; charset=utf-8').send('The client is not built yet: run "npm run build".');

@@ -80,6 +80,7 @@ export function registerTestMode(app: FastifyInstance, ctx: Ctx): TestControls {
     ctx.app = { appLanguage: ctx.options.appLanguage };
     ctx.payments.issued.clear();
     ctx.payments.confirmed.clear();
+    ctx.payments.paypal.clear();
     ctx.loginLimiter.clear();
     controls.scripts.length = 0;
     controls.log.length = 0;

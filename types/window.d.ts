@@ -48,6 +48,11 @@ declare global {
     seenFromFrame?: Array<{ type: string; bridge: boolean }>;
     /** a test's own sentinel message has arrived */
     lastSeen?: boolean;
+    /** the fake phone's native side of the in-app browser: runs code in the page it shows (frame name) */
+    fakePhoneRunScript?: (code: string, frameName: string) => Promise<unknown>;
+
+    // set by the in-app browser in the pages it shows
+    mobileApp?: { postMessage(message: Record<string, unknown>): void; close(): void };
   }
 
   interface Navigator {

@@ -1,79 +1,92 @@
-// Test fake of the payment provider's browser script (v3 global `Stripe`). Tests steer it through
-// window.__fakeStripe: { confirmError, submitError, calls }.
+// Test fake of the card/wallet provider's browser script (the global `Stripe` of its version 3). It draws a card
+// form and a wallet button, and answers `confirmPayment` with the next scripted outcome:
+//   window.__fakeStripe = { outcomes: ['card-error', 'success', ...], submitError: null, hidden: false, calls: [] }
+// outcomes: 'success' (the default once the list is used up), 'redirect-succeeded', 'redirect-failed',
+// 'card-error', 'validation-error', 'throw'. A confirmed payment is told to the stand-in, as the real provider
+// tells the platform by its own channel; a redirect goes to the return address with the provider's fields.
 (function () {
   'use strict';
-  var state = (window.__fakeStripe = window.__fakeStripe || { confirmError: null, submitError: null, calls: [] });
+  var state = (window.__fakeStripe = window.__fakeStripe || {});
+  state.outcomes = state.outcomes || [];
+  state.calls = state.calls || [];
+
   function record(name, args) {
     state.calls.push({ name: name, args: args });
   }
-  function makeElement(type, options) {
+
+  function tellConfirmed(secret) {
+    return fetch('/__test/fake/stripe/confirm', {
+      method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ clientSecret: secret }),
+    }).catch(function () {});
+  }
+
+  function redirectTo(returnUrl, secret, status) {
+    var url = new URL(returnUrl, window.location.href);
+    url.searchParams.set('payment_intent', String(secret).split('_secret_')[0]);
+    url.searchParams.set('payment_intent_client_secret', secret);
+    url.searchParams.set('redirect_status', status);
+    setTimeout(function () { window.location.assign(url.toString()); }, 0);
+    // the page is left; the promise never settles, as with the real provider
+    return new Promise(function () {});
+  }
+
+  function makeElement(type) {
     var handlers = {};
     var node = null;
+    function emit(event, payload) {
+      (handlers[event] || []).forEach(function (cb) { cb(payload); });
+    }
     var el = {
-      type: type,
       mount: function (target) {
         record('mount', [type]);
         node = typeof target === 'string' ? document.querySelector(target) : target;
         if (!node) throw new Error('fake stripe: mount target not found');
         var box = document.createElement('div');
-        box.className = 'fake-stripe-' + type;
         box.setAttribute('data-fake-stripe', type);
+        box.style.cssText = state.hidden ? 'display:none' : 'padding:8px 0';
         if (type === 'expressCheckout') {
-          var button = document.createElement('button');
-          button.type = 'button';
-          button.textContent = 'Fake wallet';
-          button.addEventListener('click', function () {
-            emit('click', { expressPaymentType: 'google_pay', resolve: function () {} });
-            emit('confirm', { expressPaymentType: 'google_pay', paymentFailed: function () { record('paymentFailed', []); } });
+          var wallet = document.createElement('button');
+          wallet.type = 'button';
+          wallet.textContent = 'Fake wallet';
+          wallet.style.cssText = 'width:100%;height:44px;border:0;border-radius:6px;background:#111;color:#fff;font:inherit;font-weight:600';
+          wallet.addEventListener('click', function () {
+            var resolved = false;
+            emit('click', { expressPaymentType: 'google_pay', resolve: function () { resolved = true; } });
+            if (resolved) emit('confirm', { expressPaymentType: 'google_pay', paymentFailed: function () { record('paymentFailed', []); } });
           });
-          box.appendChild(button);
+          box.appendChild(wallet);
         } else {
+          var label = document.createElement('label');
+          label.textContent = 'Kartennummer';
+          label.style.cssText = 'display:block;font-size:13px;color:#555;margin-bottom:4px';
           var input = document.createElement('input');
           input.setAttribute('aria-label', 'Fake card number');
           input.value = '4242 4242 4242 4242';
-          box.appendChild(input);
+          input.style.cssText = 'width:100%;box-sizing:border-box;padding:10px;border:1px solid #ccc;border-radius:4px;font:inherit';
+          label.appendChild(input);
+          box.appendChild(label);
         }
         node.appendChild(box);
-        setTimeout(function () {
-          emit('ready', { elementType: type, availablePaymentMethods: { googlePay: true, applePay: false } });
-        }, 0);
+        setTimeout(function () { emit('ready', { elementType: type }); }, 0);
       },
-      unmount: function () {
-        record('unmount', [type]);
-        if (node) node.innerHTML = '';
-      },
-      destroy: function () {
-        record('destroy', [type]);
-        if (node) node.innerHTML = '';
-        handlers = {};
-      },
+      unmount: function () { record('unmount', [type]); if (node) node.innerHTML = ''; },
+      destroy: function () { record('destroy', [type]); if (node) node.innerHTML = ''; handlers = {}; },
       update: function (o) { record('update', [type, o]); },
-      on: function (event, cb) {
-        (handlers[event] = handlers[event] || []).push(cb);
-        return el;
-      },
+      on: function (event, cb) { (handlers[event] = handlers[event] || []).push(cb); return el; },
       off: function (event) { delete handlers[event]; return el; },
-      options: options || {},
     };
-    function emit(event, payload) {
-      (handlers[event] || []).forEach(function (cb) { cb(payload); });
-    }
     return el;
   }
-  window.Stripe = function (publishableKey, opts) {
+
+  function Stripe(publishableKey, opts) {
     record('Stripe', [publishableKey, opts || {}]);
+    var elementsSecret = null;
     return {
       elements: function (options) {
         record('elements', [options || {}]);
-        if (options && options.clientSecret) state.clientSecret = options.clientSecret;
-        var created = {};
+        elementsSecret = (options && options.clientSecret) || null;
         return {
-          create: function (type, o) {
-            var el = makeElement(type, o);
-            created[type] = el;
-            return el;
-          },
-          getElement: function (type) { return created[type] || null; },
+          create: function (type, o) { record('create', [type, o || {}]); return makeElement(type); },
           submit: function () {
             record('submit', []);
             return Promise.resolve(state.submitError ? { error: state.submitError } : {});
@@ -82,16 +95,27 @@
         };
       },
       confirmPayment: function (params) {
-        record('confirmPayment', [params && params.confirmParams ? params.confirmParams : {}]);
-        if (state.confirmError) return Promise.resolve({ error: state.confirmError });
-        // the provider tells the server, as the real one does by its own channel
-        var secret = (params && params.clientSecret) || state.clientSecret;
-        var told = secret
-          ? fetch('/__test/fake/stripe/confirm', { method: 'POST', headers: { 'Content-Type': 'application/json' },
-            body: JSON.stringify({ clientSecret: secret }) }).catch(function () {})
-          : Promise.resolve();
-        return told.then(function () { return { paymentIntent: { id: 'pi_fake', status: 'succeeded' } }; });
+        params = params || {};
+        var outcome = state.outcomes.length ? state.outcomes.shift() : 'success';
+        var secret = params.clientSecret || elementsSecret;
+        var returnUrl = params.confirmParams && params.confirmParams.return_url;
+        record('confirmPayment', [{ outcome: outcome, redirect: params.redirect || null, return_url: returnUrl }]);
+        if (outcome === 'card-error') {
+          return Promise.resolve({ error: { type: 'card_error', code: 'card_declined', message: 'Deine Karte wurde abgelehnt.' } });
+        }
+        if (outcome === 'validation-error') {
+          return Promise.resolve({ error: { type: 'validation_error', code: 'incomplete_number', message: 'Die Kartennummer ist unvollständig.' } });
+        }
+        if (outcome === 'throw') return Promise.reject(new Error('fake stripe: network down'));
+        if (outcome === 'redirect-failed') return redirectTo(returnUrl, secret, 'failed');
+        return tellConfirmed(secret).then(function () {
+          if (outcome === 'redirect-succeeded' || params.redirect !== 'if_required') return redirectTo(returnUrl, secret, 'succeeded');
+          return { paymentIntent: { id: String(secret).split('_secret_')[0], status: 'succeeded' } };
+        });
       },
     };
-  };
+  }
+  // the release the pinned browser library expects, so it does not warn about a version mismatch
+  Stripe.version = 'endive';
+  window.Stripe = Stripe;
 })();

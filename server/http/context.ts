@@ -2,6 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { LoginLimiter, LOGIN_LIMITS, type LoginLimitOptions } from '../auth/loginLimits';
+import type { PaymentSettings } from '../payments/settings';
 import { Store } from '../store';
 
 export interface ServerOptions {
@@ -16,6 +17,8 @@ export interface ServerOptions {
   uploadLimitBytes?: number;
   /** Publishable key handed out for the fake payment provider. */
   paymentPublishableKey?: string;
+  /** The payment providers' script addresses (test mode: the fakes; else the providers' own). */
+  paymentScripts?: Partial<PaymentSettings>;
   /** The app language the configuration names ("de_DE", "en_GB", "fr_FR", "ro_RO", …). */
   appLanguage?: string;
   logger?: boolean;
@@ -41,7 +44,7 @@ export interface Ctx {
   exportTokens: Map<string, { velartoAppId: number; until: number }>;
   app: AppSettings;
   /** Payment intents handed out (transaction id → client secret) and the ones the provider confirmed. */
-  payments: { issued: Map<string, string>; confirmed: Set<string> };
+  payments: { issued: Map<string, string>; confirmed: Set<string>; paypal: Map<string, string> };
 }
 
 const serverRoot = resolve(import.meta.dirname, '..');
@@ -60,10 +63,11 @@ export function createContext(options: ServerOptions): Ctx {
         ?? (dbFile === ':memory:' ? mkdtempSync(join(tmpdir(), 'velarto-content-')) : join(serverRoot, 'data', 'content')),
       uploadLimitBytes: options.uploadLimitBytes ?? 10 * 1024 * 1024,
       paymentPublishableKey: options.paymentPublishableKey ?? 'pk_test_standin',
+      paymentScripts: options.paymentScripts ?? {},
       appLanguage,
     },
     exportTokens: new Map(),
     app: { appLanguage },
-    payments: { issued: new Map(), confirmed: new Set() },
+    payments: { issued: new Map(), confirmed: new Set(), paypal: new Map() },
   };
 }

@@ -1,5 +1,6 @@
 import { BadInput } from '../http/refusals';
 import { BASE_TYPES } from '../seed/seed';
+import { interactionDefs } from './interactionCollections';
 
 /**
  * Who may read a collection's records:
@@ -78,6 +79,7 @@ const defs: Record<string, CollectionDef> = {
 for (const name of BASE_TYPES) defs[name] = { kind: 'post', read: 'public', owner: 'createdBy' };
 
 export function collectionDef(name: string): CollectionDef | undefined {
+  if (Object.hasOwn(interactionDefs, name)) return interactionDefs[name];
   return Object.hasOwn(defs, name) ? defs[name] : undefined;
 }
 

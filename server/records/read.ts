@@ -3,6 +3,7 @@ import { BASE_TYPES, constants } from '../seed/seed';
 import { outId, type Rec } from '../store';
 import { maySeePost, visibleRecord } from './access';
 import { matches, type CollectionDef, type Filter } from './collections';
+import { hiddenPosts, impressionRows } from './interactions';
 
 /** A record as it goes out: numeric ids as numbers. */
 export function out(rec: Rec): Rec {
@@ -27,20 +28,25 @@ function dashboard(ctx: Ctx, filter: Filter, viewer: Rec | undefined): Rec[] {
     }
   }
   const items: Rec[] = [];
+  const hidden = hiddenPosts(ctx, viewer);
   for (const type of types) {
     for (const rec of ctx.store.list(type)) {
       if (officialOnly && !rec.isOfficial) continue;
       if (!maySeePost(ctx, rec, viewer)) continue;
+      if (hidden.has(type + '-' + String(rec.id))) continue;
       if (!rest.status && rec.status === constants.baseTypeStatus.deleted) continue;
       if (matches(rec, rest)) items.push({ ...rec, baseType: type });
     }
   }
-  return items.sort((a, b) => String(b.mainOrderDate ?? '').localeCompare(String(a.mainOrderDate ?? '')));
+  // a released post (no mainOrderDate) stands by its creation date again
+  const order = (p: Rec) => String(p.mainOrderDate ?? p.createdOn ?? '');
+  return items.sort((a, b) => order(b).localeCompare(order(a)));
 }
 
 function aggregation(ctx: Ctx, filter: Filter): Rec[] {
   const objType = filter.objType?.[0];
   const prop = filter.propertyName?.[0];
+  if (prop === 'detailImpression') return impressionRows(ctx, filter);
   if (objType !== 'donation' || prop !== 'donationsTotal' || !filter.objId) return [];
   return filter.objId.map((objId) => {
     const value = ctx.store.list('userDonationTransaction')

@@ -2,6 +2,7 @@ import { isAppAdmin } from '../auth/roles';
 import type { Ctx } from '../http/context';
 import { FORBIDDEN, ID_MISMATCH, LOGIN_REQUIRED, NO_SUCH_RECORD, STATUS_NEEDS_PAYMENT } from '../http/messages';
 import { BadInput, Refusal } from '../http/refusals';
+import { statusChange } from '../payments/transactionRule';
 import { constants, myConfig, serverDate } from '../seed/seed';
 import type { Rec } from '../store';
 import { mayModerate } from './access';
@@ -45,9 +46,10 @@ function checkTransaction(ctx: Ctx, user: Rec | undefined, existing: Rec, fields
     }
     return false;
   }
-  const confirmed = fields.status === TX.succeeded && ctx.payments.confirmed.has(String(existing.id));
-  if (!confirmed || changed.length > 1) throw new Refusal(403, STATUS_NEEDS_PAYMENT);
-  return true;
+  const change = statusChange(ctx, existing, fields, changed);
+  if (!change) throw new Refusal(403, STATUS_NEEDS_PAYMENT);
+  // giving up a member's open payment is the owner's plain write; a confirmed payment speaks for itself
+  return change !== 'cancel';
 }
 
 export function createRecord(ctx: Ctx, collection: string, def: CollectionDef, user: Rec | undefined,

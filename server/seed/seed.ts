@@ -179,8 +179,8 @@ export function seedRecords(now: number): Record<string, SeedRecord[]> {
       post(110, 1, -8, { title: 'Kollekte ohne Ziel', currency: 'EUR', hasProgressbar: 0,
         stripeAccountId: 'acct_fake_lindenhof' }),
     ],
-    userStripe: [{ id: 201, user: 4, createdBy: 4, stripeAccountId: 'acct_fake_lindenhof', firstName: 'Max', lastName: 'Mitglied',
-      street: '', zip: '', city: '' }],
+    userStripe: [{ id: 201, user: 4, createdBy: 4, stripeAccountId: 'acct_fake_lindenhof', stripeCustomerId: 'cus_fake_201',
+      name: 'Max Mitglied', email: 'member@velarto.test', line1: 'Lindenweg 4', postalCode: '12345', city: 'Lindenhof' }],
     userDonationTransaction: [
       { id: 202, donation: 109, amount: 50, currency: 'EUR', receipt: 0, userStripe: 201,
         status: constants.userDonationTransactionStatus.succeeded, paymentProvider: 1, createdBy: 4 },
@@ -227,6 +227,11 @@ export function seedRecords(now: number): Record<string, SeedRecord[]> {
       { id: 'shop1', title: 'Kinderbibel', price: 14.95, shopUrl: 'https://shop.example/item/1' },
       { id: 'shop2', title: 'Gesangbuch', price: 24.9, shopUrl: 'https://shop.example/item/2' },
       { id: 'shop3', title: 'Andachtsbuch', price: 12, shopUrl: 'https://shop.example/item/3' },
+    ],
+    // times a post's detail page was opened
+    detailImpression: [
+      { id: 'event-101', value: 1 },
+      { id: 'donation-109', value: 5 },
     ],
     customPage: [{ id: 501, velartoApp: APP_ID, title: 'Impressum', content: 'Gemeinde Lindenhof' }],
   };

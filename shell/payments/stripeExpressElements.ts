@@ -1,2 +1,346 @@
-// The stand-alone payment page for the in-app browser; its flow arrives with the donation screens.
-document.getElementById('payment')?.setAttribute('data-ready', '1');
+// The stand-alone payment page that the phone app opens in its in-app browser on iOS. It talks to the app
+// through `mobileApp`, which the in-app browser puts into the page, and takes its texts from the app.
+import type { Stripe, StripeConstructor, StripeElements, StripeElementsOptionsClientSecret } from '@stripe/stripe-js';
+import type { PayPalNamespace } from '@paypal/paypal-js';
+import { paypalOrder } from '../../components/donation/donate/paypalOrder';
+import type { StandaloneMessage } from '../../components/donation/standaloneTexts';
+import { paypalScriptAddress } from '../../platform/paymentAddresses';
+import { cancelAddress, isIOS as isIOSOf, lookUp, readParameters, returnAddress } from './standalone';
+import './stripeExpressElements.css';
+
+type AnyRecord = Record<string, unknown>;
+
+const pageWindow = window as Window & { Stripe?: StripeConstructor; paypal?: PayPalNamespace };
+const params = readParameters(window.location.search);
+const returnUrl = returnAddress(window.location);
+
+let translatedStrings: Record<string, unknown> = {};
+let translationsLoaded = false;
+let translationTimeout: ReturnType<typeof setTimeout> | undefined;
+let stripe: Stripe | null = null;
+let elements: StripeElements | null = null;
+let stripeTries = 0;
+const failureText = 'Bei der Zahlung ist ein Fehler aufgetreten! Bitte versuche es erneut.';
+
+const t = (text: string) => lookUp(translatedStrings, text);
+const byId = (id: string) => document.getElementById(id);
+const submitButton = () => byId('submit-button') as HTMLButtonElement | null;
+
+function send(message: StandaloneMessage, closeAfter = false) {
+  const app = window.mobileApp;
+  if (!app) return;
+  app.postMessage({ detail: { message } });
+  if (closeAfter) app.close();
+}
+
+function isIOS(): boolean {
+  return isIOSOf(navigator, document);
+}
+
+function handleAppMessage(data: unknown) {
+  const message = data as AnyRecord | null;
+  if (message?.type !== 'TRANSLATION_RESPONSE' || !message.translations || typeof message.translations !== 'object') return;
+  translatedStrings = message.translations as Record<string, unknown>;
+  renderWithTranslations();
+}
+
+function renderWithTranslations() {
+  // the app's texts go in as text, never as markup
+  document.querySelectorAll<HTMLElement>('[data-translation]').forEach((el) => {
+    el.textContent = t((el.textContent ?? '').trim());
+  });
+  translationsLoaded = true;
+  hideTranslationLoading();
+}
+
+function hideTranslationLoading() {
+  if (translationTimeout) clearTimeout(translationTimeout);
+  translationTimeout = undefined;
+  byId('translation-loading')?.classList.add('hidden');
+  const wrapper = document.querySelector<HTMLElement>('.payment-wrapper');
+  if (wrapper && isIOS()) wrapper.style.display = 'flex';
+  void init();
+}
+
+function setup() {
+  submitButton()?.addEventListener('click', () => void submit());
+  byId('abort-button')?.addEventListener('click', abort);
+  const amount = document.querySelector('.amount');
+  if (amount) {
+    amount.textContent = new Intl.NumberFormat('de-DE', {
+      style: 'currency', currency: 'EUR', minimumFractionDigits: 2, maximumFractionDigits: 2,
+    }).format(Number.isFinite(params.amount) ? params.amount : 0);
+  }
+  const title = document.querySelector('.title');
+  if (title) title.textContent = params.title || '';
+  const appTitle = document.querySelector('.appTitle');
+  if (appTitle) appTitle.textContent = params.appTitle || '';
+  if (translationsLoaded) hideTranslationLoading();
+  translationTimeout = setTimeout(() => {
+    if (translationsLoaded) return;
+    translationsLoaded = true;
+    hideTranslationLoading();
+  }, 3000);
+}
+
+function validatePaymentData(): boolean {
+  if (!params.clientSecret || !params.accountId) {
+    window.alert(t('Fehlende Zahlungsdaten. Bitte lade die Seite neu.'));
+    return false;
+  }
+  if (!(Number.isFinite(params.amount) && params.amount > 0)) {
+    window.alert(t('Ungültiger Spendenbetrag.'));
+    return false;
+  }
+  return true;
+}
+
+async function init() {
+  if (params.submitted) {
+    // only the provider's own verdict counts: a return without a succeeded payment is no success
+    if (params.redirectStatus === 'succeeded') {
+      const button = submitButton();
+      if (button) {
+        button.disabled = true;
+        button.textContent = t('Bereits gespendet');
+      }
+      send('PAYMENTSUCCESSFUL', true);
+      return;
+    }
+    window.alert(t(failureText));
+  }
+  if (!validatePaymentData()) return;
+  if (!pageWindow.Stripe) {
+    // the provider's script may still be on its way; give up after about ten seconds
+    if (++stripeTries > 100) {
+      window.alert(t('Fehler beim Initialisieren der Zahlungsseite. Bitte lade die Seite neu.'));
+      return;
+    }
+    setTimeout(() => void init(), 100);
+    return;
+  }
+  try {
+    stripe = pageWindow.Stripe(params.publishableKey, { stripeAccount: params.accountId, locale: params.language as 'de' });
+    elements = stripe.elements({
+      clientSecret: params.clientSecret,
+      customerSessionClientSecret: params.customerSessionClientSecret || undefined,
+      appearance: { theme: 'flat', variables: { borderRadius: '4px' } },
+    } as StripeElementsOptionsClientSecret);
+    await initializePaymentElements();
+  } catch (error) {
+    console.error(error);
+    window.alert(t('Fehler beim Initialisieren der Zahlungsseite. Bitte lade die Seite neu.'));
+    return;
+  }
+  if (params.paypalClientId) {
+    try {
+      await loadPaypal();
+    } catch {
+      window.alert(t('PayPal konnte nicht geladen werden. Bitte verwende eine andere Zahlungsmethode.'));
+      return;
+    }
+    initPayPalButton();
+  }
+}
+
+function whenThere(id: string): Promise<HTMLElement> {
+  return new Promise((resolve) => {
+    const look = () => {
+      const found = byId(id);
+      if (found) resolve(found);
+      else setTimeout(look, 100);
+    };
+    look();
+  });
+}
+
+function initializePaymentElements(): Promise<void> {
+  return Promise.all([initPaymentElement(), initExpressCheckoutElement()]).then(() => undefined);
+}
+
+async function initPaymentElement() {
+  const box = await whenThere('payment-element');
+  try {
+    box.innerHTML = '';
+    elements!.create('payment').mount('#payment-element');
+  } catch (error) {
+    console.error(error);
+    window.alert(t('Fehler beim Laden der Zahlungsoptionen.'));
+  }
+}
+
+async function initExpressCheckoutElement() {
+  const box = await whenThere('express-checkout-element');
+  try {
+    box.innerHTML = '';
+    const express = elements!.create('expressCheckout', {
+      emailRequired: true,
+      buttonType: { applePay: 'donate', googlePay: 'donate' },
+    });
+    express.mount('#express-checkout-element');
+    express.on('click', (event) => {
+      showLoadingOverlay(true);
+      event.resolve();
+    });
+    express.on('confirm', () => void confirmExpress());
+    express.on('cancel', () => showLoadingOverlay(false));
+  } catch (error) {
+    // the wallet buttons are optional
+    console.warn(error);
+  }
+}
+
+async function confirmExpress() {
+  try {
+    const submitted = await elements!.submit();
+    if (submitted.error) {
+      window.alert(t('Fehler bei der Zahlungsbestätigung. Bitte versuche es erneut.'));
+      showLoadingOverlay(false);
+      return;
+    }
+    const result = await stripe!.confirmPayment({
+      elements: elements!, clientSecret: params.clientSecret, confirmParams: { return_url: returnUrl },
+    });
+    if (result.error) {
+      window.alert(result.error.message || t(failureText));
+      showLoadingOverlay(false);
+    }
+  } catch {
+    window.alert(t(failureText));
+    showLoadingOverlay(false);
+  }
+}
+
+function loadPaypal(): Promise<void> {
+  if (pageWindow.paypal) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    const existing = byId('paypal-js-script');
+    const script = (existing as HTMLScriptElement | null) ?? document.createElement('script');
+    script.addEventListener('load', () => resolve());
+    script.addEventListener('error', () => reject(new Error('PayPal script failed')));
+    if (!existing) {
+      script.id = 'paypal-js-script';
+      script.async = true;
+      script.src = paypalScriptAddress + '?currency=EUR&client-id=' + encodeURIComponent(params.paypalClientId);
+      document.head.appendChild(script);
+    }
+  });
+}
+
+function initPayPalButton() {
+  const paypal = pageWindow.paypal;
+  if (!paypal?.Buttons || !paypal.FUNDING) {
+    console.warn('PayPal is not there');
+    return;
+  }
+  const box = byId('paypal-button-container');
+  if (box) box.innerHTML = '';
+  try {
+    const buttons = paypal.Buttons({
+      style: { color: 'blue', shape: 'rect', label: 'donate', layout: 'vertical', tagline: false, height: 45 },
+      fundingSource: paypal.FUNDING.PAYPAL,
+      createOrder: (_data, actions) => {
+        showLoadingOverlay(true);
+        const order = paypalOrder({
+          transactionId: params.donationId,
+          amount: params.amount,
+          currency: 'EUR',
+          title: '',
+          brandName: params.appTitle,
+          returnUrl,
+          cancelUrl: cancelAddress(window.location),
+          now: Date.now(),
+        });
+        // this page names its item by the title alone
+        order.purchase_units[0].items[0].name = params.title;
+        return actions.order.create(order as never);
+      },
+      onClick: () => showLoadingOverlay(true),
+      onApprove: async (_data, actions) => {
+        try {
+          await actions.order?.capture();
+          showLoadingOverlay(false);
+          send('PAYPALPAYMENTSUCCESSFUL', true);
+        } catch {
+          showLoadingOverlay(false);
+          window.alert(t('Fehler beim Abschließen der PayPal-Zahlung. Bitte versuche es erneut.'));
+        }
+      },
+      onCancel: () => showLoadingOverlay(false),
+      onError: () => {
+        showLoadingOverlay(false);
+        window.alert(t('Bei der Zahlung mit PayPal ist ein Fehler aufgetreten. Bitte versuche es erneut.'));
+      },
+    });
+    buttons.render('#paypal-button-container').catch(() => {
+      window.alert(t('Fehler beim Laden von PayPal. Bitte verwende eine andere Zahlungsmethode.'));
+    });
+  } catch {
+    window.alert(t('Fehler beim Laden von PayPal. Bitte verwende eine andere Zahlungsmethode.'));
+    return;
+  }
+  setTimeout(() => {
+    document.querySelectorAll<HTMLIFrameElement>('#paypal-button-container iframe').forEach((frame) => {
+      frame.style.background = 'transparent';
+      frame.style.zIndex = '1';
+    });
+  }, 1000);
+}
+
+async function submit() {
+  const button = submitButton();
+  if (!stripe || !elements) {
+    window.alert(t('Die Spendenfunktion ist derzeit nicht verfügbar.'));
+    return;
+  }
+  if (!button || button.disabled) return;
+  setButtonLoading(button, true);
+  showLoadingOverlay(true);
+  try {
+    const result = await stripe.confirmPayment({ elements, confirmParams: { return_url: returnUrl } });
+    if (result.error && result.error.type !== 'validation_error') window.alert(result.error.message || t(failureText));
+  } catch {
+    window.alert(t(failureText));
+  } finally {
+    setButtonLoading(button, false);
+    showLoadingOverlay(false);
+  }
+}
+
+function abort() {
+  send('PAYMENTABORTED', true);
+}
+
+function setButtonLoading(button: HTMLButtonElement, loading: boolean) {
+  if (loading) {
+    button.disabled = true;
+    button.dataset.text = button.textContent ?? '';
+    button.textContent = '';
+    const spinner = document.createElement('span');
+    spinner.className = 'spinner';
+    spinner.setAttribute('aria-hidden', 'true');
+    button.append(spinner, document.createTextNode(t('Wird verarbeitet...')));
+  } else {
+    button.disabled = false;
+    button.textContent = button.dataset.text || t('Jetzt spenden');
+  }
+}
+
+function showLoadingOverlay(show: boolean) {
+  byId('loading-overlay')?.classList.toggle('hidden', !show);
+}
+
+window.addEventListener('message', (event) => {
+  // the app answers through a script it runs in this very page
+  if (event.source !== window || event.origin !== window.location.origin) return;
+  handleAppMessage(event.data);
+});
+if (window.mobileApp) send('REQUESTTRANSLATION');
+else setTimeout(() => send('REQUESTTRANSLATION'), 1000);
+
+function start() {
+  document.documentElement.classList.toggle('ios-style', isIOS());
+  setup();
+}
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start);
+else start();

@@ -12,6 +12,7 @@ export const routedPageKeys = [
   'maintenance/testStore/index',
   'pwa/store/index',
   'test/oneStorage/index',
+  'test/postDetailTest/index',
   'test/storeBridgeTest/index',
   'test/testTavim/index',
 ] as const;

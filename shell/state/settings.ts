@@ -30,3 +30,20 @@ export function parsePluginMethods(list: string | undefined): Record<string, str
 export const callablePluginMethods = parsePluginMethods(
   import.meta.env.VITE_CALLABLE_PLUGIN_METHODS as string | undefined,
 );
+
+/** Hosts of the share dialog's endpoints. */
+export const shareHosts = {
+  facebook: (import.meta.env.VITE_SHARE_FACEBOOK_HOST as string | undefined) || 'www.facebook.com',
+  whatsapp: (import.meta.env.VITE_SHARE_WHATSAPP_HOST as string | undefined) || 'api.whatsapp.com',
+};
+
+// Help and dashboard links of the donation settings.
+export const stripeHelpArticleUrl: string = (import.meta.env.VITE_STRIPE_HELP_ARTICLE_URL as string | undefined)
+  || 'https://support.stripe.com/topics/getting-started';
+export const paypalHelpArticleUrl: string = (import.meta.env.VITE_PAYPAL_HELP_ARTICLE_URL as string | undefined)
+  || 'https://developer.paypal.com/api/rest/#link-getclientidandclientsecret';
+export const stripeDashboardUrl: string = (import.meta.env.VITE_STRIPE_DASHBOARD_URL as string | undefined)
+  || 'https://dashboard.stripe.com/';
+
+/** Base address of the payment pages' return addresses and of the stand-alone payment page; empty: the app's root. */
+export const paymentBaseUrlSetting: string = (import.meta.env.VITE_PAYMENT_BASE_URL as string | undefined) ?? '';

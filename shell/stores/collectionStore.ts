@@ -226,14 +226,15 @@ function makeDefinition(key: string) {
         }
       },
 
-      async delete(id?: unknown) {
+      async delete(id?: unknown): Promise<unknown> {
         const source = this._modelOrCollection;
-        if (!source) return;
+        if (!source) return undefined;
         this._isSyncingFromSource = true;
         try {
           const target = id !== undefined ? source.get?.(id) : source;
-          if (!target || typeof target.destroy !== 'function') return;
-          await target.destroy();
+          if (!target || typeof target.destroy !== 'function') return undefined;
+          // the answer tells a refused delete from a done one
+          return await target.destroy();
         } finally {
           this._isSyncingFromSource = false;
         }

@@ -8,6 +8,7 @@ import { formatDate } from '../../main/page/rows';
 import { attachments, pollOptions, postAction, postFacts } from './content';
 import { sanitizeFormatted } from '../../../core/markup';
 import baseType from '../../dashboard/baseType';
+import InteractionBarView from '../interactionBar/view';
 import tpl from './template.html';
 
 export default class DetailPageView extends LegacyView {
@@ -16,6 +17,8 @@ export default class DetailPageView extends LegacyView {
   author?: BaseModel;
   /** the message being written on a user's chat path ("user-<id>-chat") */
   chat?: Backbone.Model;
+  /** the post's action row, made once the post has loaded */
+  actionRow?: InteractionBarView;
 
   override preinitialize(options?: ViewOptions): void {
     super.preinitialize(options);
@@ -75,6 +78,7 @@ export default class DetailPageView extends LegacyView {
   override afterRender(): void {
     const r = this.record;
     if (!r || r._fetching || this.chat) return;
+    this.placeActionRow(r);
     const slots = this.$('[data-formatted]').toArray();
     const wanted = slots.filter((el) => typeof r.get((el as HTMLElement).dataset.formatted ?? '') === 'string');
     if (!wanted.length) return;
@@ -83,6 +87,13 @@ export default class DetailPageView extends LegacyView {
         if (el.isConnected) (el as HTMLElement).innerHTML = html;
       });
     }
+  }
+
+  private placeActionRow(r: BaseModel): void {
+    const kind = (this.options.aTabName as string[] | undefined)?.[0] ?? '';
+    if (this.actionRow || r._missing || !Object.hasOwn(baseType, kind)) return;
+    this.actionRow = this.setView('.detail-interaction-bar', new InteractionBarView({ model: r, baseType: kind }));
+    this.actionRow.render();
   }
 
   keepDraft(e: Event): void {

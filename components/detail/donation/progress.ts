@@ -1,0 +1,17 @@
+/** How much of the goal the bar shows: any gift shows at least a sliver, the bar never runs past full. */
+export function progressRatio(total: number, goal: number): number {
+  const ratio = total / goal;
+  // no goal and no gifts: nothing to show
+  if (Number.isNaN(ratio)) return 0;
+  if (ratio > 0 && ratio < 0.025) return 0.025;
+  if (ratio > 1) return 1;
+  return Math.round(ratio * 100) / 100;
+}
+
+export function counterFilter(donationId: unknown) {
+  return { objId: donationId, objType: 'donation', propertyName: 'donationsTotal' };
+}
+
+export function counterItemId(donationId: unknown): string {
+  return 'donation-' + String(donationId) + '-donationsTotal';
+}

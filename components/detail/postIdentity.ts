@@ -1,0 +1,18 @@
+// A post store's collection name (its source model's collection) and record id.
+import type { CollectionStore } from '../../shell/stores/collectionStore';
+import { recordOf } from '../interactionBar/postActions';
+
+export function collectionName(store: CollectionStore | null | undefined): string {
+  const source = store?._modelOrCollection as { collection?: { _name?: unknown }; _name?: unknown } | null | undefined;
+  const name = source?.collection?._name ?? source?._name;
+  return typeof name === 'string' ? name : '';
+}
+
+export function recordId(store: CollectionStore | null | undefined): unknown {
+  return recordOf(store).id;
+}
+
+/** The tiled pattern of a base type; the name is the server's, so it is encoded to stay one part of the address. */
+export function patternBackground(name: string): Record<string, string> {
+  return name ? { backgroundImage: 'url("/img/' + encodeURIComponent(name) + '-pattern.png")' } : {};
+}
