@@ -2,7 +2,7 @@
 // Ionic controls for the pages loaded on demand. @ionic/vue's own wrappers live in one module that the start page
 // loads, so every control a page takes from it is bundled into the start page; these define their element only
 // when a page renders one, and the element's code travels with the page.
-// They pass attributes, listeners and the default slot through, nothing more: a control that needs v-model,
+// They pass attributes, listeners (under the element's own event names) and the default slot through, nothing more: a control that needs v-model,
 // router links or class syncing takes @ionic/vue's wrapper instead.
 import { defineComponent, h, inject } from 'vue';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
@@ -18,11 +18,21 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 
+/**
+ * The elements fire their own events (ionChange, ionInput, ionDismiss …) in camel case, while Vue would bind a
+ * listener handed on as `onIonChange` to "ion-change": hand such listeners on under the event's own name.
+ */
+function withElementEvents(attrs: Record<string, unknown>): Record<string, unknown> {
+  const mapped: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(attrs)) mapped[/^onIon[A-Z]/.test(key) ? 'on:i' + key.slice(3) : key] = value;
+  return mapped;
+}
+
 export function ionicElement(name: string, tag: string, define: () => void) {
   return defineComponent(
     (_props, { attrs, slots }) => {
       define();
-      return () => h(tag, attrs, slots.default?.());
+      return () => h(tag, withElementEvents(attrs), slots.default?.());
     },
     // the render function hands the attributes to the element itself
     { name, inheritAttrs: false },
