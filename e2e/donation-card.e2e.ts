@@ -224,7 +224,9 @@ test.describe('who learns of a failed payment', () => {
       await openDonation(page);
       await toPayment(page);
       await page.locator('[data-test=payment-submit]').click();
-      await expect(page.locator('ion-toast').first()).toContainText('Bei der Zahlung ist ein Fehler aufgetreten!');
+      // the general notice and the report are two toasts, in whichever order they open
+      const notice = 'Bei der Zahlung ist ein Fehler aufgetreten!';
+      await expect(page.locator('ion-toast', { hasText: notice }).first()).toContainText(notice);
       const report = page.locator('ion-toast', { hasText: 'ist fehlgeschlagen' });
       if (seesReport) {
         await expect(report).toContainText('Deine Karte wurde abgelehnt.');
