@@ -53,4 +53,13 @@ export default tseslint.config(
       '@typescript-eslint/no-misused-promises': 'error',
     },
   },
+  {
+    // @ionic/vue's wrappers all live in one module of the start page: a control a lazy page takes from it is
+    // bundled into the start page. Lazy pages take their controls from components/ionicElements.ts or
+    // components/overlayElements.ts; IonPage is already there for the router outlet.
+    files: ['components/**/*.ts', 'components/**/*.vue', 'legacy/**/*.ts', 'platform/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: '@ionic/vue', allowImportNames: ['IonPage'], message: 'Take the control from components/ionicElements.ts or components/overlayElements.ts.' }] }],
+    },
+  },
 );

@@ -19,12 +19,14 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 
 /**
- * The elements fire their own events (ionChange, ionInput, ionDismiss …) in camel case, while Vue would bind a
+ * The elements fire their own events (ionChange, ionInput, didDismiss …) in camel case, while Vue would bind a
  * listener handed on as `onIonChange` to "ion-change": hand such listeners on under the event's own name.
  */
-function withElementEvents(attrs: Record<string, unknown>): Record<string, unknown> {
+const ELEMENT_EVENT = /^on(Ion[A-Z]|WillPresent$|DidPresent$|WillDismiss$|DidDismiss$)/;
+
+export function withElementEvents(attrs: Record<string, unknown>): Record<string, unknown> {
   const mapped: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(attrs)) mapped[/^onIon[A-Z]/.test(key) ? 'on:i' + key.slice(3) : key] = value;
+  for (const [key, value] of Object.entries(attrs)) mapped[ELEMENT_EVENT.test(key) ? 'on:' + key[2].toLowerCase() + key.slice(3) : key] = value;
   return mapped;
 }
 

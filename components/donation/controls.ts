@@ -1,7 +1,6 @@
 // The controls of the donation pages, defined when a donation page renders them (see components/ionicElements.ts).
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { defineCustomElement as defineProgressBar } from '@ionic/core/components/ion-progress-bar.js';
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
@@ -11,10 +10,10 @@ import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-
 import { ionicElement } from '../ionicElements';
 
 export { IonItem, IonList } from '../ionicElements';
+export { IonModal } from '../overlayElements';
 
 export const IonCard = /*@__PURE__*/ ionicElement('IonCard', 'ion-card', defineCard);
 export const IonInput = /*@__PURE__*/ ionicElement('IonInput', 'ion-input', defineInput);
-export const IonModal = /*@__PURE__*/ ionicElement('IonModal', 'ion-modal', defineModal);
 export const IonProgressBar = /*@__PURE__*/ ionicElement('IonProgressBar', 'ion-progress-bar', defineProgressBar);
 export const IonSelect = /*@__PURE__*/ ionicElement('IonSelect', 'ion-select', defineSelect);
 export const IonSelectOption = /*@__PURE__*/ ionicElement('IonSelectOption', 'ion-select-option', defineSelectOption);
