@@ -1,4 +1,4 @@
-import { build, defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import legacy from '@vitejs/plugin-legacy';
 import { resolve } from 'node:path';
@@ -9,27 +9,14 @@ import legacyIcons from './build/legacyIcons';
 import framePreload from './build/framePreload';
 import pagePolicy from './build/pagePolicy';
 import { treeshake } from './build/treeshake';
+import earlyScript, { bundleClassicScript } from './build/classicScript';
 
 const root = import.meta.dirname;
 
 // The service worker is a script of its own at the root of the app, so that its scope covers every path. It is
 // bundled apart, as one classic script: the page bundle's shared chunks and module syntax have no place in it.
 function bundleServiceWorker(): Promise<string> {
-  return build({
-    configFile: false,
-    root,
-    logLevel: 'warn',
-    build: {
-      write: false,
-      emptyOutDir: false,
-      lib: { entry: resolve(root, 'shell/push/serviceWorker.ts'), formats: ['iife'], name: 'serviceWorker', fileName: () => 'sw.js' },
-    },
-  }).then((result) => {
-    const outputs = (Array.isArray(result) ? result : [result]) as Array<{ output?: Array<{ type: string; code?: string }> }>;
-    const chunk = outputs.flatMap((o) => o.output ?? []).find((item) => item.type === 'chunk');
-    if (!chunk?.code) throw new Error('the service worker bundle is empty');
-    return chunk.code;
-  });
+  return bundleClassicScript(root, 'shell/push/serviceWorker.ts', 'serviceWorker');
 }
 
 function serviceWorker(): Plugin {
@@ -77,6 +64,7 @@ export default defineConfig({
     legacy({ targets: ['defaults', 'not IE 11'], renderModernChunks: true }),
     externalScripts(),
     framePreload(),
+    earlyScript(root, 'legacy/early.ts'),
     serviceWorker(),
     pagePolicy(),
   ],

@@ -52,29 +52,44 @@ export function launch(): Promise<Browser> {
 // Runs in every document before its own scripts. The first element matching ROW is given an element-timing
 // name, so the browser reports when its text was painted; where that report does not come, the first frame
 // drawn after the row entered the document stands in. The time goes to the harness as an absolute clock value.
-const FIRST_ROW_SCRIPT = `(() => {
+// A frame that navigates from its first empty document to a page of the same origin may keep that document's
+// window, and then no script runs for its new document: the top document also watches every frame's document.
+export const FIRST_ROW_SCRIPT = `(() => {
   const ROW = '.post-row, #floor';
   let sent = false;
-  const send = (at, kind) => { if (!sent) { sent = true; window.__firstRowSeen(at, kind, location.pathname); } };
-  try {
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) {
-        if (e.identifier === 'first-row') send(performance.timeOrigin + (e.renderTime || e.loadTime), 'element timing');
-      }
-    }).observe({ type: 'element', buffered: true });
-  } catch {}
-  const found = (row) => {
-    (row.querySelector('.item-title') || row).setAttribute('elementtiming', 'first-row');
-    requestAnimationFrame(() => setTimeout(() => {
-      const at = performance.timeOrigin + performance.now();
-      setTimeout(() => send(at, 'frame after insert'), 1000);
-    }, 0));
+  const send = (at, kind, where) => { if (!sent) { sent = true; window.top.__firstRowSeen(at, kind, where); } };
+  const watch = (doc, win) => {
+    if (!doc || doc.__firstRowWatched || doc.location.href === 'about:blank') return;
+    doc.__firstRowWatched = true;
+    try {
+      new win.PerformanceObserver((list) => {
+        for (const e of list.getEntries()) {
+          if (e.identifier === 'first-row') send(win.performance.timeOrigin + (e.renderTime || e.loadTime), 'element timing', doc.location.pathname);
+        }
+      }).observe({ type: 'element', buffered: true });
+    } catch {}
+    const found = (row) => {
+      (row.querySelector('.item-title') || row).setAttribute('elementtiming', 'first-row');
+      win.requestAnimationFrame(() => win.setTimeout(() => {
+        const at = win.performance.timeOrigin + win.performance.now();
+        win.setTimeout(() => send(at, 'frame after insert', doc.location.pathname), 1000);
+      }, 0));
+    };
+    const mo = new win.MutationObserver(() => {
+      const row = doc.querySelector(ROW);
+      if (row) { mo.disconnect(); found(row); }
+    });
+    mo.observe(doc, { childList: true, subtree: true });
   };
-  const mo = new MutationObserver(() => {
-    const row = document.querySelector(ROW);
-    if (row) { mo.disconnect(); found(row); }
-  });
-  mo.observe(document, { childList: true, subtree: true });
+  watch(document, window);
+  if (window === window.top) {
+    const scan = setInterval(() => {
+      if (sent) return clearInterval(scan);
+      for (const f of document.querySelectorAll('iframe')) {
+        try { watch(f.contentDocument, f.contentWindow); } catch {}
+      }
+    }, 5);
+  }
 })();`;
 
 export interface Transfer {
@@ -120,8 +135,17 @@ async function transferOf(res: Response): Promise<Transfer | undefined> {
   }
 }
 
-/** One load of url in a fresh browser context (nothing cached), under the profile. */
-export async function coldLoad(browser: Browser, url: string, profile: Profile, timeoutMs = 120_000): Promise<Load> {
+/**
+ * One load of url in a fresh browser context (nothing cached), under the profile. With `alsoUntil` (a test run in
+ * the top page) the transfers are counted until it holds too, not only until the row's paint.
+ */
+export async function coldLoad(
+  browser: Browser,
+  url: string,
+  profile: Profile,
+  timeoutMs = 120_000,
+  alsoUntil?: () => boolean,
+): Promise<Load> {
   const context = await browser.newContext({ viewport: profile.viewport });
   try {
     let resolveRow!: (v: { at: number; kind: string }) => void;
@@ -153,6 +177,7 @@ export async function coldLoad(browser: Browser, url: string, profile: Profile, 
       new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`no post row painted at ${url}`)), timeoutMs))),
     ]);
     clearTimeout(timer);
+    if (alsoUntil) await page.waitForFunction(alsoUntil, undefined, { timeout: timeoutMs });
     painted = true;
     const transfers = (await Promise.all(pending)).filter((t): t is Transfer => !!t);
     return { firstRow: seen.at - topOrigin, signal: seen.kind, transfers };

@@ -46,15 +46,16 @@ async function main() {
   const pages = { ours: server.baseURL + '/', anchor: server.baseURL + '/anchor/index.html', floor: server.baseURL + '/bench-floor.html' };
   try {
     console.log(`startup benchmark (median of ${runs} cold loads; time from navigation start to the first post row painted)`);
-    // eager script per page, from one unthrottled load
-    const probe = await coldLoad(browser, pages.ours, PROFILES.unthrottled);
+    // eager script per page, from one unthrottled load: what each page runs until the first row is painted and
+    // the shell has started (at the main page the shell's code comes after the frame's first screen)
+    const probe = await coldLoad(browser, pages.ours, PROFILES.unthrottled, undefined, () => !!window.vueCom);
     // the frame's entry and its guard, which the start page only preloads, count for the frame; the runtime
     // chunks both pages import count for both
     const frameMarkup = markupScripts(readFileSync(resolve(root, outDir, 'index-legacy.html'), 'utf8'));
     const frameEntry = frameMarkup.filter((url, i) => i === 0 || url.includes('/resolve-guard-'));
     const preloadedFor = new Map(frameEntry.map((url) => [url, '/index-legacy.html']));
     for (const [page, s] of scriptsByPage(probe, preloadedFor)) {
-      console.log(`  ${page.padEnd(20)} scripts before the first row: ${s.files} files, ${kB(s.gzip)} gzip, ${kB(s.wire)} on the wire`);
+      console.log(`  ${page.padEnd(20)} scripts until the first row and the shell are up: ${s.files} files, ${kB(s.gzip)} gzip, ${kB(s.wire)} on the wire`);
       // eager script budgets (kB gzip): the older application's page, and the start page
       const budget = page.includes('index-legacy') ? 70 : 110;
       const within = s.gzip / 1024 <= budget;

@@ -43,3 +43,39 @@ test('with the shell\'s scripts late, the frame still announces itself only to a
   expect((await frameMessages(page, 'route'))[0]).toMatchObject({ route: '/page/main', path: { byVue: true, replace: true } });
   await expect(page.frameLocator('#legacy-page').locator('li.post-row').first()).toBeVisible();
 });
+
+// Opened at the main page, the frame's page shows the first screen by itself; the shell's code follows.
+test('at the main page the posts show before the shell has started, and a tap made then is carried out once it has', async ({ page }) => {
+  await recordFrameMessages(page);
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  let shellAsked = false;
+  await page.route(/\/assets\/main-[\w-]+\.js$/, async (route) => {
+    shellAsked = true;
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  const frame = page.frameLocator('#legacy-page');
+  const first = frame.locator('li.post-row a').first();
+  await expect(first).toBeVisible();
+  expect(await page.evaluate(() => !!window.vueCom)).toBe(false);
+  // the frame fills the screen without the shell's styles
+  const box = await page.locator('#legacy-page').boundingBox();
+  expect(box).toMatchObject({ x: 0, y: 0, width: page.viewportSize()!.width, height: page.viewportSize()!.height });
+
+  const target = await first.getAttribute('href');
+  expect(target).toMatch(/^#page\/detail\/tab\//);
+  await first.click();
+  // nothing can open the post yet: it waits for the shell
+  await page.waitForTimeout(300);
+  await expect(page).toHaveURL(/\/$|\/page\/main$/);
+
+  await expect.poll(() => shellAsked).toBe(true);
+  release();
+  await waitForHandOver(page);
+  await expect(page).toHaveURL(new RegExp(target!.slice(1).replace(/[-/]/g, '\\$&') + '$'));
+  // the shell still sends the main page first, as it does when the frame waits for it
+  const routes = (await frameMessages(page, 'route')).map((m) => m.route);
+  expect(routes[0]).toBe('/page/main');
+});

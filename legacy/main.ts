@@ -10,9 +10,8 @@ import { mainAll } from './mainAll';
 import { PageHost } from './core/pageHost';
 import { getErrorPopup } from './core/popups';
 import { applyAppTheme, type AppColors } from '../shell/theme/appTheme';
-import { askEarly } from './core/request';
-import { pageUrl } from './core/paging';
-import { handOver, listenToShell, whenShellReady } from './core/frame';
+import { askFirstList } from './core/startRequests';
+import { handOver, hostStartsAtMainPage, listenToShell, whenShellReady } from './core/frame';
 // the main page is the usual first page: it comes with this entry instead of a round trip later
 import MainPageView from './components/main/page/view';
 
@@ -62,9 +61,8 @@ registry.define({
         loadConfig().then(
           () => {
             applyAppTheme(document.documentElement, app.myConfig.appColors as AppColors | undefined);
-            // the main page is the first page on nearly every start (and lies under the shell's own pages): its
-            // list is asked for now, while the shell may still be starting, and taken when the page is made
-            if (app.myConfig.defaultGroupId !== '') askEarly(pageUrl('dashboard', { group: app.myConfig.defaultGroupId }));
+            // asked for by the page's first script already, unless this page runs without it
+            askFirstList(app.myConfig);
             ready();
           },
           (err) => {
@@ -82,7 +80,7 @@ registry.define({
         );
       void attempt();
     });
-    void Promise.all([app.ready, whenShellReady()]).then(() => {
+    const handedOver = Promise.all([app.ready, whenShellReady()]).then(() => {
       const vueCom = handOver({ app, indexedDbFactory, onRoute: () => undefined });
       if (!vueCom) {
         app.router.listenToHash();
@@ -94,6 +92,15 @@ registry.define({
         }, 1500);
       }
     });
+    // opened at the main page, the shell asks for the main page once it has started: it is shown as soon as the
+    // configuration is in, the shell's route then finds it shown, and a tap that navigates before the shell
+    // has taken this page over goes through the shell once it has
+    if (hostStartsAtMainPage()) {
+      app.router.waitForHost(handedOver);
+      void app.ready.then(() => {
+        if (!routed && !app.router.currentFull) void app.router.apply('page/main', { byVue: true, replace: true });
+      });
+    }
     return app;
   },
 });

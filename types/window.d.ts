@@ -8,6 +8,10 @@ type PluginRegistry = Record<string, Record<string, unknown>>;
 
 declare global {
   interface Window {
+    // set by the older application's first script, read by its request layer
+    /** answers asked for ahead of the screens that will want them, by address */
+    earlyAnswers?: Map<string, { token: string; at: number; answer: Promise<unknown> }>;
+
     // set by the shell
     /** the shell's bridge object, reached by the frame as `parent.vueCom` */
     vueCom?: VueComSurface & { appGlobal?: Record<string, unknown>; [key: string]: unknown };

@@ -1,6 +1,7 @@
 // Start-up: the configuration, constants, texts and login state, read once from the server.
 import { app } from './app';
-import { getRestRoot, setRestRoot } from './records';
+import { setRestRoot } from './records';
+import { configUrl } from './startRequests';
 import { getToken, requestJson, setToken } from './request';
 import { i18n, login, type ConfigAnswer } from './session';
 
@@ -16,7 +17,7 @@ function storeTranslations(appId: unknown, language: string, messages: unknown):
 
 /** Reads the configuration, constants, texts and login state. */
 export async function loadConfig(): Promise<void> {
-  const cfg = await requestJson<ConfigAnswer>('GET', getRestRoot() + 'config');
+  const cfg = await requestJson<ConfigAnswer>('GET', configUrl());
   if (cfg.myConfig) Object.assign(app.myConfig, cfg.myConfig);
   setRestRoot(app.myConfig.restRoot || '/api/', app.myConfig.staticUrl || '/');
   app.constants = cfg.constants ?? {};

@@ -2,6 +2,7 @@
 // function and the local database, and take the shell's messages (only from the parent window and this origin).
 import type { LegacyApp, VueCom } from './app';
 import type { FrameToShellMessage } from '../../types/frame';
+import { isMainPageAddress } from '../../shell/frame/frameLoad';
 
 export interface FrameDeps {
   app: LegacyApp;
@@ -43,6 +44,18 @@ export function whenShellReady(win: Window = window, every = 20): Promise<void> 
       done();
     }, every);
   });
+}
+
+/**
+ * Whether this page runs in the shell's frame and the shell was opened at its main page, which the shell
+ * hands to this page once it has started.
+ */
+export function hostStartsAtMainPage(win: Window = window): boolean {
+  try {
+    return win.frameElement?.id === 'legacy-page' && isMainPageAddress(win.parent.location.pathname);
+  } catch {
+    return false;
+  }
 }
 
 export function isSameOriginParent(win: Window = window): boolean {

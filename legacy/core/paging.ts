@@ -1,10 +1,10 @@
 // A relation read from the server a page at a time, in the server's order: the first page when it is asked
 // for, the next one when a list scrolls to its end.
-import { BaseCollection, relationUrl, type RecordOptions } from './records';
+import { BaseCollection, type RecordOptions } from './records';
 import { requestJson } from './request';
+import { PAGE_SIZE, pageUrl } from './addresses';
 
-/** Rows per page: what a list shows at first. */
-export const PAGE_SIZE = 20;
+export { PAGE_SIZE, pageUrl };
 /** The largest page the server gives. */
 const MAX_PAGE = 500;
 
@@ -12,11 +12,6 @@ const MAX_PAGE = 500;
 export interface Pageable {
   _hasMore: boolean;
   loadMore(): Promise<unknown>;
-}
-
-/** The address of one page of a relation; the first page is what a list asks for when it is made. */
-export function pageUrl(name: string, filter: unknown, offset = 0, limit = PAGE_SIZE): string {
-  return `${relationUrl(name, filter)}&limit=${limit}&offset=${offset}`;
 }
 
 export function isPageable(col: unknown): col is Pageable {

@@ -5,46 +5,14 @@
 import { Backbone, _ } from './lib';
 import { requestJson, legacyPromise, type Answer, type LegacyPromise } from './request';
 
-let restRoot = '/api/';
-let staticUrl = '/';
-
-export function setRestRoot(root: string, statics = staticUrl): void {
-  restRoot = root.endsWith('/') ? root : root + '/';
-  staticUrl = statics;
-}
-
-export function getRestRoot(): string {
-  return restRoot;
-}
+export { getRestRoot, recordUrl, relationUrl, setRestRoot, stableFilter } from './addresses';
+import { getStaticUrl, recordUrl, relationUrl } from './addresses';
 
 /** Fields of a save's or command's answer; merged into the record for the caller, never sent back. */
 const ANSWER_FIELDS = ['valid', 'aErrorMessage', 'errorMessage', 'error', 'summary', 'aGroupError'];
 
 /** The id the server gives a record that does not exist yet. */
 export const MISSING_ID = '-';
-
-export function recordUrl(name: string, id?: string | number | null): string {
-  return restRoot + encodeURIComponent(name) + (id == null || id === '' ? '' : '/' + encodeURIComponent(String(id)));
-}
-
-/** Filter keys sorted, so one filter written in two orders is one relation. */
-export function stableFilter(filter: unknown): string {
-  const sort = (v: unknown): unknown => {
-    if (Array.isArray(v)) return v.map(sort);
-    if (v && typeof v === 'object') {
-      const out: Record<string, unknown> = {};
-      for (const k of Object.keys(v).sort()) out[k] = sort((v as Record<string, unknown>)[k]);
-      return out;
-    }
-    return v;
-  };
-  return JSON.stringify(sort(filter ?? {}));
-}
-
-export function relationUrl(name: string, filter: unknown): string {
-  return recordUrl(name) + '?filter=' + encodeURIComponent(stableFilter(filter));
-}
-
 
 /** A record's fields as they come from the server or a form. */
 export type Attributes = Record<string, unknown>;
@@ -216,7 +184,7 @@ export class BaseModel extends Backbone.Model {
     if (/^https?:\/\//i.test(v) || v.startsWith('/')) return v;
     const px: Record<string, number> = { small: 300, medium: 600, large: 1200 };
     const w = px[size] ?? 810;
-    return `${staticUrl}content/static/${encodeStaticPath(v)}+${w}+${w}+${style}+.jpg`;
+    return `${getStaticUrl()}content/static/${encodeStaticPath(v)}+${w}+${w}+${style}+.jpg`;
   }
 }
 
@@ -227,7 +195,7 @@ export function encodeStaticPath(path: string): string {
 
 /** The download address of a stored file (an attachment). */
 export function downloadUrl(path: string): string {
-  return `${staticUrl}content/download/static/${encodeStaticPath(path)}+0+0+.jpg`;
+  return `${getStaticUrl()}content/download/static/${encodeStaticPath(path)}+0+0+.jpg`;
 }
 
 type RecordClass = new (attrs?: Attributes, options?: RecordOptions) => BaseModel;

@@ -25,8 +25,8 @@ const LIST = '/api/dashboard?filter=%7B%22group%22%3A10%7D&limit=20&offset=0';
 
 describe('an answer asked for early', () => {
   it('is taken by the first request of its address, once', async () => {
-    askEarly(LIST);
-    askEarly(LIST);
+    void askEarly(LIST);
+    void askEarly(LIST);
     expect(await requestJson('GET', LIST)).toEqual({ answer: 1 });
     expect(await requestJson('GET', LIST)).toEqual({ answer: 2 });
     expect(asked).toEqual([`GET ${LIST}`, `GET ${LIST}`]);
@@ -38,7 +38,7 @@ describe('an answer asked for early', () => {
     ['ten seconds', () => vi.setSystemTime(Date.now() + 10_001)],
   ])('is dropped after %s, and the list asked for afresh', async (_name, between) => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    askEarly(LIST);
+    void askEarly(LIST);
     between();
     await requestJson('GET', LIST);
     expect(asked.filter((a) => a === `GET ${LIST}`)).toHaveLength(2);

@@ -54,14 +54,18 @@ export function setToken(token: string | null): void {
 // Answers asked for at start, ahead of the page that will want them: the first request of the address takes
 // its answer. A write or a change of login drops them (the answer may no longer hold), and so does time.
 const EARLY_FOR_MS = 10_000;
-const early = new Map<string, { token: string; at: number; answer: Promise<unknown> }>();
+// The page's first script asks too, before the rest of this application has loaded: the table is the window's.
+const early: NonNullable<Window['earlyAnswers']> =
+  typeof window === 'undefined' ? new Map() : (window.earlyAnswers ??= new Map());
 
 /** Asks for a GET answer now, for the first request of that address within the next seconds. */
-export function askEarly(url: string): void {
-  if (early.has(url)) return;
+export function askEarly<T = Answer>(url: string): Promise<T> {
+  const held = early.get(url);
+  if (held) return held.answer as Promise<T>;
   const answer = send('GET', url);
   answer.catch(() => undefined);
   early.set(url, { token: getToken(), at: Date.now(), answer });
+  return answer as Promise<T>;
 }
 
 /**
@@ -74,7 +78,8 @@ export function requestJson<T = Answer>(method: string, url: string, body?: unkn
   const held = early.get(url);
   if (held && method === 'GET') {
     early.delete(url);
-    if (held.token === getToken() && Date.now() - held.at < EARLY_FOR_MS) return held.answer as Promise<T>;
+    // a failed early answer is asked again: its error may come from the first script's copy of this code
+    if (held.token === getToken() && Date.now() - held.at < EARLY_FOR_MS) return held.answer.catch(() => send(method, url, body)) as Promise<T>;
   }
   return send(method, url, body) as Promise<T>;
 }

@@ -61,6 +61,23 @@ describe('router in the shell frame', () => {
     expect(shown).toHaveLength(2);
   });
 
+  it('a navigation made before the shell has taken the page over goes through the shell once it has', async () => {
+    const { router, shown, hostRoutes } = setup();
+    const host = router.host;
+    router.host = {};
+    let handOver!: () => void;
+    router.waitForHost(new Promise<void>((r) => (handOver = r)));
+    await router.routerFunction('/page/main', { byVue: true, replace: true });
+    const going = router.gotoPath('page/detail/tab/event-101');
+    await Promise.resolve();
+    expect(location.hash).not.toContain('event-101');
+    router.host = host;
+    handOver();
+    await going;
+    expect(hostRoutes).toEqual(['/page/detail/tab/event-101']);
+    expect(shown).toEqual(['page/main', 'page/detail/tab/event-101']);
+  });
+
   it('"back:" to the previous path goes back; to another path it goes there; force shows the current path again', async () => {
     const { router, shown, hostRoutes } = setup();
     await router.routerFunction('/page/main', { byVue: true, replace: true });

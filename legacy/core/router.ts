@@ -78,6 +78,8 @@ export class LegacyRouter {
   private forceNext = false;
   private waiters: Array<{ path: string; resolve: () => void }> = [];
   host: NavigationHost = {};
+  // set while a shell that hosts this page has not taken it over yet: navigations wait for it
+  private hostComing: Promise<unknown> | null = null;
 
   constructor(public show: ShowFn = () => undefined) {}
 
@@ -121,6 +123,7 @@ export class LegacyRouter {
    * `force` shows the path again even when it is the current one.
    */
   gotoPath(path: string, options: RouteOptions = {}): Promise<void> {
+    if (this.hostComing && !this.host.route) return this.hostComing.then(() => this.gotoPath(path, options));
     let target = String(path ?? '').replace(/^[#/]+/, '');
     if (target.startsWith('back:')) {
       const to = target.slice(5).replace(/^[#/]+/, '');
@@ -163,6 +166,18 @@ export class LegacyRouter {
       () => undefined,
     );
     return Promise.race([wait, shell]);
+  }
+
+  /** Navigations made before `handedOver` settles go through the shell that takes this page over then. */
+  waitForHost(handedOver: Promise<unknown>): void {
+    const coming: Promise<unknown> = handedOver.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.hostComing = coming;
+    void coming.then(() => {
+      if (this.hostComing === coming) this.hostComing = null;
+    });
   }
 
   /** Alone: follow the address's hash. */

@@ -2,16 +2,7 @@
 // the shell's scripts are still on their way; the root component takes that element over.
 import { watch } from 'vue';
 import { legacyFrame, shellState } from '../state/shellState';
-
-/** Whether the frame's own page (not its first empty document) has fired its load event already. */
-export function frameHasLoaded(frame: HTMLIFrameElement): boolean {
-  try {
-    const doc = frame.contentDocument;
-    return !!doc && doc.readyState === 'complete' && doc.location.href !== 'about:blank';
-  } catch {
-    return false;
-  }
-}
+import { frameHasLoaded } from './frameLoad';
 
 /**
  * Takes over the frame element of the markup: it becomes `legacyFrame`, its load sets `frameLoaded` (also

@@ -1,0 +1,16 @@
+// Read by the start page's first module and by the root component, so kept free of the shell's framework.
+
+/** Whether the frame's own page (not its first empty document) has fired its load event already. */
+export function frameHasLoaded(frame: HTMLIFrameElement): boolean {
+  try {
+    const doc = frame.contentDocument;
+    return !!doc && doc.readyState === 'complete' && doc.location.href !== 'about:blank';
+  } catch {
+    return false;
+  }
+}
+
+/** The start page's addresses that show the main page, which is the older application's: "/" and "/page/main". */
+export function isMainPageAddress(pathname: string): boolean {
+  return /^\/(page\/main\/?)?$/.test(pathname);
+}
