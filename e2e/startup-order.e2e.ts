@@ -1,5 +1,6 @@
 import { test, expect } from './support/fixtures';
 import { frameMessages, recordFrameMessages, waitForHandOver } from './support/frameMessages';
+import { useFakePhone } from './support/fakePhone';
 
 // The frame's page loads from the start page's own markup, so it may be running long before the shell's
 // scripts; held back here on purpose, the shell's entry arrives a second and a half after the frame's page.
@@ -78,4 +79,28 @@ test('at the main page the posts show before the shell has started, and a tap ma
   // the shell still sends the main page first, as it does when the frame waits for it
   const routes = (await frameMessages(page, 'route')).map((m) => m.route);
   expect(routes[0]).toBe('/page/main');
+});
+
+// Other pages need the shell at once, and so does the phone app, where the shell paints the bars around the frame.
+test.describe('the shell starts without waiting for the frame', () => {
+  for (const c of [
+    { name: 'at a page of the shell', path: '/page/pwa/tab/install', phone: false },
+    { name: 'at a page of the older application', path: '/page/login/tab/login', phone: false },
+    { name: 'in the phone app', path: '/', phone: true },
+  ]) {
+    test(c.name, async ({ page }) => {
+      if (c.phone) await useFakePhone(page, { platform: 'android', osVersion: '15', isVirtual: true, plugins: {} });
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      await page.route(/\/index-legacy\.html$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto(c.path, { waitUntil: 'commit' });
+      // well before the few seconds after which the shell would start anyway
+      await expect.poll(() => page.evaluate(() => !!window.vueCom), { timeout: 2500 }).toBe(true);
+      release();
+      await waitForHandOver(page);
+    });
+  }
 });
