@@ -245,9 +245,10 @@ test.describe('report dialog and header picture', () => {
     await modal.locator('[data-test="report-content"]').click();
     await modal.locator('[data-reason="violation"]').click();
     await expect(page).toHaveURL(/\/page\/reporting\/tab\/form\?path=page%2Fdetail%2Ftab%2Fdonation-110$/);
-    const stored = await storedTemp(page, 'report-page/detail/tab/donation-110');
-    const report = JSON.parse(stored ?? '{}');
-    expect(report).toMatchObject({ type: 'violation', url: standIn.baseURL.replace(/\/$/, '') + '/page/detail/tab/donation-110' });
+    // the stored copy follows the record within its write interval
+    const stored = async () => JSON.parse((await storedTemp(page, 'report-page/detail/tab/donation-110')) ?? '{}');
+    await expect.poll(stored).toMatchObject({ type: 'violation', url: standIn.baseURL.replace(/\/$/, '') + '/page/detail/tab/donation-110' });
+    const report = await stored();
     expect(report.content).toBe('Dieser Inhalt verstößt gegen die Nutzungsrichtlinien:\nTyp: Beitrag\nTitel: Kollekte ohne Ziel\nBeschreibung des Problems: ');
   });
 

@@ -138,6 +138,15 @@ describe('temp models', () => {
     expect(calls).toEqual([]);
   });
 
+  it('a change typed just before the page goes is stored with it', () => {
+    const draft = getTempModel('add-page/add/tab/event', 'event');
+    draft.set({ title: 'Sommer' });
+    draft.set({ title: 'Sommerfest' }); // within the write's 50 ms: it waits
+    window.dispatchEvent(new Event('pagehide'));
+    resetTempMemory();
+    expect(getTempModel('add-page/add/tab/event', 'event').get('title')).toBe('Sommerfest');
+  });
+
   // a draft of a saved post holds what the user typed; the post itself always comes from the server
   it.each([
     ['nothing stored', undefined, { title: 'Buch (neu)', text: 'vom Server' }],

@@ -152,6 +152,9 @@ export const localStorageSync = {
   },
 };
 
+// a write still waiting for its turn lands before the page goes (closed, reloaded or left)
+if (typeof window !== 'undefined') window.addEventListener('pagehide', () => localStorageSync.appToLocalStorage());
+
 /**
  * The temp record under `key` of type `type`, of the logged-in user. A draft of a saved post (the key is its
  * id) is read from the server and the user's stored changes are laid over it (`_fetching` until "sync").
