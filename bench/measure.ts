@@ -54,7 +54,7 @@ export function launch(): Promise<Browser> {
 // drawn after the row entered the document stands in. The time goes to the harness as an absolute clock value.
 // A frame that navigates from its first empty document to a page of the same origin may keep that document's
 // window, and then no script runs for its new document: the top document also watches every frame's document.
-export const FIRST_ROW_SCRIPT = `(() => {
+const FIRST_ROW_SCRIPT = `(() => {
   const ROW = '.post-row, #floor';
   let sent = false;
   const send = (at, kind, where) => { if (!sent) { sent = true; window.top.__firstRowSeen(at, kind, where); } };

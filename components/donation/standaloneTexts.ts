@@ -22,4 +22,20 @@ export const standaloneTexts = [
 
 export const standalonePage = 'stripeExpressElements.html';
 
+/** The parameters the app hands the stand-alone page in its address, in their fixed order. */
+export const handOffKeys = [
+  'clientSecret',
+  'accountId',
+  'publishableKey',
+  'customerSessionClientSecret',
+  'amount',
+  'paypalClientId',
+  'title',
+  'appTitle',
+  'donationId',
+  'language',
+] as const;
+
+export type HandOffKey = (typeof handOffKeys)[number];
+
 export type StandaloneMessage = 'REQUESTTRANSLATION' | 'PAYMENTSUCCESSFUL' | 'PAYPALPAYMENTSUCCESSFUL' | 'PAYMENTABORTED';

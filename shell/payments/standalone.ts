@@ -1,27 +1,19 @@
 // What the stand-alone payment page reads from its address, and the addresses it hands the providers.
+import type { HandOffKey } from '../../components/donation/standaloneTexts';
 
-export interface PageParameters {
-  clientSecret: string;
-  accountId: string;
-  publishableKey: string;
-  customerSessionClientSecret: string;
+export type PageParameters = Record<Exclude<HandOffKey, 'amount'>, string> & {
   amount: number;
-  paypalClientId: string;
-  title: string;
-  appTitle: string;
-  donationId: string;
-  language: string;
   submitted: boolean;
   /** the provider's verdict on a payment that sent the browser back here */
   redirectStatus: string;
-}
+};
 
 // what the provider adds to the return address after a redirect; never part of the next return address
 const providerReturnKeys = ['payment_intent', 'payment_intent_client_secret', 'redirect_status'];
 
 export function readParameters(search: string): PageParameters {
   const params = new URLSearchParams(search);
-  const text = (name: string) => params.get(name) ?? '';
+  const text = (name: HandOffKey | 'redirect_status') => params.get(name) ?? '';
   const amount = parseFloat(text('amount'));
   return {
     clientSecret: text('clientSecret'),

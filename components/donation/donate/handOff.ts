@@ -1,7 +1,7 @@
 // The payment page's side of the hand-off to the stand-alone page in the phone's in-app browser.
-import { standalonePage, standaloneTexts } from '../standaloneTexts';
+import { handOffKeys, standalonePage, standaloneTexts, type HandOffKey } from '../standaloneTexts';
 
-export interface HandOffValues {
+export interface HandOffValues extends Record<HandOffKey, unknown> {
   clientSecret: string | null;
   accountId: string | null;
   publishableKey: string | null;
@@ -17,18 +17,7 @@ export interface HandOffValues {
 /** The stand-alone page's address: base, page and the parameters as a form query, in their fixed order. */
 export function handOffUrl(base: string, values: HandOffValues): string {
   const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
-  const query = new URLSearchParams([
-    ['clientSecret', text(values.clientSecret)],
-    ['accountId', text(values.accountId)],
-    ['publishableKey', text(values.publishableKey)],
-    ['customerSessionClientSecret', text(values.customerSessionClientSecret)],
-    ['amount', text(values.amount)],
-    ['paypalClientId', text(values.paypalClientId)],
-    ['title', text(values.title)],
-    ['appTitle', text(values.appTitle)],
-    ['donationId', text(values.donationId)],
-    ['language', text(values.language)],
-  ]);
+  const query = new URLSearchParams(handOffKeys.map((key) => [key, text(values[key])]));
   return base + standalonePage + '?' + query.toString();
 }
 
