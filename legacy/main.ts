@@ -49,6 +49,10 @@ registry.define({
       if (target.startsWith('page/')) void app.gotoPath(target);
     });
     let routed = false;
+    // the main page, unless the shell has sent a path or a page is shown already
+    const showMainPage = (options: { byVue?: boolean; replace: boolean }) => {
+      if (!routed && !app.router.currentFull) void app.router.apply('page/main', options);
+    };
     listenToShell({
       app,
       onRoute: (route, options) => {
@@ -87,9 +91,7 @@ registry.define({
         void app.router.apply(location.hash || 'page/main');
       } else {
         // the shell sends the path to show; a shell page shown first leaves the main page under it
-        setTimeout(() => {
-          if (!routed && !app.router.currentFull) void app.router.apply('page/main', { replace: true });
-        }, 1500);
+        setTimeout(() => showMainPage({ replace: true }), 1500);
       }
     });
     // opened at the main page, the shell asks for the main page once it has started: it is shown as soon as the
@@ -97,9 +99,7 @@ registry.define({
     // has taken this page over goes through the shell once it has
     if (hostStartsAtMainPage()) {
       app.router.waitForHost(handedOver);
-      void app.ready.then(() => {
-        if (!routed && !app.router.currentFull) void app.router.apply('page/main', { byVue: true, replace: true });
-      });
+      void app.ready.then(() => showMainPage({ byVue: true, replace: true }));
     }
     return app;
   },
