@@ -29,7 +29,10 @@ export default tseslint.config(
     },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
+      ],
       '@typescript-eslint/no-this-alias': 'off',
       // a new import cycle fails the lint; dynamic imports count, type-only imports do not
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
@@ -59,7 +62,18 @@ export default tseslint.config(
     // components/overlayElements.ts; IonPage is already there for the router outlet.
     files: ['components/**/*.ts', 'components/**/*.vue', 'legacy/**/*.ts', 'platform/**/*.ts'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [{ name: '@ionic/vue', allowImportNames: ['IonPage'], message: 'Take the control from components/ionicElements.ts or components/overlayElements.ts.' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/vue',
+              allowImportNames: ['IonPage'],
+              message: 'Take the control from components/ionicElements.ts or components/overlayElements.ts.',
+            },
+          ],
+        },
+      ],
     },
   },
 );

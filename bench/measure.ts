@@ -38,10 +38,14 @@ export function kB(bytes: number): string {
 }
 
 export function viteBuild(outDir: string, extra: string[] = []): void {
-  const built = spawnSync('npx', ['vite', 'build', '--bypass-lock', '--outDir', outDir, '--logLevel', 'error', ...extra], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  const built = spawnSync(
+    'npx',
+    ['vite', 'build', '--bypass-lock', '--outDir', outDir, '--logLevel', 'error', ...extra],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
 
@@ -174,7 +178,9 @@ export async function coldLoad(
     let timer: ReturnType<typeof setTimeout> | undefined;
     const seen = await Promise.race([
       row,
-      new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`no post row painted at ${url}`)), timeoutMs))),
+      new Promise<never>(
+        (_, reject) => (timer = setTimeout(() => reject(new Error(`no post row painted at ${url}`)), timeoutMs)),
+      ),
     ]);
     clearTimeout(timer);
     if (alsoUntil) await page.waitForFunction(alsoUntil, undefined, { timeout: timeoutMs });
@@ -196,7 +202,10 @@ function pageOf(path: string): string {
  * for its frame): they count for the page that runs them. Bytes on the wire are those of the request that
  * fetched it over the network, whichever document made it.
  */
-export function scriptsByPage(load: Load, preloadedFor = new Map<string, string>()): Map<string, { files: number; wire: number; gzip: number }> {
+export function scriptsByPage(
+  load: Load,
+  preloadedFor = new Map<string, string>(),
+): Map<string, { files: number; wire: number; gzip: number }> {
   const size = new Map<string, { wire: number; gzip: number }>();
   const pages = new Map<string, Set<string>>();
   for (const t of load.transfers) {
@@ -221,7 +230,11 @@ export function scriptsByPage(load: Load, preloadedFor = new Map<string, string>
 
 /** The scripts a page's markup starts with, in order: its entry first, then the modules preloaded beside it. */
 export function markupScripts(html: string): string[] {
-  return [...html.matchAll(/<(?:script type="module" crossorigin src|link rel="modulepreload" crossorigin href)="(\/[^"]+)"/g)].map((m) => m[1]);
+  return [
+    ...html.matchAll(
+      /<(?:script type="module" crossorigin src|link rel="modulepreload" crossorigin href)="(\/[^"]+)"/g,
+    ),
+  ].map((m) => m[1]);
 }
 
 export function wireTotal(load: Load): number {

@@ -30,9 +30,21 @@ function seededFile(dir: string, count: number): string {
       const type = TYPES[i % TYPES.length];
       const at = serverDate(now - (i + 1) * 60_000);
       store.put(type, {
-        id: 100_000 + i, group: MAIN_GROUP, status: 1, createdBy: 1 + (i % 5), isOfficial: 0, createdOn: at, mainOrderDate: at,
-        creationRandom: `s${i}`, origin: 1, attachedFiles: [], isChatDisabled: 0, isHiddenInDashboard: 0,
-        title: `Beitrag ${i + 1}`, description: FILLER, ...(type === 'event' ? { dateTime: at, endDateTime: at, location: 'Gemeindehaus' } : {}),
+        id: 100_000 + i,
+        group: MAIN_GROUP,
+        status: 1,
+        createdBy: 1 + (i % 5),
+        isOfficial: 0,
+        createdOn: at,
+        mainOrderDate: at,
+        creationRandom: `s${i}`,
+        origin: 1,
+        attachedFiles: [],
+        isChatDisabled: 0,
+        isHiddenInDashboard: 0,
+        title: `Beitrag ${i + 1}`,
+        description: FILLER,
+        ...(type === 'event' ? { dateTime: at, endDateTime: at, location: 'Gemeindehaus' } : {}),
       });
     }
   });
@@ -53,7 +65,8 @@ async function measure(count: number, dir: string): Promise<Row> {
   const browser = await launch();
   try {
     const loads = [];
-    for (let i = 0; i < runs; i += 1) loads.push(await coldLoad(browser, server.baseURL + '/', PROFILES.phone, 180_000));
+    for (let i = 0; i < runs; i += 1)
+      loads.push(await coldLoad(browser, server.baseURL + '/', PROFILES.phone, 180_000));
     const first = loads[0].transfers.find((t) => t.url.endsWith('/api/dashboard'));
     if (!first) throw new Error('the app asked for no dashboard before its first row');
     const url = await firstDashboardUrl(server.baseURL);
@@ -64,7 +77,13 @@ async function measure(count: number, dir: string): Promise<Row> {
       await res.arrayBuffer();
       if (i > 0) times.push(performance.now() - started);
     }
-    return { count, wire: first.wire, decoded: first.decoded, serverMs: median(times), firstRow: median(loads.map((l) => l.firstRow)) };
+    return {
+      count,
+      wire: first.wire,
+      decoded: first.decoded,
+      serverMs: median(times),
+      firstRow: median(loads.map((l) => l.firstRow)),
+    };
   } finally {
     await browser.close();
     await server.stop();

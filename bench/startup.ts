@@ -13,7 +13,20 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { startStandIn } from '../e2e/support/standInServer';
-import { PROFILES, coldLoad, kB, launch, markupScripts, median, root, scriptsByPage, viteBuild, wireTotal, type Load, type Profile } from './measure';
+import {
+  PROFILES,
+  coldLoad,
+  kB,
+  launch,
+  markupScripts,
+  median,
+  root,
+  scriptsByPage,
+  viteBuild,
+  wireTotal,
+  type Load,
+  type Profile,
+} from './measure';
 
 const outDir = '.build-bench';
 const runs = Number(process.env.RUNS ?? 5);
@@ -43,9 +56,15 @@ async function main() {
 
   const server = await startStandIn({ DIST_DIR: outDir });
   const browser = await launch();
-  const pages = { ours: server.baseURL + '/', anchor: server.baseURL + '/anchor/index.html', floor: server.baseURL + '/bench-floor.html' };
+  const pages = {
+    ours: server.baseURL + '/',
+    anchor: server.baseURL + '/anchor/index.html',
+    floor: server.baseURL + '/bench-floor.html',
+  };
   try {
-    console.log(`startup benchmark (median of ${runs} cold loads; time from navigation start to the first post row painted)`);
+    console.log(
+      `startup benchmark (median of ${runs} cold loads; time from navigation start to the first post row painted)`,
+    );
     // eager script per page, from one unthrottled load: what each page runs until the first row is painted and
     // the shell has started (at the main page the shell's code comes after the frame's first screen)
     const probe = await coldLoad(browser, pages.ours, PROFILES.unthrottled, undefined, () => !!window.vueCom);
@@ -55,7 +74,9 @@ async function main() {
     const frameEntry = frameMarkup.filter((url, i) => i === 0 || url.includes('/resolve-guard-'));
     const preloadedFor = new Map(frameEntry.map((url) => [url, '/index-legacy.html']));
     for (const [page, s] of scriptsByPage(probe, preloadedFor)) {
-      console.log(`  ${page.padEnd(20)} scripts until the first row and the shell are up: ${s.files} files, ${kB(s.gzip)} gzip, ${kB(s.wire)} on the wire`);
+      console.log(
+        `  ${page.padEnd(20)} scripts until the first row and the shell are up: ${s.files} files, ${kB(s.gzip)} gzip, ${kB(s.wire)} on the wire`,
+      );
       // eager script budgets (kB gzip): the older application's page, and the start page
       const budget = page.includes('index-legacy') ? 70 : 110;
       const within = s.gzip / 1024 <= budget;
@@ -63,31 +84,48 @@ async function main() {
       if (!within) process.exitCode = 1;
     }
     // the payment providers' scripts and libraries travel with the payment pages only; these are marks of their code
-    const paymentRequests = probe.transfers.filter((t) => /^\/payment\/|^\/__test\/fake\/(stripe|paypal)/.test(t.url)).length;
-    const withPaymentCode = [...new Set(probe.transfers.filter((t) => t.type === 'script').map((t) => t.url))].filter((url) => {
-      try {
-        const code = readFileSync(resolve(root, outDir, '.' + url), 'utf8');
-        return code.includes('js.stripe.com') || code.includes('data-js-sdk-library');
-      } catch {
-        return false;
-      }
-    }).length;
-    console.log(`  payment providers before the first row: ${paymentRequests} script requests, ${withPaymentCode} chunks with their library code`);
-    const profiles: Profile[] = Object.entries(PROFILES).filter(([k]) => !only || k === only).map(([, p]) => p);
+    const paymentRequests = probe.transfers.filter((t) =>
+      /^\/payment\/|^\/__test\/fake\/(stripe|paypal)/.test(t.url),
+    ).length;
+    const withPaymentCode = [...new Set(probe.transfers.filter((t) => t.type === 'script').map((t) => t.url))].filter(
+      (url) => {
+        try {
+          const code = readFileSync(resolve(root, outDir, '.' + url), 'utf8');
+          return code.includes('js.stripe.com') || code.includes('data-js-sdk-library');
+        } catch {
+          return false;
+        }
+      },
+    ).length;
+    console.log(
+      `  payment providers before the first row: ${paymentRequests} script requests, ${withPaymentCode} chunks with their library code`,
+    );
+    const profiles: Profile[] = Object.entries(PROFILES)
+      .filter(([k]) => !only || k === only)
+      .map(([, p]) => p);
     for (const profile of profiles) {
       const loads: Record<keyof typeof pages, Load[]> = { ours: [], anchor: [], floor: [] };
       for (let i = 0; i < runs; i += 1) {
         // interleaved, so a drift of the machine's speed touches all three alike
-        for (const key of Object.keys(pages) as Array<keyof typeof pages>) loads[key].push(await coldLoad(browser, pages[key], profile));
+        for (const key of Object.keys(pages) as Array<keyof typeof pages>)
+          loads[key].push(await coldLoad(browser, pages[key], profile));
       }
       const ours = summarise(loads.ours);
       const anchor = summarise(loads.anchor);
       const floor = summarise(loads.floor);
       console.log(`  profile ${profile.name}:`);
-      for (const [name, f] of [['ours', ours], ['anchor', anchor], ['floor', floor]] as const) {
-        console.log(`    ${name.padEnd(7)} first row painted ${f.firstRow.toFixed(0).padStart(6)} ms, ${kB(f.wire).padStart(9)} on the wire (${f.signal})`);
+      for (const [name, f] of [
+        ['ours', ours],
+        ['anchor', anchor],
+        ['floor', floor],
+      ] as const) {
+        console.log(
+          `    ${name.padEnd(7)} first row painted ${f.firstRow.toFixed(0).padStart(6)} ms, ${kB(f.wire).padStart(9)} on the wire (${f.signal})`,
+        );
       }
-      console.log(`    ratio ours/anchor: ${(ours.firstRow / anchor.firstRow).toFixed(2)}   ours/floor: ${(ours.firstRow / floor.firstRow).toFixed(1)}`);
+      console.log(
+        `    ratio ours/anchor: ${(ours.firstRow / anchor.firstRow).toFixed(2)}   ours/floor: ${(ours.firstRow / floor.firstRow).toFixed(1)}`,
+      );
     }
   } finally {
     await browser.close();

@@ -6,7 +6,9 @@ export function makeBuildHint(env: NodeJS.ProcessEnv = process.env) {
   let build = env.BUILD_NUMBER ?? '';
   if (!build) {
     try {
-      build = execSync('git rev-parse --short HEAD', { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim();
+      build = execSync('git rev-parse --short HEAD', { stdio: ['ignore', 'pipe', 'ignore'] })
+        .toString()
+        .trim();
     } catch {
       build = '';
     }

@@ -3,7 +3,8 @@ import { addEarlyScript } from './classicScript';
 
 describe('addEarlyScript', () => {
   it('puts the script before everything else of the frame page and has the start page preload it, once', () => {
-    const frame = '<html><head>\n<meta charset="utf-8" />\n<title>x</title>\n<script type="module" src="/assets/legacy-1.js"></script></head></html>';
+    const frame =
+      '<html><head>\n<meta charset="utf-8" />\n<title>x</title>\n<script type="module" src="/assets/legacy-1.js"></script></head></html>';
     const start = '<html><head><title>x</title></head><body></body></html>';
     const out = addEarlyScript(frame, start, '/assets/early-1.js');
     const script = '<script src="/assets/early-1.js" async></script>';

@@ -13,7 +13,9 @@ export function bundleClassicScript(root: string, entry: string, name: string): 
       lib: { entry: resolve(root, entry), formats: ['iife'], name, fileName: () => name + '.js' },
     },
   }).then((result) => {
-    const outputs = (Array.isArray(result) ? result : [result]) as Array<{ output?: Array<{ type: string; code?: string }> }>;
+    const outputs = (Array.isArray(result) ? result : [result]) as Array<{
+      output?: Array<{ type: string; code?: string }>;
+    }>;
     const chunk = outputs.flatMap((o) => o.output ?? []).find((item) => item.type === 'chunk');
     if (!chunk?.code) throw new Error(`the bundle of ${entry} is empty`);
     return chunk.code;
@@ -21,11 +23,19 @@ export function bundleClassicScript(root: string, entry: string, name: string): 
 }
 
 /** Puts the script first into the frame's page, and has the start page ask for it beside the frame's entry. */
-export function addEarlyScript(framePage: string, startPage: string, src: string): { framePage: string; startPage: string } {
+export function addEarlyScript(
+  framePage: string,
+  startPage: string,
+  src: string,
+): { framePage: string; startPage: string } {
   const tag = `<script src="${src}" async></script>`;
   return {
-    framePage: framePage.includes(tag) ? framePage : framePage.replace(/<meta charset="utf-8"\s*\/?>/, (m) => `${m}\n    ${tag}`),
-    startPage: startPage.includes(`href="${src}"`) ? startPage : startPage.replace('</head>', `  <link rel="preload" as="script" href="${src}">\n  </head>`),
+    framePage: framePage.includes(tag)
+      ? framePage
+      : framePage.replace(/<meta charset="utf-8"\s*\/?>/, (m) => `${m}\n    ${tag}`),
+    startPage: startPage.includes(`href="${src}"`)
+      ? startPage
+      : startPage.replace('</head>', `  <link rel="preload" as="script" href="${src}">\n  </head>`),
   };
 }
 
@@ -34,7 +44,12 @@ export function addEarlyScript(framePage: string, startPage: string, src: string
  * modules load (a module script of the page would be bundled into its entry and run only after all of it).
  * Without it, in the dev server, the page's modules ask for the same answers themselves.
  */
-export default function earlyScript(root: string, entry: string, startPage = 'index.html', framePage = 'index-legacy.html'): Plugin {
+export default function earlyScript(
+  root: string,
+  entry: string,
+  startPage = 'index.html',
+  framePage = 'index-legacy.html',
+): Plugin {
   let code: Promise<string> | undefined;
   return {
     name: 'early-script',

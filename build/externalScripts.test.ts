@@ -18,7 +18,11 @@ describe('externaliseScripts', () => {
       'if(!import.meta.resolve)throw Error("import.meta.resolve not supported");import.meta.url;window.__vite_is_modern_browser=true',
     );
     // the legacy entry keeps its id and data-src, which its own code reads
-    expect(html).toMatch(new RegExp(`<script nomodule id="vite-legacy-entry" data-src="/assets/l.js" src="/${files[1].fileName}"></script>`));
+    expect(html).toMatch(
+      new RegExp(
+        `<script nomodule id="vite-legacy-entry" data-src="/assets/l.js" src="/${files[1].fileName}"></script>`,
+      ),
+    );
   });
 
   it('names a file by its content, so the same loader is shared by every page', () => {

@@ -23,14 +23,18 @@ export function externaliseScripts(html: string): { html: string; files: Array<{
   return { html: out, files };
 }
 
-const RESOLVE_GUARD = /import\s*'data:text\/javascript,((?:"[^"]*";)?)if\(!import\.meta\.resolve\)throw Error\("import\.meta\.resolve not supported"\)';/;
+const RESOLVE_GUARD =
+  /import\s*'data:text\/javascript,((?:"[^"]*";)?)if\(!import\.meta\.resolve\)throw Error\("import\.meta\.resolve not supported"\)';/;
 
 /**
  * The modern chunks start by importing a `data:` module that throws in browsers too old for them; the policy
  * refuses `data:` scripts, so the guard becomes a real file of its own, one per chunk (older engines evaluate
  * a shared guard module only once).
  */
-export function externaliseGuard(code: string, chunkFile: string): { code: string; file?: { fileName: string; source: string } } {
+export function externaliseGuard(
+  code: string,
+  chunkFile: string,
+): { code: string; file?: { fileName: string; source: string } } {
   const match = RESOLVE_GUARD.exec(code);
   if (!match) return { code };
   const source = `${match[1]}if(!import.meta.resolve)throw Error("import.meta.resolve not supported");\n`;

@@ -9,8 +9,9 @@ const frame = [
 ].join('\n');
 
 describe('preloadFramePage', () => {
-  it('asks for the frame\'s entry and its guard from the start page, once', () => {
-    const start = '<head>\n<link rel="modulepreload" crossorigin href="/assets/rolldown-runtime-r.js">\n</head><body></body>';
+  it("asks for the frame's entry and its guard from the start page, once", () => {
+    const start =
+      '<head>\n<link rel="modulepreload" crossorigin href="/assets/rolldown-runtime-r.js">\n</head><body></body>';
     const out = preloadFramePage(start, frame);
     expect(out).toContain('<link rel="modulepreload" crossorigin href="/assets/legacy-1.js">');
     expect(out).toContain('<link rel="modulepreload" crossorigin href="/assets/resolve-guard-f.js">');

@@ -22,7 +22,9 @@ function sources(dir: string): string[] {
 function usedIconClasses(): Set<string> {
   const used = new Set<string>();
   for (const file of sources(join(root, 'legacy'))) {
-    for (const m of readFileSync(file, 'utf8').matchAll(/(?<![-\w])(?:fa|icon)-[a-z0-9]+(?:-[a-z0-9]+)*(?![\w-]|\.(?:png|jpe?g|svg|gif))/g)) {
+    for (const m of readFileSync(file, 'utf8').matchAll(
+      /(?<![-\w])(?:fa|icon)-[a-z0-9]+(?:-[a-z0-9]+)*(?![\w-]|\.(?:png|jpe?g|svg|gif))/g,
+    )) {
       if (!MODIFIERS.has(m[0])) used.add(m[0]);
     }
   }
@@ -39,7 +41,11 @@ describe('icon classes of the older application', () => {
   });
 
   it('ships no symbol that nothing uses', () => {
-    expect(Object.keys(ICON_MAP).filter((c) => !used.has(c)).sort()).toEqual([]);
+    expect(
+      Object.keys(ICON_MAP)
+        .filter((c) => !used.has(c))
+        .sort(),
+    ).toEqual([]);
   });
 
   it('points every class at a symbol of the icon set', () => {

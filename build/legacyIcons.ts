@@ -16,7 +16,10 @@ function svgDir(): string {
 
 /** One symbol as a CSS image: the SVG as a data address, with the characters CSS and URLs need escaped. */
 export function svgUrl(svg: string): string {
-  const compact = svg.replace(/\s*class="ionicon"/, '').replace(/\s+/g, ' ').trim();
+  const compact = svg
+    .replace(/\s*class="ionicon"/, '')
+    .replace(/\s+/g, ' ')
+    .trim();
   return `url("data:image/svg+xml,${encodeURIComponent(compact).replace(/'/g, '%27')}")`;
 }
 

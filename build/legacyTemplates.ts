@@ -56,7 +56,8 @@ export default function legacyTemplates(): Plugin {
     enforce: 'pre',
     // the build's own HTML handling takes every id ending in ".html"; a template gets an id of its own
     async resolveId(source, importer, options) {
-      if (!source.endsWith('/template.html') && source !== 'template.html' && !source.endsWith('./template.html')) return null;
+      if (!source.endsWith('/template.html') && source !== 'template.html' && !source.endsWith('./template.html'))
+        return null;
       const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
       if (!resolved || !resolved.id.includes('/legacy/')) return null;
       return PREFIX + resolved.id.split('?')[0] + '.js';

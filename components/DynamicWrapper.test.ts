@@ -8,7 +8,12 @@ import DynamicWrapper from './DynamicWrapper.vue';
 vi.mock('../shell/stores/storeBridge', () => ({ storeBridge: { getBaseCollection: vi.fn() } }));
 vi.mock('./NotFound.vue', () => ({ default: defineComponent({ render: () => h('p', { class: 'not-found' }) }) }));
 vi.mock('./test/oneStorage/index.vue', () => ({
-  default: defineComponent({ props: { id: String }, render() { return h('p', { class: 'page' }, this.id); } }),
+  default: defineComponent({
+    props: { id: String },
+    render() {
+      return h('p', { class: 'page' }, this.id);
+    },
+  }),
 }));
 
 vi.mock('./test/testTavim/index.vue', () => {
@@ -50,8 +55,16 @@ describe('DynamicWrapper', () => {
   });
 
   it.each([
-    ['a record with errorMessage', () => getBaseCollection.mockResolvedValue({ data: { errorMessage: 'gone' } } as never), 'gone'],
-    ['a record with error', () => getBaseCollection.mockResolvedValue({ data: { error: 'denied' } } as never), 'denied'],
+    [
+      'a record with errorMessage',
+      () => getBaseCollection.mockResolvedValue({ data: { errorMessage: 'gone' } } as never),
+      'gone',
+    ],
+    [
+      'a record with error',
+      () => getBaseCollection.mockResolvedValue({ data: { error: 'denied' } } as never),
+      'denied',
+    ],
     ['a rejected record check', () => getBaseCollection.mockRejectedValue(new Error('boom')), new Error('boom')],
   ])('shows the not-found page for %s', async (_name, arrange, cause) => {
     arrange();

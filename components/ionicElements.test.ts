@@ -21,7 +21,12 @@ describe('ionic elements for lazy pages', () => {
     ['inside ion-nav', true, []],
   ])('the back button goes back through the router %s', async (_name, inNav, calls) => {
     const navManager = { handleNavigateBack: vi.fn() };
-    const Host = { render: () => (inNav ? h('ion-nav', [h(IonBackButton, { 'default-href': '/page/main' })]) : h(IonBackButton, { 'default-href': '/page/main' })) };
+    const Host = {
+      render: () =>
+        inNav
+          ? h('ion-nav', [h(IonBackButton, { 'default-href': '/page/main' })])
+          : h(IonBackButton, { 'default-href': '/page/main' }),
+    };
     const wrapper = mount(Host, { global: { provide: { navManager } } });
     await wrapper.get('ion-back-button').trigger('click');
     expect(navManager.handleNavigateBack.mock.calls).toEqual(calls);

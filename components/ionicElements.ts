@@ -26,7 +26,8 @@ const ELEMENT_EVENT = /^on(Ion[A-Z]|WillPresent$|DidPresent$|WillDismiss$|DidDis
 
 export function withElementEvents(attrs: Record<string, unknown>): Record<string, unknown> {
   const mapped: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(attrs)) mapped[ELEMENT_EVENT.test(key) ? 'on:' + key[2].toLowerCase() + key.slice(3) : key] = value;
+  for (const [key, value] of Object.entries(attrs))
+    mapped[ELEMENT_EVENT.test(key) ? 'on:' + key[2].toLowerCase() + key.slice(3) : key] = value;
   return mapped;
 }
 

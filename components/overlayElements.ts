@@ -1,7 +1,17 @@
 // The kit's overlays for the pages loaded on demand, apart from components/ionicElements.ts so that a page without
 // overlays does not carry their code. Taking them from @ionic/vue would put every overlay into the start page (see
 // there). They open by their `trigger` or `is-open` and close by their own buttons or `dismiss()`.
-import { defineComponent, getCurrentInstance, h, onBeforeUnmount, onMounted, ref, render, type AppContext, type Component } from 'vue';
+import {
+  defineComponent,
+  getCurrentInstance,
+  h,
+  onBeforeUnmount,
+  onMounted,
+  ref,
+  render,
+  type AppContext,
+  type Component,
+} from 'vue';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
@@ -32,7 +42,8 @@ function contentOverlay(name: string, tag: string, define: () => void, contentHo
       return () => {
         const keep = attrs['keep-contents-mounted'] ?? attrs.keepContentsMounted;
         const shown = open.value || (keep !== undefined && keep !== false);
-        const content = () => (contentHost ? [h('div', { class: 'ion-delegate-host ion-page' }, slots.default?.())] : slots.default?.());
+        const content = () =>
+          contentHost ? [h('div', { class: 'ion-delegate-host ion-page' }, slots.default?.())] : slots.default?.();
         return h(tag, { ...withElementEvents(attrs), ref: element }, shown ? content() : undefined);
       };
     },
@@ -53,7 +64,12 @@ function componentDelegate(appContext: AppContext | undefined) {
   };
   return {
     delegate: {
-      attachViewToDom(container: HTMLElement, component: Component, props: Record<string, unknown> = {}, classes: string[] = []) {
+      attachViewToDom(
+        container: HTMLElement,
+        component: Component,
+        props: Record<string, unknown> = {},
+        classes: string[] = [],
+      ) {
         const host = document.createElement('div');
         host.classList.add(...classes);
         const page = h(component, props);

@@ -23,7 +23,10 @@ async function chooseApps(ui: Screen, groupIds: string[]) {
 
 for (const where of EVERYWHERE) {
   test.describe(`posting into other apps, ${where === 'shell' ? 'in the shell' : 'on its own page'}`, () => {
-    test('a post for the own app and another app is saved here and sent to the other app once confirmed', async ({ page, standIn }) => {
+    test('a post for the own app and another app is saved here and sent to the other app once confirmed', async ({
+      page,
+      standIn,
+    }) => {
       const ui = screenOf(page, where);
       await loginAs(page, await standIn.tokenFor('admin@velarto.test', 'admin-demo'));
       await ui.open('page/add/tab/poll');
@@ -48,7 +51,10 @@ for (const where of EVERYWHERE) {
       expect(local[0].body).not.toHaveProperty('_aShareToGroupId');
       const commands = log.filter((r) => r.method === 'POST' && r.url === '/api/command');
       expect(commands).toHaveLength(1);
-      const cmd = commands[0].body as { aGroupId: unknown[]; postData: { _aShareToGroupId: unknown[] } } & Record<string, unknown>;
+      const cmd = commands[0].body as { aGroupId: unknown[]; postData: { _aShareToGroupId: unknown[] } } & Record<
+        string,
+        unknown
+      >;
       expect(cmd).toMatchObject({ modelName: 'poll', commandName: 'duplicateToOtherApps', adminGroupId: 12 });
       expect(cmd.aGroupId.map(String)).toEqual(['20']);
       // the command carries the post as it was sent, share list included
@@ -63,13 +69,18 @@ for (const where of EVERYWHERE) {
         kind: 'command',
         name: 'duplicateToOtherApps',
         status: 200,
-        body: { valid: false, aGroupError: { '30': { aErrorMessage: 'Voll' }, '20': { errorMessage: ['Gesperrt', 'Später'] } } },
+        body: {
+          valid: false,
+          aGroupError: { '30': { aErrorMessage: 'Voll' }, '20': { errorMessage: ['Gesperrt', 'Später'] } },
+        },
       });
       await ui.open('page/add/tab/poll');
       await ui.form().locator('[name="title"]').fill('Nur für die anderen');
       await answer(ui, ['Ja', 'Nein']);
       await chooseApps(ui, ['20', '30']);
-      await expect(ui.form().locator('.group-hint')).toHaveText('Du kannst keine Gruppe angeben, da die eigene App nicht ausgewählt wurde.');
+      await expect(ui.form().locator('.group-hint')).toHaveText(
+        'Du kannst keine Gruppe angeben, da die eigene App nicht ausgewählt wurde.',
+      );
       await ui.form().locator('button.submit-button').click();
       await ui.root.locator('.modal:visible .action').click();
       const notice = ui.root.locator('.legacy-notice');

@@ -60,7 +60,8 @@ for (const where of EVERYWHERE) {
       expect(saves[0].method).toBe('POST');
       const body = saves[0].body as Record<string, unknown>;
       expect(body.origin).toBe('event:101');
-      for (const gone of ['id', 'createdOn', 'updatedOn', 'status', 'conversation', 'mainOrderDate']) expect(body).not.toHaveProperty(gone);
+      for (const gone of ['id', 'createdOn', 'updatedOn', 'status', 'conversation', 'mainOrderDate'])
+        expect(body).not.toHaveProperty(gone);
       expect(body.creationRandom).not.toBe('r101');
     });
 

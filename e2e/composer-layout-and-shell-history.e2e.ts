@@ -33,15 +33,13 @@ async function watchForFaults(page: Page): Promise<string[]> {
     // the shell prints console output only while this is set; the walk wants to see every error
     window.debuggable = true;
     document.addEventListener('securitypolicyviolation', (event) => {
-      window.reportViolation?.(
-        event.violatedDirective + ' ' + event.blockedURI,
-      );
+      window.reportViolation?.(event.violatedDirective + ' ' + event.blockedURI);
     });
   });
   return faults;
 }
 
-test.describe('the composer\'s header sits at the top of the frame', () => {
+test.describe("the composer's header sits at the top of the frame", () => {
   for (const size of sizes) {
     test(size.name, async ({ page, standIn }) => {
       await page.setViewportSize(size);

@@ -4,7 +4,6 @@ import { loginAs } from './support/login';
 
 for (const where of EVERYWHERE) {
   test.describe(`the composer, ${where === 'shell' ? 'in the shell' : 'on its own page'}`, () => {
-
     test('a logged-out visitor gets the login notice and no form', async ({ page }) => {
       const ui = screenOf(page, where);
       await ui.open('page/add/tab/event');
@@ -15,8 +14,16 @@ for (const where of EVERYWHERE) {
 
     test.describe('restricted members', () => {
       for (const [mail, password, text] of [
-        ['unverified@velarto.test', 'unverified-demo', 'Um Beiträge zu erstellen, musst du deine E-Mail Adresse bestätigen!'],
-        ['blocked@velarto.test', 'blocked-demo', 'Du hast aktuell nur Leserechte, deshalb kannst du keine Beiträge erstellen.'],
+        [
+          'unverified@velarto.test',
+          'unverified-demo',
+          'Um Beiträge zu erstellen, musst du deine E-Mail Adresse bestätigen!',
+        ],
+        [
+          'blocked@velarto.test',
+          'blocked-demo',
+          'Du hast aktuell nur Leserechte, deshalb kannst du keine Beiträge erstellen.',
+        ],
       ]) {
         test(`${mail} sees why posting is not possible`, async ({ page, standIn }) => {
           const ui = screenOf(page, where);
@@ -28,7 +35,10 @@ for (const where of EVERYWHERE) {
       }
     });
 
-    test('a member writes an event, the draft survives a reload, and the sent event is on the main page', async ({ page, standIn }) => {
+    test('a member writes an event, the draft survives a reload, and the sent event is on the main page', async ({
+      page,
+      standIn,
+    }) => {
       const ui = screenOf(page, where);
       await loginAs(page, await standIn.tokenFor('member@velarto.test', 'member-demo'));
       await ui.open('page/add/tab/event');
@@ -62,7 +72,11 @@ for (const where of EVERYWHERE) {
       const saves = (await standIn.log()).filter((r) => r.method === 'POST' && r.url.startsWith('/api/event'));
       expect(saves).toHaveLength(1);
       const body = saves[0].body as Record<string, unknown>;
-      expect(body).toMatchObject({ title: 'Gemeindefrühstück', dateTime: '2031-05-10 09:00:00', endDateTime: '2031-05-10 11:00:00' });
+      expect(body).toMatchObject({
+        title: 'Gemeindefrühstück',
+        dateTime: '2031-05-10 09:00:00',
+        endDateTime: '2031-05-10 11:00:00',
+      });
       expect(String(body.group)).toBe('10');
 
       // the draft was emptied: a new event starts blank
@@ -81,7 +95,9 @@ for (const where of EVERYWHERE) {
       await f.locator('[name="_endDate"]').fill('2024-05-09');
       await f.locator('[name="_endTime"]').fill('17:00');
       await f.locator('button.submit-button').click();
-      await expect(ui.root.locator('.legacy-notice')).toContainText('Das Ende des Events darf nicht vor dem Beginn liegen.');
+      await expect(ui.root.locator('.legacy-notice')).toContainText(
+        'Das Ende des Events darf nicht vor dem Beginn liegen.',
+      );
       await expect(f.locator('[name="_endDate"]')).toHaveValue('2024-05-10');
       await expect(f.locator('[name="_endTime"]')).toHaveValue('18:00');
       const saves = (await standIn.log()).filter((r) => r.method === 'POST' && r.url.startsWith('/api/event'));
@@ -96,8 +112,18 @@ for (const where of EVERYWHERE) {
           { valid: false, aErrorMessage: { title: 'Der Titel ist <b>zu kurz</b>.', text: 'Bitte mehr schreiben.' } },
           ['Der Titel ist <b>zu kurz</b>.', 'Bitte mehr schreiben.'],
         ],
-        ['also without messages', 403, { valid: false, error: 'forbidden' }, ['Da ist wohl was schief gelaufen, versuche es bitte später nochmal.']],
-        ['a server error that says why', 500, { valid: false, aErrorMessage: ['Die Datenbank ist gerade voll.'] }, ['Die Datenbank ist gerade voll.']],
+        [
+          'also without messages',
+          403,
+          { valid: false, error: 'forbidden' },
+          ['Da ist wohl was schief gelaufen, versuche es bitte später nochmal.'],
+        ],
+        [
+          'a server error that says why',
+          500,
+          { valid: false, aErrorMessage: ['Die Datenbank ist gerade voll.'] },
+          ['Die Datenbank ist gerade voll.'],
+        ],
       ];
       for (const [name, status, body, lines] of cases) {
         test(name, async ({ page, standIn }) => {
@@ -119,7 +145,10 @@ for (const where of EVERYWHERE) {
     });
 
     test.describe('drafts', () => {
-      test('the draft control asks who may see the draft; "Nur ich" saves a private draft and leads to the drafts', async ({ page, standIn }) => {
+      test('the draft control asks who may see the draft; "Nur ich" saves a private draft and leads to the drafts', async ({
+        page,
+        standIn,
+      }) => {
         const ui = screenOf(page, where);
         await loginAs(page, await standIn.tokenFor('member@velarto.test', 'member-demo'));
         await ui.open('page/add/tab/event');
@@ -143,11 +172,16 @@ for (const where of EVERYWHERE) {
         await ui.root.locator('.action-sheet .cancel').click();
         await expect(ui.root.locator('.action-sheet')).toHaveCount(0);
         await expect(ui.form().locator('[name="title"]')).toHaveValue('Doch nicht');
-        expect((await standIn.log()).filter((r) => r.method === 'POST' && r.url.startsWith('/api/event'))).toHaveLength(0);
+        expect((await standIn.log()).filter((r) => r.method === 'POST' && r.url.startsWith('/api/event'))).toHaveLength(
+          0,
+        );
       });
     });
 
-    test('"page/add/tab/add" shows the chooser without send control; a base type opens its form', async ({ page, standIn }) => {
+    test('"page/add/tab/add" shows the chooser without send control; a base type opens its form', async ({
+      page,
+      standIn,
+    }) => {
       const ui = screenOf(page, where);
       await loginAs(page, await standIn.tokenFor('member@velarto.test', 'member-demo'));
       await ui.open('page/add/tab/add');

@@ -10,7 +10,10 @@ type Rec = Record<string, unknown>;
 
 /** Moves inside the running app, as the shell's pages do; the page is not loaded again. */
 async function go(page: Page, path: string) {
-  await page.evaluate((p) => (window as unknown as { vueCom: { route(r: string): Promise<void> } }).vueCom.route(p), path);
+  await page.evaluate(
+    (p) => (window as unknown as { vueCom: { route(r: string): Promise<void> } }).vueCom.route(p),
+    path,
+  );
 }
 
 async function start(page: Page, token: string, path = '/') {
@@ -42,7 +45,11 @@ async function storedDrafts(page: Page, type: string, id: number): Promise<unkno
 
 const on = (v: unknown) => v === true || v === 1 || v === '1';
 
-test('the official mark and a subgroup survive an edit where the form has no control for them', async ({ page, standIn, request }) => {
+test('the official mark and a subgroup survive an edit where the form has no control for them', async ({
+  page,
+  standIn,
+  request,
+}) => {
   const ui = screenOf(page);
   await start(page, await standIn.tokenFor('official@velarto.test', 'official-demo'));
 
@@ -78,7 +85,11 @@ test('the official mark and a subgroup survive an edit where the form has no con
   expect(String(sub.group)).toBe('11');
 });
 
-test('an edit starts from the post as the server has it now, with the own unsent changes over it', async ({ page, standIn, request }) => {
+test('an edit starts from the post as the server has it now, with the own unsent changes over it', async ({
+  page,
+  standIn,
+  request,
+}) => {
   const ui = screenOf(page);
   const admin = await standIn.tokenFor('admin@velarto.test', 'admin-demo');
   await start(page, await standIn.tokenFor('member@velarto.test', 'member-demo'));
@@ -111,7 +122,10 @@ test('an edit starts from the post as the server has it now, with the own unsent
   await expect(ui.form().locator('[name="description"]')).toHaveValue('Doch erst um 10.');
 });
 
-test('the main page opened earlier shows a sent post and drops a deleted one without a reload', async ({ page, standIn }) => {
+test('the main page opened earlier shows a sent post and drops a deleted one without a reload', async ({
+  page,
+  standIn,
+}) => {
   const ui = screenOf(page);
   await start(page, await standIn.tokenFor('member@velarto.test', 'member-demo'));
   const posts = ui.root.locator('.page-main ul.posts');
@@ -133,7 +147,10 @@ test('the main page opened earlier shows a sent post and drops a deleted one wit
 test.describe('one send at a time', () => {
   const ways: [string, (page: Page) => Promise<void>][] = [
     ['a double click on the button', (page) => screenOf(page).form().locator('button.submit-button').dblclick()],
-    ['a double tap on the header\'s "Veröffentlichen"', (page) => screenOf(page).root.locator('.page-add div.right.submit-entry:visible').dblclick()],
+    [
+      'a double tap on the header\'s "Veröffentlichen"',
+      (page) => screenOf(page).root.locator('.page-add div.right.submit-entry:visible').dblclick(),
+    ],
     [
       'Enter twice',
       async (page) => {
@@ -162,7 +179,10 @@ test.describe('one send at a time', () => {
   }
 });
 
-test('a notice opened from the group-change popup lies on top, and "Bestätigen" works again after a refusal', async ({ page, standIn }) => {
+test('a notice opened from the group-change popup lies on top, and "Bestätigen" works again after a refusal', async ({
+  page,
+  standIn,
+}) => {
   const ui = screenOf(page);
   await standIn.script({
     kind: 'collection',
@@ -196,7 +216,11 @@ test('a notice opened from the group-change popup lies on top, and "Bestätigen"
   expect(String((saves[1].body as Rec).group)).toBe('10');
 });
 
-test('the composer opened from a shell page finishes after saving: main page, emptied draft', async ({ page, standIn, request }) => {
+test('the composer opened from a shell page finishes after saving: main page, emptied draft', async ({
+  page,
+  standIn,
+  request,
+}) => {
   const ui = screenOf(page);
   await start(page, await standIn.tokenFor('admin@velarto.test', 'admin-demo'));
   await go(page, '/page/pwa/tab/store');
@@ -214,7 +238,11 @@ test('the composer opened from a shell page finishes after saving: main page, em
   expect(stored).toEqual([{ id: 109 }]);
 });
 
-test('a refused edit leaves the post as the server has it everywhere in the app', async ({ page, standIn, request }) => {
+test('a refused edit leaves the post as the server has it everywhere in the app', async ({
+  page,
+  standIn,
+  request,
+}) => {
   const ui = screenOf(page);
   await standIn.script({
     kind: 'collection',
@@ -283,7 +311,9 @@ test.describe('smaller mends', () => {
     await go(page, '/page/add/tab/event-103');
     await expect(ui.form().locator('select.dd-group')).toHaveValue('10');
     await ui.form().locator('button.submit-button').click();
-    await expect(ui.root.locator('.modal:visible')).toContainText('von der Gruppe Jugendkreis nach Gemeinde Lindenhof verschieben');
+    await expect(ui.root.locator('.modal:visible')).toContainText(
+      'von der Gruppe Jugendkreis nach Gemeinde Lindenhof verschieben',
+    );
     expect(await writes(standIn, '/api/event')).toHaveLength(0);
   });
 });

@@ -27,11 +27,15 @@ test.beforeAll(async () => {
   });
   await new Promise<void>((done) => receiver.listen(0, '127.0.0.1', done));
   const { port } = receiver.address() as { port: number };
-  execFileSync(process.execPath, [resolve(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', dist, '--logLevel', 'error'], {
-    cwd: root,
-    env: { ...process.env, VITE_SENTRY_DSN: `http://${key}@localhost:${port}/42` },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  execFileSync(
+    process.execPath,
+    [resolve(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', dist, '--logLevel', 'error'],
+    {
+      cwd: root,
+      env: { ...process.env, VITE_SENTRY_DSN: `http://${key}@localhost:${port}/42` },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
   standIn = await startStandIn({ DIST_DIR: dist });
 });
 
@@ -57,11 +61,16 @@ test('with an endpoint set, a crash report of the shell arrives under the page p
     const refused = await watchPolicy(page);
     const policy = (await page.goto('/page/main'))?.headers()['content-security-policy'] ?? '';
     await page.waitForFunction(() => Boolean((window as unknown as { __SENTRY__?: unknown }).__SENTRY__));
-    await page.evaluate(() => setTimeout(() => {
-      throw new Error('crash report probe');
-    }));
-    await expect.poll(() => arrived.some((r) => r.url.startsWith('/api/42/envelope/') && r.body.includes('crash report probe')),
-      { timeout: 15_000 }).toBe(true);
+    await page.evaluate(() =>
+      setTimeout(() => {
+        throw new Error('crash report probe');
+      }),
+    );
+    await expect
+      .poll(() => arrived.some((r) => r.url.startsWith('/api/42/envelope/') && r.body.includes('crash report probe')), {
+        timeout: 15_000,
+      })
+      .toBe(true);
     expect(arrived.every((r) => r.url.includes('sentry_key=' + key))).toBe(true);
     expect(refused.filter((text) => text.startsWith('connect-src'))).toEqual([]);
     // the endpoint's origin and nothing more

@@ -1,6 +1,10 @@
 import { test, expect } from './support/fixtures';
 
-test('the dashboard comes a page at a time: 20 rows first, the next page when the list is scrolled to its end', async ({ page, request, standIn }) => {
+test('the dashboard comes a page at a time: 20 rows first, the next page when the list is scrolled to its end', async ({
+  page,
+  request,
+  standIn,
+}) => {
   const token = await standIn.tokenFor('admin@velarto.test', 'admin-demo');
   for (let i = 1; i <= 45; i += 1) {
     const res = await request.post(`${standIn.baseURL}/api/event`, {
@@ -35,7 +39,10 @@ test('the dashboard comes a page at a time: 20 rows first, the next page when th
   expect(new Set(titles).size).toBe(54);
 });
 
-test('a post opened from the dashboard shows what the list already holds, without asking for it again', async ({ page, standIn }) => {
+test('a post opened from the dashboard shows what the list already holds, without asking for it again', async ({
+  page,
+  standIn,
+}) => {
   await page.goto('/');
   const frame = page.frameLocator('#legacy-page');
   const row = frame.locator('ul.posts > li.post-row:has(a[href*="/tab/event-"])').first();

@@ -18,7 +18,11 @@ async function toPayment(page: Page) {
 }
 
 test.describe('donating by card', () => {
-  test('a visitor picks an amount, pays and is thanked; the stand-in holds the paid transaction', async ({ page, standIn, request }) => {
+  test('a visitor picks an amount, pays and is thanked; the stand-in holds the paid transaction', async ({
+    page,
+    standIn,
+    request,
+  }) => {
     await scriptProviders(page, {});
     await openDonation(page);
     // the second suggestion of the euro is chosen at first
@@ -30,7 +34,9 @@ test.describe('donating by card', () => {
     await toPayment(page);
     await expect(page.locator('[data-test=payment-amount]')).toHaveText('25,50 €');
     await page.locator('[data-test=payment-submit]').click();
-    await expect(page.locator('[data-test=thanks-heading]')).toHaveText('Vielen Dank für deine Spende in Höhe von 25,50 €!');
+    await expect(page.locator('[data-test=thanks-heading]')).toHaveText(
+      'Vielen Dank für deine Spende in Höhe von 25,50 €!',
+    );
     await expect(page.getByText('Account erstellen')).toBeVisible();
 
     const made = (await transactionsOf(standIn, request, 109)).at(-1)!;
@@ -40,7 +46,11 @@ test.describe('donating by card', () => {
     expect(customer.name ?? null).toBeNull();
   });
 
-  test('a member with a receipt updates the stored data, pays and goes back to the dashboard', async ({ page, standIn, request }) => {
+  test('a member with a receipt updates the stored data, pays and goes back to the dashboard', async ({
+    page,
+    standIn,
+    request,
+  }) => {
     await loginAs(page, await standIn.tokenFor('member@velarto.test', 'member-demo'));
     await scriptProviders(page, {});
     await openDonation(page);
@@ -56,14 +66,20 @@ test.describe('donating by card', () => {
     await expect(page.getByText('Account erstellen')).toHaveCount(0);
     await expect(page.locator('[data-test=thanks-dashboard]')).toHaveAttribute('fill', 'solid');
 
-    expect(await adminRead(standIn, request, 'userStripe/201')).toMatchObject({ city: 'Neustadt', name: 'Max Mitglied' });
+    expect(await adminRead(standIn, request, 'userStripe/201')).toMatchObject({
+      city: 'Neustadt',
+      name: 'Max Mitglied',
+    });
     const made = (await transactionsOf(standIn, request, 109)).at(-1)!;
     expect(made).toMatchObject({ amount: 50, currency: 'EUR', receipt: 1, userStripe: 201, status: succeeded });
     await page.locator('[data-test=thanks-dashboard]').click();
     await expect(page).toHaveURL(/\/page\/main$/);
   });
 
-  test('after a member has donated with a receipt, a visitor on the same device gets an empty receipt form', async ({ page, standIn }) => {
+  test('after a member has donated with a receipt, a visitor on the same device gets an empty receipt form', async ({
+    page,
+    standIn,
+  }) => {
     await loginAs(page, await standIn.tokenFor('member@velarto.test', 'member-demo'));
     await openDonation(page);
     await page.getByRole('button', { name: 'Ich möchte eine Spendenbescheinigung', exact: true }).click();
@@ -82,7 +98,9 @@ test.describe('donating by card', () => {
     await openDonation(page);
     await page.locator('[data-test=donate-submit]').dblclick();
     await expect(page.locator('[data-fake-stripe=payment]')).toBeVisible({ timeout: 10_000 });
-    const creates = ((await standIn.log()) as Logged[]).filter((r) => r.method === 'POST' && r.url === '/api/userDonationTransaction');
+    const creates = ((await standIn.log()) as Logged[]).filter(
+      (r) => r.method === 'POST' && r.url === '/api/userDonationTransaction',
+    );
     expect(creates).toHaveLength(1);
   });
 
@@ -108,7 +126,9 @@ test.describe('donating by card', () => {
     await openDonation(page);
     await toPayment(page);
     await page.locator('[data-test=payment-submit]').click();
-    await expect(page.locator('ion-toast')).toContainText('Bei der Zahlung ist ein Fehler aufgetreten! Bitte versuchen Sie es erneut.');
+    await expect(page.locator('ion-toast')).toContainText(
+      'Bei der Zahlung ist ein Fehler aufgetreten! Bitte versuchen Sie es erneut.',
+    );
     await expect(page.locator('[data-test=payment-submit]')).toBeEnabled();
     const id = (await transactionsOf(standIn, request, 109)).at(-1)!.id;
     expect((await transactionsOf(standIn, request, 109)).at(-1)!.status).toBe(1);
@@ -120,8 +140,13 @@ test.describe('donating by card', () => {
     expect(reports).toHaveLength(1);
     expect(reports[0].body).toMatchObject({ userDonationTransactionId: String(id), debugId: 2 });
     // the double tap confirmed once: one refused and one paid confirmation in all
-    const confirmations = await page.evaluate(() => (window as unknown as { __fakeStripe: { calls: Array<{ name: string; args: Array<{ outcome: string }> }> } })
-      .__fakeStripe.calls.filter((c) => c.name === 'confirmPayment').map((c) => c.args[0].outcome));
+    const confirmations = await page.evaluate(() =>
+      (
+        window as unknown as { __fakeStripe: { calls: Array<{ name: string; args: Array<{ outcome: string }> }> } }
+      ).__fakeStripe.calls
+        .filter((c) => c.name === 'confirmPayment')
+        .map((c) => c.args[0].outcome),
+    );
     expect(confirmations).toEqual(['card-error', 'success']);
     expect((await transactionsOf(standIn, request, 109)).filter((t) => t.id === id)[0].status).toBe(succeeded);
   });
@@ -138,7 +163,11 @@ test.describe('donating by card', () => {
     expect(reports).toHaveLength(0);
   });
 
-  test('a payment that leaves for the provider comes back to the thank-you page', async ({ page, standIn, request }) => {
+  test('a payment that leaves for the provider comes back to the thank-you page', async ({
+    page,
+    standIn,
+    request,
+  }) => {
     await scriptProviders(page, { stripe: ['redirect-succeeded'] });
     await openDonation(page);
     await toPayment(page);
@@ -147,7 +176,9 @@ test.describe('donating by card', () => {
     await expect(page).toHaveURL(/\/page\/donation\/tab\/donated-\d+$/, { timeout: 10_000 });
     await expect(page.locator('[data-test=thanks-heading]')).toContainText('20,00 €', { timeout: 10_000 });
     // a page loaded afresh, not the same page moving on
-    expect(await page.evaluate(() => (window as unknown as { beforeRedirect?: number }).beforeRedirect)).toBeUndefined();
+    expect(
+      await page.evaluate(() => (window as unknown as { beforeRedirect?: number }).beforeRedirect),
+    ).toBeUndefined();
     expect((await transactionsOf(standIn, request, 109)).at(-1)!.status).toBe(succeeded);
   });
 });
@@ -160,10 +191,16 @@ test.describe('the payment page', () => {
     await page.locator('[data-test=payment-cancel]').click();
     await expect(page).toHaveURL(/\/page\/detail\/tab\/donation-109$/, { timeout: 10_000 });
     await expect(page.locator('[data-test=donate-form]')).toBeVisible({ timeout: 10_000 });
-    await expect.poll(async () => (await transactionsOf(standIn, request, 109)).find((t) => t.id === id)!.status).toBe(3);
+    await expect
+      .poll(async () => (await transactionsOf(standIn, request, 109)).find((t) => t.id === id)!.status)
+      .toBe(3);
   });
 
-  test('the wallet button pays through the provider\'s page and comes back thanked', async ({ page, standIn, request }) => {
+  test("the wallet button pays through the provider's page and comes back thanked", async ({
+    page,
+    standIn,
+    request,
+  }) => {
     await scriptProviders(page, {});
     await openDonation(page);
     await toPayment(page);
@@ -176,13 +213,21 @@ test.describe('the payment page', () => {
     await loginAs(page, await standIn.tokenFor('member@velarto.test', 'member-demo'));
     await page.goto('/page/donation/tab/donate-202');
     await expect(page.locator('[data-test=payment-invalid]')).toContainText(
-      'Der Spendenvorgang ist nicht mehr gültig! Bitte versuche es erneut.', { timeout: 10_000 },
+      'Der Spendenvorgang ist nicht mehr gültig! Bitte versuche es erneut.',
+      { timeout: 10_000 },
     );
     await expect(page.locator('[data-test=payment-submit]')).toHaveCount(0);
   });
 
-  test('a refused payment intent says why, and the donate button has nothing to pay with', async ({ page, standIn }) => {
-    await standIn.script({ kind: 'command', name: 'createPaymentIntent', body: { valid: true, error: 'Das Konto ist gesperrt.' } });
+  test('a refused payment intent says why, and the donate button has nothing to pay with', async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.script({
+      kind: 'command',
+      name: 'createPaymentIntent',
+      body: { valid: true, error: 'Das Konto ist gesperrt.' },
+    });
     await openDonation(page);
     await page.locator('[data-test=donate-submit]').click();
     await expect(page.locator('ion-toast')).toContainText('Das Konto ist gesperrt.', { timeout: 10_000 });
@@ -195,10 +240,18 @@ test.describe('the payment page', () => {
 
 test('a payment page whose card provider is off offers nothing, PayPal neither', async ({ page, standIn }) => {
   await openDonation(page);
-  await standIn.script({ kind: 'collection', name: 'velartoAppIntegration', method: 'GET', times: 10,
-    body: { id: '1-2', isEnabled: false, isSetUp: true, domain: 'fake-paypal-client-id' } });
+  await standIn.script({
+    kind: 'collection',
+    name: 'velartoAppIntegration',
+    method: 'GET',
+    times: 10,
+    body: { id: '1-2', isEnabled: false, isSetUp: true, domain: 'fake-paypal-client-id' },
+  });
   await page.locator('[data-test=donate-submit]').click();
-  await expect(page.locator('[data-test=payment-unavailable]')).toContainText('Die Spendenfunktion ist derzeit nicht verfügbar.', { timeout: 10_000 });
+  await expect(page.locator('[data-test=payment-unavailable]')).toContainText(
+    'Die Spendenfunktion ist derzeit nicht verfügbar.',
+    { timeout: 10_000 },
+  );
   await expect(page.locator('[data-fake-paypal]')).toHaveCount(0);
   const asked = ((await standIn.log()) as Logged[]).filter((r) => r.body?.commandName === 'createPaymentIntent');
   expect(asked).toEqual([]);
@@ -209,7 +262,9 @@ test('a payment intent that cannot be had says so', async ({ page, standIn }) =>
   // the browser sends a request again a few times when its connection breaks
   await standIn.script({ kind: 'command', name: 'createPaymentIntent', fault: 'network', times: 10 });
   await page.locator('[data-test=donate-submit]').click();
-  await expect(page.locator('ion-toast')).toContainText('Fehler bei der Spende! Bitte versuche es erneut.', { timeout: 10_000 });
+  await expect(page.locator('ion-toast')).toContainText('Fehler bei der Spende! Bitte versuche es erneut.', {
+    timeout: 10_000,
+  });
   await expect(page.locator('[data-test=payment-cancel]')).toBeVisible();
 });
 
@@ -234,7 +289,11 @@ test.describe('who learns of a failed payment', () => {
         await page.waitForTimeout(5500);
         await expect(report).toBeVisible();
       } else {
-        await expect.poll(async () => ((await standIn.log()) as Logged[]).some((r) => r.body?.commandName === 'handlePaymentError')).toBe(true);
+        await expect
+          .poll(async () =>
+            ((await standIn.log()) as Logged[]).some((r) => r.body?.commandName === 'handlePaymentError'),
+          )
+          .toBe(true);
         await page.waitForTimeout(500);
         await expect(report).toHaveCount(0);
       }
@@ -242,12 +301,18 @@ test.describe('who learns of a failed payment', () => {
   }
 });
 
-test('a member who wants no receipt donates with the stored customer record, untouched', async ({ page, standIn, request }) => {
+test('a member who wants no receipt donates with the stored customer record, untouched', async ({
+  page,
+  standIn,
+  request,
+}) => {
   await loginAs(page, await standIn.tokenFor('member@velarto.test', 'member-demo'));
   await scriptProviders(page, {});
   await openDonation(page);
   await toPayment(page);
-  const writes = ((await standIn.log()) as Logged[]).filter((r) => r.url.startsWith('/api/userStripe') && r.method !== 'GET');
+  const writes = ((await standIn.log()) as Logged[]).filter(
+    (r) => r.url.startsWith('/api/userStripe') && r.method !== 'GET',
+  );
   expect(writes).toEqual([]);
   expect((await transactionsOf(standIn, request, 109)).at(-1)).toMatchObject({ userStripe: 201, receipt: 0 });
 });
@@ -258,8 +323,11 @@ test('a payment form that the browser hides warns and cannot be sent', async ({ 
   });
   await openDonation(page);
   await page.locator('[data-test=donate-submit]').click();
-  await expect(page.getByText('Die Spendenfunktion kann nicht angezeigt werden. Bitte überprüfe deine Browser- und ggf. Adblocker-Einstellungen.'))
-    .toBeVisible({ timeout: 10_000 });
+  await expect(
+    page.getByText(
+      'Die Spendenfunktion kann nicht angezeigt werden. Bitte überprüfe deine Browser- und ggf. Adblocker-Einstellungen.',
+    ),
+  ).toBeVisible({ timeout: 10_000 });
   await expect(page.locator('[data-test=payment-submit]')).toHaveJSProperty('disabled', true);
   await expect(page.locator('[data-test=payment-cancel]')).toHaveJSProperty('disabled', false);
 });

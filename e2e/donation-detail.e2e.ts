@@ -4,7 +4,10 @@ import { test, expect, type StandInControls } from './support/fixtures';
 /** An administrator changes the donation on the stand-in, as the composer would. */
 async function changeDonation(standIn: StandInControls, request: APIRequestContext, fields: Record<string, unknown>) {
   const token = await standIn.tokenFor('admin@velarto.test', 'admin-demo');
-  const res = await request.put(`${standIn.baseURL}/api/donation/109`, { data: fields, headers: { 'x-xhr-token': token } });
+  const res = await request.put(`${standIn.baseURL}/api/donation/109`, {
+    data: fields,
+    headers: { 'x-xhr-token': token },
+  });
   expect(res.status()).toBe(200);
 }
 
@@ -16,8 +19,12 @@ test.describe('the donation detail page', () => {
     await expect(page.locator('[data-test=donate-form]')).toHaveCount(0);
   });
 
-  test('a donation whose currency is unknown shows the form without amounts and sends its own currency', async ({ page, standIn, request }) => {
-    await changeDonation(standIn, request, { currency: 'SEK', link: 'https://www.orgel.example/spenden'});
+  test('a donation whose currency is unknown shows the form without amounts and sends its own currency', async ({
+    page,
+    standIn,
+    request,
+  }) => {
+    await changeDonation(standIn, request, { currency: 'SEK', link: 'https://www.orgel.example/spenden' });
     await page.goto('/page/detail/tab/donation-109');
     await expect(page.locator('[data-test=donate-form]')).toBeVisible({ timeout: 10_000 });
     await expect(page.getByRole('button', { name: /^Spendenbetrag/ })).toHaveCount(0);
@@ -25,8 +32,14 @@ test.describe('the donation detail page', () => {
     await expect(page.getByText(/^Erstellt am \d{2}\.\d{2}\.\d{4}, \d{2}:\d{2}$/)).toBeVisible();
     await page.locator('[data-test=amount-input] input').fill('12');
     await page.locator('[data-test=donate-submit]').click();
-    await expect.poll(async () => ((await standIn.log()) as Array<{ method: string; url: string; body?: Record<string, unknown> }>)
-      .find((r) => r.method === 'POST' && r.url === '/api/userDonationTransaction')?.body).toMatchObject({ amount: 12, currency: 'SEK' });
+    await expect
+      .poll(
+        async () =>
+          ((await standIn.log()) as Array<{ method: string; url: string; body?: Record<string, unknown> }>).find(
+            (r) => r.method === 'POST' && r.url === '/api/userDonationTransaction',
+          )?.body,
+      )
+      .toMatchObject({ amount: 12, currency: 'SEK' });
     // the payment page is reached (a page still loading at the end of a test would hold up its close)
     await expect(page.locator('[data-test=payment-amount]')).toContainText('12,00', { timeout: 10_000 });
   });
@@ -38,11 +51,20 @@ test.describe('the donation detail page', () => {
   ] as const) {
     test(label, async ({ page, standIn }) => {
       await standIn.script({ kind: 'collection', name: 'featureVelartoApp', method: 'GET', times: 10, body: features });
-      await standIn.script({ kind: 'collection', name: 'velartoAppIntegration', method: 'GET', times: 10,
-        body: { id: '1-2', isEnabled: integration, isSetUp: true } });
+      await standIn.script({
+        kind: 'collection',
+        name: 'velartoAppIntegration',
+        method: 'GET',
+        times: 10,
+        body: { id: '1-2', isEnabled: integration, isSetUp: true },
+      });
       await page.goto('/page/detail/tab/donation-109');
       if (shown) await expect(page.locator('[data-test=donate-form]')).toBeVisible({ timeout: 10_000 });
-      else await expect(page.locator('[data-test=donate-unavailable]')).toContainText('Die Spendenfunktion ist derzeit nicht verfügbar.', { timeout: 10_000 });
+      else
+        await expect(page.locator('[data-test=donate-unavailable]')).toContainText(
+          'Die Spendenfunktion ist derzeit nicht verfügbar.',
+          { timeout: 10_000 },
+        );
     });
   }
 });

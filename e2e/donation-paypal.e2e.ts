@@ -10,14 +10,26 @@ async function toPayment(page: Page) {
 }
 
 test.describe('donating with PayPal', () => {
-  test('an approved payment is captured, written to the transaction and thanked for', async ({ page, standIn, request }) => {
+  test('an approved payment is captured, written to the transaction and thanked for', async ({
+    page,
+    standIn,
+    request,
+  }) => {
     await scriptProviders(page, { paypal: ['approve'] });
     await toPayment(page);
     // the SDK was asked for with the organisation's client id and the transaction's currency, in order
-    const query = await page.evaluate(() => (window as unknown as { __fakePaypal: { query: string } }).__fakePaypal.query);
-    expect(query.split('&').map((p) => p.split('=')[0])).toEqual(
-      ['client-id', 'currency', 'disable-funding', 'enable-funding', 'components', 'intent', 'commit'],
+    const query = await page.evaluate(
+      () => (window as unknown as { __fakePaypal: { query: string } }).__fakePaypal.query,
     );
+    expect(query.split('&').map((p) => p.split('=')[0])).toEqual([
+      'client-id',
+      'currency',
+      'disable-funding',
+      'enable-funding',
+      'components',
+      'intent',
+      'commit',
+    ]);
     expect(new URLSearchParams(query).get('client-id')).toBe('fake-paypal-client-id');
     await page.locator('[data-fake-paypal=paypal] button').click();
     await expect(page.locator('[data-test=thanks-heading]')).toContainText('20,00 €', { timeout: 10_000 });
@@ -30,14 +42,22 @@ test.describe('donating with PayPal', () => {
       items: [{ name: 'Spende: Neue Orgel', quantity: '1', category: 'DONATION' }],
     });
     expect(order.purchase_units[0].custom_id).toMatch(new RegExp(`^donation-${made.id}-\\d+$`));
-    expect(made).toMatchObject({ status: 2, paymentProvider: 2, paypalPaymentId: expect.stringMatching(/^FAKE-ORDER-/) });
+    expect(made).toMatchObject({
+      status: 2,
+      paymentProvider: 2,
+      paypalPaymentId: expect.stringMatching(/^FAKE-ORDER-/),
+    });
   });
 
   for (const [outcome, text] of [
     ['cancel', 'PayPal-Zahlung abgebrochen'],
     ['error', 'Bei der Zahlung mit PayPal ist ein Fehler aufgetreten. Bitte versuchen Sie es erneut.'],
   ]) {
-    test(`a payment that ends in ${outcome} says so and leaves the transaction open`, async ({ page, standIn, request }) => {
+    test(`a payment that ends in ${outcome} says so and leaves the transaction open`, async ({
+      page,
+      standIn,
+      request,
+    }) => {
       await scriptProviders(page, { paypal: [outcome] });
       await toPayment(page);
       await page.locator('[data-fake-paypal=paypal] button').click();

@@ -5,7 +5,8 @@ import { scriptProviders, transactionsOf } from './support/donation';
 
 // an iPhone: the stand-alone page shows its payment form only there
 test.use({
-  userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+  userAgent:
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
   hasTouch: true,
   viewport: { width: 390, height: 844 },
 });
@@ -40,19 +41,40 @@ async function handOff(page: Page): Promise<Frame> {
 }
 
 test.describe('the iOS hand-off to the in-app browser', () => {
-  test('opens the stand-alone page with the payment\'s parameters, answers its texts and thanks after payment', async ({ page, standIn, request }) => {
+  test("opens the stand-alone page with the payment's parameters, answers its texts and thanks after payment", async ({
+    page,
+    standIn,
+    request,
+  }) => {
     await scriptProviders(page, {});
     const frame = await handOff(page);
     const url = new URL(frame.url());
-    expect([...url.searchParams.keys()]).toEqual(['clientSecret', 'accountId', 'publishableKey', 'customerSessionClientSecret',
-      'amount', 'paypalClientId', 'title', 'appTitle', 'donationId', 'language']);
+    expect([...url.searchParams.keys()]).toEqual([
+      'clientSecret',
+      'accountId',
+      'publishableKey',
+      'customerSessionClientSecret',
+      'amount',
+      'paypalClientId',
+      'title',
+      'appTitle',
+      'donationId',
+      'language',
+    ]);
     expect(Object.fromEntries(url.searchParams)).toMatchObject({
-      accountId: 'acct_fake_lindenhof', amount: '20', paypalClientId: 'fake-paypal-client-id', title: 'Neue Orgel',
-      appTitle: 'Gemeinde Lindenhof', donationId: '109', language: 'de',
+      accountId: 'acct_fake_lindenhof',
+      amount: '20',
+      paypalClientId: 'fake-paypal-client-id',
+      title: 'Neue Orgel',
+      appTitle: 'Gemeinde Lindenhof',
+      donationId: '109',
+      language: 'de',
     });
     expect(url.searchParams.get('clientSecret')).toMatch(/^pi_fake_\d+_secret_/);
     // the page asked for its texts and the app answered through a script run in it
-    await expect.poll(() => frame.evaluate(() => (window as unknown as { seen: string[] }).seen), { timeout: 10_000 }).toContain('TRANSLATION_RESPONSE');
+    await expect
+      .poll(() => frame.evaluate(() => (window as unknown as { seen: string[] }).seen), { timeout: 10_000 })
+      .toContain('TRANSLATION_RESPONSE');
     await expect(frame.locator('.title')).toHaveText('Neue Orgel');
     await expect(frame.locator('.amount')).toHaveText('20,00 €');
 
@@ -75,8 +97,12 @@ test.describe('the iOS hand-off to the in-app browser', () => {
     const frame = await handOff(page);
     await frame.evaluate(() => window.location.assign('/manifest.json'));
     await expect.poll(async () => page.frame({ url: /manifest\.json/ }) !== null).toBe(true);
-    await expect.poll(() => page.frame({ url: /manifest\.json/ })!.evaluate(() => Boolean(window.mobileApp))).toBe(true);
-    await page.frame({ url: /manifest\.json/ })!.evaluate(() => window.mobileApp!.postMessage({ detail: { message: 'PAYMENTSUCCESSFUL' } }));
+    await expect
+      .poll(() => page.frame({ url: /manifest\.json/ })!.evaluate(() => Boolean(window.mobileApp)))
+      .toBe(true);
+    await page
+      .frame({ url: /manifest\.json/ })!
+      .evaluate(() => window.mobileApp!.postMessage({ detail: { message: 'PAYMENTSUCCESSFUL' } }));
     await page.waitForTimeout(500);
     await expect(page).toHaveURL(/\/page\/donation\/tab\/donate-\d+$/);
     await expect(page.locator('#fake-in-app-browser')).toBeAttached();

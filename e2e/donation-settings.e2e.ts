@@ -22,7 +22,11 @@ test.describe('the donation settings', () => {
     await loginAs(page, await standIn.tokenFor('admin@velarto.test', 'admin-demo'));
   });
 
-  test('store country and currency once; a country brings its currency; then both are locked', async ({ page, standIn, request }) => {
+  test('store country and currency once; a country brings its currency; then both are locked', async ({
+    page,
+    standIn,
+    request,
+  }) => {
     const token = await standIn.tokenFor('admin@velarto.test', 'admin-demo');
     for (const id of ['10-49-country', '10-49-currency']) {
       await request.delete(`${standIn.baseURL}/api/groupSetting/${id}`, { headers: { 'x-xhr-token': token } });
@@ -30,7 +34,9 @@ test.describe('the donation settings', () => {
     await openSettings(page);
     await expect(page.locator('[data-test=provider-step]')).toHaveClass(/inactive/);
     await page.locator('[data-test=organisation-save]').click();
-    await expect(page.locator('ion-toast')).toContainText('Bitte wähle sowohl einen Organisationsstandort als auch eine Währung aus!');
+    await expect(page.locator('ion-toast')).toContainText(
+      'Bitte wähle sowohl einen Organisationsstandort als auch eine Währung aus!',
+    );
 
     await choose(page, 'country-select', 'Schweiz');
     // the Swiss franc came with the country
@@ -41,7 +47,11 @@ test.describe('the donation settings', () => {
     await expect(page.locator('[data-test=country-select]')).toHaveJSProperty('disabled', true);
     await expect(page.locator('[data-test=provider-step]')).not.toHaveClass(/inactive/);
 
-    const stored = (await adminRead(standIn, request, 'groupSetting?filter=' + encodeURIComponent(JSON.stringify({ group: 10 })))) as Array<Record<string, unknown>>;
+    const stored = (await adminRead(
+      standIn,
+      request,
+      'groupSetting?filter=' + encodeURIComponent(JSON.stringify({ group: 10 })),
+    )) as Array<Record<string, unknown>>;
     const of = (name: string) => Number(stored.find((r) => r.setting === 49 && r.propertyName === name)?.value);
     expect([of('country'), of('currency')]).toEqual([3, 2]);
 
@@ -52,7 +62,11 @@ test.describe('the donation settings', () => {
     await expect(page.locator('[data-test=organisation-save]')).toHaveCount(0);
   });
 
-  test('PayPal switches off and on by its toggle; donations switch off and on with PayPal', async ({ page, standIn, request }) => {
+  test('PayPal switches off and on by its toggle; donations switch off and on with PayPal', async ({
+    page,
+    standIn,
+    request,
+  }) => {
     const paypal = () => adminRead(standIn, request, 'velartoAppIntegration/1-3');
     const stripe = () => adminRead(standIn, request, 'velartoAppIntegration/1-2');
     await openSettings(page);
@@ -76,13 +90,17 @@ test.describe('the donation settings', () => {
     await page.locator('ion-alert').getByRole('button', { name: 'Deaktivieren' }).click();
     await expect(page.locator('[data-test=donations-on]')).toBeVisible();
     await expect(page.locator('[data-test=stripe-badge]')).toHaveText('Deaktiviert');
-    await expect(page.locator('[data-test=paypal-badge]')).toHaveText('Voraussetzung fehlt: Stripe muss aktiviert sein');
+    await expect(page.locator('[data-test=paypal-badge]')).toHaveText(
+      'Voraussetzung fehlt: Stripe muss aktiviert sein',
+    );
     await expect(page.locator('#paypalToggle')).toHaveJSProperty('disabled', true);
     expect(await stripe()).toMatchObject({ isEnabled: false });
     expect(await paypal()).toMatchObject({ isEnabled: false });
 
     await page.locator('[data-test=donations-on]').click();
-    await expect(page.locator('ion-toast.success').last()).toContainText('Die Spendenfunktion wurde erfolgreich aktiviert!');
+    await expect(page.locator('ion-toast.success').last()).toContainText(
+      'Die Spendenfunktion wurde erfolgreich aktiviert!',
+    );
     await expect(page.locator('ion-toast.error')).toHaveCount(0);
     expect(await stripe()).toMatchObject({ isEnabled: true });
     expect(await paypal()).toMatchObject({ isEnabled: true });
@@ -109,14 +127,20 @@ test.describe('the donation settings', () => {
     expect((await request.get(new URL(address, page.url()).toString())).status()).toBe(404);
   });
 
-  test('an organisation without a provider account starts its set-up and gets the link to continue', async ({ page, standIn }) => {
+  test('an organisation without a provider account starts its set-up and gets the link to continue', async ({
+    page,
+    standIn,
+  }) => {
     await page.addInitScript(() => {
       const w = window as unknown as { opened: string[] };
       w.opened = [];
       window.open = ((url: string) => void w.opened.push(String(url))) as unknown as typeof window.open;
     });
     await standIn.script({
-      kind: 'collection', name: 'velartoAppIntegration', method: 'GET', times: 2,
+      kind: 'collection',
+      name: 'velartoAppIntegration',
+      method: 'GET',
+      times: 2,
       body: { id: '1-2', velartoApp: 1, integration: 2, isEnabled: false, isSetUp: false, integrationErrors: [] },
     });
     await openSettings(page);
@@ -128,20 +152,41 @@ test.describe('the donation settings', () => {
     const link = page.locator('[data-test=stripe-setup-link] a');
     await expect(link).toHaveAttribute('href', /accountSetUp=1/);
     await expect(page.locator('[data-test=stripe-setup]')).toHaveCount(0);
-    await expect.poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([await link.getAttribute('href')]);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
+      .toEqual([await link.getAttribute('href')]);
   });
 
-  test('PayPal is set up with a client id in its sheet; a refused id keeps the sheet open', async ({ page, standIn }) => {
+  test('PayPal is set up with a client id in its sheet; a refused id keeps the sheet open', async ({
+    page,
+    standIn,
+  }) => {
     await standIn.script({
-      kind: 'collection', name: 'velartoAppIntegration', method: 'GET', times: 2,
-      body: { id: '1-3', velartoApp: 1, integration: 3, isEnabled: false, isSetUp: false, domain: '', integrationErrors: [] },
+      kind: 'collection',
+      name: 'velartoAppIntegration',
+      method: 'GET',
+      times: 2,
+      body: {
+        id: '1-3',
+        velartoApp: 1,
+        integration: 3,
+        isEnabled: false,
+        isSetUp: false,
+        domain: '',
+        integrationErrors: [],
+      },
     });
     await openSettings(page);
     await page.locator('[data-test=paypal-setup]').click();
     const sheet = page.locator('ion-modal.paypal-sheet');
     await expect(sheet.getByText('PayPal einrichten')).toBeVisible();
-    await standIn.script({ kind: 'collection', name: 'velartoAppIntegration', method: 'PUT', status: 422,
-      body: { valid: false, aErrorMessage: { domain: 'Diese Client-ID kennt PayPal nicht.' } } });
+    await standIn.script({
+      kind: 'collection',
+      name: 'velartoAppIntegration',
+      method: 'PUT',
+      status: 422,
+      body: { valid: false, aErrorMessage: { domain: 'Diese Client-ID kennt PayPal nicht.' } },
+    });
     await sheet.locator('[data-test=paypal-client-id] input').fill('falsch');
     await sheet.locator('[data-test=paypal-save]').click();
     await expect(page.locator('ion-toast.error')).toContainText('Diese Client-ID kennt PayPal nicht.');
@@ -158,12 +203,23 @@ test.describe('the donation settings', () => {
 
   test('problems of the provider account show as text', async ({ page, standIn }) => {
     await standIn.script({
-      kind: 'collection', name: 'velartoAppIntegration', method: 'GET', times: 5,
-      body: { id: '1-2', velartoApp: 1, integration: 2, isEnabled: true, isSetUp: true,
-        integrationErrors: ['<img src=x onerror="window.hacked=1">Auszahlungen gesperrt'] },
+      kind: 'collection',
+      name: 'velartoAppIntegration',
+      method: 'GET',
+      times: 5,
+      body: {
+        id: '1-2',
+        velartoApp: 1,
+        integration: 2,
+        isEnabled: true,
+        isSetUp: true,
+        integrationErrors: ['<img src=x onerror="window.hacked=1">Auszahlungen gesperrt'],
+      },
     });
     await openSettings(page);
-    await expect(page.locator('[data-test=stripe-errors] li')).toHaveText('<img src=x onerror="window.hacked=1">Auszahlungen gesperrt');
+    await expect(page.locator('[data-test=stripe-errors] li')).toHaveText(
+      '<img src=x onerror="window.hacked=1">Auszahlungen gesperrt',
+    );
     await expect(page.locator('[data-test=stripe-errors] img')).toHaveCount(0);
   });
 });
@@ -171,8 +227,14 @@ test.describe('the donation settings', () => {
 test('without the donation features the page says so', async ({ page, standIn }) => {
   await loginAs(page, await standIn.tokenFor('admin@velarto.test', 'admin-demo'));
   await standIn.script({
-    kind: 'collection', name: 'featureVelartoApp', method: 'GET', times: 5,
-    body: [{ id: '61-1', feature: 61, velartoApp: 1, value: '1' }, { id: '57-1', feature: 57, velartoApp: 1, value: 1 }],
+    kind: 'collection',
+    name: 'featureVelartoApp',
+    method: 'GET',
+    times: 5,
+    body: [
+      { id: '61-1', feature: 61, velartoApp: 1, value: '1' },
+      { id: '57-1', feature: 57, velartoApp: 1, value: 1 },
+    ],
   });
   await page.goto('/page/velartoApp/tab/donations');
   await expect(page.getByRole('heading', { name: 'Kein Zugriff' })).toBeVisible({ timeout: 10_000 });

@@ -3,16 +3,26 @@ import { test, expect } from './support/fixtures';
 import { createdOrder } from './support/donation';
 
 const iPhone = {
-  userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+  userAgent:
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
   hasTouch: true,
   viewport: { width: 390, height: 844 },
 };
 
-const query = (extra: Record<string, string> = {}) => '/stripeExpressElements.html?' + new URLSearchParams({
-  clientSecret: 'pi_fake_204_secret_x', accountId: 'acct_fake_lindenhof', publishableKey: 'pk_test_standin',
-  customerSessionClientSecret: '', amount: '25.5', paypalClientId: '', appTitle: 'Gemeinde Lindenhof',
-  donationId: '109', language: 'de', ...extra,
-}).toString();
+const query = (extra: Record<string, string> = {}) =>
+  '/stripeExpressElements.html?' +
+  new URLSearchParams({
+    clientSecret: 'pi_fake_204_secret_x',
+    accountId: 'acct_fake_lindenhof',
+    publishableKey: 'pk_test_standin',
+    customerSessionClientSecret: '',
+    amount: '25.5',
+    paypalClientId: '',
+    appTitle: 'Gemeinde Lindenhof',
+    donationId: '109',
+    language: 'de',
+    ...extra,
+  }).toString();
 
 /** Plays the in-app browser: `mobileApp` in the page from the start, its messages noted in `sentToApp`. */
 async function insideTheApp(page: Page) {
@@ -24,13 +34,17 @@ async function insideTheApp(page: Page) {
   });
 }
 
-const sent = (page: Page) => page.evaluate(() => (window as unknown as { sentToApp: Array<{ detail: { message: string } }> })
-  .sentToApp.map((m) => m.detail.message));
+const sent = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { sentToApp: Array<{ detail: { message: string } }> }).sentToApp.map((m) => m.detail.message),
+  );
 
 test.describe('the stand-alone payment page', () => {
   test.use(iPhone);
 
-  test('without an answer shows its German texts after 3000 ms, sends nothing and its abort does nothing', async ({ page }) => {
+  test('without an answer shows its German texts after 3000 ms, sends nothing and its abort does nothing', async ({
+    page,
+  }) => {
     await page.clock.install({ time: 0 });
     await page.clock.pauseAt(1000);
     const referrers: Array<string | undefined> = [];
@@ -58,9 +72,19 @@ test.describe('the stand-alone payment page', () => {
     await insideTheApp(page);
     await page.goto(query({ title: 'Neue Orgel' }));
     await expect.poll(() => sent(page)).toEqual(['REQUESTTRANSLATION']);
-    await page.evaluate(() => window.postMessage({ type: 'TRANSLATION_RESPONSE', translations: {
-      'Jetzt spenden': '<b>Donate now</b>', Abbrechen: 'Cancel', 'Ausgewählter Spendenbetrag': '',
-    } }, window.location.origin));
+    await page.evaluate(() =>
+      window.postMessage(
+        {
+          type: 'TRANSLATION_RESPONSE',
+          translations: {
+            'Jetzt spenden': '<b>Donate now</b>',
+            Abbrechen: 'Cancel',
+            'Ausgewählter Spendenbetrag': '',
+          },
+        },
+        window.location.origin,
+      ),
+    );
     await expect(page.locator('#translation-loading')).toBeHidden();
     await expect(page.locator('#submit-button')).toHaveText('<b>Donate now</b>');
     await expect(page.locator('#submit-button b')).toHaveCount(0);
@@ -80,13 +104,18 @@ test.describe('the stand-alone payment page', () => {
       child.src = '/manifest.json';
       document.body.appendChild(child);
       // same origin, but another window
-      return new Promise<void>((done) => child.addEventListener('load', () => {
-        window.dispatchEvent(new MessageEvent('message', {
-          data: { type: 'TRANSLATION_RESPONSE', translations: { Abbrechen: 'Hacked' } },
-          origin: window.location.origin, source: child.contentWindow,
-        }));
-        done();
-      }));
+      return new Promise<void>((done) =>
+        child.addEventListener('load', () => {
+          window.dispatchEvent(
+            new MessageEvent('message', {
+              data: { type: 'TRANSLATION_RESPONSE', translations: { Abbrechen: 'Hacked' } },
+              origin: window.location.origin,
+              source: child.contentWindow,
+            }),
+          );
+          done();
+        }),
+      );
     });
     await expect(page.locator('#abort-button')).toHaveText('Abbrechen');
   });
@@ -113,7 +142,9 @@ test.describe('the stand-alone payment page', () => {
   test('a return that the provider confirmed reports the payment once the texts are ready', async ({ page }) => {
     await insideTheApp(page);
     await page.goto(query({ submitted: 'true', redirect_status: 'succeeded', payment_intent: 'pi_fake_204' }));
-    await page.evaluate(() => window.postMessage({ type: 'TRANSLATION_RESPONSE', translations: {} }, window.location.origin));
+    await page.evaluate(() =>
+      window.postMessage({ type: 'TRANSLATION_RESPONSE', translations: {} }, window.location.origin),
+    );
     await expect.poll(() => sent(page)).toEqual(['REQUESTTRANSLATION', 'PAYMENTSUCCESSFUL']);
     await expect(page.locator('#submit-button')).toHaveText('Bereits gespendet');
     await expect(page.locator('#submit-button')).toBeDisabled();
@@ -123,23 +154,30 @@ test.describe('the stand-alone payment page', () => {
   test('PayPal: its cancel address is no success, and a capture is reported', async ({ page }) => {
     await insideTheApp(page);
     await page.addInitScript(() => {
-      (window as unknown as { __fakePaypal: { outcomes: string[] } }).__fakePaypal = { outcomes: ['cancel', 'approve'] } as never;
+      (window as unknown as { __fakePaypal: { outcomes: string[] } }).__fakePaypal = {
+        outcomes: ['cancel', 'approve'],
+      } as never;
     });
     await page.goto(query({ paypalClientId: 'fake-paypal-client-id', title: 'Neue Orgel' }));
-    await page.evaluate(() => window.postMessage({ type: 'TRANSLATION_RESPONSE', translations: {} }, window.location.origin));
+    await page.evaluate(() =>
+      window.postMessage({ type: 'TRANSLATION_RESPONSE', translations: {} }, window.location.origin),
+    );
     const button = page.locator('[data-fake-paypal=paypal] button');
     await button.click();
     await expect(page.locator('#loading-overlay')).toBeHidden();
     const order = await createdOrder(page);
     expect(order.purchase_units[0]).toMatchObject({
-      amount: { value: '25.5', currency_code: 'EUR' }, items: [{ name: 'Neue Orgel' }],
+      amount: { value: '25.5', currency_code: 'EUR' },
+      items: [{ name: 'Neue Orgel' }],
     });
     expect(order.purchase_units[0].custom_id).toMatch(/^donation-109-\d+$/);
     expect(new URL(order.application_context.return_url).searchParams.get('submitted')).toBe('true');
     expect(new URL(order.application_context.cancel_url).searchParams.has('submitted')).toBe(false);
     expect(await sent(page)).toEqual(['REQUESTTRANSLATION']);
     // the script of the SDK is asked for in euros
-    expect(await page.evaluate(() => document.getElementById('paypal-js-script')!.getAttribute('src'))).toContain('currency=EUR&client-id=fake-paypal-client-id');
+    expect(await page.evaluate(() => document.getElementById('paypal-js-script')!.getAttribute('src'))).toContain(
+      'currency=EUR&client-id=fake-paypal-client-id',
+    );
 
     await button.click();
     await expect.poll(() => sent(page)).toEqual(['REQUESTTRANSLATION', 'PAYPALPAYMENTSUCCESSFUL']);
@@ -151,7 +189,12 @@ test.describe('the stand-alone payment page', () => {
     await page.goto(query({ paypalClientId: 'fake-paypal-client-id' }));
     await page.clock.runFor(3100);
     await expect(page.locator('[data-fake-paypal]')).toHaveCount(1);
-    await page.evaluate(() => window.postMessage({ type: 'TRANSLATION_RESPONSE', translations: { Abbrechen: 'Cancel' } }, window.location.origin));
+    await page.evaluate(() =>
+      window.postMessage(
+        { type: 'TRANSLATION_RESPONSE', translations: { Abbrechen: 'Cancel' } },
+        window.location.origin,
+      ),
+    );
     await expect(page.locator('#abort-button')).toHaveText('Cancel');
     await page.clock.runFor(500);
     await expect(page.locator('[data-fake-paypal]')).toHaveCount(1);

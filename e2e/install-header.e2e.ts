@@ -11,7 +11,9 @@ async function startAndChangeRoute(page: Page, path = '/page/main/tab/dashboard'
 
 const header = '[data-test="pwa-header"]';
 
-test('the header shows after a route change and moves the frame down; its code loads only then', async ({ standIn }) => {
+test('the header shows after a route change and moves the frame down; its code loads only then', async ({
+  standIn,
+}) => {
   const { page, close } = await ordinaryBrowser(standIn);
   try {
     await page.goto('/');
@@ -89,7 +91,7 @@ test('a copy of another app shows no header', async ({ standIn }) => {
   }
 });
 
-test('Firefox on an iPhone gets no header, and the skip is logged with the browser\'s own name', async ({ standIn }) => {
+test("Firefox on an iPhone gets no header, and the skip is logged with the browser's own name", async ({ standIn }) => {
   const { page, close } = await ordinaryBrowser(standIn, {
     userAgent:
       'Mozilla/5.0 (iPhone; CPU iPhone OS 17_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) FxiOS/121.0 Mobile/15E148 Safari/605.1.15',
@@ -99,7 +101,7 @@ test('Firefox on an iPhone gets no header, and the skip is logged with the brows
     await startAndChangeRoute(page);
     const skipped = () =>
       legacyFrame(page).evaluate(() =>
-        ((window.app as unknown as { _log: Array<{ type: string; value: unknown }> })._log)
+        (window.app as unknown as { _log: Array<{ type: string; value: unknown }> })._log
           .filter((entry) => entry.type === 'pwa-install-skipped')
           .map((entry) => entry.value),
       );
@@ -109,4 +111,3 @@ test('Firefox on an iPhone gets no header, and the skip is logged with the brows
     await close();
   }
 });
-

@@ -21,7 +21,9 @@ test('the install page opens at its route over the main page', async ({ page }) 
   await expect(blocks).toHaveCount(1);
 });
 
-test('in an ordinary window the install page offers the button, which opens the install dialog; no header there', async ({ standIn }) => {
+test('in an ordinary window the install page offers the button, which opens the install dialog; no header there', async ({
+  standIn,
+}) => {
   const { page, close } = await ordinaryBrowser(standIn);
   try {
     const decisions = await followInstallHeader(page);
@@ -49,7 +51,9 @@ test('in an ordinary window the install page offers the button, which opens the 
   }
 });
 
-test('opened before the configuration has come, the install page shows the app name once it arrives', async ({ page }) => {
+test('opened before the configuration has come, the install page shows the app name once it arrives', async ({
+  page,
+}) => {
   // a slow network: the older application's configuration is held until the page is on screen
   let release = () => undefined as void;
   const held = new Promise<void>((done) => (release = done));
@@ -65,4 +69,3 @@ test('opened before the configuration has come, the install page shows the app n
   release();
   await expect(name).toHaveText('Gemeinde Lindenhof');
 });
-

@@ -19,7 +19,9 @@ test('alone: boots, logs in, lists the posts newest first, opens one and goes ba
   expect(ids.length).toBeGreaterThan(3);
   const api = await page.request.get('/api/dashboard?filter=' + encodeURIComponent('{"group":10}'));
   const posts = (await api.json()) as Array<{ id: number; baseType: string; mainOrderDate: string }>;
-  const expected = [...posts].sort((a, b) => (a.mainOrderDate < b.mainOrderDate ? 1 : -1)).map((p) => `#page/detail/tab/${p.baseType}-${p.id}`);
+  const expected = [...posts]
+    .sort((a, b) => (a.mainOrderDate < b.mainOrderDate ? 1 : -1))
+    .map((p) => `#page/detail/tab/${p.baseType}-${p.id}`);
   expect(ids).toEqual(expected.slice(0, ids.length));
 
   const first = posts.find((p) => `#page/detail/tab/${p.baseType}-${p.id}` === ids[0])!;
@@ -116,7 +118,11 @@ const PLAIN_HOST = `<!DOCTYPE html><html><body>
 test('in a frame: announces itself to the parent and hands over app, router and database', async ({ page }) => {
   await page.route('**/legacy-host-test.html', (route) => route.fulfill({ contentType: 'text/html', body: HOST_PAGE }));
   await page.goto('/legacy-host-test.html');
-  await expect.poll(() => page.evaluate(() => ((window as unknown as HostWindow).received as Array<{ type?: string }>).map((m) => m.type))).toContain('frameInitialized');
+  await expect
+    .poll(() =>
+      page.evaluate(() => ((window as unknown as HostWindow).received as Array<{ type?: string }>).map((m) => m.type)),
+    )
+    .toContain('frameInitialized');
   const handed = await page.evaluate(() => {
     const h = (window as unknown as HostWindow).handedOver;
     return {
@@ -141,19 +147,25 @@ test('in a frame: announces itself to the parent and hands over app, router and 
 
   // "back:" asks the host to go back
   await frame.locator('.navbar .back').click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as HostWindow).handedOver.routes?.at(-1))).toBe('back');
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as HostWindow).handedOver.routes?.at(-1)))
+    .toBe('back');
 });
 
 test('in a frame: takes "route" only from its parent window and own origin', async ({ page }) => {
   await page.route('**/legacy-host-test.html', (route) => route.fulfill({ contentType: 'text/html', body: HOST_PAGE }));
   await page.goto('/legacy-host-test.html');
   const frame = page.frameLocator('#legacy-page');
-  await expect.poll(() => page.evaluate(() => typeof (window as unknown as HostWindow).handedOver.router)).toBe('function');
+  await expect
+    .poll(() => page.evaluate(() => typeof (window as unknown as HostWindow).handedOver.router))
+    .toBe('function');
   await page.evaluate(() => (window as unknown as HostWindow).sendRoute('/page/main'));
   await expect(frame.locator('.page-main')).toBeVisible();
   // a message the frame's own window posts is not from its parent
   const inner = page.frames().find((f) => f !== page.mainFrame())!;
-  await inner.evaluate(() => window.postMessage({ type: 'route', route: '/page/login/tab/login', path: {} }, location.origin));
+  await inner.evaluate(() =>
+    window.postMessage({ type: 'route', route: '/page/login/tab/login', path: {} }, location.origin),
+  );
   // the frame handles its messages in order: once it has taken the insets the parent sends next, it has dealt
   // with the message before
   await page.evaluate(() => {
@@ -168,18 +180,25 @@ test('in a frame: takes "route" only from its parent window and own origin', asy
   // the parent's message is taken
   await page.evaluate(() => {
     const w = (document.getElementById('legacy-page') as HTMLIFrameElement).contentWindow!;
-    w.postMessage({ type: 'route', route: '/page/login/tab/login', path: { byVue: true, replace: true } }, location.origin);
+    w.postMessage(
+      { type: 'route', route: '/page/login/tab/login', path: { byVue: true, replace: true } },
+      location.origin,
+    );
   });
   await expect(frame.locator('.page-login')).toBeVisible();
 });
 
 test('in a plain frame (no bridge): announces itself to the own origin and runs on its own', async ({ page }) => {
-  await page.route('**/legacy-plain-test.html', (route) => route.fulfill({ contentType: 'text/html', body: PLAIN_HOST }));
+  await page.route('**/legacy-plain-test.html', (route) =>
+    route.fulfill({ contentType: 'text/html', body: PLAIN_HOST }),
+  );
   await page.goto('/legacy-plain-test.html');
-  await expect.poll(() => page.evaluate(() => (window as unknown as HostWindow).received)).toContainEqual({
-    origin: new URL(page.url()).origin,
-    data: { type: 'frameInitialized' },
-  });
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as HostWindow).received))
+    .toContainEqual({
+      origin: new URL(page.url()).origin,
+      data: { type: 'frameInitialized' },
+    });
   const frame = page.frameLocator('#legacy-page');
   await expect(frame.locator('ul.posts li.post-row').first()).toBeVisible();
   await logIn(frame, MAIL, PASSWORD);

@@ -2,7 +2,7 @@ import { test, expect } from './support/fixtures';
 import { MAIN_GROUP, seedUsers } from '../server/seed/seed';
 import { logIn } from './support/login';
 
-test.describe('the post page\'s back control returns to the list the post was opened from', () => {
+test.describe("the post page's back control returns to the list the post was opened from", () => {
   const cases = [
     { tab: 'bookTable', path: '/page/main/tab/bookTable', post: '/page/detail/tab/article-108' },
     { tab: 'calendar', path: '/page/main/tab/calendar', post: '/page/detail/tab/event-101' },

@@ -31,7 +31,9 @@ test('a poll asks for its answers: fewer than two are refused, the answers survi
   await expect
     .poll(() =>
       page.evaluate(() =>
-        Object.keys(localStorage).some((k) => k.startsWith('temp-model-') && localStorage.getItem(k)!.includes('Stadt')),
+        Object.keys(localStorage).some(
+          (k) => k.startsWith('temp-model-') && localStorage.getItem(k)!.includes('Stadt'),
+        ),
       ),
     )
     .toBe(true);

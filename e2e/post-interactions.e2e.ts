@@ -19,10 +19,14 @@ async function logIn(page: Page, standIn: StandInControls, who?: string): Promis
 /** Opens the shell and goes to a path as a tap in the older application does. */
 async function open(page: Page, path: string) {
   await page.goto('/');
-  await page.waitForFunction(() => {
-    const com = (window as unknown as { vueCom?: { appGlobal?: Record<string, unknown> } }).vueCom;
-    return typeof com?.appGlobal?.getRelCollectionPromise === 'function';
-  }, null, { timeout: 15_000 });
+  await page.waitForFunction(
+    () => {
+      const com = (window as unknown as { vueCom?: { appGlobal?: Record<string, unknown> } }).vueCom;
+      return typeof com?.appGlobal?.getRelCollectionPromise === 'function';
+    },
+    null,
+    { timeout: 15_000 },
+  );
   await postFromFrame(page, { type: 'frameRoute', route: path });
 }
 
@@ -41,46 +45,79 @@ async function menuLabels(page: Page): Promise<string[]> {
 /** A temp record the older application keeps on the device (its storage key also names the user). */
 async function storedTemp(page: Page, key: string): Promise<string | null> {
   return legacyFrame(page).evaluate((k) => {
-    const found = Object.keys(localStorage).find((name) => name.startsWith('temp-model-tempModel-') && name.endsWith('-' + k));
+    const found = Object.keys(localStorage).find(
+      (name) => name.startsWith('temp-model-tempModel-') && name.endsWith('-' + k),
+    );
     return found ? localStorage.getItem(found) : null;
   }, key);
 }
 
 async function record(standIn: StandInControls, page: Page, path: string, token?: string) {
-  const res = await page.request.get(`${standIn.baseURL}/api/${path}`, { headers: token ? { 'x-xhr-token': token } : {} });
+  const res = await page.request.get(`${standIn.baseURL}/api/${path}`, {
+    headers: token ? { 'x-xhr-token': token } : {},
+  });
   return res.json();
 }
 
 test.describe('the bar and the info rows by role', () => {
   const cases: Array<{ who?: string; type: string; id: number; row: string[]; menu: string[]; info: string[] }> = [
     {
-      who: undefined, type: 'donation', id: 110,
-      row: ['Teilen', 'Nachricht', 'Ausblenden', 'Melden', 'Mehr'], menu: ['Nutzer Blockieren'], info: [],
+      who: undefined,
+      type: 'donation',
+      id: 110,
+      row: ['Teilen', 'Nachricht', 'Ausblenden', 'Melden', 'Mehr'],
+      menu: ['Nutzer Blockieren'],
+      info: [],
     },
     {
-      who: 'member', type: 'donation', id: 110,
-      row: ['Teilen', 'Nachricht', 'Ausblenden', 'Melden', 'Mehr'], menu: ['Nutzer Blockieren'], info: [],
+      who: 'member',
+      type: 'donation',
+      id: 110,
+      row: ['Teilen', 'Nachricht', 'Ausblenden', 'Melden', 'Mehr'],
+      menu: ['Nutzer Blockieren'],
+      info: [],
     },
     { who: 'member', type: 'donation', id: 109, row: ['Teilen', 'Ausblenden', 'Melden'], menu: [], info: [] },
     {
-      who: 'member', type: 'event', id: 102,
-      row: ['Teilnehmen', 'Absagen', 'Teilen', 'Duplizieren', 'Mehr'], menu: ['Nachricht', 'Ausblenden', 'Melden', 'Nutzer Blockieren'], info: [],
+      who: 'member',
+      type: 'event',
+      id: 102,
+      row: ['Teilnehmen', 'Absagen', 'Teilen', 'Duplizieren', 'Mehr'],
+      menu: ['Nachricht', 'Ausblenden', 'Melden', 'Nutzer Blockieren'],
+      info: [],
     },
     {
-      who: 'editor', type: 'donation', id: 110,
+      who: 'editor',
+      type: 'donation',
+      id: 110,
       row: ['Teilen', 'Loslösen', 'Repush', 'Bearbeiten', 'Mehr'],
-      menu: ['Archivieren', 'Löschen', 'Nachricht', 'Ausblenden', 'Melden', 'Nutzer Blockieren'], info: [],
+      menu: ['Archivieren', 'Löschen', 'Nachricht', 'Ausblenden', 'Melden', 'Nutzer Blockieren'],
+      info: [],
     },
     {
-      who: 'moderator', type: 'donation', id: 110,
+      who: 'moderator',
+      type: 'donation',
+      id: 110,
       row: ['Teilen', 'Loslösen', 'Repush', 'Duplizieren', 'Mehr'],
       menu: ['Bearbeiten', 'Archivieren', 'Löschen', 'Nachricht', 'Ausblenden', 'Melden', 'Nutzer Blockieren'],
       info: ['impressions', 'autoArchive'],
     },
     {
-      who: 'admin', type: 'event', id: 101,
+      who: 'admin',
+      type: 'event',
+      id: 101,
       row: ['Teilnehmen', 'Absagen', 'Teilen', 'Loslösen', 'Mehr'],
-      menu: ['Repush', 'Duplizieren', 'Bearbeiten', 'Archivieren', 'Löschen', 'Nachricht', 'Ausblenden', 'Melden', 'Nutzer Blockieren'],
+      menu: [
+        'Repush',
+        'Duplizieren',
+        'Bearbeiten',
+        'Archivieren',
+        'Löschen',
+        'Nachricht',
+        'Ausblenden',
+        'Melden',
+        'Nutzer Blockieren',
+      ],
       info: ['impressions', 'autoArchive', 'syncEvents', 'pushStatistics'],
     },
   ];
@@ -97,7 +134,10 @@ test.describe('the bar and the info rows by role', () => {
         return;
       }
       const texts: Record<string, RegExp> = {
-        impressions: /Aufrufe?$/, autoArchive: /archiviert$/, syncEvents: /^Sync Event Statistiken$/, pushStatistics: /^Push Statistiken$/,
+        impressions: /Aufrufe?$/,
+        autoArchive: /archiviert$/,
+        syncEvents: /^Sync Event Statistiken$/,
+        pushStatistics: /^Push Statistiken$/,
       };
       await expect(list.locator('ion-item ion-label')).toHaveText(c.info.map((key) => texts[key]));
       if (c.info.includes('pushStatistics')) {
@@ -107,7 +147,7 @@ test.describe('the bar and the info rows by role', () => {
     });
   }
 
-  test('the impressions and the auto-archive row read the stand-in\'s records', async ({ page, standIn }) => {
+  test("the impressions and the auto-archive row read the stand-in's records", async ({ page, standIn }) => {
     await logIn(page, standIn, 'admin');
     await openPost(page, 'event', 101);
     const list = page.locator('.detail-info-list');
@@ -116,7 +156,9 @@ test.describe('the bar and the info rows by role', () => {
     const end = new Date(String((await record(standIn, page, 'event/101')).endDateTime).replace(' ', 'T') + 'Z');
     const target = new Date(end.getFullYear(), end.getMonth(), end.getDate() + 7);
     const today = new Date();
-    const days = Math.round((target.getTime() - new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime()) / 86_400_000);
+    const days = Math.round(
+      (target.getTime() - new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime()) / 86_400_000,
+    );
     await expect(list.locator('[data-row="autoArchive"]')).toHaveText(`Beitrag wird in ${days} Tagen archiviert`);
   });
 });
@@ -131,8 +173,12 @@ test.describe('moderation on the server and on the screen', () => {
     await expect(row).toHaveText('Beitrag wird in 30 Tagen archiviert');
     const today = new Date();
     const inThirty = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 30);
-    const iso = [inThirty.getFullYear(), inThirty.getMonth() + 1, inThirty.getDate()].map((n, i) => String(n).padStart(i ? 2 : 4, '0')).join('-');
-    await expect.poll(async () => (await record(standIn, page, 'baseTypeTimeshiftAction/event-101-2', token)).date).toBe(iso);
+    const iso = [inThirty.getFullYear(), inThirty.getMonth() + 1, inThirty.getDate()]
+      .map((n, i) => String(n).padStart(i ? 2 : 4, '0'))
+      .join('-');
+    await expect
+      .poll(async () => (await record(standIn, page, 'baseTypeTimeshiftAction/event-101-2', token)).date)
+      .toBe(iso);
 
     await row.click();
     await page.locator('.auto-archive-choices').getByRole('button', { name: 'Jetzt' }).click();
@@ -154,7 +200,8 @@ test.describe('moderation on the server and on the screen', () => {
     await expect(page.locator('ion-alert:not(.overlay-hidden) .alert-sub-title')).toContainText('an oberster Stelle');
     await page.locator('ion-alert:not(.overlay-hidden) button', { hasText: 'Anpinnen' }).click();
     await expect(pin).toHaveAttribute('aria-label', 'Beitrag loslösen');
-    await expect.poll(async () => Number(String((await record(standIn, page, 'donation/110', token)).mainOrderDate).slice(0, 4)))
+    await expect
+      .poll(async () => Number(String((await record(standIn, page, 'donation/110', token)).mainOrderDate).slice(0, 4)))
       .toBe(new Date().getUTCFullYear() + 200);
 
     await page.locator('#more').click();
@@ -170,17 +217,25 @@ test.describe('moderation on the server and on the screen', () => {
   test('an archive the server refuses leaves the post as it was and says so', async ({ page, standIn }) => {
     const token = await logIn(page, standIn, 'editor');
     await openPost(page, 'donation', 110);
-    await standIn.script({ kind: 'collection', name: 'donation', method: 'PUT', status: 403, body: { valid: false, aErrorMessage: 'Dazu bist du nicht berechtigt.' } });
+    await standIn.script({
+      kind: 'collection',
+      name: 'donation',
+      method: 'PUT',
+      status: 403,
+      body: { valid: false, aErrorMessage: 'Dazu bist du nicht berechtigt.' },
+    });
     await page.locator('#more').click();
     await page.locator('.interactionbar-more-list').getByRole('button', { name: 'Beitrag archivieren' }).click();
     await expect(page.locator('ion-toast.error')).toContainText('Dazu bist du nicht berechtigt.');
     await page.locator('#more').click();
-    await expect(page.locator('.interactionbar-more-list').getByRole('button', { name: 'Beitrag archivieren' })).toBeVisible();
+    await expect(
+      page.locator('.interactionbar-more-list').getByRole('button', { name: 'Beitrag archivieren' }),
+    ).toBeVisible();
     await expect(page.locator('.lightbox-archived')).toHaveCount(0);
     expect((await record(standIn, page, 'donation/110', token)).status).toBe(1);
   });
 
-  test('a member cannot pin, archive or delete another member\'s post on the server', async ({ page, standIn }) => {
+  test("a member cannot pin, archive or delete another member's post on the server", async ({ page, standIn }) => {
     const token = (await standIn.tokenFor(...DEMO.member))!;
     const headers = { 'x-xhr-token': token };
     const put = (data: object) => page.request.put(`${standIn.baseURL}/api/donation/110`, { headers, data });
@@ -215,7 +270,10 @@ test.describe('personal actions', () => {
     await page.locator('#hide').click();
     await page.locator('ion-alert:not(.overlay-hidden) button', { hasText: 'Ausblenden' }).click();
     await expect(page.locator('ion-toast.success')).toContainText('Der Beitrag wird nun für dich ausgeblendet.');
-    const dashboard = await page.request.get(`${standIn.baseURL}/api/dashboard?filter=${encodeURIComponent('{"group":"10"}')}`, { headers: { 'x-xhr-token': token! } });
+    const dashboard = await page.request.get(
+      `${standIn.baseURL}/api/dashboard?filter=${encodeURIComponent('{"group":"10"}')}`,
+      { headers: { 'x-xhr-token': token! } },
+    );
     expect((await dashboard.json()).map((p: { id: number }) => p.id)).not.toContain(106);
     await postFromFrame(page, { type: 'frameRoute', route: '/page/main' });
     await expect(frame.locator('.post-row', { hasText: 'Sommerfest im Pfarrgarten' })).toBeVisible();
@@ -236,7 +294,7 @@ test.describe('personal actions', () => {
 });
 
 test.describe('report dialog and header picture', () => {
-  test('a report on a post leads to the report form with the post\'s path', async ({ page, standIn }) => {
+  test("a report on a post leads to the report form with the post's path", async ({ page, standIn }) => {
     await logIn(page, standIn, 'member');
     await openPost(page, 'donation', 110);
     await page.locator('#report').click();
@@ -247,9 +305,13 @@ test.describe('report dialog and header picture', () => {
     await expect(page).toHaveURL(/\/page\/reporting\/tab\/form\?path=page%2Fdetail%2Ftab%2Fdonation-110$/);
     // the stored copy follows the record within its write interval
     const stored = async () => JSON.parse((await storedTemp(page, 'report-page/detail/tab/donation-110')) ?? '{}');
-    await expect.poll(stored).toMatchObject({ type: 'violation', url: standIn.baseURL.replace(/\/$/, '') + '/page/detail/tab/donation-110' });
+    await expect
+      .poll(stored)
+      .toMatchObject({ type: 'violation', url: standIn.baseURL.replace(/\/$/, '') + '/page/detail/tab/donation-110' });
     const report = await stored();
-    expect(report.content).toBe('Dieser Inhalt verstößt gegen die Nutzungsrichtlinien:\nTyp: Beitrag\nTitel: Kollekte ohne Ziel\nBeschreibung des Problems: ');
+    expect(report.content).toBe(
+      'Dieser Inhalt verstößt gegen die Nutzungsrichtlinien:\nTyp: Beitrag\nTitel: Kollekte ohne Ziel\nBeschreibung des Problems: ',
+    );
   });
 
   test('a technical report opens the support chat with the report written in', async ({ page, standIn }) => {
@@ -262,12 +324,16 @@ test.describe('report dialog and header picture', () => {
     await expect(page).toHaveURL(/\/page\/detail\/tab\/user-2-chat$/);
     const link = standIn.baseURL.replace(/\/$/, '') + '/page/detail/tab/donation-110';
     await expect(legacyFrame(page).locator('#chat-message')).toHaveValue(
-      `Bei diesem Inhalt liegt ein technisches Problem vor:\nTyp: Beitrag\nTitel: Kollekte ohne Ziel\nLink: ${link}\nBeschreibung des Problems: `);
+      `Bei diesem Inhalt liegt ein technisches Problem vor:\nTyp: Beitrag\nTitel: Kollekte ohne Ziel\nLink: ${link}\nBeschreibung des Problems: `,
+    );
   });
 
   test('the picture opens full screen, Escape closes it and the focus comes back', async ({ page, standIn }) => {
     const admin = await standIn.tokenFor(...DEMO.admin);
-    await page.request.put(`${standIn.baseURL}/api/donation/110`, { headers: { 'x-xhr-token': admin }, data: { picUrl: 'orgel.png' } });
+    await page.request.put(`${standIn.baseURL}/api/donation/110`, {
+      headers: { 'x-xhr-token': admin },
+      data: { picUrl: 'orgel.png' },
+    });
     await logIn(page, standIn, 'member');
     await openPost(page, 'donation', 110);
     const link = page.locator('.lightbox-link');
@@ -281,13 +347,22 @@ test.describe('report dialog and header picture', () => {
   });
 });
 
-test.describe('the older application\'s detail page', () => {
+test.describe("the older application's detail page", () => {
   test('a member takes part in an event from its detail page and reports it', async ({ page, standIn }) => {
     const token = await logIn(page, standIn, 'member');
     await open(page, '/page/detail/tab/event-102');
     const frame = legacyFrame(page);
     const row = frame.locator('.action-row');
-    await expect(row.locator('.action-item')).toHaveText(['Teilnehmen', 'Absagen', 'Teilen', 'Duplizieren', 'Nachricht', 'Ausblenden', 'Melden', 'Nutzer Blockieren']);
+    await expect(row.locator('.action-item')).toHaveText([
+      'Teilnehmen',
+      'Absagen',
+      'Teilen',
+      'Duplizieren',
+      'Nachricht',
+      'Ausblenden',
+      'Melden',
+      'Nutzer Blockieren',
+    ]);
     await row.locator('[data-action="participate"]').click();
     await expect(row.locator('[data-action="participate"]')).toHaveAttribute('aria-pressed', 'true');
     await expect.poll(async () => (await record(standIn, page, 'userEvent/4-102', token)).participationType).toBe(1);
@@ -299,7 +374,10 @@ test.describe('the older application\'s detail page', () => {
     await panel.locator('[data-choice="illegal"]').click();
     await expect(page).toHaveURL(/\/page\/reporting\/tab\/form\?path=page%2Fdetail%2Ftab%2Fevent-102$/);
     const stored = await storedTemp(page, 'report-page/detail/tab/event-102');
-    expect(JSON.parse(stored ?? '{}')).toMatchObject({ type: 'illegal', url: standIn.baseURL.replace(/\/$/, '') + '/page/detail/tab/event-102' });
+    expect(JSON.parse(stored ?? '{}')).toMatchObject({
+      type: 'illegal',
+      url: standIn.baseURL.replace(/\/$/, '') + '/page/detail/tab/event-102',
+    });
   });
 
   test('an editor archives and pins from the detail page; a visitor sees no moderation', async ({ page, standIn }) => {
@@ -317,15 +395,28 @@ test.describe('the older application\'s detail page', () => {
 
     const visitor = await page.context().browser()!.newPage();
     await visitor.goto(standIn.baseURL + '/');
-    await visitor.waitForFunction(() => Boolean((window as unknown as { vueCom?: { appGlobal?: { legacyRouter?: unknown } } }).vueCom?.appGlobal?.legacyRouter));
+    await visitor.waitForFunction(() =>
+      Boolean(
+        (window as unknown as { vueCom?: { appGlobal?: { legacyRouter?: unknown } } }).vueCom?.appGlobal?.legacyRouter,
+      ),
+    );
     await postFromFrame(visitor, { type: 'frameRoute', route: '/page/detail/tab/offer-106' });
-    await expect(legacyFrame(visitor).locator('.action-row .action-item')).toHaveText(['Teilen', 'Nachricht', 'Ausblenden', 'Melden', 'Nutzer Blockieren']);
+    await expect(legacyFrame(visitor).locator('.action-row .action-item')).toHaveText([
+      'Teilen',
+      'Nachricht',
+      'Ausblenden',
+      'Melden',
+      'Nutzer Blockieren',
+    ]);
     await visitor.close();
   });
 });
 
 test.describe('author picture and share dialog', () => {
-  test('the author\'s picture opens the profile; an official post shows the badge and stays', async ({ page, standIn }) => {
+  test("the author's picture opens the profile; an official post shows the badge and stays", async ({
+    page,
+    standIn,
+  }) => {
     await logIn(page, standIn, 'member');
     await openPost(page, 'donation', 109);
     const badge = page.locator('.avatar-official');
@@ -340,7 +431,10 @@ test.describe('author picture and share dialog', () => {
     await expect(page).toHaveURL(/\/page\/detail\/tab\/user-1$/);
   });
 
-  test('a browser without a share sheet opens the dialog; its targets carry the encoded title', async ({ page, standIn }) => {
+  test('a browser without a share sheet opens the dialog; its targets carry the encoded title', async ({
+    page,
+    standIn,
+  }) => {
     await page.addInitScript(() => {
       Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
       const opened: string[] = [];
@@ -351,7 +445,10 @@ test.describe('author picture and share dialog', () => {
       }) as typeof window.open;
     });
     const admin = await standIn.tokenFor(...DEMO.admin);
-    await page.request.put(`${standIn.baseURL}/api/donation/110`, { headers: { 'x-xhr-token': admin }, data: { title: 'Kollekte & "Dank" #2' } });
+    await page.request.put(`${standIn.baseURL}/api/donation/110`, {
+      headers: { 'x-xhr-token': admin },
+      data: { title: 'Kollekte & "Dank" #2' },
+    });
     await openPost(page, 'donation', 110);
     await page.locator('.action-button', { hasText: 'Teilen' }).click();
     const dialog = page.locator('ion-modal.share-modal');
@@ -361,6 +458,8 @@ test.describe('author picture and share dialog', () => {
     await expect(dialog).toBeHidden();
     await expect.poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened.length)).toBe(1);
     const [address] = await page.evaluate(() => (window as unknown as { opened: string[] }).opened);
-    expect(new URL(address).searchParams.get('text')).toBe('Kollekte & "Dank" #2 ' + standIn.baseURL.replace(/\/$/, '') + '/page/detail/tab/donation-110');
+    expect(new URL(address).searchParams.get('text')).toBe(
+      'Kollekte & "Dank" #2 ' + standIn.baseURL.replace(/\/$/, '') + '/page/detail/tab/donation-110',
+    );
   });
 });

@@ -17,7 +17,7 @@ async function logOut(page: Page) {
 
 const mainList = (page: Page) => frame(page).locator('.page-main ul.posts');
 
-test('a member\'s private draft stays off the main page of another member and of visitors', async ({ page }) => {
+test("a member's private draft stays off the main page of another member and of visitors", async ({ page }) => {
   await openShell(page);
   await logIn(frame(page), 'member@velarto.test', 'member-demo');
 
@@ -72,26 +72,29 @@ for (const [kind, token] of [
 }
 
 test('when the device storage is full, the member is told the draft could not be kept', async ({ page, standIn }) => {
-  await page.addInitScript((t) => {
-    if (window !== window.top) return;
-    localStorage.setItem('xhrToken', t);
-    // fill the storage up to its quota
-    const block = 'x'.repeat(256 * 1024);
-    for (let i = 0; ; i++) {
-      try {
-        localStorage.setItem(`filler-${i}`, block);
-      } catch {
-        break;
+  await page.addInitScript(
+    (t) => {
+      if (window !== window.top) return;
+      localStorage.setItem('xhrToken', t);
+      // fill the storage up to its quota
+      const block = 'x'.repeat(256 * 1024);
+      for (let i = 0; ; i++) {
+        try {
+          localStorage.setItem(`filler-${i}`, block);
+        } catch {
+          break;
+        }
       }
-    }
-    for (let size = block.length / 2; size >= 1; size = Math.floor(size / 2)) {
-      try {
-        localStorage.setItem(`filler-small-${size}`, 'x'.repeat(size));
-      } catch {
-        /* as full as it gets */
+      for (let size = block.length / 2; size >= 1; size = Math.floor(size / 2)) {
+        try {
+          localStorage.setItem(`filler-small-${size}`, 'x'.repeat(size));
+        } catch {
+          /* as full as it gets */
+        }
       }
-    }
-  }, await standIn.tokenFor('member@velarto.test', 'member-demo'));
+    },
+    await standIn.tokenFor('member@velarto.test', 'member-demo'),
+  );
   await openShell(page, '/page/add/tab/event');
   const form = frame(page).locator('.page-add form.component-form:visible');
   await form.locator('[name="title"]').pressSequentially('Orgelkonzert');
@@ -104,11 +107,23 @@ test('when the device storage is full, the member is told the draft could not be
 
 test('formatted texts on the detail page keep no style, form or input elements', async ({ page, standIn }) => {
   // an answer as a hostile or broken server might give it; the stand-in itself makes these texts from plain ones
-  await standIn.script({ kind: 'collection', name: 'offer', method: 'GET', times: 10, body: {
-    id: 106, group: 10, status: 1, createdBy: 5, title: 'Kinderwagen', mainOrderDate: '2030-01-01 10:00:00',
-    titleFormatted: 'Kinderwagen<style>body{display:none}</style>',
-    descriptionFormatted: 'Gut <b>erhalten</b><form action="https://x.example"><input name="pw"><button>OK</button></form>',
-  } });
+  await standIn.script({
+    kind: 'collection',
+    name: 'offer',
+    method: 'GET',
+    times: 10,
+    body: {
+      id: 106,
+      group: 10,
+      status: 1,
+      createdBy: 5,
+      title: 'Kinderwagen',
+      mainOrderDate: '2030-01-01 10:00:00',
+      titleFormatted: 'Kinderwagen<style>body{display:none}</style>',
+      descriptionFormatted:
+        'Gut <b>erhalten</b><form action="https://x.example"><input name="pw"><button>OK</button></form>',
+    },
+  });
   await openShell(page, '/page/detail/tab/offer-106');
   const post = frame(page).locator('article.post');
   await expect(post.locator('.post-description b')).toHaveText('erhalten');

@@ -39,7 +39,7 @@ test('the service worker registers at the root and its "gotoPath" opens the path
   expect(await page.evaluate(() => window.seen)).toEqual(['/page/test/tab/oneStorage']);
 });
 
-test('the worker\'s confirmation and events messages confirm for this browser\'s device and run the events', async ({
+test("the worker's confirmation and events messages confirm for this browser's device and run the events", async ({
   page,
   standIn,
 }) => {
@@ -49,10 +49,15 @@ test('the worker\'s confirmation and events messages confirm for this browser\'s
     (window as unknown as { app: { getLoginModel(): { device: unknown } } }).app.getLoginModel().device = 12;
   });
   await fromWorker(page, { msg: 'confirmPushNotification', pushNotificationId: 88, deviceId: undefined });
-  await fromWorker(page, { msg: 'executeEvents', events: [{ event: 'refreshCollection', name: 'group', filter: { id: 10 } }] });
+  await fromWorker(page, {
+    msg: 'executeEvents',
+    events: [{ event: 'refreshCollection', name: 'group', filter: { id: 10 } }],
+  });
   type Logged = { method: string; url: string; body?: Record<string, unknown> };
   const confirmation = async () =>
-    ((await standIn.log()) as Logged[]).find((r) => r.method === 'PUT' && r.url === '/api/devicePushNotification/12-88');
+    ((await standIn.log()) as Logged[]).find(
+      (r) => r.method === 'PUT' && r.url === '/api/devicePushNotification/12-88',
+    );
   await expect.poll(async () => Boolean(await confirmation())).toBe(true);
   // checked as sent: the stand-in takes `status` for a number and refuses the text "undefined"
   expect((await confirmation())?.body).toMatchObject({
@@ -63,6 +68,8 @@ test('the worker\'s confirmation and events messages confirm for this browser\'s
     pushReceiveMeta: [{ status: 'undefined' }],
   });
   await expect
-    .poll(async () => ((await standIn.log()) as Logged[]).some((r) => r.method === 'GET' && r.url.startsWith('/api/group?filter=')))
+    .poll(async () =>
+      ((await standIn.log()) as Logged[]).some((r) => r.method === 'GET' && r.url.startsWith('/api/group?filter=')),
+    )
     .toBe(true);
 });

@@ -20,9 +20,13 @@ async function startOnPhone(page: Page) {
 
 type Logged = { method: string; url: string; body?: Record<string, unknown> };
 
-test('a phone with granted permission registers and its device record reaches the server', async ({ page, standIn }) => {
+test('a phone with granted permission registers and its device record reaches the server', async ({
+  page,
+  standIn,
+}) => {
   await startOnPhone(page);
-  const posted = async () => ((await standIn.log()) as Logged[]).filter((r) => r.method === 'POST' && r.url === '/api/device');
+  const posted = async () =>
+    ((await standIn.log()) as Logged[]).filter((r) => r.method === 'POST' && r.url === '/api/device');
   await expect.poll(async () => (await posted()).length).toBe(1);
   expect((await posted())[0].body).toEqual({
     uuId: 'uu-e2e',
@@ -33,7 +37,13 @@ test('a phone with granted permission registers and its device record reaches th
     osVersion: '15',
   });
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { vueCom: { notification: { isRegistered: boolean } } }).vueCom.notification.isRegistered))
+    .poll(() =>
+      page.evaluate(
+        () =>
+          (window as unknown as { vueCom: { notification: { isRegistered: boolean } } }).vueCom.notification
+            .isRegistered,
+      ),
+    )
     .toBe(true);
   const device = await legacyFrame(page).evaluate(
     () => (window as unknown as { app: { getLoginModel(): { device: unknown } } }).app.getLoginModel().device,
@@ -45,7 +55,13 @@ test('a phone with granted permission registers and its device record reaches th
 test('a tapped notification confirms, runs its events and then opens its path', async ({ page, standIn }) => {
   await startOnPhone(page);
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { vueCom: { notification: { isRegistered: boolean } } }).vueCom.notification.isRegistered))
+    .poll(() =>
+      page.evaluate(
+        () =>
+          (window as unknown as { vueCom: { notification: { isRegistered: boolean } } }).vueCom.notification
+            .isRegistered,
+      ),
+    )
     .toBe(true);
   await page.evaluate(() => {
     const w = window as unknown as {
@@ -95,7 +111,8 @@ test('a tapped notification confirms, runs its events and then opens its path', 
   );
   const id = `${device}-55`;
   // the log notes a request when it arrives: wait for the record itself
-  const read = async () => standIn.held<{ id: unknown; device?: unknown; pushConfirmedOn?: unknown }>(`/api/devicePushNotification/${id}`);
+  const read = async () =>
+    standIn.held<{ id: unknown; device?: unknown; pushConfirmedOn?: unknown }>(`/api/devicePushNotification/${id}`);
   await expect.poll(async () => (await read()).id).toBe(id);
   const stored = await read();
   expect(stored).toMatchObject({
@@ -107,5 +124,7 @@ test('a tapped notification confirms, runs its events and then opens its path', 
   expect(String(stored.device)).toBe(String(device));
   expect(stored.pushConfirmedOn).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
   // the events really ran in the older application
-  expect(((await standIn.log()) as Logged[]).some((r) => r.method === 'GET' && r.url.startsWith('/api/group?filter='))).toBe(true);
+  expect(
+    ((await standIn.log()) as Logged[]).some((r) => r.method === 'GET' && r.url.startsWith('/api/group?filter=')),
+  ).toBe(true);
 });

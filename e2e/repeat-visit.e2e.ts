@@ -15,7 +15,10 @@ async function watchScripts(page: Page): Promise<{ loads: () => ScriptLoad[]; cl
   cdp.on('Network.requestServedFromCache', ({ requestId }) => servedFromCache.add(requestId));
   cdp.on('Network.responseReceived', ({ requestId, type, response }) => {
     if (type !== 'Script') return;
-    scripts.set(requestId, { url: new URL(response.url).pathname, cached: !!(response.fromDiskCache || response.fromPrefetchCache) });
+    scripts.set(requestId, {
+      url: new URL(response.url).pathname,
+      cached: !!(response.fromDiskCache || response.fromPrefetchCache),
+    });
   });
   return {
     cdp,

@@ -17,7 +17,10 @@ async function toolbarControls(page: Page, frame: Frame | null) {
         }),
     );
   if (frame) return measure(frame, '.navbar a, .navbar button, .navbar [role="button"]');
-  return measure(page, '.ion-page:not(.ion-page-hidden) ion-toolbar ion-back-button, .ion-page:not(.ion-page-hidden) ion-toolbar ion-button');
+  return measure(
+    page,
+    '.ion-page:not(.ion-page-hidden) ion-toolbar ion-back-button, .ion-page:not(.ion-page-hidden) ion-toolbar ion-button',
+  );
 }
 
 for (const vp of VIEWPORTS) {
@@ -25,7 +28,10 @@ for (const vp of VIEWPORTS) {
     test.use({ viewport: { width: vp.width, height: vp.height }, hasTouch: vp.touch, isMobile: vp.touch });
 
     for (const screen of SCREENS) {
-      test(`${screen.name}: no serious accessibility fault, toolbar controls of at least 44×44`, async ({ page, standIn }) => {
+      test(`${screen.name}: no serious accessibility fault, toolbar controls of at least 44×44`, async ({
+        page,
+        standIn,
+      }) => {
         const frame = await openScreen(page, standIn.baseURL, screen);
         const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
         const grave = result.violations
@@ -38,7 +44,11 @@ for (const vp of VIEWPORTS) {
         if (!vp.touch) {
           // a readable column, centred and no wider than the shell's own pages (768 px)
           const column = frame
-            ? frame.locator('#legacy-root .content:visible, #legacy-root .page-content:visible, #legacy-root .notice-box:visible').first()
+            ? frame
+                .locator(
+                  '#legacy-root .content:visible, #legacy-root .page-content:visible, #legacy-root .notice-box:visible',
+                )
+                .first()
             : page.locator('.ion-page:not(.ion-page-hidden) .pwa-store');
           const box = (await column.boundingBox())!;
           expect(box.width).toBeLessThanOrEqual(768);
@@ -77,7 +87,11 @@ test.describe('the add control', () => {
   }
 
   test("the chooser's rows are reached and pressed by keyboard", async ({ page, standIn }) => {
-    const frame = (await openScreen(page, standIn.baseURL, { name: 'chooser', path: '/page/add/tab/add', user: MEMBER }))!;
+    const frame = (await openScreen(page, standIn.baseURL, {
+      name: 'chooser',
+      path: '/page/add/tab/add',
+      user: MEMBER,
+    }))!;
     const rows = frame.locator('.base-type-chooser .choose-base-type');
     expect(await rows.evaluateAll((els) => els.map((el) => el.tagName))).toEqual(Array(6).fill('BUTTON'));
     await rows.filter({ hasText: 'Umfrage' }).focus();
@@ -90,12 +104,26 @@ test.describe("a post's page shows what its base type holds", () => {
   const cases: Array<{ kind: string; path: string; texts: string[]; links?: string[] }> = [
     { kind: 'event', path: 'event-101', texts: ['Ort', 'Pfarrgarten', 'Beginn', 'Ende', 'Rita Redaktion'] },
     { kind: 'poll', path: 'poll-104', texts: ['Antwortmöglichkeiten', 'Samstag', 'Sonntag', 'Felix Feedback'] },
-    { kind: 'recommendation', path: 'recommendation-107', texts: ['lindenhof.example'], links: ['https://lindenhof.example/brief'] },
-    { kind: 'article', path: 'article-108', texts: ['Preis', '14,95 €', 'Ada Admin'], links: ['https://shop.example/item/1'] },
+    {
+      kind: 'recommendation',
+      path: 'recommendation-107',
+      texts: ['lindenhof.example'],
+      links: ['https://lindenhof.example/brief'],
+    },
+    {
+      kind: 'article',
+      path: 'article-108',
+      texts: ['Preis', '14,95 €', 'Ada Admin'],
+      links: ['https://shop.example/item/1'],
+    },
   ];
   for (const c of cases) {
     test(c.kind, async ({ page, standIn }) => {
-      const frame = (await openScreen(page, standIn.baseURL, { name: c.kind, path: `/page/detail/tab/${c.path}`, user: MEMBER }))!;
+      const frame = (await openScreen(page, standIn.baseURL, {
+        name: c.kind,
+        path: `/page/detail/tab/${c.path}`,
+        user: MEMBER,
+      }))!;
       const post = frame.locator('article.post');
       for (const text of c.texts) await expect(post).toContainText(text);
       for (const href of c.links ?? []) await expect(post.locator(`a[href="${href}"]`).first()).toBeVisible();
@@ -104,7 +132,10 @@ test.describe("a post's page shows what its base type holds", () => {
     });
   }
 
-  test('header picture with a text alternative, attachments as download links, unsafe links left out', async ({ page, standIn }) => {
+  test('header picture with a text alternative, attachments as download links, unsafe links left out', async ({
+    page,
+    standIn,
+  }) => {
     const token = await standIn.tokenFor('member@velarto.test', 'member-demo');
     const res = await page.request.post(`${standIn.baseURL}/api/recommendation`, {
       headers: { 'x-xhr-token': token },
@@ -146,9 +177,11 @@ test('both pages read the colours of the app record', async ({ page, standIn }) 
   await expect.poll(() => primary(page)).toBe('#8e44ad');
   expect(await primary(frame)).toBe('#8e44ad');
   await expect(frame.locator('.navbar')).toHaveCSS('background-color', 'rgb(142, 68, 173)');
-  expect(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim())).toBe(
-    '#8e44ad',
-  );
+  expect(
+    await page.evaluate(() =>
+      getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim(),
+    ),
+  ).toBe('#8e44ad');
 });
 
 test.describe('never blank', () => {
@@ -179,7 +212,10 @@ test('a screen whose code cannot load says there is no connection and loads on r
   await expect(frameOf(page).locator('.base-type-chooser button.choose-base-type').first()).toBeVisible();
 });
 
-test('the sticky toolbar keeps clear of the phone bars that the frame does not already leave out', async ({ page, standIn }) => {
+test('the sticky toolbar keeps clear of the phone bars that the frame does not already leave out', async ({
+  page,
+  standIn,
+}) => {
   // the status bar is painted as the frame's top border; the bottom bar (too thin for a border) is the page's
   await useFakePhone(page, {
     platform: 'android',
@@ -188,11 +224,18 @@ test('the sticky toolbar keeps clear of the phone bars that the frame does not a
     insets: { top: 24, right: 0, bottom: 20, left: 0 },
     plugins: {},
   });
-  const frame = (await openScreen(page, standIn.baseURL, { name: 'detail', path: '/page/detail/tab/event-101', user: MEMBER }))!;
+  const frame = (await openScreen(page, standIn.baseURL, {
+    name: 'detail',
+    path: '/page/detail/tab/event-101',
+    user: MEMBER,
+  }))!;
   const vars = () =>
     frame.evaluate(() => {
       const s = getComputedStyle(document.documentElement);
-      return [s.getPropertyValue('--safe-area-inset-top').trim(), s.getPropertyValue('--safe-area-inset-bottom').trim()];
+      return [
+        s.getPropertyValue('--safe-area-inset-top').trim(),
+        s.getPropertyValue('--safe-area-inset-bottom').trim(),
+      ];
     });
   await expect.poll(vars).toEqual(['0px', '20px']);
   await expect(frame.locator('#legacy-root')).toHaveCSS('padding-bottom', '20px');
@@ -211,13 +254,18 @@ test.describe('notices sit below the toolbar of the page in the frame', () => {
       const bar = (await frame.locator('.navbar').boundingBox())!;
       // the shell's toast, asked for by the older application through the bridge
       await frame.evaluate(() =>
-        (window.parent as unknown as { vueCom: { showErrorToast(t: string, d: number): void } }).vueCom.showErrorToast('Etwas ging schief', 0),
+        (window.parent as unknown as { vueCom: { showErrorToast(t: string, d: number): void } }).vueCom.showErrorToast(
+          'Etwas ging schief',
+          0,
+        ),
       );
       const toast = page.locator('ion-toast .toast-wrapper');
       await expect(toast).toBeVisible();
       await expect.poll(async () => (await toast.boundingBox())!.y).toBeGreaterThanOrEqual(bar.y + bar.height);
       // and the older application's own notice
-      await frame.evaluate(() => (window as unknown as { app: { getSuccessPopup(t: string): void } }).app.getSuccessPopup('Gespeichert'));
+      await frame.evaluate(() =>
+        (window as unknown as { app: { getSuccessPopup(t: string): void } }).app.getSuccessPopup('Gespeichert'),
+      );
       const notice = (await frame.locator('.legacy-notice').boundingBox())!;
       expect(notice.y).toBeGreaterThanOrEqual(bar.y + bar.height);
     });
@@ -227,7 +275,11 @@ test.describe('notices sit below the toolbar of the page in the frame', () => {
 test.describe('yes/no fields', () => {
   test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
   test('a yes/no field of a form is a switch, and the post is saved with what it shows', async ({ page, standIn }) => {
-    const frame = (await openScreen(page, standIn.baseURL, { name: 'composer', path: '/page/add/tab/event', user: MEMBER }))!;
+    const frame = (await openScreen(page, standIn.baseURL, {
+      name: 'composer',
+      path: '/page/add/tab/event',
+      user: MEMBER,
+    }))!;
     const f = frame.locator('.page-add form.component-form:visible');
     await expect(f.locator('select[name="allDay"]')).toHaveCount(0);
     const allDay = f.getByRole('checkbox', { name: 'Ganztägig' });

@@ -1,6 +1,13 @@
 import { test, expect } from './support/fixtures';
 import type { Page } from '@playwright/test';
-import { frameMessages, legacyFrame, postFromFrame, recordFrameMessages, shellCaughtUp, waitForHandOver } from './support/frameMessages';
+import {
+  frameMessages,
+  legacyFrame,
+  postFromFrame,
+  recordFrameMessages,
+  shellCaughtUp,
+  waitForHandOver,
+} from './support/frameMessages';
 import { useFakePhone } from './support/fakePhone';
 
 test.beforeEach(async ({ page }) => {
@@ -102,7 +109,10 @@ test('messages from another window or another origin are ignored', async ({ page
   );
   await foreign.evaluate(() => {
     window.parent.postMessage({ type: 'frameRoute', route: '/page/pwa/tab/store' }, '*');
-    window.parent.postMessage({ type: 'cordova-action', id: 5, plugin: 'socialsharing', action: 'shareWithOptions', args: [{}] }, '*');
+    window.parent.postMessage(
+      { type: 'cordova-action', id: 5, plugin: 'socialsharing', action: 'shareWithOptions', args: [{}] },
+      '*',
+    );
     window.parent.postMessage('last', '*');
   });
   await page.waitForFunction(() => window.lastSeen);
@@ -125,7 +135,12 @@ test('"cordova-action" calls only the allowed plugin methods', async ({ page }) 
   await ask({ id: 'none', plugin: 'socialsharing', action: 'shareWithOptions' });
   await expect.poll(async () => (await frameMessages(page, 'cordova-response')).length).toBe(4);
   const answers = Object.fromEntries((await frameMessages(page, 'cordova-response')).map((m) => [m.id, m]));
-  expect(answers.ok).toEqual({ type: 'cordova-response', id: 'ok', status: 'success', result: { shared: { message: 'Hallo' } } });
+  expect(answers.ok).toEqual({
+    type: 'cordova-response',
+    id: 'ok',
+    status: 'success',
+    result: { shared: { message: 'Hallo' } },
+  });
   expect(answers.no).toEqual({
     type: 'cordova-response',
     id: 'no',
@@ -133,7 +148,12 @@ test('"cordova-action" calls only the allowed plugin methods', async ({ page }) 
     error: 'Plugin oder Aktion: socialsharing und aktion secretMethod weder in window noch in cordova gefunden',
   });
   expect(answers.proto.status).toBe('error');
-  expect(answers.none).toEqual({ type: 'cordova-response', id: 'none', status: 'error', error: 'Plugin oder Aktion nicht angegeben' });
+  expect(answers.none).toEqual({
+    type: 'cordova-response',
+    id: 'none',
+    status: 'error',
+    error: 'Plugin oder Aktion nicht angegeben',
+  });
 });
 
 test('the older application takes the environment and the insets the shell sends it', async ({ page }) => {
@@ -148,7 +168,10 @@ test('the older application takes the environment and the insets the shell sends
   const frame = legacyFrame(page);
   await expect
     .poll(() => frame.evaluate(() => (window as unknown as { app: { environment: unknown } }).app.environment))
-    .toMatchObject({ deviceInfo: null, platformInfo: { isLocalStorageAllowed: false, navigatorMethods: expect.any(Array) } });
+    .toMatchObject({
+      deviceInfo: null,
+      platformInfo: { isLocalStorageAllowed: false, navigatorMethods: expect.any(Array) },
+    });
   const inset = (side: string) =>
     frame.evaluate((s) => document.documentElement.style.getPropertyValue(`--safe-area-inset-${s}`), side);
   await expect
@@ -172,15 +195,20 @@ test('"navigator-action" is answered by request id, and not at all without one',
   await shellCaughtUp(page);
   const answers = Object.fromEntries((await frameMessages(page, 'navigator-response')).map((m) => [m.requestId, m]));
   expect(Object.keys(answers).sort()).toEqual(['n1', 'n2']);
-  expect(answers.n1).toEqual({ type: 'navigator-response', requestId: 'n1', error: 'Unbekannte Navigator-Methode: vibrate' });
+  expect(answers.n1).toEqual({
+    type: 'navigator-response',
+    requestId: 'n1',
+    error: 'Unbekannte Navigator-Methode: vibrate',
+  });
   expect(answers.n2).toMatchObject({ type: 'navigator-response', requestId: 'n2', error: expect.any(String) });
 });
 
-test('a route from the frame without a leading slash opens that page, not one below the current path', async ({ page }) => {
+test('a route from the frame without a leading slash opens that page, not one below the current path', async ({
+  page,
+}) => {
   await open(page, '/page/main');
   await postFromFrame(page, { type: 'frameRoute', route: 'page/test/tab/oneStorage' });
   await expect(page).toHaveURL(/\/page\/test\/tab\/oneStorage$/);
   await expect(page.locator('[data-test="page-oneStorage"]')).toBeVisible();
   await expect(page.locator('[data-test="legacy-iframe"]')).toBeHidden();
 });
-

@@ -1,5 +1,12 @@
 import { test, expect } from './support/fixtures';
-import { frameMessages, legacyFrame, postFromFrame, recordFrameMessages, shellCaughtUp, waitForHandOver } from './support/frameMessages';
+import {
+  frameMessages,
+  legacyFrame,
+  postFromFrame,
+  recordFrameMessages,
+  shellCaughtUp,
+  waitForHandOver,
+} from './support/frameMessages';
 import { useFakePhone } from './support/fakePhone';
 
 test.beforeEach(async ({ page }) => {
@@ -10,9 +17,7 @@ test('a shell page asked for first opens over the main page a second later, sile
   await page.goto('/page/donation/tab/donate-42?from=mail');
   await expect(page).toHaveURL(/\/page\/main$/);
   await waitForHandOver(page);
-  const firstPage = await page.evaluate(
-    () => window.vueCom?.appGlobal?.firstPage,
-  );
+  const firstPage = await page.evaluate(() => window.vueCom?.appGlobal?.firstPage);
   expect(firstPage).toBe('/page/donation/tab/donate-42');
 
   // the frame is sent the main page meanwhile (whether it is still on screen depends on how long the hand-over
@@ -33,9 +38,7 @@ test('a shell page asked for first opens over the main page a second later, sile
 test('a path of the older application asked for first shows in the frame', async ({ page }) => {
   await page.goto('/page/login/tab/login');
   await waitForHandOver(page);
-  expect(
-    await page.evaluate(() => window.vueCom?.appGlobal?.firstPage),
-  ).toBe(false);
+  expect(await page.evaluate(() => window.vueCom?.appGlobal?.firstPage)).toBe(false);
   await expect
     .poll(async () => (await frameMessages(page, 'route')).map((m) => m.route))
     .toContain('/page/login/tab/login');
@@ -82,7 +85,10 @@ test('the bridge shows toasts of the control kit in the built page', async ({ pa
   await page.goto('/page/main');
   await waitForHandOver(page);
   await page.evaluate(() =>
-    (window as unknown as { vueCom: { showErrorToast(t: string, d: number): void } }).vueCom.showErrorToast('Etwas ging schief', 0),
+    (window as unknown as { vueCom: { showErrorToast(t: string, d: number): void } }).vueCom.showErrorToast(
+      'Etwas ging schief',
+      0,
+    ),
   );
   await expect(page.locator('ion-toast')).toBeVisible();
   await expect(page.locator('ion-toast')).toContainText('Etwas ging schief');

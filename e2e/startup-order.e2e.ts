@@ -4,7 +4,9 @@ import { useFakePhone } from './support/fakePhone';
 
 // The frame's page loads from the start page's own markup, so it may be running long before the shell's
 // scripts; held back here on purpose, the shell's entry arrives a second and a half after the frame's page.
-test('with the shell\'s scripts late, the frame still announces itself only to a ready shell, in the usual order', async ({ page }) => {
+test("with the shell's scripts late, the frame still announces itself only to a ready shell, in the usual order", async ({
+  page,
+}) => {
   await recordFrameMessages(page);
   await page.addInitScript(() => {
     if (window !== window.top) return;
@@ -34,19 +36,24 @@ test('with the shell\'s scripts late, the frame still announces itself only to a
 
   const fromFrame = await page.evaluate(() => window.seenFromFrame ?? []);
   expect(fromFrame.find((m) => m.type === 'frameInitialized')).toEqual({ type: 'frameInitialized', bridge: true });
-  await expect.poll(async () => (await frameMessages(page)).map((m) => m.type)).toEqual(
-    expect.arrayContaining(['init-environment', 'safe-area-insets', 'route']),
-  );
+  await expect
+    .poll(async () => (await frameMessages(page)).map((m) => m.type))
+    .toEqual(expect.arrayContaining(['init-environment', 'safe-area-insets', 'route']));
   const toFrame = (await frameMessages(page)).map((m) => m.type);
   expect(toFrame.filter((t) => t === 'init-environment')).toHaveLength(1);
   // "frameInitialized" is answered with the insets first, then the route
   expect(toFrame.indexOf('safe-area-insets')).toBeLessThan(toFrame.indexOf('route'));
-  expect((await frameMessages(page, 'route'))[0]).toMatchObject({ route: '/page/main', path: { byVue: true, replace: true } });
+  expect((await frameMessages(page, 'route'))[0]).toMatchObject({
+    route: '/page/main',
+    path: { byVue: true, replace: true },
+  });
   await expect(page.frameLocator('#legacy-page').locator('li.post-row').first()).toBeVisible();
 });
 
 // Opened at the main page, the frame's page shows the first screen by itself; the shell's code follows.
-test('at the main page the posts show before the shell has started, and a tap made then is carried out once it has', async ({ page }) => {
+test('at the main page the posts show before the shell has started, and a tap made then is carried out once it has', async ({
+  page,
+}) => {
   await recordFrameMessages(page);
   let release!: () => void;
   const held = new Promise<void>((r) => (release = r));

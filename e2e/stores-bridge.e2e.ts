@@ -8,10 +8,14 @@ const testPage = '/page/test/tab/storeBridgeTest';
 // Waits until the older application has handed its data functions to the shell.
 async function openShell(page: Page) {
   await page.goto('/');
-  await page.waitForFunction(() => {
-    const com = window.vueCom;
-    return typeof com?.appGlobal?.getRelCollectionPromise === 'function';
-  }, null, { timeout: 15_000 });
+  await page.waitForFunction(
+    () => {
+      const com = window.vueCom;
+      return typeof com?.appGlobal?.getRelCollectionPromise === 'function';
+    },
+    null,
+    { timeout: 15_000 },
+  );
 }
 
 // The older application asks the shell for the page, as a tap on one of its links does (no reload).
@@ -24,9 +28,13 @@ async function navigate(page: Page, path: string) {
 async function sourceListeners(page: Page) {
   return page.evaluate(() => {
     type Source = { _events?: Record<string, unknown[] | undefined> };
-    const pinia = (window as unknown as {
-      blabla: { config: { globalProperties: { $pinia: { _s: Map<string, { _modelOrCollection: Source | null }> } } } };
-    }).blabla.config.globalProperties.$pinia;
+    const pinia = (
+      window as unknown as {
+        blabla: {
+          config: { globalProperties: { $pinia: { _s: Map<string, { _modelOrCollection: Source | null }> } } };
+        };
+      }
+    ).blabla.config.globalProperties.$pinia;
     const counts: Record<string, number> = {};
     for (const [key, store] of pinia._s) {
       const events = store._modelOrCollection?._events ?? {};
@@ -38,8 +46,17 @@ async function sourceListeners(page: Page) {
 
 async function changeDonationInOlderApp(page: Page, title: string) {
   await page.evaluate((value) => {
-    const global = (window as unknown as { vueCom: { appGlobal: { getBaseCollection(name: string): {
-      get(id: number): { set(field: string, v: unknown): void } } } } }).vueCom.appGlobal;
+    const global = (
+      window as unknown as {
+        vueCom: {
+          appGlobal: {
+            getBaseCollection(name: string): {
+              get(id: number): { set(field: string, v: unknown): void };
+            };
+          };
+        };
+      }
+    ).vueCom.appGlobal;
     global.getBaseCollection('donation').get(109).set('title', value);
   }, title);
 }
@@ -49,7 +66,11 @@ test.describe('collection stores against the older application', () => {
     await loginAs(page, await standIn.tokenFor('admin@velarto.test', 'admin-demo'));
   });
 
-  test('a shell page reads a record and a filtered list, follows changes, saves and deletes', async ({ page, request, standIn }) => {
+  test('a shell page reads a record and a filtered list, follows changes, saves and deletes', async ({
+    page,
+    request,
+    standIn,
+  }) => {
     await openShell(page);
     await navigate(page, testPage);
     const shellPage = page.locator('[data-test="page-storeBridgeTest"]');
@@ -64,7 +85,8 @@ test.describe('collection stores against the older application', () => {
     // save through the older application's model
     await shellPage.locator('[data-test="title-input"]').fill('Orgel 2025');
     await shellPage.locator('[data-test="save-record"]').click();
-    await expect.poll(async () => (await (await request.get(`${standIn.baseURL}/api/donation/109`)).json()).title)
+    await expect
+      .poll(async () => (await (await request.get(`${standIn.baseURL}/api/donation/109`)).json()).title)
       .toBe('Orgel 2025');
     await expect(shellPage.locator('[data-test="record-title"]')).toHaveText('Orgel 2025');
     await expect(page.locator('ion-toast.error')).toHaveCount(0);
@@ -78,13 +100,16 @@ test.describe('collection stores against the older application', () => {
     expect(remaining.map((row) => row.id).sort()).toEqual([202, 203]);
   });
 
-  test('a refused save shows the server\'s messages as text in an error toast', async ({ page, standIn }) => {
+  test("a refused save shows the server's messages as text in an error toast", async ({ page, standIn }) => {
     await openShell(page);
     await navigate(page, testPage);
     const shellPage = page.locator('[data-test="page-storeBridgeTest"]');
     await expect(shellPage.locator('[data-test="record-title"]')).toHaveText('Neue Orgel');
     await standIn.script({
-      kind: 'collection', name: 'donation', method: 'PUT', status: 422,
+      kind: 'collection',
+      name: 'donation',
+      method: 'PUT',
+      status: 422,
       body: { valid: false, aErrorMessage: { title: 'Titel ist zu kurz', goal: '<b>Ziel</b> fehlt' } },
     });
     await shellPage.locator('[data-test="title-input"]').fill('x');
@@ -99,7 +124,9 @@ test.describe('collection stores against the older application', () => {
     await openShell(page);
     await navigate(page, testPage);
     await expect(page.locator('[data-test="page-storeBridgeTest"]').locator('[data-test="list-item"]')).toHaveCount(3);
-    await expect(page.locator('[data-test="page-storeBridgeTest"]').locator('[data-test="record-title"]')).toHaveText('Neue Orgel');
+    await expect(page.locator('[data-test="page-storeBridgeTest"]').locator('[data-test="record-title"]')).toHaveText(
+      'Neue Orgel',
+    );
     const visiting = await sourceListeners(page);
     const recordKey = 'donation-109';
     const listKey = 'userDonationTransaction-{"donation":"109"}';
@@ -115,8 +142,19 @@ test.describe('collection stores against the older application', () => {
     // and a later change no longer reaches the released store
     await changeDonationInOlderApp(page, 'nach dem Verlassen');
     const title = await page.evaluate(() => {
-      const pinia = (window as unknown as { blabla: { config: { globalProperties: { $pinia: {
-        _s: Map<string, { data: { title?: string } }> } } } } }).blabla.config.globalProperties.$pinia;
+      const pinia = (
+        window as unknown as {
+          blabla: {
+            config: {
+              globalProperties: {
+                $pinia: {
+                  _s: Map<string, { data: { title?: string } }>;
+                };
+              };
+            };
+          };
+        }
+      ).blabla.config.globalProperties.$pinia;
       return pinia._s.get('donation-109')?.data.title;
     });
     expect(title).toBe('Neue Orgel');

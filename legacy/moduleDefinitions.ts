@@ -4,16 +4,46 @@ import { composerRegistrations, loginNoticeRegistrations } from './components/ad
 
 /** The core's shared views that the screens below depend on. */
 export const coreRegistrations: Registration[] = [
-  template('ldsh!components/component/checkbox/template', () => import('./components/component/checkbox/template.html')),
-  { id: 'components/component/checkbox/view', deps: ['module', 'app', 'backbone', 'ldsh!./template'], factory: lazy(() => import('./components/component/checkbox/view')) },
+  template(
+    'ldsh!components/component/checkbox/template',
+    () => import('./components/component/checkbox/template.html'),
+  ),
+  {
+    id: 'components/component/checkbox/view',
+    deps: ['module', 'app', 'backbone', 'ldsh!./template'],
+    factory: lazy(() => import('./components/component/checkbox/view')),
+  },
   template('ldsh!components/actionSheet/list/template', () => import('./components/actionSheet/list/template.html')),
-  { id: 'components/actionSheet/list/view', deps: ['module', 'app', 'backbone', 'ldsh!./template'], factory: lazy(() => import('./components/actionSheet/list/view')) },
-  { id: 'components/dashboard/baseType', deps: ['module', 'app'], factory: lazy(() => import('./components/dashboard/baseType')) },
-  { id: 'components/listViewManager/viewCollection', deps: ['module', 'app', 'backbone', 'utils', 'layoutmanager'], factory: lazy(() => import('./components/listViewManager/viewCollection')) },
-  template('ldsh!components/login/restrictedView/template', () => import('./components/login/restrictedView/template.html')),
-  { id: 'components/login/restrictedView/view', deps: ['module', 'app', 'backbone', 'ldsh!./template'], factory: lazy(() => import('./components/login/restrictedView/view')) },
+  {
+    id: 'components/actionSheet/list/view',
+    deps: ['module', 'app', 'backbone', 'ldsh!./template'],
+    factory: lazy(() => import('./components/actionSheet/list/view')),
+  },
+  {
+    id: 'components/dashboard/baseType',
+    deps: ['module', 'app'],
+    factory: lazy(() => import('./components/dashboard/baseType')),
+  },
+  {
+    id: 'components/listViewManager/viewCollection',
+    deps: ['module', 'app', 'backbone', 'utils', 'layoutmanager'],
+    factory: lazy(() => import('./components/listViewManager/viewCollection')),
+  },
+  template(
+    'ldsh!components/login/restrictedView/template',
+    () => import('./components/login/restrictedView/template.html'),
+  ),
+  {
+    id: 'components/login/restrictedView/view',
+    deps: ['module', 'app', 'backbone', 'ldsh!./template'],
+    factory: lazy(() => import('./components/login/restrictedView/view')),
+  },
   template('ldsh!components/add/notLoggedIn/template', () => import('./components/add/notLoggedIn/template.html')),
-  { id: 'components/add/notLoggedIn/view', deps: ['module', 'app', 'backbone', 'ldsh!./template'], factory: lazy(() => import('./components/add/notLoggedIn/view')) },
+  {
+    id: 'components/add/notLoggedIn/view',
+    deps: ['module', 'app', 'backbone', 'ldsh!./template'],
+    factory: lazy(() => import('./components/add/notLoggedIn/view')),
+  },
 ];
 
 /** App creator and booking screens (added with those screens). */

@@ -17,7 +17,10 @@ export interface ListenerHandle {
 export interface InAppBrowserPlugin {
   openWebView(options: { url: string; toolbarType?: string }): Promise<{ id?: string } | void>;
   addListener(event: 'messageFromWebview', cb: (event: WebViewMessage) => void): Promise<ListenerHandle>;
-  addListener(event: 'urlChangeEvent' | 'closeEvent', cb: (event: { id?: string; url: string }) => void): Promise<ListenerHandle>;
+  addListener(
+    event: 'urlChangeEvent' | 'closeEvent',
+    cb: (event: { id?: string; url: string }) => void,
+  ): Promise<ListenerHandle>;
   executeScript(options: { code: string; id?: string }): Promise<void>;
   close(options?: { id?: string }): Promise<unknown>;
   removeAllListeners(): Promise<void>;
@@ -78,7 +81,10 @@ function fakeInAppBrowser(fake: FakePhone & { inAppBrowser?: FakeInAppBrowser })
       const target = document.createElement('iframe');
       target.name = webviewId;
       target.id = 'fake-in-app-browser';
-      target.setAttribute('style', 'position:fixed;inset:0;width:100%;height:100%;border:0;z-index:100000;background:#fff');
+      target.setAttribute(
+        'style',
+        'position:fixed;inset:0;width:100%;height:100%;border:0;z-index:100000;background:#fff',
+      );
       target.addEventListener('load', () => {
         inject(target, webviewId);
         let url = '';
@@ -99,7 +105,10 @@ function fakeInAppBrowser(fake: FakePhone & { inAppBrowser?: FakeInAppBrowser })
       listeners.set(event, [...(listeners.get(event) ?? []), cb]);
       return {
         remove: async () => {
-          listeners.set(event, (listeners.get(event) ?? []).filter((entry) => entry !== cb));
+          listeners.set(
+            event,
+            (listeners.get(event) ?? []).filter((entry) => entry !== cb),
+          );
         },
       };
     },

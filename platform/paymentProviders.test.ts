@@ -12,9 +12,20 @@ describe('the PayPal script', () => {
     const script = document.head.querySelector('script');
     expect(script).not.toBeNull();
     const src = script!.getAttribute('src')!;
-    const query = src.slice(src.indexOf('?') + 1).split('&').map((pair) => pair.split('=')[0]);
+    const query = src
+      .slice(src.indexOf('?') + 1)
+      .split('&')
+      .map((pair) => pair.split('=')[0]);
     expect(src.startsWith('/payment/paypal-sdk.js?')).toBe(true);
-    expect(query).toEqual(['client-id', 'currency', 'disable-funding', 'enable-funding', 'components', 'intent', 'commit']);
+    expect(query).toEqual([
+      'client-id',
+      'currency',
+      'disable-funding',
+      'enable-funding',
+      'components',
+      'intent',
+      'commit',
+    ]);
     const params = new URLSearchParams(src.slice(src.indexOf('?')));
     expect(params.get('client-id')).toBe('id&currency=USD');
     expect(params.getAll('currency')).toEqual(['EUR']);

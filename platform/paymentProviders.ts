@@ -103,7 +103,8 @@ let reloadedHere: boolean | undefined;
  */
 export function reloadedForPayment(): boolean {
   if (reloadedHere === undefined) {
-    reloadedHere = sessionStorage.getItem(reloadKey) !== null && paymentPagePath.test(sessionStorage.getItem(reloadKey) ?? '');
+    reloadedHere =
+      sessionStorage.getItem(reloadKey) !== null && paymentPagePath.test(sessionStorage.getItem(reloadKey) ?? '');
     sessionStorage.removeItem(reloadKey);
   }
   return reloadedHere;

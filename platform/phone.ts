@@ -41,7 +41,8 @@ export interface FakePhone {
 
 export type PushPermissionState = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
 
-export type PushEvent = 'registration' | 'registrationError' | 'pushNotificationReceived' | 'pushNotificationActionPerformed';
+export type PushEvent =
+  'registration' | 'registrationError' | 'pushNotificationReceived' | 'pushNotificationActionPerformed';
 
 /** What a test may script of the push plugin; the facade notes in `calls` what the app asked of it. */
 export interface FakePush {
@@ -186,7 +187,8 @@ export function hapticsPlugin(): unknown {
 
 export async function readFile(path: string): Promise<unknown> {
   const fake = fakePhone();
-  if (fake?.plugins?.Filesystem) return (fake.plugins.Filesystem.readFile as (o: unknown) => Promise<unknown>)({ path });
+  if (fake?.plugins?.Filesystem)
+    return (fake.plugins.Filesystem.readFile as (o: unknown) => Promise<unknown>)({ path });
   const { Filesystem } = await import('@capacitor/filesystem');
   return Filesystem.readFile({ path });
 }

@@ -12,7 +12,8 @@ if (existsSync(unitFile)) {
   failed += unit.numFailedTests ?? 0;
   skipped += (unit.numPendingTests ?? 0) + (unit.numTodoTests ?? 0);
   // a file that fails to load counts as a failure even when it declared no test
-  for (const file of unit.testResults ?? []) if (file.status === 'failed' && !file.assertionResults?.length) failed += 1;
+  for (const file of unit.testResults ?? [])
+    if (file.status === 'failed' && !file.assertionResults?.length) failed += 1;
 }
 if (existsSync(e2eFile)) {
   const e2e = JSON.parse(readFileSync(e2eFile, 'utf8'));

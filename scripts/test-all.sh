@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Every check and test: lint, type-check, build, unit tests, browser tests; ends with "N passed, N failed".
+# Every check and test: lint, format, type-check, build, unit tests, browser tests; ends with "N passed, N failed".
 set -u
 cd "$(dirname "$0")/.."
 mkdir -p .e2e-tmp
@@ -15,6 +15,7 @@ if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1 && ! com
 fi
 
 echo "== lint";       npx eslint . ;                    lint=$?
+echo "== format";     npx prettier --check . --log-level warn ; format=$?
 echo "== type-check"; npx vue-tsc --noEmit -p tsconfig.json; types=$?
 echo "== build";      npx vite build --logLevel warn ;  build=$?
 echo "== unit tests"; npx vitest run --reporter=default --reporter=json --outputFile.json=.e2e-tmp/unit.json; unit=$?
@@ -22,6 +23,6 @@ e2e=1
 if [ "$build" = "0" ]; then
   echo "== browser tests"; DIST_DIR=dist npx playwright test; e2e=$?
 fi
-node scripts/summary.mjs .e2e-tmp/unit.json .e2e-tmp/dist/results.json "$lint" "$types" "$build"
+node scripts/summary.mjs .e2e-tmp/unit.json .e2e-tmp/dist/results.json "$lint" "$format" "$types" "$build"
 status=$?
 [ "$unit" = "0" ] && [ "$e2e" = "0" ] && [ "$status" = "0" ]

@@ -5,14 +5,24 @@ const server = seededServer();
 const tok = server.tok;
 
 async function command(body: Record<string, unknown>, who?: keyof typeof DEMO) {
-  const res = await server.app.inject({ method: 'POST', url: '/api/command', payload: body,
-    headers: who ? { 'x-xhr-token': await tok(who) } : {} });
+  const res = await server.app.inject({
+    method: 'POST',
+    url: '/api/command',
+    payload: body,
+    headers: who ? { 'x-xhr-token': await tok(who) } : {},
+  });
   return { status: res.statusCode, body: res.json() };
 }
 
 describe('commands the client names', () => {
   it.each([
-    ['velartoApp', 'createColorPalette', { website: 'https://a.example' }, undefined, ['aColor', 'appIcon', 'loginLogo']],
+    [
+      'velartoApp',
+      'createColorPalette',
+      { website: 'https://a.example' },
+      undefined,
+      ['aColor', 'appIcon', 'loginLogo'],
+    ],
     ['velartoApp', 'recreateColorPalette', { imgPath: '/content/uploads/x.png' }, 'admin', ['aColor']],
     ['article', 'bulkCreateDefaultArticles', { velartoApp: 1 }, 'admin', ['summary']],
     ['article', 'sendInitPushNotification', { velartoApp: 1 }, 'admin', ['summary']],
@@ -20,11 +30,20 @@ describe('commands the client names', () => {
     ['calendar', 'forceSync', { calendarId: 301 }, 'admin', ['lastSync', 'title']],
     ['velartoAppIntegration', 'setupConnectedAccount', { velartoAppId: 1 }, 'admin', ['url']],
     ['user', 'getDonationsExportToken', { velartoAppId: 1 }, 'admin', ['token']],
-    ['userDonationTransaction', 'createPaymentIntent', { userDonationTransaction: 204 }, undefined,
-      ['account_id', 'client_secret', 'customer_session_client_secret', 'publishable_key']],
-    ['userDonationTransaction', 'handlePaymentError',
+    [
+      'userDonationTransaction',
+      'createPaymentIntent',
+      { userDonationTransaction: 204 },
+      undefined,
+      ['account_id', 'client_secret', 'customer_session_client_secret', 'publishable_key'],
+    ],
+    [
+      'userDonationTransaction',
+      'handlePaymentError',
       { userDonationTransactionId: 204, velartoAppId: 1, stripeError: { message: 'card_declined' }, debugId: 2 },
-      undefined, ['aErrorMessage']],
+      undefined,
+      ['aErrorMessage'],
+    ],
   ] as const)('%s/%s answers valid with its fields', async (modelName, commandName, args, who, fields) => {
     const res = await command({ modelName, commandName, ...args }, who);
     expect(res.status).toBe(200);
@@ -40,19 +59,28 @@ describe('commands the client names', () => {
     expect(a.body.aColor.every((c: string) => /^#[0-9a-f]{6}$/.test(c))).toBe(true);
   });
 
-  it('the payment intent names the donation\'s account; a finished transaction gives an error text', async () => {
-    const open = await command({ modelName: 'userDonationTransaction', commandName: 'createPaymentIntent',
-      userDonationTransaction: 204 });
+  it("the payment intent names the donation's account; a finished transaction gives an error text", async () => {
+    const open = await command({
+      modelName: 'userDonationTransaction',
+      commandName: 'createPaymentIntent',
+      userDonationTransaction: 204,
+    });
     expect(open.body.account_id).toBe('acct_fake_lindenhof');
-    const done = await command({ modelName: 'userDonationTransaction', commandName: 'createPaymentIntent',
-      userDonationTransaction: 202 });
+    const done = await command({
+      modelName: 'userDonationTransaction',
+      commandName: 'createPaymentIntent',
+      userDonationTransaction: 202,
+    });
     expect(done.status).toBe(200);
     expect(done.body).toMatchObject({ valid: false, error: 'Diese Spende wurde bereits abgeschlossen.' });
     expect(done.body).not.toHaveProperty('client_secret');
   });
 
   it('the export token opens the export once', async () => {
-    const { body } = await command({ modelName: 'user', commandName: 'getDonationsExportToken', velartoAppId: 1 }, 'admin');
+    const { body } = await command(
+      { modelName: 'user', commandName: 'getDonationsExportToken', velartoAppId: 1 },
+      'admin',
+    );
     const first = await server.app.inject(`/content/donationsExport/${body.token}`);
     expect(first.statusCode).toBe(200);
     expect(first.headers['content-type']).toMatch(/^text\/csv/);
@@ -61,42 +89,78 @@ describe('commands the client names', () => {
     expect((await server.app.inject(`/content/donationsExport/${body.token}`)).statusCode).toBe(404);
   });
 
-  it('the export lists this app\'s donations only, and a formula in a text stays text', async () => {
+  it("the export lists this app's donations only, and a formula in a text stays text", async () => {
     const admin = await tok('admin');
     const call = async (method: 'POST' | 'PUT', url: string, payload: unknown) =>
       (await server.app.inject({ method, url, payload: payload as object, headers: { 'x-xhr-token': admin } })).json();
     // a paid donation: created, its payment confirmed by the fake provider, then marked succeeded
     const paid = async (title: string, group: number) => {
-      const donation = await call('POST', '/api/donation', { title, group, currency: 'EUR', stripeAccountId: 'acct_x' });
-      const tx = await call('POST', '/api/userDonationTransaction', { donation: donation.id, amount: 7, currency: 'EUR' });
-      const intent = await command({ modelName: 'userDonationTransaction', commandName: 'createPaymentIntent',
-        userDonationTransaction: tx.id });
-      await server.app.inject({ method: 'POST', url: '/__test/fake/stripe/confirm', payload: { clientSecret: intent.body.client_secret } });
+      const donation = await call('POST', '/api/donation', {
+        title,
+        group,
+        currency: 'EUR',
+        stripeAccountId: 'acct_x',
+      });
+      const tx = await call('POST', '/api/userDonationTransaction', {
+        donation: donation.id,
+        amount: 7,
+        currency: 'EUR',
+      });
+      const intent = await command({
+        modelName: 'userDonationTransaction',
+        commandName: 'createPaymentIntent',
+        userDonationTransaction: tx.id,
+      });
+      await server.app.inject({
+        method: 'POST',
+        url: '/__test/fake/stripe/confirm',
+        payload: { clientSecret: intent.body.client_secret },
+      });
       expect(await call('PUT', `/api/userDonationTransaction/${tx.id}`, { status: 2 })).toMatchObject({ valid: true });
     };
     await paid('=HYPERLINK("https://evil.example","Orgel")', 10);
     await paid('Spende in Birkenau', 20);
-    const { body } = await command({ modelName: 'user', commandName: 'getDonationsExportToken', velartoAppId: 1 }, 'admin');
+    const { body } = await command(
+      { modelName: 'user', commandName: 'getDonationsExportToken', velartoAppId: 1 },
+      'admin',
+    );
     const csv = (await server.app.inject(`/content/donationsExport/${body.token}`)).body;
     expect(csv).toContain('"\'=HYPERLINK(""https://evil.example"",""Orgel"")"');
     expect(csv).not.toContain('Birkenau');
     expect(csv.trim().split('\r\n')).toHaveLength(4);
-    expect((await command({ modelName: 'user', commandName: 'getDonationsExportToken', velartoAppId: 2 }, 'admin')).status).toBe(403);
+    expect(
+      (await command({ modelName: 'user', commandName: 'getDonationsExportToken', velartoAppId: 2 }, 'admin')).status,
+    ).toBe(403);
   });
 
   it('book-table commands add official articles to the main group', async () => {
-    const before = (await server.app.inject(`/api/dashboard?filter=${q({ mainDashboardType: 'officialArticle', group: 10 })}`)).json();
-    await command({ modelName: 'article', commandName: 'bulkCreateListArticles', velartoApp: 1, aId: ['shop3'] }, 'admin');
-    const after = (await server.app.inject(`/api/dashboard?filter=${q({ mainDashboardType: 'officialArticle', group: 10 })}`)).json();
+    const before = (
+      await server.app.inject(`/api/dashboard?filter=${q({ mainDashboardType: 'officialArticle', group: 10 })}`)
+    ).json();
+    await command(
+      { modelName: 'article', commandName: 'bulkCreateListArticles', velartoApp: 1, aId: ['shop3'] },
+      'admin',
+    );
+    const after = (
+      await server.app.inject(`/api/dashboard?filter=${q({ mainDashboardType: 'officialArticle', group: 10 })}`)
+    ).json();
     expect(after).toHaveLength(before.length + 1);
     expect(after[0]).toMatchObject({ title: 'Andachtsbuch', baseType: 'article', isOfficial: 1 });
   });
 });
 
 describe('duplicateToOtherApps', () => {
-  const base = { modelName: 'event', commandName: 'duplicateToOtherApps', adminGroupId: 12,
-    postData: { title: 'Gemeinsamer Gottesdienst', dateTime: '2030-05-01 10:00:00', _aShareToGroupId: [10, 20, 30],
-      _previouslyOnShareTab: true } };
+  const base = {
+    modelName: 'event',
+    commandName: 'duplicateToOtherApps',
+    adminGroupId: 12,
+    postData: {
+      title: 'Gemeinsamer Gottesdienst',
+      dateTime: '2030-05-01 10:00:00',
+      _aShareToGroupId: [10, 20, 30],
+      _previouslyOnShareTab: true,
+    },
+  };
 
   it('copies the post into each chosen group and reports per group', async () => {
     const res = await command({ ...base, aGroupId: [20, 30] }, 'admin');
@@ -135,10 +199,25 @@ describe('command refusals', () => {
   it.each([
     ['an unknown command', { modelName: 'user', commandName: 'dropEverything' }, 'admin', 400],
     ['names that are not texts', { modelName: 1, commandName: ['x'] }, 'admin', 400],
-    ['a login-only command without token', { modelName: 'calendar', commandName: 'forceSync', calendarId: 301 }, undefined, 401],
-    ['an admin command by a member', { modelName: 'calendar', commandName: 'forceSync', calendarId: 301 }, 'member', 403],
+    [
+      'a login-only command without token',
+      { modelName: 'calendar', commandName: 'forceSync', calendarId: 301 },
+      undefined,
+      401,
+    ],
+    [
+      'an admin command by a member',
+      { modelName: 'calendar', commandName: 'forceSync', calendarId: 301 },
+      'member',
+      403,
+    ],
     ['an id of the wrong type', { modelName: 'calendar', commandName: 'forceSync', calendarId: 'abc' }, 'admin', 400],
-    ['an export by a moderator', { modelName: 'user', commandName: 'getDonationsExportToken', velartoAppId: 1 }, 'moderator', 403],
+    [
+      'an export by a moderator',
+      { modelName: 'user', commandName: 'getDonationsExportToken', velartoAppId: 1 },
+      'moderator',
+      403,
+    ],
   ] as const)('%s', async (_name, body, who, status) => {
     const res = await command(body, who);
     expect(res.status).toBe(status);

@@ -25,9 +25,17 @@ function palette(seed: string): string[] {
 function newArticle(ctx: Ctx, user: Rec, fields: Record<string, unknown>): Rec {
   const now = serverDate(Date.now());
   return ctx.store.put('article', {
-    id: ctx.store.nextId(), group: myConfig.defaultGroupId, status: constants.baseTypeStatus.published,
-    createdBy: user.id, isOfficial: 1, isHiddenInDashboard: 0, createdOn: now, mainOrderDate: now,
-    origin: myConfig.velartoAppId, attachedFiles: [], ...fields,
+    id: ctx.store.nextId(),
+    group: myConfig.defaultGroupId,
+    status: constants.baseTypeStatus.published,
+    createdBy: user.id,
+    isOfficial: 1,
+    isHiddenInDashboard: 0,
+    createdOn: now,
+    mainOrderDate: now,
+    origin: myConfig.velartoAppId,
+    attachedFiles: [],
+    ...fields,
   });
 }
 
@@ -64,9 +72,16 @@ const handlers: Record<string, Handler> = {
         const fields = Object.fromEntries(Object.entries(postData).filter(([k]) => !k.startsWith('_')));
         const now = serverDate(Date.now());
         const id = ctx.store.nextId();
-        ctx.store.put(collection, { ...fields, id, group: Number(gid), createdBy: user.id,
-          status: constants.baseTypeStatus.published, createdOn: now, mainOrderDate: now,
-          origin: myConfig.velartoAppId });
+        ctx.store.put(collection, {
+          ...fields,
+          id,
+          group: Number(gid),
+          createdBy: user.id,
+          status: constants.baseTypeStatus.published,
+          createdOn: now,
+          mainOrderDate: now,
+          origin: myConfig.velartoAppId,
+        });
         aResult[gid] = { valid: true, id };
       }
     });
@@ -102,7 +117,8 @@ const handlers: Record<string, Handler> = {
 
   'article/sendInitPushNotification': (ctx, req) => {
     requireAdmin(ctx, req);
-    const members = ctx.store.list('userGroup')
+    const members = ctx.store
+      .list('userGroup')
       .filter((ug) => String(ug.group) === String(myConfig.defaultGroupId)).length;
     return ok({ summary: `Die Push-Benachrichtigung wurde an ${members} Nutzer gesendet.` });
   },
@@ -140,14 +156,26 @@ export function runCommand(ctx: Ctx, req: FastifyRequest, body: Record<string, u
     throw new BadInput('wrong_type', 'modelName und commandName müssen Texte sein.');
   }
   // duplicateToOtherApps is sent with the post's own collection as model name.
-  const handler = Object.hasOwn(handlers, `${modelName}/${commandName}`) ? handlers[`${modelName}/${commandName}`]
-    : Object.hasOwn(handlers, commandName) ? handlers[commandName] : undefined;
+  const handler = Object.hasOwn(handlers, `${modelName}/${commandName}`)
+    ? handlers[`${modelName}/${commandName}`]
+    : Object.hasOwn(handlers, commandName)
+      ? handlers[commandName]
+      : undefined;
   if (!handler) {
-    return { status: 400, body: { valid: false, error: 'unknown_command',
-      aErrorMessage: `Unbekannter Befehl: ${modelName}/${commandName}` } };
+    return {
+      status: 400,
+      body: {
+        valid: false,
+        error: 'unknown_command',
+        aErrorMessage: `Unbekannter Befehl: ${modelName}/${commandName}`,
+      },
+    };
   }
   if (commandName === 'duplicateToOtherApps') args.modelName = modelName;
-  if (!currentUser(ctx, req) && !['createPaymentIntent', 'handlePaymentError', 'createColorPalette'].includes(commandName)) {
+  if (
+    !currentUser(ctx, req) &&
+    !['createPaymentIntent', 'handlePaymentError', 'createColorPalette'].includes(commandName)
+  ) {
     return { status: 401, body: { valid: false, aErrorMessage: LOGIN_REQUIRED } };
   }
   return { status: 200, body: { modelName, commandName, ...handler(ctx, req, args) } };

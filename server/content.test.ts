@@ -28,8 +28,12 @@ function multipart(files: Array<{ name: string; content: string | Buffer }>) {
   const boundary = '----velartoTestBoundary';
   const chunks: Buffer[] = [];
   for (const f of files) {
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${f.name}"\r\n`
-      + 'Content-Type: application/octet-stream\r\n\r\n'));
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${f.name}"\r\n` +
+          'Content-Type: application/octet-stream\r\n\r\n',
+      ),
+    );
     chunks.push(Buffer.isBuffer(f.content) ? f.content : Buffer.from(f.content));
     chunks.push(Buffer.from('\r\n'));
   }
@@ -43,9 +47,16 @@ const proxify = (path: string, w = 810) =>
 
 describe('uploads', () => {
   it('stores files in order and serves them back under their content addresses', async () => {
-    const { payload, headers } = multipart([{ name: 'plan.pdf', content: 'first' }, { name: 'b.txt', content: 'second' }]);
-    const res = await app.inject({ method: 'POST', url: '/content/fileUpload', payload,
-      headers: { ...headers, 'x-xhr-token': token } });
+    const { payload, headers } = multipart([
+      { name: 'plan.pdf', content: 'first' },
+      { name: 'b.txt', content: 'second' },
+    ]);
+    const res = await app.inject({
+      method: 'POST',
+      url: '/content/fileUpload',
+      payload,
+      headers: { ...headers, 'x-xhr-token': token },
+    });
     expect(res.statusCode).toBe(200);
     const { aPath } = res.json();
     expect(aPath).toHaveLength(2);
@@ -58,8 +69,12 @@ describe('uploads', () => {
 
   it('refuses a file over the limit with 413 JSON', async () => {
     const { payload, headers } = multipart([{ name: 'big.bin', content: Buffer.alloc(2048, 1) }]);
-    const res = await app.inject({ method: 'POST', url: '/content/fileUpload', payload,
-      headers: { ...headers, 'x-xhr-token': token } });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/content/fileUpload',
+      payload,
+      headers: { ...headers, 'x-xhr-token': token },
+    });
     expect(res.statusCode).toBe(413);
     expect(res.json()).toMatchObject({ valid: false, error: 'too_large' });
   });
@@ -70,13 +85,17 @@ describe('uploads', () => {
     ['an image to the image upload', '/content/imageUpload', 'a.png', true, 200],
   ])('%s', async (_name, url, filename, withToken, status) => {
     const { payload, headers } = multipart([{ name: filename, content: 'x' }]);
-    const res = await app.inject({ method: 'POST', url, payload,
-      headers: { ...headers, ...(withToken ? { 'x-xhr-token': token } : {}) } });
+    const res = await app.inject({
+      method: 'POST',
+      url,
+      payload,
+      headers: { ...headers, ...(withToken ? { 'x-xhr-token': token } : {}) },
+    });
     expect(res.statusCode).toBe(status);
   });
 });
 
-describe('uploads are never the app\'s own script or page', () => {
+describe("uploads are never the app's own script or page", () => {
   const upload = async (url: string, files: Array<{ name: string; content: string | Buffer }>) => {
     const { payload, headers } = multipart(files);
     return app.inject({ method: 'POST', url, payload, headers: { ...headers, 'x-xhr-token': token } });
@@ -104,18 +123,38 @@ describe('uploads are never the app\'s own script or page', () => {
   });
 
   it.each([
-    ['a form that breaks off', (b: string) => `--${b}\r\nContent-Disposition: form-data; name="file"; filename="a.txt"\r\n\r\nabc`, 400, 'bad_multipart'],
-    ['more files than allowed', (b: string) => Array.from({ length: 25 }, (_, i) =>
-      `--${b}\r\nContent-Disposition: form-data; name="file"; filename="a${i}.txt"\r\n\r\nabc\r\n`).join('') + `--${b}--\r\n`,
-    413, 'too_many_parts'],
-    ['a good file and then one over the limit', (b: string) =>
-      `--${b}\r\nContent-Disposition: form-data; name="file"; filename="ok.txt"\r\n\r\nabc\r\n`
-      + `--${b}\r\nContent-Disposition: form-data; name="file"; filename="big.txt"\r\n\r\n${'x'.repeat(4096)}\r\n--${b}--\r\n`,
-    413, 'too_large'],
+    [
+      'a form that breaks off',
+      (b: string) => `--${b}\r\nContent-Disposition: form-data; name="file"; filename="a.txt"\r\n\r\nabc`,
+      400,
+      'bad_multipart',
+    ],
+    [
+      'more files than allowed',
+      (b: string) =>
+        Array.from(
+          { length: 25 },
+          (_, i) => `--${b}\r\nContent-Disposition: form-data; name="file"; filename="a${i}.txt"\r\n\r\nabc\r\n`,
+        ).join('') + `--${b}--\r\n`,
+      413,
+      'too_many_parts',
+    ],
+    [
+      'a good file and then one over the limit',
+      (b: string) =>
+        `--${b}\r\nContent-Disposition: form-data; name="file"; filename="ok.txt"\r\n\r\nabc\r\n` +
+        `--${b}\r\nContent-Disposition: form-data; name="file"; filename="big.txt"\r\n\r\n${'x'.repeat(4096)}\r\n--${b}--\r\n`,
+      413,
+      'too_large',
+    ],
   ])('%s is refused as JSON and leaves no file behind', async (_name, body, status, code) => {
     const before = storedFiles();
-    const res = await app.inject({ method: 'POST', url: '/content/fileUpload', payload: body('bnd'),
-      headers: { 'content-type': 'multipart/form-data; boundary=bnd', 'x-xhr-token': token } });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/content/fileUpload',
+      payload: body('bnd'),
+      headers: { 'content-type': 'multipart/form-data; boundary=bnd', 'x-xhr-token': token },
+    });
     expect(res.statusCode).toBe(status);
     expect(res.json()).toMatchObject({ valid: false, error: code, aErrorMessage: expect.any(String) });
     expect(storedFiles()).toBe(before);
@@ -125,15 +164,22 @@ describe('uploads are never the app\'s own script or page', () => {
     ['without a boundary', 'multipart/form-data'],
     ['with a boundary the body does not use', 'multipart/form-data; boundary=other'],
   ])('a multipart body %s is 400 JSON', async (_name, type) => {
-    const res = await app.inject({ method: 'POST', url: '/content/fileUpload', payload: 'garbage\r\n',
-      headers: { 'content-type': type, 'x-xhr-token': token } });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/content/fileUpload',
+      payload: 'garbage\r\n',
+      headers: { 'content-type': type, 'x-xhr-token': token },
+    });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toMatchObject({ valid: false, aErrorMessage: expect.any(String) });
   });
 
   it('an image upload refused at its second file keeps none', async () => {
     const before = storedFiles();
-    const res = await upload('/content/imageUpload', [{ name: 'a.png', content: 'PNG' }, { name: 'b.js', content: 'x' }]);
+    const res = await upload('/content/imageUpload', [
+      { name: 'a.png', content: 'PNG' },
+      { name: 'b.js', content: 'x' },
+    ]);
     expect(res.statusCode).toBe(422);
     expect(storedFiles()).toBe(before);
   });
@@ -154,7 +200,10 @@ describe('content addresses', () => {
   it.each([
     ['parent segments in an image address', proxify('../../etc/passwd')],
     ['parent segments below uploads', proxify('/content/uploads/../../store.ts')],
-    ['encoded parent segments in a download', `/content/download/static/${'..%2F..%2Fpackage.json'.replace(/%/g, '!')}+1+1+.jpg`],
+    [
+      'encoded parent segments in a download',
+      `/content/download/static/${'..%2F..%2Fpackage.json'.replace(/%/g, '!')}+1+1+.jpg`,
+    ],
     ['backslashes', proxify('..\\..\\package.json')],
     ['a static file outside the client', '/assets/..%2f..%2fpackage.json'],
   ])('refuses a path that leaves its folder: %s', async (_name, url) => {
@@ -165,34 +214,46 @@ describe('content addresses', () => {
 });
 
 describe('static client', () => {
-  it.each(['/', '/page/main', '/page/detail/tab/donation-109', '/index-legacy.html'])('%s is an HTML page with a strict policy', async (url) => {
-    const res = await app.inject(url);
-    expect(res.statusCode).toBe(200);
-    expect(res.headers['content-type']).toMatch(/^text\/html/);
-    expect(res.headers['x-content-type-options']).toBe('nosniff');
-    const csp = String(res.headers['content-security-policy']);
-    expect(csp).toContain("default-src 'self'");
-    expect(csp).toContain("script-src 'self'");
-    expect(csp).toContain("object-src 'none'");
-    expect(csp).not.toContain('unsafe-eval');
-    expect(csp).not.toMatch(/script-src[^;]*unsafe-inline/);
-    expect(csp).toContain("frame-ancestors 'self'");
-    expect(csp).toContain('report-to csp');
-    expect(res.headers['reporting-endpoints']).toBe('csp="/api/cspReport"');
-    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
-    expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
-  });
+  it.each(['/', '/page/main', '/page/detail/tab/donation-109', '/index-legacy.html'])(
+    '%s is an HTML page with a strict policy',
+    async (url) => {
+      const res = await app.inject(url);
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toMatch(/^text\/html/);
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      const csp = String(res.headers['content-security-policy']);
+      expect(csp).toContain("default-src 'self'");
+      expect(csp).toContain("script-src 'self'");
+      expect(csp).toContain("object-src 'none'");
+      expect(csp).not.toContain('unsafe-eval');
+      expect(csp).not.toMatch(/script-src[^;]*unsafe-inline/);
+      expect(csp).toContain("frame-ancestors 'self'");
+      expect(csp).toContain('report-to csp');
+      expect(res.headers['reporting-endpoints']).toBe('csp="/api/cspReport"');
+      expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
+      expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    },
+  );
 
   it('the service worker has a policy of its own', async () => {
     const res = await app.inject('/sw.js');
-    expect(String(res.headers['content-security-policy'])).toMatch(/^default-src 'self'; script-src 'self'; connect-src 'self'/);
+    expect(String(res.headers['content-security-policy'])).toMatch(
+      /^default-src 'self'; script-src 'self'; connect-src 'self'/,
+    );
   });
 
-  it.each(['application/csp-report', 'application/reports+json'])('takes a violation report sent as %s', async (type) => {
-    const res = await app.inject({ method: 'POST', url: '/api/cspReport', headers: { 'content-type': type },
-      payload: JSON.stringify([{ type: 'csp-violation', body: { blockedURL: 'inline' } }]) });
-    expect(res.statusCode).toBe(204);
-  });
+  it.each(['application/csp-report', 'application/reports+json'])(
+    'takes a violation report sent as %s',
+    async (type) => {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/cspReport',
+        headers: { 'content-type': type },
+        payload: JSON.stringify([{ type: 'csp-violation', body: { blockedURL: 'inline' } }]),
+      });
+      expect(res.statusCode).toBe(204);
+    },
+  );
 
   it('deep links answer the start page; other pages and assets are served as they are', async () => {
     expect((await app.inject('/page/donation/tab/donate-5')).body).toContain('<title>shell</title>');
@@ -202,4 +263,3 @@ describe('static client', () => {
     expect((await app.inject('/assets/missing.js')).statusCode).toBe(404);
   });
 });
-

@@ -38,7 +38,9 @@ function escapeXml(s: string): string {
 
 function svg(reply: FastifyReply, body: string, w: number, h: number) {
   reply.header('content-type', 'image/svg+xml').header('content-security-policy', CONTENT_CSP);
-  return reply.send(`<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`);
+  return reply.send(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`,
+  );
 }
 
 /**
@@ -58,8 +60,17 @@ export function decodeStaticPath(encoded: string): string | undefined {
 export async function registerContent(app: FastifyInstance, ctx: Ctx) {
   const root = ctx.options.contentDir;
   mkdirSync(join(root, UPLOADS), { recursive: true });
-  await app.register(multipart, { limits: { fileSize: ctx.options.uploadLimitBytes, files: 20, fields: 20,
-    parts: 40, headerPairs: 20, fieldNameSize: 100, fieldSize: 100_000 } });
+  await app.register(multipart, {
+    limits: {
+      fileSize: ctx.options.uploadLimitBytes,
+      files: 20,
+      fields: 20,
+      parts: 40,
+      headerPairs: 20,
+      fieldNameSize: 100,
+      fieldSize: 100_000,
+    },
+  });
 
   const upload = (imagesOnly: boolean) => async (req: import('fastify').FastifyRequest, reply: FastifyReply) => {
     requireUser(ctx, req);
@@ -79,8 +90,10 @@ export async function registerContent(app: FastifyInstance, ctx: Ctx) {
         const ext = /\.([a-z0-9]{1,8})$/i.exec(part.filename ?? '')?.[1]?.toLowerCase() ?? 'bin';
         if (imagesOnly && !IMAGE_EXT.has(ext)) {
           await part.toBuffer().catch(() => undefined);
-          return await refuse(422, { errorMessage: 'Nur Bilder (PNG, JPG, GIF, WebP) sind erlaubt.',
-            aErrorMessage: 'Nur Bilder (PNG, JPG, GIF, WebP) sind erlaubt.' });
+          return await refuse(422, {
+            errorMessage: 'Nur Bilder (PNG, JPG, GIF, WebP) sind erlaubt.',
+            aErrorMessage: 'Nur Bilder (PNG, JPG, GIF, WebP) sind erlaubt.',
+          });
         }
         const data = await part.toBuffer();
         const name = `${randomBytes(12).toString('hex')}.${ext}`;
@@ -91,15 +104,26 @@ export async function registerContent(app: FastifyInstance, ctx: Ctx) {
     } catch (err) {
       const e = err as { code?: string; statusCode?: number };
       if (e.code === 'FST_REQ_FILE_TOO_LARGE') {
-        return refuse(413, { error: 'too_large', aPath: [], errorMessage: 'Die Datei ist zu groß.',
-          aErrorMessage: 'Die Datei ist zu groß.' });
+        return refuse(413, {
+          error: 'too_large',
+          aPath: [],
+          errorMessage: 'Die Datei ist zu groß.',
+          aErrorMessage: 'Die Datei ist zu groß.',
+        });
       }
       if (e.code && MULTIPART_LIMIT_CODES.has(e.code)) {
-        return refuse(413, { error: 'too_many_parts', aPath: [], errorMessage: 'Zu viele Dateien oder Felder.',
-          aErrorMessage: 'Zu viele Dateien oder Felder.' });
+        return refuse(413, {
+          error: 'too_many_parts',
+          aPath: [],
+          errorMessage: 'Zu viele Dateien oder Felder.',
+          aErrorMessage: 'Zu viele Dateien oder Felder.',
+        });
       }
       // a body that breaks off or is no multipart form at all
-      return refuse(400, { error: 'bad_multipart', aErrorMessage: 'Das Hochladen ist fehlgeschlagen: ungültige Formulardaten.' });
+      return refuse(400, {
+        error: 'bad_multipart',
+        aErrorMessage: 'Das Hochladen ist fehlgeschlagen: ungültige Formulardaten.',
+      });
     }
     if (aPath.length === 0) {
       return reply.code(400).send({ valid: false, error: 'no_file', aErrorMessage: 'Keine Datei im Feld "file".' });
@@ -120,7 +144,8 @@ export async function registerContent(app: FastifyInstance, ctx: Ctx) {
     else if (/^https?:/i.test(path)) file = undefined;
     else file = safeJoin(ctx.options.distDir, path);
     if (!file) return badPath(reply);
-    if (!isFile(file)) return reply.code(404).send({ valid: false, error: 'not_found', aErrorMessage: 'Nicht gefunden.' });
+    if (!isFile(file))
+      return reply.code(404).send({ valid: false, error: 'not_found', aErrorMessage: 'Nicht gefunden.' });
     const headers: Record<string, string> = { 'content-security-policy': CONTENT_CSP };
     const ext = /\.([a-z0-9]{1,8})$/i.exec(file)?.[1]?.toLowerCase() ?? '';
     const inline = !upload || INLINE_UPLOAD_EXT.has(ext);
@@ -133,8 +158,13 @@ export async function registerContent(app: FastifyInstance, ctx: Ctx) {
     const user = ctx.store.list('user').find((u) => u.avatarCode === code || String(u.id) === code);
     const initials = user ? `${String(user.firstName ?? '')[0] ?? ''}${String(user.lastName ?? '')[0] ?? ''}` : '?';
     const hue = [...code].reduce((a, c) => (a * 31 + c.charCodeAt(0)) % 360, 7);
-    return svg(reply, `<rect width="160" height="160" fill="hsl(${hue},45%,55%)"/><text x="80" y="98" font-size="56" `
-      + `text-anchor="middle" fill="#fff" font-family="sans-serif">${escapeXml(initials)}</text>`, 160, 160);
+    return svg(
+      reply,
+      `<rect width="160" height="160" fill="hsl(${hue},45%,55%)"/><text x="80" y="98" font-size="56" ` +
+        `text-anchor="middle" fill="#fff" font-family="sans-serif">${escapeXml(initials)}</text>`,
+      160,
+      160,
+    );
   };
 
   app.get<{ Params: { '*': string } }>('/content/static/*', async (req, reply) => {
@@ -146,7 +176,8 @@ export async function registerContent(app: FastifyInstance, ctx: Ctx) {
     return path === undefined ? badPath(reply) : serveByPath(reply, path, true);
   });
   app.get<{ Params: { '*': string } }>('/content/uploads/*', async (req, reply) =>
-    serveByPath(reply, `/content/uploads/${req.params['*']}`, false));
+    serveByPath(reply, `/content/uploads/${req.params['*']}`, false),
+  );
   app.get<{ Params: { code: string } }>('/content/avatar/:code', async (req, reply) => {
     if (!/^[A-Za-z0-9_-]{1,64}$/.test(req.params.code)) return badPath(reply);
     return avatarSvg(reply, req.params.code);
@@ -159,10 +190,18 @@ export async function registerContent(app: FastifyInstance, ctx: Ctx) {
     }
     ctx.exportTokens.delete(req.params.token);
     // only the donations of the token's app: those in a group of that app
-    const appGroups = new Set(ctx.store.list('group').filter((g) => String(g.velartoApp) === String(entry.velartoAppId))
-      .map((g) => String(g.id)));
-    const donations = new Map(ctx.store.list('donation').filter((d) => appGroups.has(String(d.group)))
-      .map((d) => [String(d.id), d]));
+    const appGroups = new Set(
+      ctx.store
+        .list('group')
+        .filter((g) => String(g.velartoApp) === String(entry.velartoAppId))
+        .map((g) => String(g.id)),
+    );
+    const donations = new Map(
+      ctx.store
+        .list('donation')
+        .filter((d) => appGroups.has(String(d.group)))
+        .map((d) => [String(d.id), d]),
+    );
     const rows = [['id', 'donation', 'title', 'amount', 'currency', 'receipt', 'status'].join(';')];
     for (const t of ctx.store.list('userDonationTransaction')) {
       if (t.status !== constants.userDonationTransactionStatus.succeeded) continue;
@@ -170,7 +209,8 @@ export async function registerContent(app: FastifyInstance, ctx: Ctx) {
       if (!d) continue;
       rows.push([t.id, t.donation, d.title, t.amount, t.currency, t.receipt, t.status].map(csvCell).join(';'));
     }
-    reply.header('content-type', 'text/csv; charset=utf-8')
+    reply
+      .header('content-type', 'text/csv; charset=utf-8')
       .header('content-disposition', `attachment; filename="spenden-${entry.velartoAppId}.csv"`);
     return reply.send(`${rows.join('\r\n')}\r\n`);
   });
@@ -180,11 +220,18 @@ export async function registerContent(app: FastifyInstance, ctx: Ctx) {
     if (!/^\d{1,15}$/.test(appId) || !/^[A-Za-z]{1,32}$/.test(kind)) return badPath(reply);
     const app = ctx.store.get('velartoApp', String(Number(appId)));
     if (!app) return reply.code(404).send({ valid: false, error: 'not_found', aErrorMessage: 'Nicht gefunden.' });
-    const colour = typeof app.officialColor === 'string' && /^#[0-9a-f]{6}$/i.test(app.officialColor)
-      ? app.officialColor : '#1d5c8c';
-    return svg(reply, `<rect width="400" height="600" fill="${colour}"/><text x="200" y="280" font-size="28" `
-      + `text-anchor="middle" fill="#fff" font-family="sans-serif">${escapeXml(String(app.name ?? ''))}</text>`
-      + `<text x="200" y="330" font-size="20" text-anchor="middle" fill="#fff" font-family="sans-serif">`
-      + `${escapeXml(kind)}</text>`, 400, 600);
+    const colour =
+      typeof app.officialColor === 'string' && /^#[0-9a-f]{6}$/i.test(app.officialColor)
+        ? app.officialColor
+        : '#1d5c8c';
+    return svg(
+      reply,
+      `<rect width="400" height="600" fill="${colour}"/><text x="200" y="280" font-size="28" ` +
+        `text-anchor="middle" fill="#fff" font-family="sans-serif">${escapeXml(String(app.name ?? ''))}</text>` +
+        `<text x="200" y="330" font-size="20" text-anchor="middle" fill="#fff" font-family="sans-serif">` +
+        `${escapeXml(kind)}</text>`,
+      400,
+      600,
+    );
   });
 }

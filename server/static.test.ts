@@ -10,7 +10,9 @@ const directive = (policy: string, name: string) => policy.split('; ').find((d) 
 describe('page policy', () => {
   it('admits the named origins for connections only', () => {
     const policy = pagePolicy({ 'connect-src': ['https://o1.reports.example', 'http://localhost:9000'] });
-    expect(directive(policy, 'connect-src')).toBe("connect-src 'self' https://o1.reports.example http://localhost:9000");
+    expect(directive(policy, 'connect-src')).toBe(
+      "connect-src 'self' https://o1.reports.example http://localhost:9000",
+    );
     expect(directive(policy, 'script-src')).toBe("script-src 'self'");
     expect(directive(policy, 'worker-src')).toBe("worker-src 'self'");
   });

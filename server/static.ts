@@ -74,7 +74,8 @@ function builtPolicy(distDir: string): (settings?: Partial<Record<string, string
 export const REPORTING_ENDPOINTS = 'csp="/api/cspReport"';
 
 // The service worker's own policy: it fetches and caches the app's files and nothing else.
-const SERVICE_WORKER_POLICY = "default-src 'self'; script-src 'self'; connect-src 'self'; img-src 'self' data:; report-to csp";
+const SERVICE_WORKER_POLICY =
+  "default-src 'self'; script-src 'self'; connect-src 'self'; img-src 'self' data:; report-to csp";
 
 export const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -119,7 +120,12 @@ export function isFile(path: string): boolean {
   }
 }
 
-export function sendFile(reply: FastifyReply, path: string, extraHeaders: Record<string, string> = {}, policy = CONTENT_SECURITY_POLICY) {
+export function sendFile(
+  reply: FastifyReply,
+  path: string,
+  extraHeaders: Record<string, string> = {},
+  policy = CONTENT_SECURITY_POLICY,
+) {
   const type = MIME[extname(path).toLowerCase()] ?? 'application/octet-stream';
   reply.header('content-type', type);
   if (type.startsWith('text/html')) {
@@ -152,19 +158,33 @@ export function registerStatic(app: FastifyInstance, ctx: Ctx) {
     if (!file) return reply.code(400).send({ valid: false, error: 'bad_path', aErrorMessage: 'Ungültige Adresse.' });
     // the worker is looked up again at every start, and it is the only script allowed to claim the whole app
     if (rel === '/sw.js' && isFile(file)) {
-      return sendFile(reply, file, { 'cache-control': 'no-cache', 'service-worker-allowed': '/',
-        'content-security-policy': SERVICE_WORKER_POLICY });
+      return sendFile(reply, file, {
+        'cache-control': 'no-cache',
+        'service-worker-allowed': '/',
+        'content-security-policy': SERVICE_WORKER_POLICY,
+      });
     }
     if (isFile(file)) {
       const body = acceptsBrotli(req.headers['accept-encoding']) ? await packedAsset(rel, file) : undefined;
       if (body) {
-        reply.header('content-type', MIME[extname(file).toLowerCase()]).header('content-encoding', 'br').header('vary', 'accept-encoding');
+        reply
+          .header('content-type', MIME[extname(file).toLowerCase()])
+          .header('content-encoding', 'br')
+          .header('vary', 'accept-encoding');
         return reply.header('cache-control', cacheControl(rel)).send(body);
       }
-      return sendFile(reply, file, { 'cache-control': cacheControl(rel) }, policy(isPaymentPage(path) ? providers : undefined));
+      return sendFile(
+        reply,
+        file,
+        { 'cache-control': cacheControl(rel) },
+        policy(isPaymentPage(path) ? providers : undefined),
+      );
     }
     if (rel === '/index.html') {
-      return reply.code(503).type('text/plain; charset=utf-8').send('The client is not built yet: run "npm run build".');
+      return reply
+        .code(503)
+        .type('text/plain; charset=utf-8')
+        .send('The client is not built yet: run "npm run build".');
     }
     return reply.code(404).send({ valid: false, error: 'not_found', aErrorMessage: 'Nicht gefunden.' });
   });

@@ -69,20 +69,31 @@ export class Store {
       CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
     `);
     this.q = {
-      get: this.db.prepare<[string, string], { data: string }>('SELECT data FROM record WHERE collection = ? AND id = ?'),
+      get: this.db.prepare<[string, string], { data: string }>(
+        'SELECT data FROM record WHERE collection = ? AND id = ?',
+      ),
       list: this.db.prepare<[string], { data: string }>('SELECT data FROM record WHERE collection = ? ORDER BY rowid'),
       put: this.db.prepare<[string, string, string]>(
-        'INSERT INTO record (collection, id, data) VALUES (?, ?, ?) ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data'),
+        'INSERT INTO record (collection, id, data) VALUES (?, ?, ?) ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data',
+      ),
       del: this.db.prepare<[string, string]>('DELETE FROM record WHERE collection = ? AND id = ?'),
       meta: this.db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?'),
       setMeta: this.db.prepare<[string, string]>(
-        'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value'),
-      cred: this.db.prepare<[string], { userId: number; hash: string }>('SELECT userId, hash FROM credential WHERE mail = ?'),
-      addCred: this.db.prepare<[number, string, string]>('INSERT INTO credential (userId, mail, hash) VALUES (?, ?, ?)'),
+        'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+      ),
+      cred: this.db.prepare<[string], { userId: number; hash: string }>(
+        'SELECT userId, hash FROM credential WHERE mail = ?',
+      ),
+      addCred: this.db.prepare<[number, string, string]>(
+        'INSERT INTO credential (userId, mail, hash) VALUES (?, ?, ?)',
+      ),
       session: this.db.prepare<[string], { userId: number; createdAt: number }>(
-        'SELECT userId, createdAt FROM session WHERE token = ?'),
+        'SELECT userId, createdAt FROM session WHERE token = ?',
+      ),
       delUserSessions: this.db.prepare<[number]>('DELETE FROM session WHERE userId = ?'),
-      addSession: this.db.prepare<[string, number, number]>('INSERT INTO session (token, userId, createdAt) VALUES (?, ?, ?)'),
+      addSession: this.db.prepare<[string, number, number]>(
+        'INSERT INTO session (token, userId, createdAt) VALUES (?, ?, ?)',
+      ),
       delSession: this.db.prepare<[string]>('DELETE FROM session WHERE token = ?'),
     };
     if (!this.q.meta.get('seeded')) this.reset();
@@ -158,8 +169,16 @@ export class Store {
     const hash = await hashPassword(fields.password);
     return this.transaction(() => {
       const id = this.nextId();
-      this.put('user', { id, firstName: fields.firstName, lastName: fields.lastName, mail: fields.mail, isAdmin: 0,
-        isSuperAdmin: 0, isBlocked: 0, isUnverifiedMail: 1 });
+      this.put('user', {
+        id,
+        firstName: fields.firstName,
+        lastName: fields.lastName,
+        mail: fields.mail,
+        isAdmin: 0,
+        isSuperAdmin: 0,
+        isBlocked: 0,
+        isUnverifiedMail: 1,
+      });
       this.q.addCred.run(id, fields.mail, hash);
       return id;
     });

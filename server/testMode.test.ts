@@ -14,14 +14,25 @@ const script = (body: unknown) => app.inject({ method: 'POST', url: '/__test/scr
 describe('test mode', () => {
   it('is off unless asked for', async () => {
     const plain = await buildServer({ dbFile: ':memory:' });
-    for (const [method, url] of [['POST', '/__test/reset'], ['GET', '/__test/log'], ['GET', '/__test/fake/stripe.js']]) {
+    for (const [method, url] of [
+      ['POST', '/__test/reset'],
+      ['GET', '/__test/log'],
+      ['GET', '/__test/fake/stripe.js'],
+    ]) {
       expect((await plain.inject({ method: method as 'GET', url })).statusCode).toBe(404);
     }
     await plain.close();
   });
 
   it('a script answers the next matching requests `times` times, then the real answer returns', async () => {
-    await script({ kind: 'collection', name: 'donation', method: 'GET', status: 500, body: { valid: false }, times: 2 });
+    await script({
+      kind: 'collection',
+      name: 'donation',
+      method: 'GET',
+      status: 500,
+      body: { valid: false },
+      times: 2,
+    });
     const statuses = [];
     for (let i = 0; i < 3; i++) statuses.push((await app.inject('/api/donation/109')).statusCode);
     expect(statuses).toEqual([500, 500, 200]);
@@ -29,20 +40,40 @@ describe('test mode', () => {
 
   it('scripts a command by its name and leaves other commands alone', async () => {
     await script({ kind: 'command', name: 'createPaymentIntent', body: { valid: true, error: 'Karte abgelehnt' } });
-    const other = await app.inject({ method: 'POST', url: '/api/command',
-      payload: { modelName: 'velartoApp', commandName: 'createColorPalette', website: 'a.example' } });
+    const other = await app.inject({
+      method: 'POST',
+      url: '/api/command',
+      payload: { modelName: 'velartoApp', commandName: 'createColorPalette', website: 'a.example' },
+    });
     expect(other.json()).toHaveProperty('aColor');
-    const scripted = await app.inject({ method: 'POST', url: '/api/command',
-      payload: { modelName: 'userDonationTransaction', commandName: 'createPaymentIntent', userDonationTransaction: 204 } });
+    const scripted = await app.inject({
+      method: 'POST',
+      url: '/api/command',
+      payload: {
+        modelName: 'userDonationTransaction',
+        commandName: 'createPaymentIntent',
+        userDonationTransaction: 204,
+      },
+    });
     expect(scripted.json()).toEqual({ valid: true, error: 'Karte abgelehnt' });
   });
 
   it('a method limits the script to that method', async () => {
-    await script({ kind: 'collection', name: 'event', method: 'PUT', status: 422, body: { valid: false, aErrorMessage: 'nein' } });
+    await script({
+      kind: 'collection',
+      name: 'event',
+      method: 'PUT',
+      status: 422,
+      body: { valid: false, aErrorMessage: 'nein' },
+    });
     expect((await app.inject('/api/event/101')).statusCode).toBe(200);
     const token = await tokenFor(app, ...DEMO.editor);
-    const put = await app.inject({ method: 'PUT', url: '/api/event/101', payload: { title: 'x' },
-      headers: { 'x-xhr-token': token } });
+    const put = await app.inject({
+      method: 'PUT',
+      url: '/api/event/101',
+      payload: { title: 'x' },
+      headers: { 'x-xhr-token': token },
+    });
     expect(put.statusCode).toBe(422);
     expect((await app.inject('/api/event/101')).json().title).toBe('Sommerfest im Pfarrgarten');
   });
@@ -67,26 +98,43 @@ describe('test mode', () => {
   it('logs requests with their bodies; reset goes back to the seed and clears scripts and log', async () => {
     await app.inject({ method: 'DELETE', url: '/__test/log' });
     const token = await tokenFor(app, ...DEMO.admin);
-    await app.inject({ method: 'PUT', url: '/api/event/102', payload: { title: 'Neu' }, headers: { 'x-xhr-token': token } });
+    await app.inject({
+      method: 'PUT',
+      url: '/api/event/102',
+      payload: { title: 'Neu' },
+      headers: { 'x-xhr-token': token },
+    });
     const log = (await app.inject('/__test/log')).json();
-    expect(log.map((e: { method: string; url: string }) => `${e.method} ${e.url}`)).toEqual(
-      ['POST /api/login', 'PUT /api/event/102']);
+    expect(log.map((e: { method: string; url: string }) => `${e.method} ${e.url}`)).toEqual([
+      'POST /api/login',
+      'PUT /api/event/102',
+    ]);
     expect(log[1].body).toEqual({ title: 'Neu' });
     await script({ kind: 'collection', name: 'event', status: 500, body: {} });
     await app.inject({ method: 'POST', url: '/__test/reset' });
     expect((await app.inject('/api/event/102')).json()).toMatchObject({ title: 'Gemeindeversammlung' });
     expect((await app.inject('/__test/log')).json()).toHaveLength(1);
     // The old session is gone with the reset.
-    expect((await app.inject({ method: 'PUT', url: '/api/event/102', payload: { title: 'x' },
-      headers: { 'x-xhr-token': token } })).statusCode).toBe(401);
+    expect(
+      (
+        await app.inject({
+          method: 'PUT',
+          url: '/api/event/102',
+          payload: { title: 'x' },
+          headers: { 'x-xhr-token': token },
+        })
+      ).statusCode,
+    ).toBe(401);
   });
 
-  it.each([['/__test/fake/stripe.js', 'window.Stripe'], ['/__test/fake/paypal.js', 'window.paypal']])(
-    'serves %s as a script', async (url, marker) => {
-      const res = await app.inject(url);
-      expect(res.headers['content-type']).toMatch(/^text\/javascript/);
-      expect(res.body).toContain(marker);
-    });
+  it.each([
+    ['/__test/fake/stripe.js', 'window.Stripe'],
+    ['/__test/fake/paypal.js', 'window.paypal'],
+  ])('serves %s as a script', async (url, marker) => {
+    const res = await app.inject(url);
+    expect(res.headers['content-type']).toMatch(/^text\/javascript/);
+    expect(res.body).toContain(marker);
+  });
 
   it('switches the configuration to another app language or to a copied app until the next reset', async () => {
     const config = async () => (await app.inject('/api/config')).json();
@@ -98,9 +146,17 @@ describe('test mode', () => {
     expect(first.translations.en_GB.messages['Seite nicht gefunden']).toEqual(['Page not found']);
 
     expect((await switchTo({ appLanguage: 'en_GB', originalVelartoAppId: 7 })).statusCode).toBe(200);
-    expect(await config()).toMatchObject({ appLanguage: 'en_GB', myConfig: { velartoAppId: 1, originalVelartoAppId: 7 } });
+    expect(await config()).toMatchObject({
+      appLanguage: 'en_GB',
+      myConfig: { velartoAppId: 1, originalVelartoAppId: 7 },
+    });
 
-    for (const bad of [{ appLanguage: 'en' }, { appLanguage: 5 }, { originalVelartoAppId: 'x' }, { originalVelartoAppId: -1 }]) {
+    for (const bad of [
+      { appLanguage: 'en' },
+      { appLanguage: 5 },
+      { originalVelartoAppId: 'x' },
+      { originalVelartoAppId: -1 },
+    ]) {
       expect((await switchTo(bad)).statusCode).toBe(400);
     }
     expect((await config()).appLanguage).toBe('en_GB');

@@ -20,12 +20,17 @@ export interface TestControls {
 }
 
 function parseScript(raw: unknown): Script {
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) throw new BadInput('bad_body', 'Script must be an object.');
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw))
+    throw new BadInput('bad_body', 'Script must be an object.');
   const s = raw as Record<string, unknown>;
-  if (s.kind !== 'collection' && s.kind !== 'command') throw new BadInput('wrong_type', 'kind: "collection" or "command"');
+  if (s.kind !== 'collection' && s.kind !== 'command')
+    throw new BadInput('wrong_type', 'kind: "collection" or "command"');
   if (typeof s.name !== 'string' || s.name === '') throw new BadInput('wrong_type', 'name: a text');
   if (s.method !== undefined && typeof s.method !== 'string') throw new BadInput('wrong_type', 'method: a text');
-  if (s.status !== undefined && !(Number.isInteger(s.status) && (s.status as number) >= 100 && (s.status as number) < 600)) {
+  if (
+    s.status !== undefined &&
+    !(Number.isInteger(s.status) && (s.status as number) >= 100 && (s.status as number) < 600)
+  ) {
     throw new BadInput('wrong_type', 'status: an HTTP status');
   }
   if (s.times !== undefined && !(Number.isInteger(s.times) && (s.times as number) > 0)) {
@@ -33,8 +38,13 @@ function parseScript(raw: unknown): Script {
   }
   if (s.fault !== undefined && s.fault !== 'network') throw new BadInput('wrong_type', 'fault: "network"');
   return {
-    kind: s.kind, name: s.name, method: s.method?.toString().toUpperCase(), status: (s.status as number) ?? 200,
-    body: s.body ?? {}, times: (s.times as number) ?? 1, fault: s.fault as 'network' | undefined,
+    kind: s.kind,
+    name: s.name,
+    method: s.method?.toString().toUpperCase(),
+    status: (s.status as number) ?? 200,
+    body: s.body ?? {},
+    times: (s.times as number) ?? 1,
+    fault: s.fault as 'network' | undefined,
   };
 }
 
@@ -60,8 +70,9 @@ export function registerTestMode(app: FastifyInstance, ctx: Ctx): TestControls {
     }
     const t = target(req);
     if (!t) return;
-    const i = controls.scripts.findIndex((s) => s.kind === t.kind && s.name === t.name
-      && (!s.method || s.method === req.method));
+    const i = controls.scripts.findIndex(
+      (s) => s.kind === t.kind && s.name === t.name && (!s.method || s.method === req.method),
+    );
     if (i < 0) return;
     const script = controls.scripts[i];
     script.times -= 1;
@@ -96,7 +107,10 @@ export function registerTestMode(app: FastifyInstance, ctx: Ctx): TestControls {
       ctx.app.appLanguage = body.appLanguage;
     }
     if (body.originalVelartoAppId !== undefined) {
-      if (body.originalVelartoAppId !== null && !(Number.isInteger(body.originalVelartoAppId) && (body.originalVelartoAppId as number) > 0)) {
+      if (
+        body.originalVelartoAppId !== null &&
+        !(Number.isInteger(body.originalVelartoAppId) && (body.originalVelartoAppId as number) > 0)
+      ) {
         throw new BadInput('wrong_type', 'originalVelartoAppId: an app id or null');
       }
       ctx.app.originalVelartoAppId = (body.originalVelartoAppId as number | null) ?? undefined;

@@ -21,7 +21,12 @@ function inPhoneApp(): boolean {
 }
 
 const frame = document.getElementById('legacy-page');
-if (frame instanceof HTMLIFrameElement && isMainPageAddress(location.pathname) && !inPhoneApp() && !frameHasLoaded(frame)) {
+if (
+  frame instanceof HTMLIFrameElement &&
+  isMainPageAddress(location.pathname) &&
+  !inPhoneApp() &&
+  !frameHasLoaded(frame)
+) {
   frame.addEventListener('load', () => {
     if (frameHasLoaded(frame)) start();
   });

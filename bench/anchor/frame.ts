@@ -11,7 +11,10 @@ const Posts = Backbone.Collection.extend({
 
 // the page's policy refuses compiled string templates, so rows are built as elements
 function row(title: string): JQuery {
-  return $('<li class="post-row"><a href="#"><div class="item-title"></div></a></li>').find('.item-title').text(title).end();
+  return $('<li class="post-row"><a href="#"><div class="item-title"></div></a></li>')
+    .find('.item-title')
+    .text(title)
+    .end();
 }
 
 const List = Backbone.View.extend({

@@ -38,4 +38,5 @@ export const handOffKeys = [
 
 export type HandOffKey = (typeof handOffKeys)[number];
 
-export type StandaloneMessage = 'REQUESTTRANSLATION' | 'PAYMENTSUCCESSFUL' | 'PAYPALPAYMENTSUCCESSFUL' | 'PAYMENTABORTED';
+export type StandaloneMessage =
+  'REQUESTTRANSLATION' | 'PAYMENTSUCCESSFUL' | 'PAYPALPAYMENTSUCCESSFUL' | 'PAYMENTABORTED';

@@ -2,7 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CollectionStore } from '../../shell/stores/collectionStore';
 
 const toasts = vi.hoisted(() => ({ error: vi.fn(() => Promise.resolve()) }));
-vi.mock('../../shell/ui/toast', () => ({ showErrorToast: toasts.error, showSuccessToast: vi.fn(() => Promise.resolve()) }));
+vi.mock('../../shell/ui/toast', () => ({
+  showErrorToast: toasts.error,
+  showSuccessToast: vi.fn(() => Promise.resolve()),
+}));
 
 const { saveFields } = await import('./postActions');
 
@@ -52,7 +55,12 @@ describe('saving an action', () => {
 
   it('a second tap while the first save runs sends nothing', async () => {
     let finish: (value: Rec) => void = () => undefined;
-    const store = fakeStore(() => new Promise((resolve) => { finish = resolve; }));
+    const store = fakeStore(
+      () =>
+        new Promise((resolve) => {
+          finish = resolve;
+        }),
+    );
     const first = saveFields(store as unknown as CollectionStore, { status: 2 });
     const second = await saveFields(store as unknown as CollectionStore, { status: 1 });
     finish({ valid: true });

@@ -70,23 +70,28 @@ export async function saveFields(store: CollectionStore, changes: Rec): Promise<
 }
 
 /** Saves a record of the older application that the store bridge does not hold (one just created). */
-export async function saveModel(model: { save(): PromiseLike<unknown> | false; set(f: Rec): unknown }, before: Rec): Promise<boolean> {
-  return (await exclusive(model, async () => {
-    let answer: unknown;
-    try {
-      answer = await model.save();
-    } catch {
-      model.set(before);
-      showErrorToast($translate(NETWORK_ERROR_TEXT)).catch(() => undefined);
-      return false;
-    }
-    const refused = !!answer && typeof answer === 'object' && (answer as Rec).valid === false;
-    if (refused) {
-      model.set(before);
-      const messages = (answer as Rec).aErrorMessage;
-      const text = messages === undefined || messages === null ? '' : saveErrorText(messages);
-      showErrorToast(text || $translate(NETWORK_ERROR_TEXT)).catch(() => undefined);
-    }
-    return !refused;
-  })) === true;
+export async function saveModel(
+  model: { save(): PromiseLike<unknown> | false; set(f: Rec): unknown },
+  before: Rec,
+): Promise<boolean> {
+  return (
+    (await exclusive(model, async () => {
+      let answer: unknown;
+      try {
+        answer = await model.save();
+      } catch {
+        model.set(before);
+        showErrorToast($translate(NETWORK_ERROR_TEXT)).catch(() => undefined);
+        return false;
+      }
+      const refused = !!answer && typeof answer === 'object' && (answer as Rec).valid === false;
+      if (refused) {
+        model.set(before);
+        const messages = (answer as Rec).aErrorMessage;
+        const text = messages === undefined || messages === null ? '' : saveErrorText(messages);
+        showErrorToast(text || $translate(NETWORK_ERROR_TEXT)).catch(() => undefined);
+      }
+      return !refused;
+    })) === true
+  );
 }

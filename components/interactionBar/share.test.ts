@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { postLink, shareTargets, shareTitle } from './share';
 
 const hosts = { facebook: 'fb.example', whatsapp: 'wa.example' };
-const t = (text: string) => ({ 'E-Mail': 'Mail', Hallo: 'Hi & hello', 'ich habe diesen Beitrag gefunden, schau ihn dir mal an!': 'look #1' }[text] ?? text);
+const t = (text: string) =>
+  ({ 'E-Mail': 'Mail', Hallo: 'Hi & hello', 'ich habe diesen Beitrag gefunden, schau ihn dir mal an!': 'look #1' })[
+    text
+  ] ?? text;
 
 describe('share texts and addresses', () => {
   it('links a post under the root address', () => {
@@ -13,7 +16,13 @@ describe('share texts and addresses', () => {
     // the record's time is UTC; the text is the device's local time
     const start = '2024-12-24 17:00:00';
     const local = new Date(Date.UTC(2024, 11, 24, 17, 0));
-    const expected = new Intl.DateTimeFormat('de-DE', { year: '2-digit', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit' }).format(local);
+    const expected = new Intl.DateTimeFormat('de-DE', {
+      year: '2-digit',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+    }).format(local);
     expect(shareTitle({ title: 'Krippenspiel', dateTime: start }, 'event', 'de-DE')).toBe('Krippenspiel - ' + expected);
     expect(expected).toMatch(/^\d\d\.\d\d\.24, \d\d:\d\d$/);
     expect(shareTitle({ title: 'Neue Orgel', dateTime: start }, 'donation', 'de-DE')).toBe('Neue Orgel');
@@ -24,9 +33,17 @@ describe('share texts and addresses', () => {
     const title = 'Fest & "Feier" #1';
     const link = 'https://app.example/page/detail/tab/event-7';
     const [facebook, whatsapp, mail] = shareTargets(title, link, hosts, t);
-    expect(facebook).toEqual({ name: 'Facebook', color: 'facebook', address: 'https://fb.example/sharer/sharer.php?u=' + link });
+    expect(facebook).toEqual({
+      name: 'Facebook',
+      color: 'facebook',
+      address: 'https://fb.example/sharer/sharer.php?u=' + link,
+    });
     const text = new URL(whatsapp.address);
-    expect([text.host, text.pathname, text.searchParams.get('text')]).toEqual(['wa.example', '/send', title + ' ' + link]);
+    expect([text.host, text.pathname, text.searchParams.get('text')]).toEqual([
+      'wa.example',
+      '/send',
+      title + ' ' + link,
+    ]);
     expect(mail.name).toBe('Mail');
     expect(mail.address.startsWith('mailto:?subject=')).toBe(true);
     const query = new URLSearchParams(mail.address.slice('mailto:?'.length));

@@ -28,7 +28,11 @@ export function shareTitle(post: { title?: unknown; dateTime?: unknown }, baseTy
 
 function formatStart(start: Date, locale: string): string {
   return new Intl.DateTimeFormat(locale, {
-    year: '2-digit', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit',
+    year: '2-digit',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
   }).format(start);
 }
 
@@ -39,20 +43,39 @@ export interface ShareTarget {
 }
 
 export function mailBody(greeting: string, sentence: string, title: string, link: string): string {
-  return encodeURIComponent(greeting) + ',%0D%0A' + encodeURIComponent(sentence) + '%0D%0A'
-    + encodeURIComponent('"' + title + '"') + '%0D%0A' + link;
+  return (
+    encodeURIComponent(greeting) +
+    ',%0D%0A' +
+    encodeURIComponent(sentence) +
+    '%0D%0A' +
+    encodeURIComponent('"' + title + '"') +
+    '%0D%0A' +
+    link
+  );
 }
 
 /** The three targets in their order; `translate` gives the texts of the mail. */
-export function shareTargets(title: string, link: string, hosts: ShareHosts, translate: (text: string) => string): ShareTarget[] {
+export function shareTargets(
+  title: string,
+  link: string,
+  hosts: ShareHosts,
+  translate: (text: string) => string,
+): ShareTarget[] {
   return [
     { name: 'Facebook', color: 'facebook', address: 'https://' + hosts.facebook + '/sharer/sharer.php?u=' + link },
-    { name: 'WhatsApp', color: 'whatsapp', address: 'https://' + hosts.whatsapp + '/send?text=' + encodeURIComponent(title + ' ' + link) },
+    {
+      name: 'WhatsApp',
+      color: 'whatsapp',
+      address: 'https://' + hosts.whatsapp + '/send?text=' + encodeURIComponent(title + ' ' + link),
+    },
     {
       name: translate('E-Mail'),
       color: 'mail',
-      address: 'mailto:?subject=' + encodeURIComponent(title) + '&body='
-        + mailBody(translate('Hallo'), translate('ich habe diesen Beitrag gefunden, schau ihn dir mal an!'), title, link),
+      address:
+        'mailto:?subject=' +
+        encodeURIComponent(title) +
+        '&body=' +
+        mailBody(translate('Hallo'), translate('ich habe diesen Beitrag gefunden, schau ihn dir mal an!'), title, link),
     },
   ];
 }

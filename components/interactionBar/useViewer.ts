@@ -34,7 +34,8 @@ export function useViewer(model: () => CollectionStore) {
     const group = recordOf(model()).group;
     if (hasUserId(user) && group !== undefined && group !== null && group !== '') {
       membership.value = await inScope(() =>
-        storeBridge.getRelCollectionPromise('userGroup', { user: user!.id, group }));
+        storeBridge.getRelCollectionPromise('userGroup', { user: user!.id, group }),
+      );
     }
     userId.value = hasUserId(user) ? user!.id : undefined;
     settled.value = true;

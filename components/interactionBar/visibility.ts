@@ -2,8 +2,20 @@
 // application's action row both take their rules from here.
 
 export const ITEM_KEYS = [
-  'participate', 'revoke', 'share', 'react', 'pin', 'repush', 'duplicate',
-  'edit', 'archive', 'delete', 'message', 'hide', 'reporting', 'userBlock',
+  'participate',
+  'revoke',
+  'share',
+  'react',
+  'pin',
+  'repush',
+  'duplicate',
+  'edit',
+  'archive',
+  'delete',
+  'message',
+  'hide',
+  'reporting',
+  'userBlock',
 ] as const;
 
 export type ItemKey = (typeof ITEM_KEYS)[number];

@@ -33,7 +33,10 @@ export function screenOf(page: Page, where: Where = 'shell'): Screen {
     open: (path) => (where === 'shell' ? page.goto('/' + path) : open(page, path)),
     form: () => root.locator('.page-add form.component-form:visible'),
     path: async () => {
-      const raw = where === 'shell' ? new URL(page.url()).pathname.slice(1) + new URL(page.url()).search : await page.evaluate(() => location.hash.slice(1));
+      const raw =
+        where === 'shell'
+          ? new URL(page.url()).pathname.slice(1) + new URL(page.url()).search
+          : await page.evaluate(() => location.hash.slice(1));
       return raw.replace(/\/(?=\?|$)/, '');
     },
   };

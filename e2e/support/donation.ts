@@ -13,23 +13,39 @@ export async function scriptProviders(page: Page, outcomes: Outcomes): Promise<v
     w.__fakeStripe = { outcomes: left.stripe ?? [] } as never;
     w.__fakePaypal = { outcomes: left.paypal ?? [] } as never;
     addEventListener('pagehide', () => {
-      sessionStorage.setItem('fake-provider-outcomes', JSON.stringify({
-        stripe: w.__fakeStripe?.outcomes ?? [], paypal: w.__fakePaypal?.outcomes ?? [],
-      }));
+      sessionStorage.setItem(
+        'fake-provider-outcomes',
+        JSON.stringify({
+          stripe: w.__fakeStripe?.outcomes ?? [],
+          paypal: w.__fakePaypal?.outcomes ?? [],
+        }),
+      );
     });
   }, outcomes);
 }
 
 /** A record as an admin reads it from the stand-in. */
-export async function adminRead(standIn: StandInControls, request: import('@playwright/test').APIRequestContext, path: string) {
+export async function adminRead(
+  standIn: StandInControls,
+  request: import('@playwright/test').APIRequestContext,
+  path: string,
+) {
   const token = await standIn.tokenFor('admin@velarto.test', 'admin-demo');
   const res = await request.get(`${standIn.baseURL}/api/${path}`, { headers: { 'x-xhr-token': token } });
   return res.json();
 }
 
 /** The transactions the stand-in holds for a donation, newest last. */
-export async function transactionsOf(standIn: StandInControls, request: import('@playwright/test').APIRequestContext, donation: number) {
-  const list = (await adminRead(standIn, request, 'userDonationTransaction?filter=' + encodeURIComponent(JSON.stringify({ donation })))) as Array<Record<string, unknown>>;
+export async function transactionsOf(
+  standIn: StandInControls,
+  request: import('@playwright/test').APIRequestContext,
+  donation: number,
+) {
+  const list = (await adminRead(
+    standIn,
+    request,
+    'userDonationTransaction?filter=' + encodeURIComponent(JSON.stringify({ donation })),
+  )) as Array<Record<string, unknown>>;
   return list.sort((a, b) => Number(a.id) - Number(b.id));
 }
 
@@ -42,6 +58,10 @@ export interface CreatedOrder {
 }
 
 export async function createdOrder(page: Page): Promise<CreatedOrder> {
-  return (await page.evaluate(() => (window as unknown as { __fakePaypal: { calls: Array<{ name: string; args: unknown[] }> } })
-    .__fakePaypal.calls.find((c) => c.name === 'order.create')?.args[0])) as CreatedOrder;
+  return (await page.evaluate(
+    () =>
+      (
+        window as unknown as { __fakePaypal: { calls: Array<{ name: string; args: unknown[] }> } }
+      ).__fakePaypal.calls.find((c) => c.name === 'order.create')?.args[0],
+  )) as CreatedOrder;
 }

@@ -66,7 +66,7 @@ export const test = base.extend<{ standIn: StandInControls }, { server: StandIn 
           return ok(request, 'post', `${url}/__test/app`, app);
         },
         tokenFor,
-        held: async <T,>(path: string) => {
+        held: async <T>(path: string) => {
           adminToken ??= await tokenFor('admin@velarto.test', 'admin-demo');
           return (await (await request.get(`${url}${path}`, { headers: { 'x-xhr-token': adminToken } })).json()) as T;
         },

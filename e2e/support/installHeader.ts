@@ -26,12 +26,17 @@ export async function followInstallHeader(page: Page) {
     async settled(mark: number): Promise<string> {
       const since = () => events.slice(mark);
       await expect
-        .poll(() => {
-          const starts = since().filter((e) => e === 'start').length;
-          return starts > 0 && since().length - starts >= starts;
-        }, { timeout: 10_000 })
+        .poll(
+          () => {
+            const starts = since().filter((e) => e === 'start').length;
+            return starts > 0 && since().length - starts >= starts;
+          },
+          { timeout: 10_000 },
+        )
         .toBe(true);
-      return since().filter((e) => e !== 'start').at(-1)!;
+      return since()
+        .filter((e) => e !== 'start')
+        .at(-1)!;
     },
   };
 }

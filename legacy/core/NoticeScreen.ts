@@ -41,7 +41,11 @@ export abstract class NoticeScreen extends LegacyView {
 }
 
 /** An element of a notice with its text. */
-export function noticeText<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text: string): HTMLElementTagNameMap[K] {
+export function noticeText<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  className: string,
+  text: string,
+): HTMLElementTagNameMap[K] {
   const el = document.createElement(tag);
   if (className) el.className = className;
   el.textContent = text;

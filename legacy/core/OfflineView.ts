@@ -25,7 +25,13 @@ export class OfflineView extends NoticeScreen {
     return [
       icon,
       noticeText('h1', '', translate('Keine Verbindung')),
-      noticeText('p', '', translate('Diese Seite konnte nicht geladen werden. Prüfe deine Internetverbindung und versuche es noch einmal.')),
+      noticeText(
+        'p',
+        '',
+        translate(
+          'Diese Seite konnte nicht geladen werden. Prüfe deine Internetverbindung und versuche es noch einmal.',
+        ),
+      ),
       retry,
     ];
   }

@@ -9,7 +9,14 @@ import { LoginModel } from './login';
 import { LegacyRouter, parsePath, unparam, URLToArray, type RouteOptions } from './router';
 import { getPopup, getSuccessPopup, getErrorPopup, errorLines, type Popup, type PopupOptions } from './popups';
 import { tapRecognizer } from './gestures';
-import { baseCollection, relationKey, relCollection, relCollectionPromise, resetCaches, type BaseColl } from './collections';
+import {
+  baseCollection,
+  relationKey,
+  relCollection,
+  relCollectionPromise,
+  resetCaches,
+  type BaseColl,
+} from './collections';
 import { currentMemberships, type MembershipCollection } from './group';
 import { i18n, login, refreshLogin, NETWORK_ERROR_TEXT, type Constants } from './session';
 import type { MyConfig, VueComSurface } from '../../types/frame';
@@ -148,7 +155,10 @@ export const app: LegacyApp = {
   getCurrentGroupCollection: currentMemberships,
 
   isIos() {
-    const env = app.environment as { deviceInfo?: { platform?: unknown } | null; platformInfo?: { platform?: unknown } } | null;
+    const env = app.environment as {
+      deviceInfo?: { platform?: unknown } | null;
+      platformInfo?: { platform?: unknown };
+    } | null;
     const platform = env?.deviceInfo?.platform ?? env?.platformInfo?.platform ?? '';
     return String(platform).toLowerCase() === 'ios';
   },
@@ -200,7 +210,9 @@ export const app: LegacyApp = {
       if (kind === 'gotoPath' && typeof ev.path === 'string') await app.gotoPath(ev.path, { force: !!ev.force });
       else if (kind === 'softReset') app.softReset(!!ev.full);
       else if (kind === 'refreshCollection' && typeof ev.name === 'string') {
-        await app.getRelCollectionPromise(ev.name, (ev.filter as Record<string, unknown>) ?? {}, true).catch(() => undefined);
+        await app
+          .getRelCollectionPromise(ev.name, (ev.filter as Record<string, unknown>) ?? {}, true)
+          .catch(() => undefined);
       } else if (kind === 'popup') getPopup({ text: ev.text });
       else if (kind === 'login') await refreshLogin();
     }

@@ -70,7 +70,11 @@ export function relCollection(name: string, filter: Record<string, unknown> = {}
 }
 
 /** The list of a relation once loaded; `force` loads it again. */
-export function relCollectionPromise(name: string, filter: Record<string, unknown> = {}, force = false): Promise<BaseCollection> {
+export function relCollectionPromise(
+  name: string,
+  filter: Record<string, unknown> = {},
+  force = false,
+): Promise<BaseCollection> {
   const key = relationKey(name, filter);
   const held = relCollections.get(key);
   if (!held) {

@@ -19,7 +19,7 @@ const settled = async (p: Promise<void>) => {
 };
 
 describe('whenShellReady', () => {
-  it('waits, in the shell\'s frame, until the shell has published its bridge object', async () => {
+  it("waits, in the shell's frame, until the shell has published its bridge object", async () => {
     const { win, parent } = framed('legacy-page');
     const ready = whenShellReady(win, 5);
     expect(await settled(ready)).toBe(false);
@@ -30,7 +30,16 @@ describe('whenShellReady', () => {
   it.each([
     ['another frame', framed('preview').win],
     ['a frame of that name in a page without the shell', framed('legacy-page', false).win],
-    ['a page of its own', { get parent() { return this; }, frameElement: null, location: {} } as unknown as Window],
+    [
+      'a page of its own',
+      {
+        get parent() {
+          return this;
+        },
+        frameElement: null,
+        location: {},
+      } as unknown as Window,
+    ],
   ])('does not wait in %s', async (_name, win) => {
     expect(await settled(whenShellReady(win, 5))).toBe(true);
   });

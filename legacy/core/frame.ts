@@ -106,7 +106,8 @@ export function listenToShell(deps: FrameDeps): () => void {
     if (!data || typeof data !== 'object') return;
     switch (data.type) {
       case 'route':
-        if (typeof data.route === 'string') deps.onRoute(data.route, data.path && typeof data.path === 'object' ? data.path : {});
+        if (typeof data.route === 'string')
+          deps.onRoute(data.route, data.path && typeof data.path === 'object' ? data.path : {});
         break;
       case 'init-environment':
         deps.app.environment = {
@@ -121,7 +122,9 @@ export function listenToShell(deps: FrameDeps): () => void {
         break;
       case 'scroll-to-top':
         win.scrollTo({ top: 0, behavior: 'smooth' });
-        win.document.querySelectorAll('.scroll-container, .content').forEach((el) => el.scrollTo?.({ top: 0, behavior: 'smooth' }));
+        win.document
+          .querySelectorAll('.scroll-container, .content')
+          .forEach((el) => el.scrollTo?.({ top: 0, behavior: 'smooth' }));
         break;
     }
   };

@@ -62,7 +62,9 @@ export class LoginModel extends Backbone.Model {
 
   /** The strongest role over the user's groups (Infinity without any). */
   getMaxRole(): number {
-    const roles = Object.values(this.groupRoles()).map(Number).filter((n) => !Number.isNaN(n));
+    const roles = Object.values(this.groupRoles())
+      .map(Number)
+      .filter((n) => !Number.isNaN(n));
     return roles.length ? Math.min(...roles) : Infinity;
   }
 

@@ -6,7 +6,11 @@ import { app } from './app';
 import { LegacyView, ModalPopupView, showModal } from './LegacyView';
 import { notAvailableView } from './NotAvailableView';
 
-const files = import.meta.glob(['../components/**/*.ts', '!../components/**/*.test.ts', '!../components/**/registrations.ts']);
+const files = import.meta.glob([
+  '../components/**/*.ts',
+  '!../components/**/*.test.ts',
+  '!../components/**/registrations.ts',
+]);
 const templates = import.meta.glob('../components/**/template.html');
 
 function moduleFile(id: string): (() => Promise<unknown>) | undefined {
@@ -23,7 +27,8 @@ export function hasModuleFile(id: string): boolean {
 export function fetchModule(id: string): (() => Promise<unknown>) | undefined {
   const file = moduleFile(id);
   if (file) return file;
-  if (id.startsWith('components/') && id.endsWith('/view')) return () => Promise.resolve({ default: notAvailableView(id) });
+  if (id.startsWith('components/') && id.endsWith('/view'))
+    return () => Promise.resolve({ default: notAvailableView(id) });
   return undefined;
 }
 

@@ -48,7 +48,12 @@ export class PageHost {
     await this.app.ready;
     const cur = this.current;
     // a page that keeps itself across tabs (the composer) learns the new tab by event
-    if (cur && cur.id === id && (cur.view as unknown as { reuseOnTabChange?: boolean }).reuseOnTabChange && !options.force) {
+    if (
+      cur &&
+      cur.id === id &&
+      (cur.view as unknown as { reuseOnTabChange?: boolean }).reuseOnTabChange &&
+      !options.force
+    ) {
       cur.view.options.aTabName = info.aTabName;
       cur.view.trigger('tabChange', info.tab);
       return;
@@ -64,7 +69,14 @@ export class PageHost {
     }
     if (seq !== this.seq) return; // a later navigation won
     const retry = () => this.show(info, full, { ...options, force: true });
-    const view = new View({ aTabName: info.aTabName, tab: info.tab, path: info.path, query: info.query, app: this.app, retry });
+    const view = new View({
+      aTabName: info.aTabName,
+      tab: info.tab,
+      path: info.path,
+      query: info.query,
+      app: this.app,
+      retry,
+    });
     if (cur) {
       cur.view.remove();
       this.app._liveViews.delete(cur.id);

@@ -4,7 +4,11 @@ import { app, resetCaches } from './app';
 import { PagedCollection, PAGE_SIZE } from './paging';
 
 // a server list of 45 posts, newest first, read in pages
-const allPosts = Array.from({ length: 45 }, (_, i) => ({ id: 1000 - i, baseType: i % 2 ? 'poll' : 'event', title: `Beitrag ${i + 1}` }));
+const allPosts = Array.from({ length: 45 }, (_, i) => ({
+  id: 1000 - i,
+  baseType: i % 2 ? 'poll' : 'event',
+  title: `Beitrag ${i + 1}`,
+}));
 let posts = allPosts;
 const asked: string[] = [];
 
@@ -25,7 +29,8 @@ beforeEach(() => {
 
 afterEach(() => vi.unstubAllGlobals());
 
-const pages = () => asked.map((u) => new URL(u, 'http://x').searchParams).map((q) => `${q.get('offset')}+${q.get('limit')}`);
+const pages = () =>
+  asked.map((u) => new URL(u, 'http://x').searchParams).map((q) => `${q.get('offset')}+${q.get('limit')}`);
 
 describe('the dashboard read in pages', () => {
   it('asks for one page first, then the next pages in turn, until a short page ends it', async () => {
@@ -62,7 +67,7 @@ describe('the dashboard read in pages', () => {
 });
 
 describe('a post the dashboard holds', () => {
-  it('is taken from there by its type\'s collection; another is asked for', async () => {
+  it("is taken from there by its type's collection; another is asked for", async () => {
     await app.getRelCollectionPromise('dashboard', { group: 10 });
     asked.length = 0;
     const held = await app.getBaseCollection('event').getForcedPromise(1000);

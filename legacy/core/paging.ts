@@ -38,9 +38,11 @@ export class PagedCollection extends BaseCollection implements Pageable {
 
   /** Loads the list afresh from its start, as far as it was read (at least one page). */
   override load(): Promise<this> {
-    return (this._reload ??= this.fetchPage(0, Math.min(MAX_PAGE, Math.max(PAGE_SIZE, this._extent)), true).finally(() => {
-      this._reload = undefined;
-    }));
+    return (this._reload ??= this.fetchPage(0, Math.min(MAX_PAGE, Math.max(PAGE_SIZE, this._extent)), true).finally(
+      () => {
+        this._reload = undefined;
+      },
+    ));
   }
 
   /** Loads the page after the loaded rows; nothing when the last page has come. */

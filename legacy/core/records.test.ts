@@ -27,7 +27,8 @@ afterEach(() => vi.unstubAllGlobals());
 
 describe('records over REST', () => {
   it('a record asked for by a composite id the server lacks keeps that id and its first save creates it there', async () => {
-    handler = (method, _url, body) => (method === 'GET' ? { body: { id: '-' } } : { body: { valid: true, ...(body as object) } });
+    handler = (method, _url, body) =>
+      method === 'GET' ? { body: { id: '-' } } : { body: { valid: true, ...(body as object) } };
     const rec = await app.getBaseCollection('userEvent').getForcedPromise('7-101');
     expect(rec.id).toBe('7-101');
     expect(rec._missing).toBe(true);
@@ -66,7 +67,11 @@ describe('records over REST', () => {
   it('sends the login token from local storage', async () => {
     localStorage.setItem('xhrToken', 'tok-1');
     handler = () => ({ body: { valid: true } });
-    await new (app.getCollectionFactory('command')).model({ modelName: 'calendar', commandName: 'forceSync', calendarId: 301 }).save();
+    await new (app.getCollectionFactory('command').model)({
+      modelName: 'calendar',
+      commandName: 'forceSync',
+      calendarId: 301,
+    }).save();
     expect(calls[0]).toMatchObject({ method: 'POST', url: '/api/command', token: 'tok-1' });
     expect(calls[0].body).toEqual({ modelName: 'calendar', commandName: 'forceSync', calendarId: 301 });
   });
@@ -109,7 +114,8 @@ describe('lists after a write', () => {
     ['a deleted post', 'quest', 'destroy', ['quest', 'dashboard']],
     ['a saved record that is no post', 'userEvent', 'save', ['userEvent']],
   ])('%s loads the held lists that can show it again', async (_label, name, action, reloaded) => {
-    handler = (method, _url, body) => (method === 'GET' ? { body: [] } : { body: { valid: true, ...(body as object) } });
+    handler = (method, _url, body) =>
+      method === 'GET' ? { body: [] } : { body: { valid: true, ...(body as object) } };
     for (const n of ['quest', 'userEvent', 'dashboard', 'poll']) await app.getRelCollectionPromise(n, { group: 10 });
     calls.length = 0;
     const rec = new (app.getBaseCollection(name).model)({ id: 7, title: 'x' });
@@ -152,16 +158,19 @@ describe('temp models', () => {
     ['nothing stored', undefined, { title: 'Buch (neu)', text: 'vom Server' }],
     ['only the id stored', { id: 108 }, { title: 'Buch (neu)', text: 'vom Server' }],
     ['typed fields stored', { id: 108, title: 'Mein Entwurf' }, { title: 'Mein Entwurf', text: 'vom Server' }],
-  ])('a draft of a saved post with %s is read from the server, typed fields laid over', async (_label, stored, want) => {
-    app.login.setLogin({ id: 4 });
-    if (stored) localStorage.setItem('temp-model-article-u4-108', JSON.stringify(stored));
-    handler = () => ({ body: { id: 108, title: 'Buch (neu)', text: 'vom Server' } });
-    const m = getTempModel(108, 'article');
-    expect(m._fetching).toBe(true);
-    await vi.waitFor(() => expect(m._fetching).toBe(false));
-    expect(m.toJSON()).toMatchObject({ id: 108, ...want });
-    expect(calls.map((c) => c.url)).toEqual(['/api/article/108']);
-  });
+  ])(
+    'a draft of a saved post with %s is read from the server, typed fields laid over',
+    async (_label, stored, want) => {
+      app.login.setLogin({ id: 4 });
+      if (stored) localStorage.setItem('temp-model-article-u4-108', JSON.stringify(stored));
+      handler = () => ({ body: { id: 108, title: 'Buch (neu)', text: 'vom Server' } });
+      const m = getTempModel(108, 'article');
+      expect(m._fetching).toBe(true);
+      await vi.waitFor(() => expect(m._fetching).toBe(false));
+      expect(m.toJSON()).toMatchObject({ id: 108, ...want });
+      expect(calls.map((c) => c.url)).toEqual(['/api/article/108']);
+    },
+  );
 
   it('stores only the id and the changes of a saved post, reads the post again when reopened, and keeps only the id once emptied', async () => {
     app.login.setLogin({ id: 4 });
@@ -207,7 +216,10 @@ describe('memberships and groups', () => {
     { id: 13, groupType: 2 },
   ];
   beforeEach(() => {
-    app.login.setLogin({ id: 4, aRole: { 10: 40, 11: 40, 12: 10, 13: 40, admin: 10, moderator: 20, editor: 30, user: 40 } });
+    app.login.setLogin({
+      id: 4,
+      aRole: { 10: 40, 11: 40, 12: 10, 13: 40, admin: 10, moderator: 20, editor: 30, user: 40 },
+    });
     handler = (_m, url) => {
       if (url.startsWith('/api/userGroup?')) {
         return { body: [10, 11, 12, 13].map((g) => ({ id: `4-${g}`, user: 4, group: g, status: 1 })) };
@@ -224,7 +236,11 @@ describe('memberships and groups', () => {
     // the group records are not held yet: nothing is known, they start loading
     expect(app.getCurrentGroupCollection().filterByGroupType(2)).toEqual([]);
     await vi.waitFor(() => expect(app.getBaseCollection('group').every((g) => !g._fetching)).toBe(true));
-    const ids = (type: number | string) => app.getCurrentGroupCollection().filterByGroupType(type).map((m) => m.get('group'));
+    const ids = (type: number | string) =>
+      app
+        .getCurrentGroupCollection()
+        .filterByGroupType(type)
+        .map((m) => m.get('group'));
     expect(ids(2)).toEqual([11, 13]);
     expect(ids('3')).toEqual([12]);
     expect(ids(9)).toEqual([]);
@@ -234,24 +250,33 @@ describe('memberships and groups', () => {
     ['a member', { id: 4, aRole: { 11: 40, admin: 10 } }, 11, true, false],
     ['an admin of the group by role', { id: 1, aRole: { 11: 10, admin: 10 } }, 11, true, true],
     ['a moderator of the group', { id: 2, aRole: { 11: 20, admin: 10 } }, 11, true, false],
-    ['no member (the role table alone is no role)', { id: 5, aRole: { 10: 40, admin: 10, moderator: 20 } }, 11, false, false],
+    [
+      'no member (the role table alone is no role)',
+      { id: 5, aRole: { 10: 40, admin: 10, moderator: 20 } },
+      11,
+      false,
+      false,
+    ],
     ['an admin of the app', { id: 6, isAdmin: 1, aRole: { 10: 10 } }, 11, true, true],
     ['a blocked member', { id: 7, isBlocked: 1, aRole: { 11: 40 } }, 11, false, false],
     ['logged out', null, 11, false, false],
     ['a member whom the server refuses', { id: 4, aRole: { 11: 40 } }, 11, false, false, { isAllowedAddContent: 0 }],
     ['a supporter whom the server lets post', { id: 5, aRole: {} }, 11, true, false, { isAllowedAddContent: '1' }],
-    ['an admin by the server\'s word', { id: 5, aRole: {} }, 11, false, true, { isAdmin: 1 }],
-  ])('a group record tells %s whether they may post there and administer it', (_label, loginRecord, groupId, mayPost, admin, flags?: Record<string, unknown>) => {
-    app.login.setLogin(loginRecord);
-    const group = app.getBaseCollection('group').add({ id: groupId, groupType: 2, ...(flags ?? {}) }) as unknown as {
-      isAllowedAddContent(): boolean;
-      isAdmin(): boolean;
-    };
-    expect([group.isAllowedAddContent(), group.isAdmin()]).toEqual([mayPost, admin]);
-    // getForced makes the same kind of record
-    const forced = app.getBaseCollection('group').getForced(groupId) as unknown as { isAdmin(): boolean };
-    expect(forced).toBe(group);
-  });
+    ["an admin by the server's word", { id: 5, aRole: {} }, 11, false, true, { isAdmin: 1 }],
+  ])(
+    'a group record tells %s whether they may post there and administer it',
+    (_label, loginRecord, groupId, mayPost, admin, flags?: Record<string, unknown>) => {
+      app.login.setLogin(loginRecord);
+      const group = app.getBaseCollection('group').add({ id: groupId, groupType: 2, ...(flags ?? {}) }) as unknown as {
+        isAllowedAddContent(): boolean;
+        isAdmin(): boolean;
+      };
+      expect([group.isAllowedAddContent(), group.isAdmin()]).toEqual([mayPost, admin]);
+      // getForced makes the same kind of record
+      const forced = app.getBaseCollection('group').getForced(groupId) as unknown as { isAdmin(): boolean };
+      expect(forced).toBe(group);
+    },
+  );
 });
 
 describe('login roles', () => {
@@ -265,14 +290,22 @@ describe('login roles', () => {
     ['no group at all', {}, Infinity, false, false],
   ])('%s', (_label, own, maxRole, moderatesSome, moderatesMain) => {
     app.login.setLogin({ id: 4, aRole: { ...own, admin: 10, moderator: 20, editor: 30, user: 40 }, aGroupRole: own });
-    expect([app.login.getMaxRole(), app.login.isModerator(), app.login.isModerator(10)]).toEqual([maxRole, moderatesSome, moderatesMain]);
+    expect([app.login.getMaxRole(), app.login.isModerator(), app.login.isModerator(10)]).toEqual([
+      maxRole,
+      moderatesSome,
+      moderatesMain,
+    ]);
     // without `aGroupRole` the group-id keys of `aRole` count
     app.login.setLogin({ id: 4, aRole: { ...own, admin: 10, moderator: 20, editor: 30, user: 40 } });
-    expect([app.login.getMaxRole(), app.login.isModerator(), app.login.isModerator(10)]).toEqual([maxRole, moderatesSome, moderatesMain]);
+    expect([app.login.getMaxRole(), app.login.isModerator(), app.login.isModerator(10)]).toEqual([
+      maxRole,
+      moderatesSome,
+      moderatesMain,
+    ]);
   });
 });
 
-describe('iOS from the shell\'s environment', () => {
+describe("iOS from the shell's environment", () => {
   afterEach(() => (app.environment = null));
 
   it.each([
@@ -291,7 +324,10 @@ describe('restErrorHandling', () => {
   beforeEach(() => (document.body.innerHTML = ''));
 
   it('passes a good answer on', async () => {
-    await expect(app.restErrorHandling(Promise.resolve({ valid: true, id: 1 }))).resolves.toEqual({ valid: true, id: 1 });
+    await expect(app.restErrorHandling(Promise.resolve({ valid: true, id: 1 }))).resolves.toEqual({
+      valid: true,
+      id: 1,
+    });
     expect(document.querySelector('.legacy-notice')).toBeNull();
   });
 
@@ -306,11 +342,15 @@ describe('restErrorHandling', () => {
   it('shows the fixed text for a refusal that gives no reason, never an empty notice', async () => {
     const refused = { valid: false };
     await expect(app.restErrorHandling(Promise.resolve(refused))).rejects.toBe(refused);
-    expect(document.querySelector('.notice-error .notice-text')?.textContent).toBe('Da ist wohl was schief gelaufen, versuche es bitte später nochmal.');
+    expect(document.querySelector('.notice-error .notice-text')?.textContent).toBe(
+      'Da ist wohl was schief gelaufen, versuche es bitte später nochmal.',
+    );
   });
 
   it('shows the fixed text when there was no answer', async () => {
     await expect(app.restErrorHandling(Promise.reject(new NetworkError('down')))).rejects.toBeInstanceOf(NetworkError);
-    expect(document.querySelector('.notice-error')?.textContent).toBe('Da ist wohl was schief gelaufen, versuche es bitte später nochmal.');
+    expect(document.querySelector('.notice-error')?.textContent).toBe(
+      'Da ist wohl was schief gelaufen, versuche es bitte später nochmal.',
+    );
   });
 });

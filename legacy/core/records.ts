@@ -119,11 +119,16 @@ export class BaseModel extends Backbone.Model {
 
   /** Loads the record; the promise settles when the server answered. */
   load(): Promise<this> {
-    return (this._loading ??= loadOnce(this, this.url(), (data) => {
-      this._loading = undefined;
-      this.set(this.parse(data));
-      return data;
-    }, () => (this._loading = undefined)));
+    return (this._loading ??= loadOnce(
+      this,
+      this.url(),
+      (data) => {
+        this._loading = undefined;
+        this.set(this.parse(data));
+        return data;
+      },
+      () => (this._loading = undefined),
+    ));
   }
 
   override fetch(): SyncPromise<this> {
@@ -227,8 +232,7 @@ export class BaseCollection extends Backbone.Collection<BaseModel> {
         super.preinitialize(attrs, { ...opts, name: opts?.name ?? name });
       }
     };
-    this.url = () =>
-      this._filter === undefined ? recordUrl(this._name) : relationUrl(this._name, this._filter);
+    this.url = () => (this._filter === undefined ? recordUrl(this._name) : relationUrl(this._name, this._filter));
   }
 
   override modelId(attrs: Attributes): unknown {
@@ -236,13 +240,18 @@ export class BaseCollection extends Backbone.Collection<BaseModel> {
   }
 
   load(): Promise<this> {
-    return (this._loading ??= loadOnce(this, (this.url as () => string)(), (data) => {
-      this._fetched = true;
-      this._loading = undefined;
-      const list = Array.isArray(data) ? data : [];
-      this.set(list, { merge: true, remove: true });
-      return list;
-    }, () => (this._loading = undefined)));
+    return (this._loading ??= loadOnce(
+      this,
+      (this.url as () => string)(),
+      (data) => {
+        this._fetched = true;
+        this._loading = undefined;
+        const list = Array.isArray(data) ? data : [];
+        this.set(list, { merge: true, remove: true });
+        return list;
+      },
+      () => (this._loading = undefined),
+    ));
   }
 
   override fetch(): SyncPromise<this> {

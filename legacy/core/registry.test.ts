@@ -5,9 +5,17 @@ import { mainAll, mainAllScreens } from '../mainAll';
 describe('resolveId', () => {
   it.each([
     ['components/add/popup/view', 'ldsh!./template', 'ldsh!components/add/popup/template'],
-    ['components/add/extraFormOptions/view', '../../../components/picPicker/uploadButton/view', 'components/picPicker/uploadButton/view'],
+    [
+      'components/add/extraFormOptions/view',
+      '../../../components/picPicker/uploadButton/view',
+      'components/picPicker/uploadButton/view',
+    ],
     ['components/accountingTransaction/list/view', '../item/view', 'components/accountingTransaction/item/view'],
-    ['components/calendar/settings/item/view', '../../../component/checkbox/view', 'components/component/checkbox/view'],
+    [
+      'components/calendar/settings/item/view',
+      '../../../component/checkbox/view',
+      'components/component/checkbox/view',
+    ],
     ['components/customApp/buyForm/view', './features/view', 'components/customApp/buyForm/features/view'],
     ['components/add/page/view', 'components/login/login/view', 'components/login/login/view'],
     ['components/add/page/view', 'app', 'app'],
@@ -23,9 +31,24 @@ describe('Registry', () => {
     const r = new Registry();
     const made = vi.fn(() => ({ shared: true }) as Record<string, unknown>);
     r.define({ id: 'app', deps: [], factory: made });
-    r.define({ id: 'components/a/one/view', deps: ['module', 'app'], factory: (m: ModuleRecord, app: Shared) => { app.fromOne = 1; m.exports = class One {}; } });
-    r.define({ id: 'components/a/two/view', deps: ['app', '../one/view'], factory: (app: Shared, One: unknown) => ({ seen: app.fromOne, One }) });
-    const [one, two, app] = await Promise.all([r.load('components/a/one/view'), r.load('components/a/two/view'), r.load('app')]);
+    r.define({
+      id: 'components/a/one/view',
+      deps: ['module', 'app'],
+      factory: (m: ModuleRecord, app: Shared) => {
+        app.fromOne = 1;
+        m.exports = class One {};
+      },
+    });
+    r.define({
+      id: 'components/a/two/view',
+      deps: ['app', '../one/view'],
+      factory: (app: Shared, One: unknown) => ({ seen: app.fromOne, One }),
+    });
+    const [one, two, app] = await Promise.all([
+      r.load('components/a/one/view'),
+      r.load('components/a/two/view'),
+      r.load('app'),
+    ]);
     expect(made).toHaveBeenCalledTimes(1);
     expect((two as Shared).One).toBe(one);
     expect((two as Shared).seen).toBe(1);
@@ -35,14 +58,24 @@ describe('Registry', () => {
 
   it('fills an exports object for modules that list "exports"', async () => {
     const r = new Registry();
-    r.define({ id: 'iban', deps: ['exports', 'module'], factory: (exp: { isValid?: () => boolean }) => { exp.isValid = () => true; } });
+    r.define({
+      id: 'iban',
+      deps: ['exports', 'module'],
+      factory: (exp: { isValid?: () => boolean }) => {
+        exp.isValid = () => true;
+      },
+    });
     expect(((await r.load('iban')) as { isValid(): boolean }).isValid()).toBe(true);
   });
 
   it('registers without running and loads lazy factories and templates on first request', async () => {
     const r = new Registry();
     r.provide('underscore', {});
-    const load = vi.fn(async () => ({ factory: (m: ModuleRecord, tpl: unknown) => { m.exports = { tpl }; } }));
+    const load = vi.fn(async () => ({
+      factory: (m: ModuleRecord, tpl: unknown) => {
+        m.exports = { tpl };
+      },
+    }));
     const tplFn = () => 'html';
     r.define(template('ldsh!components/x/y/template', async () => ({ default: tplFn })));
     r.define({ id: 'components/x/y/view', deps: ['module', 'ldsh!./template'], factory: lazy(load) });

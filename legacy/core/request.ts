@@ -79,7 +79,8 @@ export function requestJson<T = Answer>(method: string, url: string, body?: unkn
   if (held && method === 'GET') {
     early.delete(url);
     // a failed early answer is asked again: its error may come from the first script's copy of this code
-    if (held.token === getToken() && Date.now() - held.at < EARLY_FOR_MS) return held.answer.catch(() => send(method, url, body)) as Promise<T>;
+    if (held.token === getToken() && Date.now() - held.at < EARLY_FOR_MS)
+      return held.answer.catch(() => send(method, url, body)) as Promise<T>;
   }
   return send(method, url, body) as Promise<T>;
 }

@@ -7,7 +7,15 @@ import { pageModuleIds } from './pageHost';
 describe('paths', () => {
   it.each([
     ['/page/main', { path: 'page/main', area: 'main', aTabName: [] }],
-    ['page/add/tab/event_sub-12-10-77-md?doDuplicate=1', { path: 'page/add/tab/event_sub-12-10-77-md', area: 'add', aTabName: ['event_sub', '12', '10', '77', 'md'], query: { doDuplicate: '1' } }],
+    [
+      'page/add/tab/event_sub-12-10-77-md?doDuplicate=1',
+      {
+        path: 'page/add/tab/event_sub-12-10-77-md',
+        area: 'add',
+        aTabName: ['event_sub', '12', '10', '77', 'md'],
+        query: { doDuplicate: '1' },
+      },
+    ],
     ['#page/detail/tab/event-101', { area: 'detail', tab: 'event-101', aTabName: ['event', '101'] }],
   ])('%s', (raw, expected) => {
     expect(parsePath(raw)).toMatchObject(expected);
@@ -40,7 +48,7 @@ describe('router in the shell frame', () => {
       route: (r) => {
         hostRoutes.push(r);
         const prev = hostRoutes.filter((x) => x !== 'back');
-        const target = r === 'back' ? prev[prev.length - 2] ?? '/page/main' : r;
+        const target = r === 'back' ? (prev[prev.length - 2] ?? '/page/main') : r;
         queueMicrotask(() => void router.routerFunction(target, { byVue: true, replace: true }));
       },
     };
@@ -127,11 +135,17 @@ describe('navigations that end on a page of the shell', () => {
 
 describe('texts', () => {
   const i18n = new I18n();
-  i18n.setTranslations({ en_GB: { messages: { 'Hallo {s1}!': ['Hello {s1}!'], '{n} Beitrag': ['{n} post', '{n} posts'] } } }, 'en_GB');
+  i18n.setTranslations(
+    { en_GB: { messages: { 'Hallo {s1}!': ['Hello {s1}!'], '{n} Beitrag': ['{n} post', '{n} posts'] } } },
+    'en_GB',
+  );
 
   it.each([
     [() => i18n.translate('Hallo {s1}!').fetch('Ada'), 'Hello Ada!'],
-    [() => i18n.translate('Noch nicht übersetzt: {s1} und {s2}. @|').fetch('a', 'b'), 'Noch nicht übersetzt: a und b. @|'],
+    [
+      () => i18n.translate('Noch nicht übersetzt: {s1} und {s2}. @|').fetch('a', 'b'),
+      'Noch nicht übersetzt: a und b. @|',
+    ],
     [() => i18n.ngettext('{n} Beitrag', '{n} Beiträge', 1), '1 post'],
     [() => i18n.ngettext('{n} Beitrag', '{n} Beiträge', 3), '3 posts'],
     [() => i18n.ngettext('{n} Tag', '{n} Tage', 0), '0 Tage'],

@@ -159,7 +159,8 @@ export class LegacyRouter {
    * wait ends when the shell's navigation has, unless this router is showing the path, then when it is shown.
    */
   private settled(wait: Promise<void>, path: string, hostNavigation: unknown): Promise<void> {
-    if (!this.host.route || !hostNavigation || typeof (hostNavigation as Promise<unknown>).then !== 'function') return wait;
+    if (!this.host.route || !hostNavigation || typeof (hostNavigation as Promise<unknown>).then !== 'function')
+      return wait;
     const clean = parsePath(path).path;
     const shell = Promise.resolve(hostNavigation).then(
       () => (this.current === clean ? wait : undefined),

@@ -15,7 +15,8 @@ export type Constants = Record<string, Record<string, number | string>>;
 export const NETWORK_ERROR_TEXT = 'Da ist wohl was schief gelaufen, versuche es bitte später nochmal.';
 
 /** Shown when the device's storage refuses a draft. */
-export const DRAFT_NOT_KEPT_TEXT = 'Dein Entwurf konnte auf diesem Gerät nicht gespeichert werden, weil der Speicher voll ist.';
+export const DRAFT_NOT_KEPT_TEXT =
+  'Dein Entwurf konnte auf diesem Gerät nicht gespeichert werden, weil der Speicher voll ist.';
 
 export const i18n = new I18n();
 export const login = new LoginModel();

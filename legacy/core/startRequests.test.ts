@@ -23,22 +23,37 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('the answers a start asks for first', () => {
   it.each([
-    ['the main group', { myConfig: { defaultGroupId: 10 } }, ['/api/config', '/api/dashboard?filter=%7B%22group%22%3A10%7D&limit=20&offset=0']],
-    ['another rest root', { myConfig: { defaultGroupId: 7, restRoot: '/rest' } }, ['/api/config', '/rest/dashboard?filter=%7B%22group%22%3A7%7D&limit=20&offset=0']],
+    [
+      'the main group',
+      { myConfig: { defaultGroupId: 10 } },
+      ['/api/config', '/api/dashboard?filter=%7B%22group%22%3A10%7D&limit=20&offset=0'],
+    ],
+    [
+      'another rest root',
+      { myConfig: { defaultGroupId: 7, restRoot: '/rest' } },
+      ['/api/config', '/rest/dashboard?filter=%7B%22group%22%3A7%7D&limit=20&offset=0'],
+    ],
     ['no main group', { myConfig: { defaultGroupId: '' } }, ['/api/config']],
-  ])('with %s: the configuration, then its first list, each taken by the page once', async (_name, answer, expected) => {
-    config = answer;
-    askStartAnswers();
-    await settle();
-    expect(asked).toEqual(expected);
-    // the page's own requests find the answers waiting
-    await requestJson('GET', '/api/config');
-    if (expected[1]) await requestJson('GET', expected[1]);
-    expect(asked).toEqual(expected);
-  });
+  ])(
+    'with %s: the configuration, then its first list, each taken by the page once',
+    async (_name, answer, expected) => {
+      config = answer;
+      askStartAnswers();
+      await settle();
+      expect(asked).toEqual(expected);
+      // the page's own requests find the answers waiting
+      await requestJson('GET', '/api/config');
+      if (expected[1]) await requestJson('GET', expected[1]);
+      expect(asked).toEqual(expected);
+    },
+  );
 
   it('a failed early answer is asked again, so the page sees its own kind of failure', async () => {
-    window.earlyAnswers!.set('/api/config', { token: '', at: Date.now(), answer: Promise.reject(new Error('copy of another script')) });
+    window.earlyAnswers!.set('/api/config', {
+      token: '',
+      at: Date.now(),
+      answer: Promise.reject(new Error('copy of another script')),
+    });
     vi.stubGlobal('fetch', async () => {
       throw new TypeError('offline');
     });

@@ -11,7 +11,8 @@ export function configUrl(): string {
 /** Asks for the main page's first list of the configuration's main group; the rest root must be set. */
 export function askFirstList(myConfig: { defaultGroupId?: unknown } | undefined): void {
   const group = myConfig?.defaultGroupId;
-  if (group !== undefined && group !== null && group !== '') void askEarly(pageUrl('dashboard', { group })).catch(() => undefined);
+  if (group !== undefined && group !== null && group !== '')
+    void askEarly(pageUrl('dashboard', { group })).catch(() => undefined);
 }
 
 /** Asks for the configuration and, once it is in, for the first list. */

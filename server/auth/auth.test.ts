@@ -13,7 +13,8 @@ describe('logins', () => {
   it('wrong logins hash off the event loop: other requests are answered while they run', async () => {
     const order: string[] = [];
     const logins = Array.from({ length: 30 }, (_, i) =>
-      login(server.app, `nobody${i}@velarto.test`, 'wrong', `10.0.0.${i}`).then(() => order.push('login')));
+      login(server.app, `nobody${i}@velarto.test`, 'wrong', `10.0.0.${i}`).then(() => order.push('login')),
+    );
     // let the logins reach their hashing first
     await new Promise((r) => setTimeout(r, 5));
     const config = server.app.inject('/api/config').then(() => order.push('config'));
@@ -27,7 +28,11 @@ describe('logins', () => {
     for (let i = 0; i < 10; i++) expect((await login(server.app, mail, 'falsch')).statusCode).toBe(401);
     const locked = await login(server.app, mail, password);
     expect(locked.statusCode).toBe(429);
-    expect(locked.json()).toMatchObject({ valid: false, error: 'too_many_attempts', aErrorMessage: expect.any(String) });
+    expect(locked.json()).toMatchObject({
+      valid: false,
+      error: 'too_many_attempts',
+      aErrorMessage: expect.any(String),
+    });
     expect((await login(server.app, mail.toUpperCase(), password, '10.9.9.9')).statusCode).toBe(429);
     expect((await login(server.app, ...DEMO.member2)).statusCode).toBe(200);
   });
@@ -40,12 +45,16 @@ describe('logins', () => {
     }
   });
 
-  it('logout everywhere ends every session of the user and no one else\'s', async () => {
+  it("logout everywhere ends every session of the user and no one else's", async () => {
     const a = await tokenFor(server.app, ...DEMO.member);
     const b = await tokenFor(server.app, ...DEMO.member);
     const other = await server.tok('editor');
-    const res = await server.app.inject({ method: 'POST', url: '/api/logout', payload: { everywhere: true },
-      headers: { 'x-xhr-token': a } });
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/logout',
+      payload: { everywhere: true },
+      headers: { 'x-xhr-token': a },
+    });
     expect(res.json()).toEqual({ valid: true });
     expect(await me(server.app, a)).toBeNull();
     expect(await me(server.app, b)).toBeNull();
@@ -61,7 +70,10 @@ describe('logins', () => {
 describe('limits per address and session lifetime', () => {
   let app: FastifyInstance;
   beforeAll(async () => {
-    app = await testServer({ sessionLifetimeMs: 60_000, loginLimits: { windowMs: 60_000, perAccount: 10, perAddress: 3 } });
+    app = await testServer({
+      sessionLifetimeMs: 60_000,
+      loginLimits: { windowMs: 60_000, perAccount: 10, perAddress: 3 },
+    });
   });
   afterAll(async () => app.close());
   afterEach(() => vi.useRealTimers());
@@ -82,7 +94,12 @@ describe('limits per address and session lifetime', () => {
     expect(await me(app, token)).toMatchObject({ id: 4 });
     vi.setSystemTime(Date.now() + 2_000);
     expect(await me(app, token)).toBeNull();
-    const write = await app.inject({ method: 'POST', url: '/api/offer', payload: { title: 'x' }, headers: { 'x-xhr-token': token } });
+    const write = await app.inject({
+      method: 'POST',
+      url: '/api/offer',
+      payload: { title: 'x' },
+      headers: { 'x-xhr-token': token },
+    });
     expect(write.statusCode).toBe(401);
   });
 });

@@ -12,7 +12,10 @@ export const LOGIN_LIMITS: LoginLimitOptions = { windowMs: 15 * 60 * 1000, perAc
 export class LoginLimiter {
   private readonly failures = new Map<string, number[]>();
 
-  constructor(private readonly options: LoginLimitOptions = LOGIN_LIMITS, private readonly now = () => Date.now()) {}
+  constructor(
+    private readonly options: LoginLimitOptions = LOGIN_LIMITS,
+    private readonly now = () => Date.now(),
+  ) {}
 
   private recent(key: string): number[] {
     const since = this.now() - this.options.windowMs;
@@ -24,8 +27,10 @@ export class LoginLimiter {
 
   /** Whether a login of this account from this address may be tried now. */
   allowed(address: string, account: string): boolean {
-    return this.recent(`a:${address}`).length < this.options.perAddress
-      && this.recent(`m:${account}`).length < this.options.perAccount;
+    return (
+      this.recent(`a:${address}`).length < this.options.perAddress &&
+      this.recent(`m:${account}`).length < this.options.perAccount
+    );
   }
 
   failed(address: string, account: string): void {

@@ -12,9 +12,16 @@ export function loginRecord(ctx: Ctx, user: Rec) {
   const admin = isAppAdmin(ctx, user);
   const mainRole = aGroupRole[String(myConfig.defaultGroupId)];
   return {
-    id: user.id, firstName: user.firstName, lastName: user.lastName, mail: user.mail,
-    isAdmin: user.isAdmin ? 1 : 0, isSuperAdmin: user.isSuperAdmin ? 1 : 0, isBlocked: user.isBlocked ? 1 : 0,
-    isUnverifiedMail: user.isUnverifiedMail ? 1 : 0, avatarCode: user.avatarCode ?? null, device: user.device ?? null,
+    id: user.id,
+    firstName: user.firstName,
+    lastName: user.lastName,
+    mail: user.mail,
+    isAdmin: user.isAdmin ? 1 : 0,
+    isSuperAdmin: user.isSuperAdmin ? 1 : 0,
+    isBlocked: user.isBlocked ? 1 : 0,
+    isUnverifiedMail: user.isUnverifiedMail ? 1 : 0,
+    avatarCode: user.avatarCode ?? null,
+    device: user.device ?? null,
     // The role table (admin, moderator, editor, user) and, under the group ids, the user's own roles.
     aRole: { ...aGroupRole, ...constants.aRole },
     aGroupRole,

@@ -17,9 +17,17 @@ function appColors(ctx: Ctx): Record<string, unknown> {
 export function registerAuth(app: FastifyInstance, ctx: Ctx) {
   app.get('/api/config', async (req) => {
     const user = currentUser(ctx, req);
-    const config = ctx.app.originalVelartoAppId === undefined ? myConfig : { ...myConfig, originalVelartoAppId: ctx.app.originalVelartoAppId };
-    return { myConfig: { ...config, appColors: appColors(ctx) }, constants, appLanguage: ctx.app.appLanguage, translations,
-      login: user ? loginRecord(ctx, user) : null };
+    const config =
+      ctx.app.originalVelartoAppId === undefined
+        ? myConfig
+        : { ...myConfig, originalVelartoAppId: ctx.app.originalVelartoAppId };
+    return {
+      myConfig: { ...config, appColors: appColors(ctx) },
+      constants,
+      appLanguage: ctx.app.appLanguage,
+      translations,
+      login: user ? loginRecord(ctx, user) : null,
+    };
   });
 
   app.post('/api/login', async (req, reply) => {
@@ -63,14 +71,24 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx) {
     const errors: Record<string, string> = {};
     if (!f.firstName?.trim()) errors.firstName = 'Bitte gib deinen Vornamen ein.';
     if (!f.lastName?.trim()) errors.lastName = 'Bitte gib deinen Nachnamen ein.';
-    if (!f.mail || !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(f.mail.trim())) errors.mail = 'Bitte gib eine gültige E-Mail-Adresse ein.';
+    if (!f.mail || !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(f.mail.trim()))
+      errors.mail = 'Bitte gib eine gültige E-Mail-Adresse ein.';
     else if (ctx.store.mailTaken(f.mail.trim())) errors.mail = 'Diese E-Mail-Adresse ist schon registriert.';
     if (!f.password || f.password.length < 8) errors.password = 'Das Passwort muss mindestens 8 Zeichen lang sein.';
     if (Object.keys(errors).length) return reply.code(422).send({ valid: false, aErrorMessage: errors });
-    const id = await ctx.store.register({ firstName: f.firstName!.trim(), lastName: f.lastName!.trim(),
-      mail: f.mail!.trim(), password: f.password! });
-    ctx.store.put('userGroup', { id: `${id}-${myConfig.defaultGroupId}`, user: id, group: myConfig.defaultGroupId,
-      roleId: constants.aRole.user, status: constants.userGroupStatus.member });
+    const id = await ctx.store.register({
+      firstName: f.firstName!.trim(),
+      lastName: f.lastName!.trim(),
+      mail: f.mail!.trim(),
+      password: f.password!,
+    });
+    ctx.store.put('userGroup', {
+      id: `${id}-${myConfig.defaultGroupId}`,
+      user: id,
+      group: myConfig.defaultGroupId,
+      roleId: constants.aRole.user,
+      status: constants.userGroupStatus.member,
+    });
     const user = ctx.store.get('user', String(id))!;
     return { valid: true, xhrToken: ctx.store.newSession(id), login: loginRecord(ctx, user) };
   });

@@ -13,13 +13,16 @@
   state.query = script ? script.src.slice(script.src.indexOf('?') + 1) : '';
 
   function post(url, body) {
-    return fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body || {}) })
-      .then(function (res) {
-        return res.json().then(function (data) {
-          if (!res.ok) throw new Error(data && data.aErrorMessage ? data.aErrorMessage : 'fake paypal: ' + res.status);
-          return data;
-        });
+    return fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body || {}),
+    }).then(function (res) {
+      return res.json().then(function (data) {
+        if (!res.ok) throw new Error(data && data.aErrorMessage ? data.aErrorMessage : 'fake paypal: ' + res.status);
+        return data;
       });
+    });
   }
 
   function Buttons(opts) {
@@ -30,8 +33,12 @@
       order: {
         create: function (body) {
           state.calls.push({ name: 'order.create', args: [body] });
-          return post('/__test/fake/paypal/orders', { order: body, currency: query.get('currency') })
-            .then(function (made) { order = made.id; return made.id; });
+          return post('/__test/fake/paypal/orders', { order: body, currency: query.get('currency') }).then(
+            function (made) {
+              order = made.id;
+              return made.id;
+            },
+          );
         },
         capture: function () {
           var outcome = state.current;
@@ -60,7 +67,9 @@
         });
     }
     return {
-      isEligible: function () { return true; },
+      isEligible: function () {
+        return true;
+      },
       render: function (target) {
         container = typeof target === 'string' ? document.querySelector(target) : target;
         if (!container) return Promise.reject(new Error('fake paypal: container not found'));
@@ -69,13 +78,19 @@
         var button = document.createElement('button');
         button.type = 'button';
         button.textContent = 'PayPal (Test)';
-        button.style.cssText = 'width:100%;height:' + ((opts.style && opts.style.height) || 45) + 'px;border:0;border-radius:4px;background:#0070ba;color:#fff;font:inherit;font-weight:700';
+        button.style.cssText =
+          'width:100%;height:' +
+          ((opts.style && opts.style.height) || 45) +
+          'px;border:0;border-radius:4px;background:#0070ba;color:#fff;font:inherit;font-weight:700';
         button.addEventListener('click', tap);
         frame.appendChild(button);
         container.appendChild(frame);
         return Promise.resolve();
       },
-      close: function () { if (container) container.innerHTML = ''; return Promise.resolve(); },
+      close: function () {
+        if (container) container.innerHTML = '';
+        return Promise.resolve();
+      },
     };
   }
   window.paypal = {

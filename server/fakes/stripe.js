@@ -16,7 +16,9 @@
 
   function tellConfirmed(secret) {
     return fetch('/__test/fake/stripe/confirm', {
-      method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ clientSecret: secret }),
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ clientSecret: secret }),
     }).catch(function () {});
   }
 
@@ -25,7 +27,9 @@
     url.searchParams.set('payment_intent', String(secret).split('_secret_')[0]);
     url.searchParams.set('payment_intent_client_secret', secret);
     url.searchParams.set('redirect_status', status);
-    setTimeout(function () { window.location.assign(url.toString()); }, 0);
+    setTimeout(function () {
+      window.location.assign(url.toString());
+    }, 0);
     // the page is left; the promise never settles, as with the real provider
     return new Promise(function () {});
   }
@@ -34,7 +38,9 @@
     var handlers = {};
     var node = null;
     function emit(event, payload) {
-      (handlers[event] || []).forEach(function (cb) { cb(payload); });
+      (handlers[event] || []).forEach(function (cb) {
+        cb(payload);
+      });
     }
     var el = {
       mount: function (target) {
@@ -48,11 +54,23 @@
           var wallet = document.createElement('button');
           wallet.type = 'button';
           wallet.textContent = 'Fake wallet';
-          wallet.style.cssText = 'width:100%;height:44px;border:0;border-radius:6px;background:#111;color:#fff;font:inherit;font-weight:600';
+          wallet.style.cssText =
+            'width:100%;height:44px;border:0;border-radius:6px;background:#111;color:#fff;font:inherit;font-weight:600';
           wallet.addEventListener('click', function () {
             var resolved = false;
-            emit('click', { expressPaymentType: 'google_pay', resolve: function () { resolved = true; } });
-            if (resolved) emit('confirm', { expressPaymentType: 'google_pay', paymentFailed: function () { record('paymentFailed', []); } });
+            emit('click', {
+              expressPaymentType: 'google_pay',
+              resolve: function () {
+                resolved = true;
+              },
+            });
+            if (resolved)
+              emit('confirm', {
+                expressPaymentType: 'google_pay',
+                paymentFailed: function () {
+                  record('paymentFailed', []);
+                },
+              });
           });
           box.appendChild(wallet);
         } else {
@@ -62,18 +80,36 @@
           var input = document.createElement('input');
           input.setAttribute('aria-label', 'Fake card number');
           input.value = '4242 4242 4242 4242';
-          input.style.cssText = 'width:100%;box-sizing:border-box;padding:10px;border:1px solid #ccc;border-radius:4px;font:inherit';
+          input.style.cssText =
+            'width:100%;box-sizing:border-box;padding:10px;border:1px solid #ccc;border-radius:4px;font:inherit';
           label.appendChild(input);
           box.appendChild(label);
         }
         node.appendChild(box);
-        setTimeout(function () { emit('ready', { elementType: type }); }, 0);
+        setTimeout(function () {
+          emit('ready', { elementType: type });
+        }, 0);
       },
-      unmount: function () { record('unmount', [type]); if (node) node.innerHTML = ''; },
-      destroy: function () { record('destroy', [type]); if (node) node.innerHTML = ''; handlers = {}; },
-      update: function (o) { record('update', [type, o]); },
-      on: function (event, cb) { (handlers[event] = handlers[event] || []).push(cb); return el; },
-      off: function (event) { delete handlers[event]; return el; },
+      unmount: function () {
+        record('unmount', [type]);
+        if (node) node.innerHTML = '';
+      },
+      destroy: function () {
+        record('destroy', [type]);
+        if (node) node.innerHTML = '';
+        handlers = {};
+      },
+      update: function (o) {
+        record('update', [type, o]);
+      },
+      on: function (event, cb) {
+        (handlers[event] = handlers[event] || []).push(cb);
+        return el;
+      },
+      off: function (event) {
+        delete handlers[event];
+        return el;
+      },
     };
     return el;
   }
@@ -86,12 +122,17 @@
         record('elements', [options || {}]);
         elementsSecret = (options && options.clientSecret) || null;
         return {
-          create: function (type, o) { record('create', [type, o || {}]); return makeElement(type); },
+          create: function (type, o) {
+            record('create', [type, o || {}]);
+            return makeElement(type);
+          },
           submit: function () {
             record('submit', []);
             return Promise.resolve(state.submitError ? { error: state.submitError } : {});
           },
-          update: function (o) { record('elements.update', [o]); },
+          update: function (o) {
+            record('elements.update', [o]);
+          },
         };
       },
       confirmPayment: function (params) {
@@ -101,15 +142,24 @@
         var returnUrl = params.confirmParams && params.confirmParams.return_url;
         record('confirmPayment', [{ outcome: outcome, redirect: params.redirect || null, return_url: returnUrl }]);
         if (outcome === 'card-error') {
-          return Promise.resolve({ error: { type: 'card_error', code: 'card_declined', message: 'Deine Karte wurde abgelehnt.' } });
+          return Promise.resolve({
+            error: { type: 'card_error', code: 'card_declined', message: 'Deine Karte wurde abgelehnt.' },
+          });
         }
         if (outcome === 'validation-error') {
-          return Promise.resolve({ error: { type: 'validation_error', code: 'incomplete_number', message: 'Die Kartennummer ist unvollständig.' } });
+          return Promise.resolve({
+            error: {
+              type: 'validation_error',
+              code: 'incomplete_number',
+              message: 'Die Kartennummer ist unvollständig.',
+            },
+          });
         }
         if (outcome === 'throw') return Promise.reject(new Error('fake stripe: network down'));
         if (outcome === 'redirect-failed') return redirectTo(returnUrl, secret, 'failed');
         return tellConfirmed(secret).then(function () {
-          if (outcome === 'redirect-succeeded' || params.redirect !== 'if_required') return redirectTo(returnUrl, secret, 'succeeded');
+          if (outcome === 'redirect-succeeded' || params.redirect !== 'if_required')
+            return redirectTo(returnUrl, secret, 'succeeded');
           return { paymentIntent: { id: String(secret).split('_secret_')[0], status: 'succeeded' } };
         });
       },

@@ -12,7 +12,8 @@ export function jsonDepth(text: string): number {
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
     if (inString) {
-      if (c === 92) i++; // backslash: skip the escaped character
+      if (c === 92)
+        i++; // backslash: skip the escaped character
       else if (c === 34) inString = false;
     } else if (c === 34) inString = true;
     else if (c === 123 || c === 91) max = Math.max(max, ++depth);
@@ -25,12 +26,15 @@ export function jsonDepth(text: string): number {
 export function registerBodyParsers(app: FastifyInstance) {
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser(['application/json', 'application/csp-report', 'application/reports+json'],
-    { parseAs: 'string' }, (req: FastifyRequest, body: string, done) => {
+  app.addContentTypeParser(
+    ['application/json', 'application/csp-report', 'application/reports+json'],
+    { parseAs: 'string' },
+    (req: FastifyRequest, body: string, done) => {
       if (jsonDepth(body) > MAX_JSON_DEPTH) {
         done(new BadInput('too_deep', `Der Inhalt ist tiefer als ${MAX_JSON_DEPTH} Ebenen verschachtelt.`), undefined);
         return;
       }
       parseJson.call(app, req, body, done);
-    });
+    },
+  );
 }

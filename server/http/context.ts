@@ -59,8 +59,9 @@ export function createContext(options: ServerOptions): Ctx {
       dbFile,
       testMode: options.testMode ?? false,
       distDir: options.distDir ?? resolve(serverRoot, '..', 'dist'),
-      contentDir: options.contentDir
-        ?? (dbFile === ':memory:' ? mkdtempSync(join(tmpdir(), 'velarto-content-')) : join(serverRoot, 'data', 'content')),
+      contentDir:
+        options.contentDir ??
+        (dbFile === ':memory:' ? mkdtempSync(join(tmpdir(), 'velarto-content-')) : join(serverRoot, 'data', 'content')),
       uploadLimitBytes: options.uploadLimitBytes ?? 10 * 1024 * 1024,
       paymentPublishableKey: options.paymentPublishableKey ?? 'pk_test_standin',
       paymentScripts: options.paymentScripts ?? {},

@@ -42,15 +42,18 @@ describe('how the stand-in sends answers', () => {
   it.each([
     { accept: 'br, gzip', encoding: 'br', decode: brotliDecompressSync },
     { accept: 'gzip', encoding: 'gzip', decode: gunzipSync },
-  ])('compresses scripts, pages and lists with $encoding when the client accepts it', async ({ accept, encoding, decode }) => {
-    for (const url of ['/assets/index-BLJJjPWm.js', '/page/main', `/api/dashboard?filter=${q({ group: 10 })}`]) {
-      const plain = await app.inject({ url });
-      const packed = await app.inject({ url, headers: { 'accept-encoding': accept } });
-      expect(packed.headers['content-encoding'], url).toBe(encoding);
-      expect(packed.rawPayload.length, url).toBeLessThan(plain.rawPayload.length);
-      expect(decode(packed.rawPayload).toString(), url).toBe(plain.body);
-    }
-  });
+  ])(
+    'compresses scripts, pages and lists with $encoding when the client accepts it',
+    async ({ accept, encoding, decode }) => {
+      for (const url of ['/assets/index-BLJJjPWm.js', '/page/main', `/api/dashboard?filter=${q({ group: 10 })}`]) {
+        const plain = await app.inject({ url });
+        const packed = await app.inject({ url, headers: { 'accept-encoding': accept } });
+        expect(packed.headers['content-encoding'], url).toBe(encoding);
+        expect(packed.rawPayload.length, url).toBeLessThan(plain.rawPayload.length);
+        expect(decode(packed.rawPayload).toString(), url).toBe(plain.body);
+      }
+    },
+  );
 
   it('sends as it is to a client that accepts no encoding', async () => {
     const plain = await app.inject({ url: '/assets/index-BLJJjPWm.js', headers: { 'accept-encoding': 'identity' } });

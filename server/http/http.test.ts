@@ -17,30 +17,56 @@ describe('bad bodies', () => {
     ['a prototype key', '{"title":"x","__proto__":{"isAdmin":1}}', 400, 'bad_json'],
   ])('a JSON body %s is refused with the usual JSON error', async (_name, payload, status, code) => {
     const before = (await server.app.inject(`/api/dashboard?filter=${q({})}`)).json().length;
-    const res = await server.app.inject({ method: 'POST', url: '/api/offer', payload,
-      headers: { 'content-type': 'application/json', 'x-xhr-token': await server.tok('member') } });
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/offer',
+      payload,
+      headers: { 'content-type': 'application/json', 'x-xhr-token': await server.tok('member') },
+    });
     expect(res.statusCode).toBe(status);
     expect(res.json()).toMatchObject({ valid: false, error: code, aErrorMessage: expect.any(String) });
     expect((await server.app.inject(`/api/dashboard?filter=${q({})}`)).json().length).toBe(before);
   });
 
   it.each([
-    ['a body of an unknown type', { method: 'POST', url: '/api/offer', payload: 'x', headers: { 'content-type': 'text/plain' } }],
-    ['a JSON body over the size limit', { method: 'POST', url: '/api/offer',
-      payload: JSON.stringify({ title: 'x'.repeat(1_100_000) }), headers: { 'content-type': 'application/json' } }],
-    ['an address that does not exist', { method: 'PATCH', url: '/api/offer/105', payload: '{}', headers: { 'content-type': 'application/json' } }],
-    ['a login of the wrong shape', { method: 'POST', url: '/api/login', payload: '[1]', headers: { 'content-type': 'application/json' } }],
+    [
+      'a body of an unknown type',
+      { method: 'POST', url: '/api/offer', payload: 'x', headers: { 'content-type': 'text/plain' } },
+    ],
+    [
+      'a JSON body over the size limit',
+      {
+        method: 'POST',
+        url: '/api/offer',
+        payload: JSON.stringify({ title: 'x'.repeat(1_100_000) }),
+        headers: { 'content-type': 'application/json' },
+      },
+    ],
+    [
+      'an address that does not exist',
+      { method: 'PATCH', url: '/api/offer/105', payload: '{}', headers: { 'content-type': 'application/json' } },
+    ],
+    [
+      'a login of the wrong shape',
+      { method: 'POST', url: '/api/login', payload: '[1]', headers: { 'content-type': 'application/json' } },
+    ],
   ] as const)('%s answers 4xx in the usual JSON shape', async (_name, request) => {
-    const res = await server.app.inject({ ...request, headers: { ...request.headers, 'x-xhr-token': await server.tok('member') } });
+    const res = await server.app.inject({
+      ...request,
+      headers: { ...request.headers, 'x-xhr-token': await server.tok('member') },
+    });
     expect(res.statusCode).toBeGreaterThanOrEqual(400);
     expect(res.statusCode).toBeLessThan(500);
     expect(res.json()).toMatchObject({ valid: false, aErrorMessage: expect.any(String) });
   });
 
   it('an ordinary post with lists and objects is taken', async () => {
-    const res = await server.app.inject({ method: 'POST', url: '/api/offer',
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/offer',
       payload: { title: 'x', attachedFiles: [{ title: 'a', path: '/content/uploads/a.pdf' }] },
-      headers: { 'x-xhr-token': await server.tok('member') } });
+      headers: { 'x-xhr-token': await server.tok('member') },
+    });
     expect(res.statusCode).toBe(200);
   });
 
@@ -65,8 +91,10 @@ describe('a database locked by another writer', () => {
   afterAll(async () => app.close());
 
   /** Holds the write lock from another thread for `ms`; resolves once it is held. */
-  const holdLock = (ms: number) => new Promise<Worker>((resolve, reject) => {
-    const worker = new Worker(`
+  const holdLock = (ms: number) =>
+    new Promise<Worker>((resolve, reject) => {
+      const worker = new Worker(
+        `
       const { parentPort, workerData } = require('node:worker_threads');
       const Database = require(workerData.module);
       const db = new Database(workerData.file);
@@ -75,16 +103,21 @@ describe('a database locked by another writer', () => {
       Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, workerData.ms);
       db.exec('COMMIT');
       db.close();
-    `, { eval: true, workerData: { file: dbFile, ms, module: require.resolve('better-sqlite3') } });
-    worker.once('message', () => resolve(worker));
-    worker.once('error', reject);
-  });
-  const post = (title: string) => app.inject({ method: 'POST', url: '/api/offer', payload: { title },
-    headers: { 'x-xhr-token': token } });
+    `,
+        { eval: true, workerData: { file: dbFile, ms, module: require.resolve('better-sqlite3') } },
+      );
+      worker.once('message', () => resolve(worker));
+      worker.once('error', reject);
+    });
+  const post = (title: string) =>
+    app.inject({ method: 'POST', url: '/api/offer', payload: { title }, headers: { 'x-xhr-token': token } });
   const count = (title: string) => {
     const db = new Database(dbFile, { readonly: true });
-    const n = (db.prepare("SELECT count(*) AS n FROM record WHERE collection = 'offer' AND data LIKE ?")
-      .get(`%"title":"${title}"%`) as { n: number }).n;
+    const n = (
+      db
+        .prepare("SELECT count(*) AS n FROM record WHERE collection = 'offer' AND data LIKE ?")
+        .get(`%"title":"${title}"%`) as { n: number }
+    ).n;
     db.close();
     return n;
   };

@@ -3,14 +3,20 @@ import { BUSY, INTERNAL_ERROR, NOT_AN_OBJECT } from './messages';
 
 /** A bad request: answered 400 with this code. */
 export class BadInput extends Error {
-  constructor(readonly code: string, message: string) {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
     super(message);
   }
 }
 
 /** A refused request: answered with this status and message (a text, or field → text). */
 export class Refusal extends Error {
-  constructor(readonly status: number, readonly aErrorMessage: unknown) {
+  constructor(
+    readonly status: number,
+    readonly aErrorMessage: unknown,
+  ) {
     super(typeof aErrorMessage === 'string' ? aErrorMessage : 'refused');
   }
 }
@@ -40,12 +46,23 @@ export function registerErrorAnswers(app: FastifyInstance) {
     }
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status === 500) app.log.error(err);
-    const code = err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || err instanceof SyntaxError ? 'bad_json'
-      : status === 413 ? 'too_large' : 'bad_request';
-    return reply.code(status).send({ valid: false, error: status === 500 ? 'server_error' : code,
-      aErrorMessage: status === 500 ? INTERNAL_ERROR : err.message });
+    const code =
+      err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || err instanceof SyntaxError
+        ? 'bad_json'
+        : status === 413
+          ? 'too_large'
+          : 'bad_request';
+    return reply.code(status).send({
+      valid: false,
+      error: status === 500 ? 'server_error' : code,
+      aErrorMessage: status === 500 ? INTERNAL_ERROR : err.message,
+    });
   });
   app.setNotFoundHandler((req, reply) => {
-    reply.code(404).send({ valid: false, error: 'not_found', aErrorMessage: `Nicht gefunden: ${req.method} ${req.url.split('?')[0]}` });
+    reply.code(404).send({
+      valid: false,
+      error: 'not_found',
+      aErrorMessage: `Nicht gefunden: ${req.method} ${req.url.split('?')[0]}`,
+    });
   });
 }

@@ -44,9 +44,13 @@ export const paymentCommands: Record<string, Handler> = {
     requireAdmin(ctx, req);
     const appId = requireId(args, 'velartoAppId');
     const integrationId = `${appId}-${constants.integration.stripeDonations}`;
-    const rec = ctx.store.get('velartoAppIntegration', integrationId)
-      ?? { id: integrationId, velartoApp: Number(appId), integration: constants.integration.stripeDonations,
-        isEnabled: false, integrationErrors: [] };
+    const rec = ctx.store.get('velartoAppIntegration', integrationId) ?? {
+      id: integrationId,
+      velartoApp: Number(appId),
+      integration: constants.integration.stripeDonations,
+      isEnabled: false,
+      integrationErrors: [],
+    };
     ctx.store.put('velartoAppIntegration', { ...rec, isSetUp: true });
     return ok({ url: `${myConfig.rootUrl}page/velartoApp/tab/donations?accountSetUp=1` });
   },

@@ -12,7 +12,11 @@ interface FakeOrder {
  * The fake PayPal's server side (test mode only): the orders its buttons create and capture. A capture is
  * the stand-in's proof of a PayPal payment for the transaction named in the order's `custom_id`.
  */
-export function registerFakePaypal(app: FastifyInstance, ctx: Ctx, onCaptured: (transactionId: string, captureId: string) => void) {
+export function registerFakePaypal(
+  app: FastifyInstance,
+  ctx: Ctx,
+  onCaptured: (transactionId: string, captureId: string) => void,
+) {
   const orders = new Map<string, FakeOrder>();
   let count = 0;
 
@@ -36,7 +40,8 @@ export function registerFakePaypal(app: FastifyInstance, ctx: Ctx, onCaptured: (
   app.post<{ Params: { id: string } }>('/__test/fake/paypal/orders/:id/capture', async (req, reply) => {
     const order = orders.get(req.params.id);
     if (!order) return reply.code(404).send({ valid: false, aErrorMessage: 'Unbekannte Bestellung.' });
-    if (order.capturedAs) return reply.code(422).send({ valid: false, aErrorMessage: 'Die Bestellung ist schon bezahlt.' });
+    if (order.capturedAs)
+      return reply.code(422).send({ valid: false, aErrorMessage: 'Die Bestellung ist schon bezahlt.' });
     order.capturedAs = 'FAKE-CAPTURE-' + req.params.id.slice('FAKE-ORDER-'.length);
     const tx = order.transactionId ? ctx.store.get('userDonationTransaction', order.transactionId) : undefined;
     // a capture pays its transaction only for the amount and currency the transaction asks
@@ -46,8 +51,19 @@ export function registerFakePaypal(app: FastifyInstance, ctx: Ctx, onCaptured: (
     return {
       id: req.params.id,
       status: 'COMPLETED',
-      purchase_units: [{ payments: { captures: [{ id: order.capturedAs, status: 'COMPLETED',
-        amount: { value: order.amount, currency_code: order.currency } }] } }],
+      purchase_units: [
+        {
+          payments: {
+            captures: [
+              {
+                id: order.capturedAs,
+                status: 'COMPLETED',
+                amount: { value: order.amount, currency_code: order.currency },
+              },
+            ],
+          },
+        },
+      ],
     };
   });
 }

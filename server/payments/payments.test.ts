@@ -21,20 +21,27 @@ describe('the payment pages', () => {
     expect(isPaymentPage(path)).toBe(expected);
   });
 
-  it('widen the policy by exactly the providers\' origins, where the settings name them', () => {
-    const policy = pagePolicy({ 'connect-src': ['https://crash.test'], 'script-src': ['https://built.test'] }, {
-      'script-src': ['https://js.pay.test'], 'connect-src': ['https://js.pay.test'], 'img-src': ['javascript:alert(1)'],
-    });
+  it("widen the policy by exactly the providers' origins, where the settings name them", () => {
+    const policy = pagePolicy(
+      { 'connect-src': ['https://crash.test'], 'script-src': ['https://built.test'] },
+      {
+        'script-src': ['https://js.pay.test'],
+        'connect-src': ['https://js.pay.test'],
+        'img-src': ['javascript:alert(1)'],
+      },
+    );
     expect(policy).toContain("script-src 'self' https://js.pay.test;");
     expect(policy).toContain("connect-src 'self' https://crash.test https://js.pay.test;");
     expect(policy).toContain("img-src 'self' data: blob:;");
     expect(policy).not.toContain('built.test');
   });
 
-  it('take the providers\' origins from the settings; the stand-in\'s own fakes need none', () => {
+  it("take the providers' origins from the settings; the stand-in's own fakes need none", () => {
     expect(providerOrigins(paymentSettings({}, true))).toEqual([]);
     expect(providerOrigins(paymentSettings({}, false))).toEqual(['https://js.stripe.com', 'https://www.paypal.com']);
-    expect(providerOrigins(paymentSettings({ stripeScriptUrl: 'http://localhost:9/fake.js' }, true))).toEqual(['http://localhost:9']);
+    expect(providerOrigins(paymentSettings({ stripeScriptUrl: 'http://localhost:9/fake.js' }, true))).toEqual([
+      'http://localhost:9',
+    ]);
     expect(() => paymentSettings({ paypalScriptUrl: 'javascript:alert(1)' }, false)).toThrow();
   });
 });
@@ -42,7 +49,7 @@ describe('the payment pages', () => {
 describe('the stand-in', () => {
   const paymentScripts = { stripeScriptUrl: 'https://js.pay.test/v3/', paypalScriptUrl: 'https://sdk.pay.test/js?x=1' };
 
-  it('sends the pages\' script addresses to the configured ones, with their query', async () => {
+  it("sends the pages' script addresses to the configured ones, with their query", async () => {
     const app = await buildServer({ dbFile: ':memory:', paymentScripts });
     const stripe = await app.inject('/payment/stripe-v3.js');
     expect(stripe.statusCode).toBe(302);
@@ -81,17 +88,22 @@ describe('the status of a transaction', () => {
   });
 
   async function openTransaction(token: string) {
-    const made = await send('POST', '/api/userDonationTransaction', { donation: 109, amount: 20, currency: 'EUR', receipt: 0 }, token);
+    const made = await send(
+      'POST',
+      '/api/userDonationTransaction',
+      { donation: 109, amount: 20, currency: 'EUR', receipt: 0 },
+      token,
+    );
     return made.json().id as number;
   }
 
-  it('becomes succeeded with PayPal\'s name and payment id only for the order PayPal captured for it', async () => {
+  it("becomes succeeded with PayPal's name and payment id only for the order PayPal captured for it", async () => {
     const token = await server.tok('member');
     const id = await openTransaction(token);
     const made = (await send('POST', '/__test/fake/paypal/orders', order(id, '20'))).json();
     expect((await send('POST', `/__test/fake/paypal/orders/${made.id}/capture`, {})).statusCode).toBe(200);
-    const write = (paypalPaymentId: string) => send('PUT', `/api/userDonationTransaction/${id}`,
-      { status: 2, paymentProvider: 2, paypalPaymentId }, token);
+    const write = (paypalPaymentId: string) =>
+      send('PUT', `/api/userDonationTransaction/${id}`, { status: 2, paymentProvider: 2, paypalPaymentId }, token);
     expect((await write('SOMEONE-ELSES')).statusCode).toBe(403);
     const paid = await write(made.id);
     expect(paid.statusCode).toBe(200);
@@ -103,14 +115,21 @@ describe('the status of a transaction', () => {
     const id = await openTransaction(token);
     const made = (await send('POST', '/__test/fake/paypal/orders', order(id, '0.01'))).json();
     await send('POST', `/__test/fake/paypal/orders/${made.id}/capture`, {});
-    const write = await send('PUT', `/api/userDonationTransaction/${id}`, { status: 2, paymentProvider: 2, paypalPaymentId: made.id }, token);
+    const write = await send(
+      'PUT',
+      `/api/userDonationTransaction/${id}`,
+      { status: 2, paymentProvider: 2, paypalPaymentId: made.id },
+      token,
+    );
     expect(write.statusCode).toBe(403);
   });
 
   it('may be given up while open, by its donor, and not afterwards', async () => {
     const token = await server.tok('member');
     const id = await openTransaction(token);
-    expect((await send('PUT', `/api/userDonationTransaction/${id}`, { status: 3 }, await server.tok('member2'))).statusCode).toBe(403);
+    expect(
+      (await send('PUT', `/api/userDonationTransaction/${id}`, { status: 3 }, await server.tok('member2'))).statusCode,
+    ).toBe(403);
     expect((await send('PUT', `/api/userDonationTransaction/${id}`, { status: 3 }, token)).statusCode).toBe(200);
     expect((await send('PUT', `/api/userDonationTransaction/${id}`, { status: 1 }, token)).statusCode).toBe(403);
     expect((await send('PUT', '/api/userDonationTransaction/202', { status: 3 }, token)).statusCode).toBe(403);
@@ -126,8 +145,15 @@ describe('the status of a transaction', () => {
   it('hands out one payment intent per transaction', async () => {
     const token = await server.tok('member');
     const id = await openTransaction(token);
-    const ask = async () => (await send('POST', '/api/command',
-      { modelName: 'userDonationTransaction', commandName: 'createPaymentIntent', userDonationTransaction: id }, token)).json().client_secret;
+    const ask = async () =>
+      (
+        await send(
+          'POST',
+          '/api/command',
+          { modelName: 'userDonationTransaction', commandName: 'createPaymentIntent', userDonationTransaction: id },
+          token,
+        )
+      ).json().client_secret;
     expect(await ask()).toBe(await ask());
   });
 });

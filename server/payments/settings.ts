@@ -21,7 +21,8 @@ function address(value: string | undefined, fallback: string): string {
   if (!text) return fallback;
   if (text.startsWith('/') && !text.startsWith('//')) return text;
   const url = new URL(text);
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error('a payment script address must be http(s): ' + text);
+  if (url.protocol !== 'https:' && url.protocol !== 'http:')
+    throw new Error('a payment script address must be http(s): ' + text);
   return url.toString();
 }
 

@@ -12,17 +12,22 @@ const TX = constants.userDonationTransactionStatus;
  * 'visitor-cancel': a visitor's open transaction given up, which has no owner to check and moves no money (a
  * payment the provider confirms later still counts); undefined: refused.
  */
-export function statusChange(ctx: Ctx, existing: Rec, fields: Record<string, unknown>, changed: string[]):
-  'paid' | 'cancel' | 'visitor-cancel' | undefined {
+export function statusChange(
+  ctx: Ctx,
+  existing: Rec,
+  fields: Record<string, unknown>,
+  changed: string[],
+): 'paid' | 'cancel' | 'visitor-cancel' | undefined {
   const id = String(existing.id);
   const others = changed.filter((k) => k !== 'status');
   if (fields.status === TX.succeeded && ctx.payments.confirmed.has(id)) {
     if (!others.length) return 'paid';
     const captured = ctx.payments.paypal.get(id);
-    const paypalFields = captured !== undefined
-      && others.every((k) => k === 'paymentProvider' || k === 'paypalPaymentId')
-      && fields.paymentProvider === constants.userDonationTransactionPaymentProvider.paypal
-      && String(fields.paypalPaymentId ?? '') === captured;
+    const paypalFields =
+      captured !== undefined &&
+      others.every((k) => k === 'paymentProvider' || k === 'paypalPaymentId') &&
+      fields.paymentProvider === constants.userDonationTransactionPaymentProvider.paypal &&
+      String(fields.paypalPaymentId ?? '') === captured;
     return paypalFields ? 'paid' : undefined;
   }
   if (fields.status === TX.canceled && existing.status === TX.uncompleted && !others.length) {

@@ -45,22 +45,35 @@ describe('who reads what', () => {
 
   it.each([
     ['private draft', 5, ['member']],
-    ['moderators\' draft', 6, ['member', 'editor', 'moderator', 'admin']],
-  ] as Array<[string, number, Who[]]>)('a %s is seen by its readers only, on the dashboard too', async (_name, status, readers) => {
-    const id = await memberPost(status);
-    for (const who of ACTORS) {
-      const one = (await call(who, 'GET', `/api/offer/${id}`)).json();
-      const board = ids((await call(who, 'GET', `/api/dashboard?filter=${q({ group: 10 })}`)).json());
-      const byStatus = ids((await call(who, 'GET', `/api/dashboard?filter=${q({ group: 10, status })}`)).json());
-      const sees = readers.includes(who);
-      expect({ who, one: one.id, board: board.includes(id), byStatus: byStatus.includes(id) })
-        .toEqual({ who, one: sees ? id : '-', board: sees, byStatus: sees });
-    }
-  });
+    ["moderators' draft", 6, ['member', 'editor', 'moderator', 'admin']],
+  ] as Array<[string, number, Who[]]>)(
+    'a %s is seen by its readers only, on the dashboard too',
+    async (_name, status, readers) => {
+      const id = await memberPost(status);
+      for (const who of ACTORS) {
+        const one = (await call(who, 'GET', `/api/offer/${id}`)).json();
+        const board = ids((await call(who, 'GET', `/api/dashboard?filter=${q({ group: 10 })}`)).json());
+        const byStatus = ids((await call(who, 'GET', `/api/dashboard?filter=${q({ group: 10, status })}`)).json());
+        const sees = readers.includes(who);
+        expect({ who, one: one.id, board: board.includes(id), byStatus: byStatus.includes(id) }).toEqual({
+          who,
+          one: sees ? id : '-',
+          board: sees,
+          byStatus: sees,
+        });
+      }
+    },
+  );
 
   it('shows others only the public fields of an integration', async () => {
-    expect((await call('member', 'GET', '/api/velartoAppIntegration/1-3')).json())
-      .toEqual({ id: '1-3', velartoApp: 1, integration: 3, isEnabled: true, isSetUp: true, domain: 'fake-paypal-client-id' });
+    expect((await call('member', 'GET', '/api/velartoAppIntegration/1-3')).json()).toEqual({
+      id: '1-3',
+      velartoApp: 1,
+      integration: 3,
+      isEnabled: true,
+      isSetUp: true,
+      domain: 'fake-paypal-client-id',
+    });
     expect((await call('admin', 'GET', '/api/velartoAppIntegration/1-3')).json()).toHaveProperty('integrationErrors');
   });
 
@@ -85,30 +98,63 @@ describe('who reads what', () => {
 
 describe('who writes what; a refusal changes nothing', () => {
   it.each([
-    ['a payment profile', 'PUT', '/api/userStripe/201', { city: 'Ulm' },
-      { visitor: 401, member: 200, member2: 403, editor: 403, moderator: 403, admin: 200, blocked: 403 }],
-    ['an open transaction', 'PUT', '/api/userDonationTransaction/204', { receipt: 1 },
-      { visitor: 401, member: 200, member2: 403, editor: 403, moderator: 403, admin: 200, blocked: 403 }],
-    ['a participation', 'PUT', '/api/userEvent/4-101', { participationType: 2 },
-      { visitor: 401, member: 200, member2: 403, editor: 403, moderator: 403, admin: 200, blocked: 403 }],
-    ['a member\'s post', 'PUT', '/api/quest/105', { title: 'Neu' },
-      { visitor: 401, member: 200, member2: 403, editor: 200, moderator: 200, admin: 200, blocked: 403 }],
-    ['a feature switch', 'PUT', '/api/featureVelartoApp/57-1', { value: '0' },
-      { visitor: 401, member: 403, member2: 403, editor: 403, moderator: 403, admin: 200, blocked: 403 }],
-    ['deleting a member\'s post', 'DELETE', '/api/quest/105', undefined,
-      { visitor: 401, member: 200, member2: 403, editor: 200, moderator: 200, admin: 200, blocked: 403 }],
-  ] as Array<[string, 'PUT' | 'DELETE', string, unknown, Record<Who, number>]>)('%s', async (_name, method, url, payload, answers) => {
-    for (const who of ACTORS) {
-      await server.reset();
-      const before = await held(url);
-      const res = await call(who, method, url, payload);
-      expect({ who, status: res.statusCode }).toEqual({ who, status: answers[who] });
-      if (res.statusCode !== 200) {
-        expect(res.json()).toMatchObject({ valid: false, aErrorMessage: expect.any(String) });
-        expect(await held(url)).toEqual(before);
+    [
+      'a payment profile',
+      'PUT',
+      '/api/userStripe/201',
+      { city: 'Ulm' },
+      { visitor: 401, member: 200, member2: 403, editor: 403, moderator: 403, admin: 200, blocked: 403 },
+    ],
+    [
+      'an open transaction',
+      'PUT',
+      '/api/userDonationTransaction/204',
+      { receipt: 1 },
+      { visitor: 401, member: 200, member2: 403, editor: 403, moderator: 403, admin: 200, blocked: 403 },
+    ],
+    [
+      'a participation',
+      'PUT',
+      '/api/userEvent/4-101',
+      { participationType: 2 },
+      { visitor: 401, member: 200, member2: 403, editor: 403, moderator: 403, admin: 200, blocked: 403 },
+    ],
+    [
+      "a member's post",
+      'PUT',
+      '/api/quest/105',
+      { title: 'Neu' },
+      { visitor: 401, member: 200, member2: 403, editor: 200, moderator: 200, admin: 200, blocked: 403 },
+    ],
+    [
+      'a feature switch',
+      'PUT',
+      '/api/featureVelartoApp/57-1',
+      { value: '0' },
+      { visitor: 401, member: 403, member2: 403, editor: 403, moderator: 403, admin: 200, blocked: 403 },
+    ],
+    [
+      "deleting a member's post",
+      'DELETE',
+      '/api/quest/105',
+      undefined,
+      { visitor: 401, member: 200, member2: 403, editor: 200, moderator: 200, admin: 200, blocked: 403 },
+    ],
+  ] as Array<[string, 'PUT' | 'DELETE', string, unknown, Record<Who, number>]>)(
+    '%s',
+    async (_name, method, url, payload, answers) => {
+      for (const who of ACTORS) {
+        await server.reset();
+        const before = await held(url);
+        const res = await call(who, method, url, payload);
+        expect({ who, status: res.statusCode }).toEqual({ who, status: answers[who] });
+        if (res.statusCode !== 200) {
+          expect(res.json()).toMatchObject({ valid: false, aErrorMessage: expect.any(String) });
+          expect(await held(url)).toEqual(before);
+        }
       }
-    }
-  });
+    },
+  );
 
   it.each([
     ['velartoAppBookTableForm', { iban: 'DE02120300000000202051' }],
@@ -125,7 +171,7 @@ describe('who writes what; a refusal changes nothing', () => {
 });
 
 describe('records without an owner', () => {
-  it('a visitor\'s payment profile is changed by admins only, not even by the visitor', async () => {
+  it("a visitor's payment profile is changed by admins only, not even by the visitor", async () => {
     const made = (await call('visitor', 'POST', '/api/userStripe', { firstName: 'Anna', city: 'Ulm' })).json();
     expect(made.createdBy).toBeNull();
     const url = `/api/userStripe/${made.id}`;
@@ -136,15 +182,17 @@ describe('records without an owner', () => {
     expect((await call('admin', 'PUT', url, { city: 'Bonn' })).statusCode).toBe(200);
   });
 
-  it('a phone\'s device record is changed only with its own device id, and then belongs to who logs in', async () => {
+  it("a phone's device record is changed only with its own device id, and then belongs to who logs in", async () => {
     const made = (await call('visitor', 'POST', '/api/device', { uuId: 'uu-7', registrationId: 'push-1' })).json();
     const url = `/api/device/${made.id}`;
     expect((await call('visitor', 'PUT', url, { registrationId: 'evil' })).statusCode).toBe(401);
     expect((await call('member2', 'PUT', url, { uuId: 'guess', registrationId: 'evil' })).statusCode).toBe(403);
     expect((await held(url)).registrationId).toBe('push-1');
     expect((await call('visitor', 'PUT', url, { uuId: 'uu-7', registrationId: 'push-2' })).statusCode).toBe(200);
-    expect((await call('member', 'PUT', url, { uuId: 'uu-7', registrationId: 'push-3' })).json())
-      .toMatchObject({ createdBy: 4, registrationId: 'push-3' });
+    expect((await call('member', 'PUT', url, { uuId: 'uu-7', registrationId: 'push-3' })).json()).toMatchObject({
+      createdBy: 4,
+      registrationId: 'push-3',
+    });
     expect((await call('visitor', 'PUT', url, { uuId: 'uu-7', registrationId: 'evil' })).statusCode).toBe(401);
     // its push token is the owner's to read
     for (const who of ['visitor', 'member2', 'editor'] as Who[]) {
@@ -152,24 +200,39 @@ describe('records without an owner', () => {
       expect((await call(who, 'GET', `/api/device?filter=${q({ registrationId: 'push-3' })}`)).json()).toEqual([]);
     }
     expect((await call('member', 'GET', url)).json()).toMatchObject({ registrationId: 'push-3' });
-    expect((await call('member2', 'PUT', `/api/devicePushNotification/${made.id}-9`, { status: 'ok' })).statusCode).toBe(403);
-    expect((await call('member', 'PUT', `/api/devicePushNotification/${made.id}-9`, { status: 'ok' })).statusCode).toBe(200);
+    expect(
+      (await call('member2', 'PUT', `/api/devicePushNotification/${made.id}-9`, { status: 'ok' })).statusCode,
+    ).toBe(403);
+    expect((await call('member', 'PUT', `/api/devicePushNotification/${made.id}-9`, { status: 'ok' })).statusCode).toBe(
+      200,
+    );
   });
 });
 
 describe('donation transactions', () => {
-  const total = async () => (await call('visitor', 'GET',
-    `/api/aggregation?filter=${q({ objId: 109, objType: 'donation', propertyName: 'donationsTotal' })}`)).json()[0].value;
+  const total = async () =>
+    (
+      await call(
+        'visitor',
+        'GET',
+        `/api/aggregation?filter=${q({ objId: 109, objType: 'donation', propertyName: 'donationsTotal' })}`,
+      )
+    ).json()[0].value;
 
-  it.each(['visitor', 'member', 'admin'] as Who[])('%s cannot mark a transaction paid by a plain write', async (who) => {
-    const res = await call(who, 'PUT', '/api/userDonationTransaction/204', { status: 2 });
-    expect([401, 403]).toContain(res.statusCode);
-    expect((await held('/api/userDonationTransaction/204')).status).toBe(1);
-    expect(await total()).toBe(170);
-  });
+  it.each(['visitor', 'member', 'admin'] as Who[])(
+    '%s cannot mark a transaction paid by a plain write',
+    async (who) => {
+      const res = await call(who, 'PUT', '/api/userDonationTransaction/204', { status: 2 });
+      expect([401, 403]).toContain(res.statusCode);
+      expect((await held('/api/userDonationTransaction/204')).status).toBe(1);
+      expect(await total()).toBe(170);
+    },
+  );
 
-  it('a visitor\'s transaction becomes succeeded only after the provider confirmed its payment', async () => {
-    const tx = (await call('visitor', 'POST', '/api/userDonationTransaction', { donation: 109, amount: 30, currency: 'EUR' })).json();
+  it("a visitor's transaction becomes succeeded only after the provider confirmed its payment", async () => {
+    const tx = (
+      await call('visitor', 'POST', '/api/userDonationTransaction', { donation: 109, amount: 30, currency: 'EUR' })
+    ).json();
     const url = `/api/userDonationTransaction/${tx.id}`;
     expect((await call('visitor', 'GET', url)).json()).toMatchObject({ id: tx.id, amount: 30 });
     expect(ids((await call('visitor', 'GET', '/api/userDonationTransaction')).json())).toEqual([]);
@@ -178,10 +241,19 @@ describe('donation transactions', () => {
       expect((await call(who, 'DELETE', url)).statusCode).toBe(403);
     }
     expect((await call('visitor', 'PUT', url, { status: 2 })).statusCode).toBe(403);
-    const intent = (await call('visitor', 'POST', '/api/command',
-      { modelName: 'userDonationTransaction', commandName: 'createPaymentIntent', userDonationTransaction: tx.id })).json();
-    expect((await call('visitor', 'POST', '/__test/fake/stripe/confirm', { clientSecret: 'pi_fake_1_secret_x' })).statusCode).toBe(404);
-    expect((await call('visitor', 'POST', '/__test/fake/stripe/confirm', { clientSecret: intent.client_secret })).statusCode).toBe(200);
+    const intent = (
+      await call('visitor', 'POST', '/api/command', {
+        modelName: 'userDonationTransaction',
+        commandName: 'createPaymentIntent',
+        userDonationTransaction: tx.id,
+      })
+    ).json();
+    expect(
+      (await call('visitor', 'POST', '/__test/fake/stripe/confirm', { clientSecret: 'pi_fake_1_secret_x' })).statusCode,
+    ).toBe(404);
+    expect(
+      (await call('visitor', 'POST', '/__test/fake/stripe/confirm', { clientSecret: intent.client_secret })).statusCode,
+    ).toBe(200);
     expect((await call('visitor', 'PUT', url, { status: 2, amount: 3000 })).statusCode).toBe(403);
     expect((await call('visitor', 'PUT', url, { status: 2 })).statusCode).toBe(200);
     expect(await total()).toBe(200);
@@ -206,16 +278,25 @@ describe('ids', () => {
   });
 
   it.each([
-    ['PUT another user\'s id', 'PUT', '/api/userEvent/5-101', { participationType: 1 }, 403],
-    ['PUT another user\'s id, naming oneself in the body', 'PUT', '/api/userEvent/5-101', { user: 4, participationType: 1 }, 422],
+    ["PUT another user's id", 'PUT', '/api/userEvent/5-101', { participationType: 1 }, 403],
+    [
+      "PUT another user's id, naming oneself in the body",
+      'PUT',
+      '/api/userEvent/5-101',
+      { user: 4, participationType: 1 },
+      422,
+    ],
     ['POST naming another user', 'POST', '/api/userEvent', { user: 5, event: 101, participationType: 1 }, 403],
-    ['POST a block in another user\'s name', 'POST', '/api/userBlock', { user: 5, blockedUser: 4 }, 403],
+    ["POST a block in another user's name", 'POST', '/api/userBlock', { user: 5, blockedUser: 4 }, 403],
   ])('a member cannot take a composite id of another user: %s', async (_name, method, url, payload, status) => {
     expect((await call('member', method as 'PUT', url, payload)).statusCode).toBe(status);
     expect(await held('/api/userEvent/5-101')).toEqual({ id: '-' });
     expect(await held('/api/userBlock/5-4')).toEqual({ id: '-' });
-    expect((await call('member2', 'PUT', '/api/userEvent/5-101', { participationType: 1 })).json())
-      .toMatchObject({ valid: true, id: '5-101', user: 5 });
+    expect((await call('member2', 'PUT', '/api/userEvent/5-101', { participationType: 1 })).json()).toMatchObject({
+      valid: true,
+      id: '5-101',
+      user: 5,
+    });
   });
 });
 
@@ -241,16 +322,19 @@ describe('fields the screens give to some roles only', () => {
     ['change the origin', { origin: 'event:101' }, { member: 403, editor: 403, moderator: 403 }],
     ['an unknown status', { status: 99 }, { member: 422, editor: 422, moderator: 422 }],
     ['archive', { status: 2 }, { member: 200, editor: 200, moderator: 200 }],
-    ['a private draft of someone else\'s post', { status: 5 }, { member: 200, editor: 403, moderator: 403 }],
-  ] as Array<[string, Record<string, unknown>, Record<string, number>]>)('%s on the member\'s post 105', async (_name, payload, answers) => {
-    for (const [who, status] of Object.entries(answers)) {
-      await server.reset();
-      const before = await held('/api/quest/105');
-      const res = await call(who as Who, 'PUT', '/api/quest/105', payload);
-      expect({ who, status: res.statusCode }).toEqual({ who, status });
-      if (status !== 200) expect(await held('/api/quest/105')).toEqual(before);
-    }
-  });
+    ["a private draft of someone else's post", { status: 5 }, { member: 200, editor: 403, moderator: 403 }],
+  ] as Array<[string, Record<string, unknown>, Record<string, number>]>)(
+    "%s on the member's post 105",
+    async (_name, payload, answers) => {
+      for (const [who, status] of Object.entries(answers)) {
+        await server.reset();
+        const before = await held('/api/quest/105');
+        const res = await call(who as Who, 'PUT', '/api/quest/105', payload);
+        expect({ who, status: res.statusCode }).toEqual({ who, status });
+        if (status !== 200) expect(await held('/api/quest/105')).toEqual(before);
+      }
+    },
+  );
 
   it.each([
     ['a pinned post', { mainOrderDate: '2225-01-01 00:00:00' }, 403],
@@ -260,12 +344,17 @@ describe('fields the screens give to some roles only', () => {
   ])('a member cannot create %s', async (_name, extra, status) => {
     const res = await call('member', 'POST', '/api/offer', { title: 'x', ...extra });
     expect(res.statusCode).toBe(status);
-    expect((await held(`/api/offer?filter=${q({ title: 'x' })}`))).toEqual([]);
+    expect(await held(`/api/offer?filter=${q({ title: 'x' })}`)).toEqual([]);
   });
 
-  it('createdOn is the server\'s and a copy may name its source', async () => {
-    const made = (await call('member', 'POST', '/api/offer',
-      { title: 'Kopie', createdOn: '1999-01-01 00:00:00', origin: 'event:101' })).json();
+  it("createdOn is the server's and a copy may name its source", async () => {
+    const made = (
+      await call('member', 'POST', '/api/offer', {
+        title: 'Kopie',
+        createdOn: '1999-01-01 00:00:00',
+        origin: 'event:101',
+      })
+    ).json();
     expect(made.createdOn).not.toBe('1999-01-01 00:00:00');
     expect(made.origin).toBe('event:101');
     const edited = (await call('member', 'PUT', `/api/offer/${made.id}`, { createdOn: '1999-01-01 00:00:00' })).json();
@@ -275,10 +364,14 @@ describe('fields the screens give to some roles only', () => {
 
 describe('formatted texts', () => {
   it('are made by the server from the plain texts; what a member sends under their names is dropped', async () => {
-    const made = (await call('member', 'POST', '/api/offer', {
-      title: 'Tom & <b>Jerry</b>', description: 'Zeile 1\nZeile 2',
-      titleFormatted: '<style>body{display:none}</style>', descriptionFormatted: '<form action="//x"><input></form>',
-    })).json();
+    const made = (
+      await call('member', 'POST', '/api/offer', {
+        title: 'Tom & <b>Jerry</b>',
+        description: 'Zeile 1\nZeile 2',
+        titleFormatted: '<style>body{display:none}</style>',
+        descriptionFormatted: '<form action="//x"><input></form>',
+      })
+    ).json();
     expect(made.titleFormatted).toBe('Tom &#38; &#60;b&#62;Jerry&#60;/b&#62;');
     expect(made.descriptionFormatted).toBe('Zeile 1<br>Zeile 2');
     // a client that sends the formatted title back as its title keeps the plain one

@@ -47,8 +47,14 @@ export function publicUser(ctx: Ctx, rec: Rec, viewer: Rec | undefined): Rec {
  * The record as the viewer may see it, or undefined when it is not theirs to see. Filters are matched against
  * this view, so a hidden field can be no filter either.
  */
-export function visibleRecord(ctx: Ctx, def: CollectionDef, collection: string, rec: Rec,
-  viewer: Rec | undefined, single = false): Rec | undefined {
+export function visibleRecord(
+  ctx: Ctx,
+  def: CollectionDef,
+  collection: string,
+  rec: Rec,
+  viewer: Rec | undefined,
+  single = false,
+): Rec | undefined {
   if (collection === 'user') return publicUser(ctx, rec, viewer);
   // a visitor's donation has no owner; its payment page reads it by id (never in a list)
   if (single && collection === 'userDonationTransaction' && (rec.createdBy === null || rec.createdBy === undefined)) {

@@ -41,8 +41,13 @@ const defs: Record<string, CollectionDef> = {
   velartoAppBuild: { kind: 'record', read: 'admin', owner: 'createdBy', adminWrite: true },
   velartoAppBookTableForm: { kind: 'record', read: 'admin', owner: 'createdBy', adminWrite: true },
   // the payment pages of visitors need to know which providers are on, and PayPal's public client id
-  velartoAppIntegration: { kind: 'record', read: 'public', key: ['velartoApp', 'integration'], adminWrite: true,
-    publicFields: ['id', 'velartoApp', 'integration', 'isEnabled', 'isSetUp', 'domain'] },
+  velartoAppIntegration: {
+    kind: 'record',
+    read: 'public',
+    key: ['velartoApp', 'integration'],
+    adminWrite: true,
+    publicFields: ['id', 'velartoApp', 'integration', 'isEnabled', 'isSetUp', 'domain'],
+  },
   featureVelartoApp: { kind: 'record', read: 'public', key: ['feature', 'velartoApp'], adminWrite: true },
   groupSetting: { kind: 'record', read: 'public', key: ['group', 'setting', 'propertyName'], adminWrite: true },
   generalAgreement: { kind: 'record', read: 'public', readOnly: true },
@@ -87,8 +92,23 @@ export function isBaseType(name: string): boolean {
   return (BASE_TYPES as readonly string[]).includes(name);
 }
 
-const ID_FIELDS = ['group', 'status', 'createdBy', 'user', 'event', 'donation', 'velartoApp', 'userStripe',
-  'roleId', 'setting', 'integration', 'feature', 'participationType', 'receipt', 'calendar'];
+const ID_FIELDS = [
+  'group',
+  'status',
+  'createdBy',
+  'user',
+  'event',
+  'donation',
+  'velartoApp',
+  'userStripe',
+  'roleId',
+  'setting',
+  'integration',
+  'feature',
+  'participationType',
+  'receipt',
+  'calendar',
+];
 const NUMBER_FIELDS = ['goal', 'amount'];
 const TEXT_STATUS_COLLECTIONS = new Set(['devicePushNotification']);
 const TEXT_FIELDS = ['title', 'description', 'currency', 'mail', 'dateTime', 'endDateTime', 'propertyName'];
@@ -107,16 +127,25 @@ export function normaliseFields(body: Record<string, unknown>, collection = ''):
   for (const f of ID_FIELDS) {
     const v = out[f];
     if (v === undefined || v === null || v === '' || textFields.includes(f)) continue;
-    if (typeof v === 'boolean' && (f === 'receipt')) { out[f] = v ? 1 : 0; continue; }
+    if (typeof v === 'boolean' && f === 'receipt') {
+      out[f] = v ? 1 : 0;
+      continue;
+    }
     if (typeof v === 'number' && Number.isInteger(v)) continue;
-    if (typeof v === 'string' && /^-?\d{1,15}$/.test(v)) { out[f] = Number(v); continue; }
+    if (typeof v === 'string' && /^-?\d{1,15}$/.test(v)) {
+      out[f] = Number(v);
+      continue;
+    }
     throw new BadInput('wrong_type', `${f}: wrong type`);
   }
   for (const f of NUMBER_FIELDS) {
     const v = out[f];
     if (v === undefined || v === null || v === '') continue;
     if (typeof v === 'number' && Number.isFinite(v)) continue;
-    if (typeof v === 'string' && /^-?\d+(\.\d+)?$/.test(v.trim())) { out[f] = Number(v); continue; }
+    if (typeof v === 'string' && /^-?\d+(\.\d+)?$/.test(v.trim())) {
+      out[f] = Number(v);
+      continue;
+    }
     throw new BadInput('wrong_type', `${f}: wrong type`);
   }
   for (const f of textFields) {
@@ -144,7 +173,8 @@ function parseDate(v: unknown): number | undefined {
 /** Business checks of a post about to be stored (the merged record). Empty result: valid. */
 export function validatePost(collection: string, rec: Record<string, unknown>): FieldErrors {
   const errors: FieldErrors = {};
-  if (isBaseType(collection) && (typeof rec.title !== 'string' || rec.title.trim() === '')) errors.title = 'Bitte gib einen Titel ein.';
+  if (isBaseType(collection) && (typeof rec.title !== 'string' || rec.title.trim() === ''))
+    errors.title = 'Bitte gib einen Titel ein.';
   if (collection === 'event') {
     const start = parseDate(rec.dateTime);
     const end = parseDate(rec.endDateTime);

@@ -1,6 +1,9 @@
 import type { Rec } from '../store';
 
-const FORMATTED = [['title', 'titleFormatted'], ['description', 'descriptionFormatted']] as const;
+const FORMATTED = [
+  ['title', 'titleFormatted'],
+  ['description', 'descriptionFormatted'],
+] as const;
 
 function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);

@@ -14,7 +14,6 @@ import { isBaseType, type Filter } from './collections';
 /** Role up to which a member manages a group's automatic archiving. */
 const ARCHIVE_MANAGER_ROLE = constants.aRole.moderator;
 
-
 function text(v: unknown): string {
   return v === undefined || v === null ? '' : String(v);
 }

@@ -40,8 +40,11 @@ export function checkPostFields(ctx: Ctx, user: Rec, rec: Rec, existing: Rec | u
   rec.createdOn = existing ? existing.createdOn : serverDate(Date.now());
   if (!STATUS_CODES.has(rec.status)) throw new Refusal(422, { status: 'Ungültiger Status.' });
   const author = existing ? existing.createdBy : user.id;
-  if (rec.status === constants.baseTypeStatus.privateDraft && !same(author, user.id)
-    && differs(rec.status, existing?.status)) {
+  if (
+    rec.status === constants.baseTypeStatus.privateDraft &&
+    !same(author, user.id) &&
+    differs(rec.status, existing?.status)
+  ) {
     throw new Refusal(403, FORBIDDEN);
   }
   if (existing) {

@@ -49,16 +49,21 @@ function aggregation(ctx: Ctx, filter: Filter): Rec[] {
   if (prop === 'detailImpression') return impressionRows(ctx, filter);
   if (objType !== 'donation' || prop !== 'donationsTotal' || !filter.objId) return [];
   return filter.objId.map((objId) => {
-    const value = ctx.store.list('userDonationTransaction')
-      .filter((t) => String(t.donation) === objId
-        && t.status === constants.userDonationTransactionStatus.succeeded)
+    const value = ctx.store
+      .list('userDonationTransaction')
+      .filter((t) => String(t.donation) === objId && t.status === constants.userDonationTransactionStatus.succeeded)
       .reduce((sum, t) => sum + (typeof t.amount === 'number' ? t.amount : 0), 0);
     return { id: `donation-${objId}-donationsTotal`, objId: outId(objId), objType, propertyName: prop, value };
   });
 }
 
-export function listRecords(ctx: Ctx, def: CollectionDef, collection: string, filter: Filter,
-  viewer: Rec | undefined): Rec[] {
+export function listRecords(
+  ctx: Ctx,
+  def: CollectionDef,
+  collection: string,
+  filter: Filter,
+  viewer: Rec | undefined,
+): Rec[] {
   if (collection === 'dashboard') return dashboard(ctx, filter, viewer);
   if (collection === 'aggregation') return aggregation(ctx, filter);
   const f = { ...filter };

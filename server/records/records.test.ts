@@ -16,7 +16,12 @@ describe('config and login', () => {
     expect(anonymous.myConfig).toMatchObject({ velartoAppId: 1, defaultGroupId: 10, restRoot: '/api/' });
     expect(anonymous.constants.baseTypeStatus.published).toBe(1);
     const mine = (await get('/api/config', await tok('editor'))).json();
-    expect(mine.login).toMatchObject({ id: 3, mail: 'editor@velarto.test', aGroupRole: { 10: 30 }, aRole: { admin: 10, user: 40 } });
+    expect(mine.login).toMatchObject({
+      id: 3,
+      mail: 'editor@velarto.test',
+      aGroupRole: { 10: 30 },
+      aRole: { admin: 10, user: 40 },
+    });
   });
 
   it.each([
@@ -59,7 +64,12 @@ describe('reading', () => {
   });
 
   it.each([
-    ['field equals (number compared as text)', 'featureVelartoApp', { velartoApp: '1' }, ['57-1', '60-1', '61-1', '62-1']],
+    [
+      'field equals (number compared as text)',
+      'featureVelartoApp',
+      { velartoApp: '1' },
+      ['57-1', '60-1', '61-1', '62-1'],
+    ],
     ['list value matches any', 'event', { id: [101, 103] }, [101, 103]],
     ['two fields', 'groupSetting', { group: 10, setting: 49 }, ['10-49-country', '10-49-currency']],
     ['empty filter', 'stripeCurrency', {}, [1, 2, 3]],
@@ -73,7 +83,8 @@ describe('reading', () => {
   it('dashboard lists every base type of the group, newest first', async () => {
     const items = (await get(`/api/dashboard?filter=${q({ group: 10 })}`)).json() as Array<Record<string, string>>;
     expect(new Set(items.map((i) => i.baseType))).toEqual(
-      new Set(['event', 'poll', 'quest', 'offer', 'recommendation', 'article', 'donation']));
+      new Set(['event', 'poll', 'quest', 'offer', 'recommendation', 'article', 'donation']),
+    );
     expect(items.every((i) => String(i.group) === '10')).toBe(true);
     const dates = items.map((i) => i.mainOrderDate);
     expect(dates).toEqual([...dates].sort().reverse());
@@ -82,11 +93,16 @@ describe('reading', () => {
   it('sums succeeded donations only', async () => {
     const filter = { objId: 109, objType: 'donation', propertyName: 'donationsTotal' };
     const [item] = (await get(`/api/aggregation?filter=${q(filter)}`)).json();
-    expect(item).toEqual({ id: 'donation-109-donationsTotal', objId: 109, objType: 'donation',
-      propertyName: 'donationsTotal', value: 170 });
+    expect(item).toEqual({
+      id: 'donation-109-donationsTotal',
+      objId: 109,
+      objType: 'donation',
+      propertyName: 'donationsTotal',
+      value: 170,
+    });
   });
 
-  it('hides other users\' mail addresses', async () => {
+  it("hides other users' mail addresses", async () => {
     expect((await get('/api/user/3', await tok('member'))).json()).not.toHaveProperty('mail');
     expect((await get('/api/user/4', await tok('member'))).json()).toHaveProperty('mail', 'member@velarto.test');
   });
@@ -106,8 +122,12 @@ describe('bad input is 400 and stores nothing', () => {
     ['filter not an object', 'GET', `/api/event?filter=${q([1])}`, undefined, 'bad_filter'],
   ])('%s', async (_name, method, url, payload, code) => {
     const before = (await get(`/api/dashboard?filter=${q({})}`)).json().length;
-    const res = await server.app.inject({ method: method as 'GET', url, payload: payload as string,
-      headers: { 'x-xhr-token': await tok('admin'), 'content-type': 'application/json' } });
+    const res = await server.app.inject({
+      method: method as 'GET',
+      url,
+      payload: payload as string,
+      headers: { 'x-xhr-token': await tok('admin'), 'content-type': 'application/json' },
+    });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toMatchObject({ valid: false, error: code });
     expect((await get(`/api/dashboard?filter=${q({})}`)).json().length).toBe(before);
@@ -116,8 +136,12 @@ describe('bad input is 400 and stores nothing', () => {
 
 describe('saving', () => {
   it('creates a post and reads it back with a new id unique across base types', async () => {
-    const res = await send('POST', '/api/event', { title: 'Chorprobe', group: 10,
-      dateTime: '2030-01-01 18:00:00', endDateTime: '2030-01-01 20:00:00' }, await tok('member'));
+    const res = await send(
+      'POST',
+      '/api/event',
+      { title: 'Chorprobe', group: 10, dateTime: '2030-01-01 18:00:00', endDateTime: '2030-01-01 20:00:00' },
+      await tok('member'),
+    );
     expect(res.statusCode).toBe(200);
     const saved = res.json();
     expect(saved).toMatchObject({ valid: true, title: 'Chorprobe', createdBy: 4, status: 1 });
@@ -129,10 +153,18 @@ describe('saving', () => {
   });
 
   it('updates a post, keeping its author', async () => {
-    const res = await send('PUT', '/api/event/101', { title: 'Sommerfest (verschoben)', createdBy: 4 }, await tok('editor'));
+    const res = await send(
+      'PUT',
+      '/api/event/101',
+      { title: 'Sommerfest (verschoben)', createdBy: 4 },
+      await tok('editor'),
+    );
     expect(res.statusCode).toBe(200);
-    expect((await get('/api/event/101')).json()).toMatchObject({ title: 'Sommerfest (verschoben)', createdBy: 3,
-      location: 'Pfarrgarten' });
+    expect((await get('/api/event/101')).json()).toMatchObject({
+      title: 'Sommerfest (verschoben)',
+      createdBy: 3,
+      location: 'Pfarrgarten',
+    });
   });
 
   it('upserts composite ids, taking the key fields from the id', async () => {
@@ -156,25 +188,44 @@ describe('saving', () => {
   });
 
   it('derives the composite id of a new record sent without one', async () => {
-    const res = await send('POST', '/api/groupSetting', { group: 10, setting: 49, propertyName: 'country', value: 3 },
-      await tok('admin'));
+    const res = await send(
+      'POST',
+      '/api/groupSetting',
+      { group: 10, setting: 49, propertyName: 'country', value: 3 },
+      await tok('admin'),
+    );
     expect(res.json()).toMatchObject({ valid: true, id: '10-49-country', value: 3 });
     const list = (await get(`/api/groupSetting?filter=${q({ group: 10, propertyName: 'country' })}`)).json();
     expect(list).toHaveLength(1);
   });
 
   it('gives a new donation transaction the status uncompleted', async () => {
-    const res = await send('POST', '/api/userDonationTransaction',
-      { donation: 109, amount: '25,00'.replace(',', '.'), currency: 'EUR', receipt: 0, status: 2 });
+    const res = await send('POST', '/api/userDonationTransaction', {
+      donation: 109,
+      amount: '25,00'.replace(',', '.'),
+      currency: 'EUR',
+      receipt: 0,
+      status: 2,
+    });
     expect(res.json()).toMatchObject({ valid: true, status: 1, amount: 25 });
   });
 
   it.each([
     ['a post without a title', 'POST', '/api/poll', { title: '  ' }, 'title'],
-    ['an event that ends before it starts', 'POST', '/api/event',
-      { title: 'x', dateTime: '2030-01-02 10:00:00', endDateTime: '2030-01-01 10:00:00' }, 'endDateTime'],
-    ['an update that moves the end before the start', 'PUT', '/api/event/101',
-      { endDateTime: '2000-01-01 00:00:00' }, 'endDateTime'],
+    [
+      'an event that ends before it starts',
+      'POST',
+      '/api/event',
+      { title: 'x', dateTime: '2030-01-02 10:00:00', endDateTime: '2030-01-01 10:00:00' },
+      'endDateTime',
+    ],
+    [
+      'an update that moves the end before the start',
+      'PUT',
+      '/api/event/101',
+      { endDateTime: '2000-01-01 00:00:00' },
+      'endDateTime',
+    ],
     ['a donation with a goal of 0', 'POST', '/api/donation', { title: 'x', goal: 0, currency: 'EUR' }, 'goal'],
     ['a donation with a negative goal', 'PUT', '/api/donation/109', { goal: -5 }, 'goal'],
     ['a post in a group that does not exist', 'POST', '/api/offer', { title: 'x', group: 999 }, 'group'],
@@ -212,12 +263,16 @@ describe('access', () => {
     ['another member deleting', 'member2', 'DELETE', '/api/quest/105', 403],
     ['an editor (role 30)', 'editor', 'PUT', '/api/quest/105', 200],
     ['a moderator (role 20) deleting', 'moderator', 'DELETE', '/api/event/101', 200],
-    ['a member on an editor\'s post', 'member', 'DELETE', '/api/event/101', 403],
+    ["a member on an editor's post", 'member', 'DELETE', '/api/event/101', 403],
     ['a blocked user on any post', 'blocked', 'PUT', '/api/event/101', 403],
-    ['a member on another member\'s participation', 'member2', 'PUT', '/api/userEvent/4-101', 403],
+    ["a member on another member's participation", 'member2', 'PUT', '/api/userEvent/4-101', 403],
   ])('%s: %s %s → %d', async (_name, who, method, url, status) => {
-    const res = await send(method as 'PUT', url, method === 'PUT' ? { title: 'geändert', participationType: 0 } : undefined,
-      await tok(who as keyof typeof DEMO));
+    const res = await send(
+      method as 'PUT',
+      url,
+      method === 'PUT' ? { title: 'geändert', participationType: 0 } : undefined,
+      await tok(who as keyof typeof DEMO),
+    );
     expect(res.statusCode).toBe(status);
   });
 

@@ -11,12 +11,15 @@ import { createRecord, updateRecord } from './write';
 
 /** REST on every collection: list, one record, create, update, delete. */
 export function registerRecords(app: FastifyInstance, ctx: Ctx) {
-  app.get<{ Params: { collection: string }; Querystring: { filter?: string; limit?: string; offset?: string } }>('/api/:collection', async (req) => {
-    const def = requireDef(req.params.collection);
-    const filter = parseFilter(req.query.filter);
-    const page = parsePage(req.query);
-    return pageOf(listRecords(ctx, def, req.params.collection, filter, currentUser(ctx, req)), page).map(out);
-  });
+  app.get<{ Params: { collection: string }; Querystring: { filter?: string; limit?: string; offset?: string } }>(
+    '/api/:collection',
+    async (req) => {
+      const def = requireDef(req.params.collection);
+      const filter = parseFilter(req.query.filter);
+      const page = parsePage(req.query);
+      return pageOf(listRecords(ctx, def, req.params.collection, filter, currentUser(ctx, req)), page).map(out);
+    },
+  );
 
   app.get<{ Params: { collection: string; id: string } }>('/api/:collection/:id', async (req) => {
     const { collection } = req.params;

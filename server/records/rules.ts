@@ -55,7 +55,8 @@ export function checkWriteAllowed(ctx: Ctx, def: CollectionDef, req: FastifyRequ
   const user = currentUser(ctx, req);
   if (!user && !def.anonymousWrite) throw new Refusal(401, LOGIN_REQUIRED);
   if (user?.isBlocked) throw new Refusal(403, ACCOUNT_BLOCKED);
-  if (def.adminWrite && !(user && isAppAdmin(ctx, user))) throw new Refusal(user ? 403 : 401, user ? FORBIDDEN : LOGIN_REQUIRED);
+  if (def.adminWrite && !(user && isAppAdmin(ctx, user)))
+    throw new Refusal(user ? 403 : 401, user ? FORBIDDEN : LOGIN_REQUIRED);
   return user;
 }
 

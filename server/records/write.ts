@@ -40,8 +40,11 @@ function keyFieldsFromId(def: CollectionDef, id: string, fields: Record<string, 
 function checkTransaction(ctx: Ctx, user: Rec | undefined, existing: Rec, fields: Record<string, unknown>): boolean {
   const changed = Object.keys(fields).filter((k) => String(fields[k] ?? '') !== String(existing[k] ?? ''));
   if (!changed.includes('status')) {
-    if (existing.status !== TX.uncompleted && !(user && isAppAdmin(ctx, user))
-      && changed.some((k) => ['amount', 'currency', 'donation', 'userStripe'].includes(k))) {
+    if (
+      existing.status !== TX.uncompleted &&
+      !(user && isAppAdmin(ctx, user)) &&
+      changed.some((k) => ['amount', 'currency', 'donation', 'userStripe'].includes(k))
+    ) {
       throw new Refusal(403, FORBIDDEN);
     }
     return false;
@@ -52,8 +55,13 @@ function checkTransaction(ctx: Ctx, user: Rec | undefined, existing: Rec, fields
   return change !== 'cancel';
 }
 
-export function createRecord(ctx: Ctx, collection: string, def: CollectionDef, user: Rec | undefined,
-  body: Record<string, unknown>): Rec {
+export function createRecord(
+  ctx: Ctx,
+  collection: string,
+  def: CollectionDef,
+  user: Rec | undefined,
+  body: Record<string, unknown>,
+): Rec {
   const fields = normaliseFields(body, collection);
   if (def.owner === 'user' && user && empty(fields.user)) fields.user = user.id;
   if (def.owner === 'createdBy') fields.createdBy = user ? user.id : null;
@@ -80,8 +88,14 @@ export function createRecord(ctx: Ctx, collection: string, def: CollectionDef, u
     if (def.kind === 'post') {
       if (!user) throw new Refusal(401, LOGIN_REQUIRED);
       const now = serverDate(Date.now());
-      rec = { group: myConfig.defaultGroupId, status: constants.baseTypeStatus.published, isOfficial: 0,
-        mainOrderDate: now, attachedFiles: [], ...rec };
+      rec = {
+        group: myConfig.defaultGroupId,
+        status: constants.baseTypeStatus.published,
+        isOfficial: 0,
+        mainOrderDate: now,
+        attachedFiles: [],
+        ...rec,
+      };
       if (!empty(fields.mainOrderDate) && !mayModerate(ctx, user, rec.group)) throw new Refusal(403, FORBIDDEN);
       checkPostGroup(ctx, user, rec);
       checkPostFields(ctx, user, rec, undefined);
@@ -97,8 +111,14 @@ export function createRecord(ctx: Ctx, collection: string, def: CollectionDef, u
   });
 }
 
-export function updateRecord(ctx: Ctx, collection: string, def: CollectionDef, user: Rec | undefined, id: string,
-  body: Record<string, unknown>): Rec {
+export function updateRecord(
+  ctx: Ctx,
+  collection: string,
+  def: CollectionDef,
+  user: Rec | undefined,
+  id: string,
+  body: Record<string, unknown>,
+): Rec {
   const fields = normaliseFields(body, collection);
   delete fields.id;
   if (def.kind !== 'post' && !(user && isAppAdmin(ctx, user))) dropFormattedTexts(fields);
@@ -109,8 +129,11 @@ export function updateRecord(ctx: Ctx, collection: string, def: CollectionDef, u
     if (def.key) keyFieldsFromId(def, id, fields);
     if (existing) {
       const paid = collection === 'userDonationTransaction' && checkTransaction(ctx, user, existing, fields);
-      const ownDevice = collection === 'device' && empty(existing.createdBy) && !empty(existing.uuId)
-        && same(fields.uuId, existing.uuId);
+      const ownDevice =
+        collection === 'device' &&
+        empty(existing.createdBy) &&
+        !empty(existing.uuId) &&
+        same(fields.uuId, existing.uuId);
       if (!paid && !ownDevice) checkChange(ctx, def, collection, user, existing);
       if (def.owner === 'createdBy') {
         // a phone's own record, proven by its device id, becomes the logged-in user's

@@ -42,7 +42,10 @@ describe('startCrashReporting', () => {
     const options = init.mock.calls[0][0];
     expect(options.dsn).toBe('https://0123@reports.example/5');
     expect(options.release).toBe('velarto-app@nobuild');
-    const event = options.beforeSend({ request: { headers: { 'x-xhr-token': 'abc' } }, message: 'xhrToken=abc123 failed' });
+    const event = options.beforeSend({
+      request: { headers: { 'x-xhr-token': 'abc' } },
+      message: 'xhrToken=abc123 failed',
+    });
     expect(JSON.stringify(event)).not.toContain('abc');
     vi.unstubAllGlobals();
   });

@@ -33,7 +33,8 @@ export function crashReportOptions(hint: BuildHintLike | undefined, dsn: string)
 }
 
 const SECRET_KEY = /token|secret|password|passwort|authorization|cookie|clientsecret|client_secret/i;
-const SECRET_IN_TEXT = /((?:x-xhr-token|xhrToken|token|client_secret|clientSecret|password)["']?\s*[:=]\s*["']?)[^"'&\s,}]+/gi;
+const SECRET_IN_TEXT =
+  /((?:x-xhr-token|xhrToken|token|client_secret|clientSecret|password)["']?\s*[:=]\s*["']?)[^"'&\s,}]+/gi;
 
 /** Removes tokens, passwords and client secrets from a report before it leaves the page. */
 export function scrubSecrets<T>(value: T, depth = 0): T {

@@ -128,8 +128,16 @@ describe('errors while posting', () => {
     });
 
   it.each([
-    ['a route', () => expect(sendRouteToFrame('/page/main', { byVue: true, replace: true })).toBe(false), 'Error sending route to legacy frame:'],
-    ['the answer to "frameInitialized"', () => onFrameMessage(event({ type: 'frameInitialized' })), 'Error processing message from legacy frame:'],
+    [
+      'a route',
+      () => expect(sendRouteToFrame('/page/main', { byVue: true, replace: true })).toBe(false),
+      'Error sending route to legacy frame:',
+    ],
+    [
+      'the answer to "frameInitialized"',
+      () => onFrameMessage(event({ type: 'frameInitialized' })),
+      'Error processing message from legacy frame:',
+    ],
   ])('posting %s that fails is logged', (_label, act, text) => {
     shellState.frameLoaded = true;
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -161,7 +169,9 @@ describe('cordova-action', () => {
     const say = vi.fn();
     window.plugins = { Echo: { say } };
     onCordovaAction(action(fields));
-    expect(sent()).toEqual([{ type: 'cordova-response', id: 9, status: 'error', error: 'Plugin oder Aktion nicht angegeben' }]);
+    expect(sent()).toEqual([
+      { type: 'cordova-response', id: 9, status: 'error', error: 'Plugin oder Aktion nicht angegeben' },
+    ]);
     vi.runAllTimers();
     expect(say).not.toHaveBeenCalled();
   });
@@ -277,10 +287,18 @@ describe('navigator-action', () => {
   });
 
   it.each([
-    ['share', () => Object.defineProperty(navigator, 'share', { value: undefined, configurable: true }), 'Share API nicht verfügbar'],
+    [
+      'share',
+      () => Object.defineProperty(navigator, 'share', { value: undefined, configurable: true }),
+      'Share API nicht verfügbar',
+    ],
     ['camera.getPicture', () => undefined, 'Camera API nicht verfügbar'],
     ['vibrate', () => undefined, 'Unbekannte Navigator-Methode: vibrate'],
-    ['share', () => Object.defineProperty(navigator, 'share', { value: () => Promise.reject(undefined), configurable: true }), 'Unbekannter Fehler'],
+    [
+      'share',
+      () => Object.defineProperty(navigator, 'share', { value: () => Promise.reject(undefined), configurable: true }),
+      'Unbekannter Fehler',
+    ],
   ])('%s failing answers its error', async (method, arrange, error) => {
     arrange();
     expect(await answer(method)).toEqual([{ type: 'navigator-response', requestId: 'r1', error }]);
@@ -301,7 +319,9 @@ describe('navigator-action', () => {
         throw new Error('keine Kamera');
       },
     };
-    expect(await answer('camera.getPicture')).toEqual([{ type: 'navigator-response', requestId: 'r1', error: 'keine Kamera' }]);
+    expect(await answer('camera.getPicture')).toEqual([
+      { type: 'navigator-response', requestId: 'r1', error: 'keine Kamera' },
+    ]);
   });
 
   it('camera.getPicture passes the args as options', async () => {
@@ -324,7 +344,11 @@ describe('init-environment', () => {
       { name: 'Badge', type: 'cordova.plugin', methods: ['clear'] },
     ]);
     expect(message.deviceInfo).toEqual({ platform: 'Android', model: 'X' });
-    expect(message.platformInfo).toMatchObject({ platform: 'Android', cordovaPlatformId: 'android', isLocalStorageAllowed: false });
+    expect(message.platformInfo).toMatchObject({
+      platform: 'Android',
+      cordovaPlatformId: 'android',
+      isLocalStorageAllowed: false,
+    });
   });
 
   it('without a device or bridge gives null and no platform; the offered navigator methods keep their order', () => {

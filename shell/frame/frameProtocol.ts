@@ -25,7 +25,8 @@ export function onFrameMessage(event: MessageEvent): void {
       case 'frameInitialized': {
         sendSafeAreaInsets();
         const current = activeRouter().currentRoute.value;
-        if (current.name === 'legacy-page' && current.fullPath) sendRouteToFrame(current.fullPath, legacyRouteOptions());
+        if (current.name === 'legacy-page' && current.fullPath)
+          sendRouteToFrame(current.fullPath, legacyRouteOptions());
         break;
       }
       case 'frameRoute':
@@ -43,7 +44,6 @@ export function onFrameMessage(event: MessageEvent): void {
     console.error('Error processing message from legacy frame:', error);
   }
 }
-
 
 let safeAreaProbe: HTMLElement | null = null;
 
@@ -147,7 +147,10 @@ function isCallable(plugin: string, action: string): boolean {
   return Array.isArray(methods) && methods.includes(action);
 }
 
-function findPluginMethod(plugin: string, action: string): { target: unknown; method: (...args: unknown[]) => unknown } | null {
+function findPluginMethod(
+  plugin: string,
+  action: string,
+): { target: unknown; method: (...args: unknown[]) => unknown } | null {
   if (!isCallable(plugin, action)) return null;
   for (const registry of [window.plugins, window.cordova?.plugins]) {
     const target = ownMember(registry, plugin);
@@ -160,7 +163,12 @@ function findPluginMethod(plugin: string, action: string): { target: unknown; me
 export function onCordovaAction(event: MessageEvent): void {
   if (!isFromFrame(event) || !isRecord(event.data) || event.data.type !== 'cordova-action') return;
   const { id, plugin, action, args } = event.data;
-  const error = (value: unknown): ShellToFrameMessage => ({ type: 'cordova-response', id, status: 'error', error: value });
+  const error = (value: unknown): ShellToFrameMessage => ({
+    type: 'cordova-response',
+    id,
+    status: 'error',
+    error: value,
+  });
   if (!plugin || !action || !Array.isArray(args) || typeof plugin !== 'string' || typeof action !== 'string') {
     reply(event, error('Plugin oder Aktion nicht angegeben'));
     return;
@@ -168,7 +176,10 @@ export function onCordovaAction(event: MessageEvent): void {
   setTimeout(() => {
     const found = findPluginMethod(plugin, action);
     if (!found) {
-      reply(event, error('Plugin oder Aktion: ' + plugin + ' und aktion ' + action + ' weder in window noch in cordova gefunden'));
+      reply(
+        event,
+        error('Plugin oder Aktion: ' + plugin + ' und aktion ' + action + ' weder in window noch in cordova gefunden'),
+      );
       return;
     }
     const unsendable = (what: unknown) => error('Antwort nicht übertragbar: ' + failureText(what));
@@ -211,7 +222,8 @@ function navigatorCall(method: string, args: unknown): Promise<unknown> {
 export function onNavigatorAction(event: MessageEvent): void {
   if (!isFromFrame(event) || !isRecord(event.data) || event.data.type !== 'navigator-action') return;
   const { method, args, requestId } = event.data;
-  if (typeof method !== 'string' || !method || requestId === undefined || requestId === null || requestId === '') return;
+  if (typeof method !== 'string' || !method || requestId === undefined || requestId === null || requestId === '')
+    return;
   const fail = (failure: unknown) =>
     reply(event, { type: 'navigator-response', requestId, error: failureText(failure) });
   let pending: Promise<unknown>;
@@ -223,11 +235,15 @@ export function onNavigatorAction(event: MessageEvent): void {
   }
   Promise.resolve(pending).then(
     (result) =>
-      reply(event, { type: 'navigator-response', requestId, result }, {
-        type: 'navigator-response',
-        requestId,
-        error: 'Antwort nicht übertragbar',
-      }),
+      reply(
+        event,
+        { type: 'navigator-response', requestId, result },
+        {
+          type: 'navigator-response',
+          requestId,
+          error: 'Antwort nicht übertragbar',
+        },
+      ),
     fail,
   );
 }

@@ -64,28 +64,45 @@ describe('setLegacyApp', () => {
 
   it.each([
     // texts handed over with the configuration
-    ['en_GB', { en_GB: { messages: { 'Seite nicht gefunden': ['Page not found'] } } }, null, 'en', 'Page not found', '€1,234.50'],
+    [
+      'en_GB',
+      { en_GB: { messages: { 'Seite nicht gefunden': ['Page not found'] } } },
+      null,
+      'en',
+      'Page not found',
+      '€1,234.50',
+    ],
     // none handed over for the language: the texts the older application stored on the device
-    ['fr_FR', { de_DE: { messages: {} } }, { 'Seite nicht gefunden': ['Page introuvable'] }, 'fr', 'Page introuvable', '1 234,50 €'],
-  ])('switches the shell to the app language %s once the configuration is handed over', async (code, handed, stored, language, text, amount) => {
-    resetTranslationsForTest();
-    localStorage.clear();
-    if (stored) localStorage.setItem('translation-7-' + code, JSON.stringify({ messages: stored }));
-    const own = { ...appGlobal };
-    try {
-      setLegacyApp({ myConfig: { rootUrl: '/', velartoAppId: 7 }, translations2: handed, appLanguage: code });
-      await vi.waitFor(() => expect(getLocale()).toBe(language));
-      expect(getLocaleTag()).toBe(code.replace('_', '-'));
-      expect($translate('Seite nicht gefunden')).toBe(text);
-      // narrow and ordinary no-break spaces differ between number libraries; the digits and signs must not
-      expect(ContentHelpers.formatCurrency(1234.5, 2, 'EUR').replace(/\s/g, ' ')).toBe(amount);
-    } finally {
-      for (const key of Object.keys(appGlobal)) if (!(key in own)) delete (appGlobal as Record<string, unknown>)[key];
-      Object.assign(appGlobal, own);
+    [
+      'fr_FR',
+      { de_DE: { messages: {} } },
+      { 'Seite nicht gefunden': ['Page introuvable'] },
+      'fr',
+      'Page introuvable',
+      '1 234,50 €',
+    ],
+  ])(
+    'switches the shell to the app language %s once the configuration is handed over',
+    async (code, handed, stored, language, text, amount) => {
       resetTranslationsForTest();
       localStorage.clear();
-    }
-  });
+      if (stored) localStorage.setItem('translation-7-' + code, JSON.stringify({ messages: stored }));
+      const own = { ...appGlobal };
+      try {
+        setLegacyApp({ myConfig: { rootUrl: '/', velartoAppId: 7 }, translations2: handed, appLanguage: code });
+        await vi.waitFor(() => expect(getLocale()).toBe(language));
+        expect(getLocaleTag()).toBe(code.replace('_', '-'));
+        expect($translate('Seite nicht gefunden')).toBe(text);
+        // narrow and ordinary no-break spaces differ between number libraries; the digits and signs must not
+        expect(ContentHelpers.formatCurrency(1234.5, 2, 'EUR').replace(/\s/g, ' ')).toBe(amount);
+      } finally {
+        for (const key of Object.keys(appGlobal)) if (!(key in own)) delete (appGlobal as Record<string, unknown>)[key];
+        Object.assign(appGlobal, own);
+        resetTranslationsForTest();
+        localStorage.clear();
+      }
+    },
+  );
 
   it('handed functions run on the older application object', () => {
     const global = makeAppGlobal();
@@ -217,7 +234,11 @@ describe('the bridge object', () => {
     };
     window.fakePhone = {
       platform: 'android',
-      plugins: { Camera: { getPhoto: cancelled }, FilePicker: { pickFiles: cancelled }, Filesystem: { readFile: cancelled } },
+      plugins: {
+        Camera: { getPhoto: cancelled },
+        FilePicker: { pickFiles: cancelled },
+        Filesystem: { readFile: cancelled },
+      },
     };
     const vueCom = createVueCom('/');
     expect(await vueCom.takePicture('camera')).toBeNull();
@@ -227,9 +248,20 @@ describe('the bridge object', () => {
 
   it('getDeviceInfo adds the device identifier as uuid; Haptics comes from the scripted phone', async () => {
     const Haptics = { impact: vi.fn() };
-    window.fakePhone = { platform: 'android', osVersion: '14', isVirtual: true, identifier: 'dev-1', plugins: { Haptics } };
+    window.fakePhone = {
+      platform: 'android',
+      osVersion: '14',
+      isVirtual: true,
+      identifier: 'dev-1',
+      plugins: { Haptics },
+    };
     const vueCom = createVueCom('/');
-    expect(await vueCom.getDeviceInfo()).toMatchObject({ platform: 'android', osVersion: '14', isVirtual: true, uuid: 'dev-1' });
+    expect(await vueCom.getDeviceInfo()).toMatchObject({
+      platform: 'android',
+      osVersion: '14',
+      isVirtual: true,
+      uuid: 'dev-1',
+    });
     expect(vueCom.Haptics).toBe(Haptics);
   });
 });
@@ -306,7 +338,10 @@ describe('saveImageToGallery', () => {
     const image = () => new Response(new Blob(['png'], { type: 'image/png' }), { status: 200 });
     const written: unknown[] = [];
     const picker = vi.fn(async () => ({
-      createWritable: async () => ({ write: async (data: Blob) => void written.push(data), close: async () => undefined }),
+      createWritable: async () => ({
+        write: async (data: Blob) => void written.push(data),
+        close: async () => undefined,
+      }),
     }));
     const cancelledPicker = vi.fn(async () => {
       throw new DOMException('The user aborted a request.', 'AbortError');
@@ -329,7 +364,10 @@ describe('saveImageToGallery', () => {
     ])('%s', async (_label, dialog, canShare, result, used) => {
       window.fakePhone = { platform: 'web' };
       appGlobal.myConfig = { staticUrl: 'https://static/', rootUrl: 'https://root/$&/' };
-      vi.stubGlobal('fetch', vi.fn(async () => image()));
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(async () => image()),
+      );
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       if (dialog) window.showSaveFilePicker = dialog as unknown as typeof window.showSaveFilePicker;
       Object.assign(navigator, { canShare: () => canShare, share });
@@ -347,14 +385,18 @@ describe('saveImageToGallery', () => {
         expect(data.files[0].name).toBe('a.png');
         expect(data.files[0].type).toBe('image/png');
       }
-      if (used === 'none') expect(error).toHaveBeenCalledWith('Error saving image to gallery:', expect.any(DOMException));
+      if (used === 'none')
+        expect(error).toHaveBeenCalledWith('Error saving image to gallery:', expect.any(DOMException));
     });
   });
 
   it('in a browser whose fetch fails falls back to appendTitleToUrlAndOpenIt', async () => {
     window.fakePhone = { platform: 'web' };
     appGlobal.myConfig = { staticUrl: '/s/', rootUrl: '/' };
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('', { status: 404 })));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('', { status: 404 })),
+    );
     const open = vi.fn();
     appGlobal.appendTitleToUrlAndOpenIt = open;
     expect(await saveImageToGallery('/s/content/x.jpg', 'x.jpg')).toBe(true);

@@ -46,7 +46,10 @@ export function setLegacyApp(legacy: LegacyApp, global: AppGlobal = appGlobal): 
   for (const entry of queued) global.logPush(entry.type, entry.value, entry.pData);
   global.setTranslations = setTranslations;
   global.translations = legacy.translations2 as AppGlobal['translations'];
-  global.appendTitleToUrlAndOpenIt = bound(legacy.appendTitleToUrlAndOpenIt, legacy) as AppGlobal['appendTitleToUrlAndOpenIt'];
+  global.appendTitleToUrlAndOpenIt = bound(
+    legacy.appendTitleToUrlAndOpenIt,
+    legacy,
+  ) as AppGlobal['appendTitleToUrlAndOpenIt'];
   const windowApp = (window.app ??= {});
   windowApp.gotoPath = bound(legacy.gotoPath, legacy) as AnyFn;
   windowApp.softReset = bound(legacy.softReset, legacy) as AnyFn;

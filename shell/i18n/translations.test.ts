@@ -32,9 +32,12 @@ describe('$translate without a loaded translation', () => {
     expect($translate('Erstellt von {s1}', { s1: 'Anna' })).toBe('Erstellt von Anna');
   });
 
-  it.each(['info@velarto.de {s1}', 'Wert | mit Strich.', 'a.b.c', 'Preis: {n} €'])('takes the key %s verbatim', (key) => {
-    expect($translate(key)).toBe(key);
-  });
+  it.each(['info@velarto.de {s1}', 'Wert | mit Strich.', 'a.b.c', 'Preis: {n} €'])(
+    'takes the key %s verbatim',
+    (key) => {
+      expect($translate(key)).toBe(key);
+    },
+  );
 
   it('translateOrEmpty gives "" for an empty or missing text', () => {
     expect(translateOrEmpty('')).toBe('');

@@ -6,7 +6,13 @@ const page = { origin: 'https://pay.test', pathname: '/stripeExpressElements.htm
 describe('the stand-alone page parameters', () => {
   it('fall back to their defaults', () => {
     expect(readParameters('')).toMatchObject({
-      amount: 0, title: 'Spende', appTitle: '', donationId: '0', language: 'de', submitted: false, paypalClientId: '',
+      amount: 0,
+      title: 'Spende',
+      appTitle: '',
+      donationId: '0',
+      language: 'de',
+      submitted: false,
+      paypalClientId: '',
     });
   });
   it.each<[string, number]>([
@@ -29,9 +35,12 @@ describe('addresses given to the providers', () => {
     expect([...url.searchParams.keys()]).toEqual(['clientSecret', 'accountId', 'amount', 'title', 'submitted']);
   });
 
-  it('a second return address after a failed redirect does not pile up the provider\'s fields', () => {
-    const back = '?clientSecret=pi_1&submitted=true&payment_intent=pi_1&payment_intent_client_secret=s&redirect_status=failed';
-    expect(returnAddress({ ...page, search: back })).toBe('https://pay.test/stripeExpressElements.html?clientSecret=pi_1&submitted=true');
+  it("a second return address after a failed redirect does not pile up the provider's fields", () => {
+    const back =
+      '?clientSecret=pi_1&submitted=true&payment_intent=pi_1&payment_intent_client_secret=s&redirect_status=failed';
+    expect(returnAddress({ ...page, search: back })).toBe(
+      'https://pay.test/stripeExpressElements.html?clientSecret=pi_1&submitted=true',
+    );
   });
 
   it('the cancel address does not say submitted', () => {
@@ -44,7 +53,12 @@ describe('addresses given to the providers', () => {
 describe('isIOS', () => {
   it.each<[string, { platform?: string; userAgent: string }, object, boolean]>([
     ['an iPhone', { platform: 'iPhone', userAgent: 'x' }, {}, true],
-    ['an iPad that says Mac, with touch', { platform: 'MacIntel', userAgent: 'Mozilla (Macintosh; Mac OS X)' }, { ontouchend: null }, true],
+    [
+      'an iPad that says Mac, with touch',
+      { platform: 'MacIntel', userAgent: 'Mozilla (Macintosh; Mac OS X)' },
+      { ontouchend: null },
+      true,
+    ],
     ['a Mac without touch', { platform: 'MacIntel', userAgent: 'Mozilla (Macintosh; Mac OS X)' }, {}, false],
     ['Linux', { platform: 'Linux x86_64', userAgent: 'Mozilla (X11; Linux)' }, { ontouchend: null }, false],
   ])('%s', (_case, nav, doc, expected) => {

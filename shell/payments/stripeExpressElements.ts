@@ -39,7 +39,8 @@ function isIOS(): boolean {
 
 function handleAppMessage(data: unknown) {
   const message = data as AnyRecord | null;
-  if (message?.type !== 'TRANSLATION_RESPONSE' || !message.translations || typeof message.translations !== 'object') return;
+  if (message?.type !== 'TRANSLATION_RESPONSE' || !message.translations || typeof message.translations !== 'object')
+    return;
   translatedStrings = message.translations as Record<string, unknown>;
   renderWithTranslations();
 }
@@ -68,7 +69,10 @@ function setup() {
   const amount = document.querySelector('.amount');
   if (amount) {
     amount.textContent = new Intl.NumberFormat('de-DE', {
-      style: 'currency', currency: 'EUR', minimumFractionDigits: 2, maximumFractionDigits: 2,
+      style: 'currency',
+      currency: 'EUR',
+      minimumFractionDigits: 2,
+      maximumFractionDigits: 2,
     }).format(Number.isFinite(params.amount) ? params.amount : 0);
   }
   const title = document.querySelector('.title');
@@ -120,7 +124,10 @@ async function init() {
     return;
   }
   try {
-    stripe = pageWindow.Stripe(params.publishableKey, { stripeAccount: params.accountId, locale: params.language as 'de' });
+    stripe = pageWindow.Stripe(params.publishableKey, {
+      stripeAccount: params.accountId,
+      locale: params.language as 'de',
+    });
     elements = stripe.elements({
       clientSecret: params.clientSecret,
       customerSessionClientSecret: params.customerSessionClientSecret || undefined,
@@ -199,7 +206,9 @@ async function confirmExpress() {
       return;
     }
     const result = await stripe!.confirmPayment({
-      elements: elements!, clientSecret: params.clientSecret, confirmParams: { return_url: returnUrl },
+      elements: elements!,
+      clientSecret: params.clientSecret,
+      confirmParams: { return_url: returnUrl },
     });
     if (result.error) {
       window.alert(result.error.message || t(failureText));

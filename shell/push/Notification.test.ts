@@ -13,7 +13,10 @@ vi.mock('../diagnostics/crashReporting', () => ({ reportCrashMessage: vi.fn() })
 class FakeRecord {
   attrs: Record<string, unknown>;
   saves: Array<Record<string, unknown>> = [];
-  constructor(attrs: Record<string, unknown>, private answer: () => unknown) {
+  constructor(
+    attrs: Record<string, unknown>,
+    private answer: () => unknown,
+  ) {
     this.attrs = { ...attrs };
   }
   get id() {
@@ -26,7 +29,8 @@ class FakeRecord {
     this.saves.push(structuredClone(fields));
     Object.assign(this.attrs, fields);
     const answer = this.answer();
-    if (answer && typeof answer === 'object' && (answer as { valid?: unknown }).valid !== false) Object.assign(this.attrs, answer);
+    if (answer && typeof answer === 'object' && (answer as { valid?: unknown }).valid !== false)
+      Object.assign(this.attrs, answer);
     return { done: (cb: (a: unknown) => void) => queueMicrotask(() => cb(answer)), fail: () => undefined };
   }
 }
@@ -59,7 +63,14 @@ let order: string[];
 let router: { isReady: ReturnType<typeof vi.fn>; push: ReturnType<typeof vi.fn> };
 
 function phone(extra: Partial<FakePhone> = {}): FakePhone {
-  window.fakePhone = { platform: 'android', model: 'Pixel', osVersion: '15', identifier: 'uu-1', plugins: {}, ...extra };
+  window.fakePhone = {
+    platform: 'android',
+    model: 'Pixel',
+    osVersion: '15',
+    identifier: 'uu-1',
+    plugins: {},
+    ...extra,
+  };
   return window.fakePhone;
 }
 
@@ -104,14 +115,18 @@ afterEach(async () => {
 
 describe('the singleton', () => {
   it('refuses a second instance made directly', () => {
-    expect(() => new Notification()).toThrow('Error: Instantiation failed: Use Notification.getInstance() instead of new.');
+    expect(() => new Notification()).toThrow(
+      'Error: Instantiation failed: Use Notification.getInstance() instead of new.',
+    );
     expect(Notification.getInstance()).toBe(push);
   });
 });
 
 describe('tapped notifications', () => {
   it('confirms, runs the events and opens the path, in that order', async () => {
-    await tap(JSON.stringify({ pushNotificationReferId: 55, gotoPath: 'page/main', events: [{ event: 'softReset' }], ps: 3 }));
+    await tap(
+      JSON.stringify({ pushNotificationReferId: 55, gotoPath: 'page/main', events: [{ event: 'softReset' }], ps: 3 }),
+    );
     expect(order).toEqual(['confirm', 'events', 'path /page/main']);
     expect(push.gotoPath).toBe('page/main');
     expect(appGlobal.executeEvents).toHaveBeenCalledWith([{ event: 'softReset' }], false, 'push');
@@ -228,7 +243,15 @@ describe('device registration', () => {
     await push.updateDevice('tok-9');
     const [record] = collections.device.records;
     expect(record.saves).toEqual([
-      { uuId: 'uu-7', registrationId: 'tok-9', type: 'iOS', version: 8, model: 'iPhone15,2', osVersion: '17.2', preventBatterySaving: '1' },
+      {
+        uuId: 'uu-7',
+        registrationId: 'tok-9',
+        type: 'iOS',
+        version: 8,
+        model: 'iPhone15,2',
+        osVersion: '17.2',
+        preventBatterySaving: '1',
+      },
     ]);
     expect(push.isRegistered).toBe(true);
     expect(appGlobal.logPush).toHaveBeenCalledWith('Device registration updated successfully:', 'uu-7', record);
@@ -240,7 +263,14 @@ describe('device registration', () => {
     phone({ platform: 'web' });
     await push.updateDevice('tok-2');
     expect(collections.device.records).toHaveLength(1);
-    expect(held.saves[0]).toEqual({ uuId: 'uu-1', registrationId: 'tok-2', type: 'Unknown', version: 8, model: 'Pixel', osVersion: '15' });
+    expect(held.saves[0]).toEqual({
+      uuId: 'uu-1',
+      registrationId: 'tok-2',
+      type: 'Unknown',
+      version: 8,
+      model: 'Pixel',
+      osVersion: '15',
+    });
   });
 
   it('a refused save changes nothing and reports nothing', async () => {
@@ -269,7 +299,10 @@ describe('device registration', () => {
     const fake = phone();
     await push.init();
     expect(push.isInitialized).toBe(true);
-    fake.emit?.('pushNotificationActionPerformed', { actionId: 'tap', notification: { data: { additionalData: { gotoPath: 'page/x' } } } });
+    fake.emit?.('pushNotificationActionPerformed', {
+      actionId: 'tap',
+      notification: { data: { additionalData: { gotoPath: 'page/x' } } },
+    });
     await vi.waitFor(() => expect(router.push).toHaveBeenCalledWith('/page/x'));
   });
 });

@@ -111,7 +111,8 @@ export class Notification {
   gotoPath: string | null = null;
 
   constructor() {
-    if (!Notification.making) throw new Error('Error: Instantiation failed: Use Notification.getInstance() instead of new.');
+    if (!Notification.making)
+      throw new Error('Error: Instantiation failed: Use Notification.getInstance() instead of new.');
   }
 
   static getInstance(): Notification {
@@ -136,8 +137,9 @@ export class Notification {
     );
     // a push that arrives while the app is open needs nothing from us
     await push.addListener('pushNotificationReceived', () => undefined);
-    await push.addListener('pushNotificationActionPerformed', (action: { notification: TappedNotification }) =>
-      void this.handleNotificationAction(action.notification),
+    await push.addListener(
+      'pushNotificationActionPerformed',
+      (action: { notification: TappedNotification }) => void this.handleNotificationAction(action.notification),
     );
     this.isInitialized = true;
   }
@@ -194,7 +196,10 @@ export class Notification {
       try {
         data = JSON.parse(raw);
       } catch {
-        reportCrashMessage('Push notification data could not be parsed as JSON: ' + asJson(notification.data), 'warning');
+        reportCrashMessage(
+          'Push notification data could not be parsed as JSON: ' + asJson(notification.data),
+          'warning',
+        );
         return;
       }
     }

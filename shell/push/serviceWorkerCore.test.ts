@@ -1,8 +1,19 @@
 import { describe, expect, it, vi } from 'vitest';
-import { handleNotificationClick, handlePush, installServiceWorker, type NotificationData, type WorkerScope } from './serviceWorkerCore';
+import {
+  handleNotificationClick,
+  handlePush,
+  installServiceWorker,
+  type NotificationData,
+  type WorkerScope,
+} from './serviceWorkerCore';
 
 // a browser's worker scope: notifications kept by tag, windows that record what they were told
-function scope({ permission = 'granted', windows = 0, canOpen = true, badge = 'standard' as 'standard' | 'experimental' | 'none' } = {}) {
+function scope({
+  permission = 'granted',
+  windows = 0,
+  canOpen = true,
+  badge = 'standard' as 'standard' | 'experimental' | 'none',
+} = {}) {
   const shown = new Map<string, { title: string; options: Record<string, unknown> }>();
   const badges: Array<number | 'clear'> = [];
   const makeWindow = (name: string) => ({
@@ -50,7 +61,9 @@ function scope({ permission = 'granted', windows = 0, canOpen = true, badge = 's
   return { s, shown, badges, open, opened };
 }
 
-const pushOf = (payload: unknown) => ({ data: { text: () => (typeof payload === 'string' ? payload : JSON.stringify(payload)) } });
+const pushOf = (payload: unknown) => ({
+  data: { text: () => (typeof payload === 'string' ? payload : JSON.stringify(payload)) },
+});
 
 const payload = {
   title: 'Neuer Beitrag',
@@ -125,20 +138,29 @@ describe('notification click', () => {
     ['an empty address', { ...full, url: '' }, [confirm, { msg: 'executeEvents', events: ['e1'] }]],
     ['an id but no events', { url: '/page/main', id: 77 }, [{ msg: 'gotoPath', url: '/page/main' }, confirm]],
     ['events but no id', { url: '/page/main', events: ['e1'] }, [{ msg: 'gotoPath', url: '/page/main' }]],
-  ] as Array<[string, NotificationData, unknown[]]>)('with %s tells the first open window and focuses it', async (_case, data, messages) => {
-    const { s, open, badges, opened } = scope({ windows: 2 });
-    const click = clickOf(data);
-    await handleNotificationClick(s, click);
-    expect(click.notification.close).toHaveBeenCalled();
-    expect(badges).toEqual(['clear']);
-    expect(open[0].messages).toEqual(messages);
-    expect(open[0].focused).toBe(true);
-    expect(open[1].messages).toEqual([]);
-    expect(open[1].focused).toBe(false);
-    expect(opened).toEqual([]);
-    // the page relies on the member being there, even without a value
-    if (data.id) expect(Object.hasOwn(open[0].messages.find((m) => (m as { msg: string }).msg === 'confirmPushNotification') as object, 'deviceId')).toBe(true);
-  });
+  ] as Array<[string, NotificationData, unknown[]]>)(
+    'with %s tells the first open window and focuses it',
+    async (_case, data, messages) => {
+      const { s, open, badges, opened } = scope({ windows: 2 });
+      const click = clickOf(data);
+      await handleNotificationClick(s, click);
+      expect(click.notification.close).toHaveBeenCalled();
+      expect(badges).toEqual(['clear']);
+      expect(open[0].messages).toEqual(messages);
+      expect(open[0].focused).toBe(true);
+      expect(open[1].messages).toEqual([]);
+      expect(open[1].focused).toBe(false);
+      expect(opened).toEqual([]);
+      // the page relies on the member being there, even without a value
+      if (data.id)
+        expect(
+          Object.hasOwn(
+            open[0].messages.find((m) => (m as { msg: string }).msg === 'confirmPushNotification') as object,
+            'deviceId',
+          ),
+        ).toBe(true);
+    },
+  );
 
   it('without a window opens one at the address and sends it the confirmation messages only', async () => {
     const { s, opened } = scope();
@@ -174,7 +196,10 @@ describe('lifecycle', () => {
   it('takes over at once and claims the open pages, each event lasting until its work is done', async () => {
     const { s } = scope();
     const listeners = new Map<string, (event: unknown) => void>();
-    installServiceWorker({ ...s, addEventListener: (type, listener) => listeners.set(type, listener as (event: unknown) => void) });
+    installServiceWorker({
+      ...s,
+      addEventListener: (type, listener) => listeners.set(type, listener as (event: unknown) => void),
+    });
     expect([...listeners.keys()]).toEqual(['install', 'activate', 'push', 'notificationclick']);
     const waits: Array<Promise<unknown>> = [];
     const extendable = { waitUntil: (work: Promise<unknown>) => waits.push(work) };

@@ -92,7 +92,8 @@ function postConfirmation(client: WindowClientLike, data: NotificationData): voi
   if (!filled(data.id)) return;
   // the notification data carries no device id: the page finds its own
   client.postMessage({ msg: 'confirmPushNotification', pushNotificationId: data.id, deviceId: undefined });
-  if (data.events !== undefined && data.events !== null) client.postMessage({ msg: 'executeEvents', events: data.events });
+  if (data.events !== undefined && data.events !== null)
+    client.postMessage({ msg: 'executeEvents', events: data.events });
 }
 
 export async function handleNotificationClick(scope: WorkerScope, event: ClickEventLike): Promise<void> {

@@ -20,7 +20,9 @@ describe('pathOfAppAddress', () => {
 
 describe('page messages', () => {
   it('ignores a message that does not come from a service worker', async () => {
-    await onWorkerMessage(new MessageEvent('message', { data: { msg: 'gotoPath', url: '/page/main' }, origin: location.origin }));
+    await onWorkerMessage(
+      new MessageEvent('message', { data: { msg: 'gotoPath', url: '/page/main' }, origin: location.origin }),
+    );
     expect(routeFromFrame).not.toHaveBeenCalled();
   });
 });

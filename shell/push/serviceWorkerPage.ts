@@ -40,9 +40,15 @@ export async function onWorkerMessage(event: MessageEvent): Promise<void> {
   if (data.msg === 'gotoPath' && typeof data.url === 'string' && data.url) {
     const path = pathOfAppAddress(data.url);
     if (path) await routeFromFrame(path);
-  } else if (data.msg === 'confirmPushNotification' && data.pushNotificationId != null && data.pushNotificationId !== '') {
+  } else if (
+    data.msg === 'confirmPushNotification' &&
+    data.pushNotificationId != null &&
+    data.pushNotificationId !== ''
+  ) {
     await whenConfigReady();
-    await Notification.getInstance().confirmPush({ pushNotificationReferId: data.pushNotificationId as string | number });
+    await Notification.getInstance().confirmPush({
+      pushNotificationReferId: data.pushNotificationId as string | number,
+    });
   } else if (data.msg === 'executeEvents' && data.events != null) {
     await whenConfigReady();
     await appGlobal.executeEvents?.(data.events, false, 'push');

@@ -4,7 +4,15 @@ import { watch } from 'vue';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { appGlobal } from '../state/appGlobal';
 import { routeTable } from './router';
-import { appPath, bindNavigation, goBack, navState, resetNavigationForTest, routeFromFrame, scheduleFirstPage } from './navigation';
+import {
+  appPath,
+  bindNavigation,
+  goBack,
+  navState,
+  resetNavigationForTest,
+  routeFromFrame,
+  scheduleFirstPage,
+} from './navigation';
 import { legacyFrame, resetShellStateForTest, shellState } from '../state/shellState';
 import type { LegacyRouterFunction } from '../../types/frame';
 
@@ -18,7 +26,11 @@ async function start(path: string) {
   bindNavigation(router);
   await router.push(path);
   await router.isReady();
-  watch(() => router.currentRoute.value.fullPath, (full) => syncNow(full), { flush: 'sync' });
+  watch(
+    () => router.currentRoute.value.fullPath,
+    (full) => syncNow(full),
+    { flush: 'sync' },
+  );
 }
 
 let syncNow: (full: string) => void;
@@ -133,7 +145,9 @@ describe('routeFromFrame and the route synchronisation', () => {
   it('forwards a change to an older-application path as a call and a "route" message', async () => {
     await routeFromFrame('/page/group/tab/list?x=1');
     expect(legacyRouter).toHaveBeenCalledWith('/page/group/tab/list?x=1', { byVue: true, replace: true });
-    expect(routeMessages()).toEqual([{ type: 'route', route: '/page/group/tab/list?x=1', path: { byVue: true, replace: true } }]);
+    expect(routeMessages()).toEqual([
+      { type: 'route', route: '/page/group/tab/list?x=1', path: { byVue: true, replace: true } },
+    ]);
     expect(navState.historyDepth).toBe(1);
     expect(log).toContainEqual(['click', '/page/group/tab/list?x=1']);
   });

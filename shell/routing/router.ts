@@ -58,13 +58,11 @@ export const routeTable: RouteRecordRaw[] = [
       id: String(route.params.id),
     }),
   },
-  ...routedPageKeys.map(
-    (key): RouteRecordRaw => ({
-      path: pathOfKey(key),
-      component: () => registryPage(key),
-      beforeEnter: captureFirstPage,
-    }),
-  ),
+  ...routedPageKeys.map((key): RouteRecordRaw => ({
+    path: pathOfKey(key),
+    component: () => registryPage(key),
+    beforeEnter: captureFirstPage,
+  })),
   {
     path: '/page',
     name: 'Home',

@@ -9,7 +9,6 @@ export interface LogEntry {
   pData: unknown;
 }
 
-
 export type LogPush = (type: string, value?: unknown, data?: unknown) => void;
 
 export type { MyConfig, TranslationTable };

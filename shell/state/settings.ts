@@ -38,12 +38,14 @@ export const shareHosts = {
 };
 
 // Help and dashboard links of the donation settings.
-export const stripeHelpArticleUrl: string = (import.meta.env.VITE_STRIPE_HELP_ARTICLE_URL as string | undefined)
-  || 'https://support.stripe.com/topics/getting-started';
-export const paypalHelpArticleUrl: string = (import.meta.env.VITE_PAYPAL_HELP_ARTICLE_URL as string | undefined)
-  || 'https://developer.paypal.com/api/rest/#link-getclientidandclientsecret';
-export const stripeDashboardUrl: string = (import.meta.env.VITE_STRIPE_DASHBOARD_URL as string | undefined)
-  || 'https://dashboard.stripe.com/';
+export const stripeHelpArticleUrl: string =
+  (import.meta.env.VITE_STRIPE_HELP_ARTICLE_URL as string | undefined) ||
+  'https://support.stripe.com/topics/getting-started';
+export const paypalHelpArticleUrl: string =
+  (import.meta.env.VITE_PAYPAL_HELP_ARTICLE_URL as string | undefined) ||
+  'https://developer.paypal.com/api/rest/#link-getclientidandclientsecret';
+export const stripeDashboardUrl: string =
+  (import.meta.env.VITE_STRIPE_DASHBOARD_URL as string | undefined) || 'https://dashboard.stripe.com/';
 
 /** Base address of the payment pages' return addresses and of the stand-alone payment page; empty: the app's root. */
 export const paymentBaseUrlSetting: string = (import.meta.env.VITE_PAYMENT_BASE_URL as string | undefined) ?? '';

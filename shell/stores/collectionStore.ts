@@ -26,7 +26,10 @@ export interface StoreOptions {
 }
 
 interface DataFunctions {
-  getRelCollectionPromise?: (name: string, filter: unknown) => PromiseLike<SourceObject | undefined> & {
+  getRelCollectionPromise?: (
+    name: string,
+    filter: unknown,
+  ) => PromiseLike<SourceObject | undefined> & {
     fail?(handler: (...args: unknown[]) => void): PromiseLike<SourceObject | undefined>;
   };
   getCollectionFactory?: () => ListenerObject;
@@ -100,8 +103,10 @@ function makeDefinition(key: string) {
       getCollection: (state) => state.data,
       getFetching: (state) => state._fetching,
       getErrorMessage: (state) => state._errorMessage,
-      get: (state) => (id: unknown): AnyRecord | undefined =>
-        Array.isArray(state.data) ? state.data.find((item) => item.id === id) : undefined,
+      get:
+        (state) =>
+        (id: unknown): AnyRecord | undefined =>
+          Array.isArray(state.data) ? state.data.find((item) => item.id === id) : undefined,
       getNameById(): (id: unknown) => unknown {
         return (id: unknown) => this.get(id)?.titleFormatted;
       },
@@ -216,8 +221,12 @@ function makeDefinition(key: string) {
             answer = refusedAnswer(failure);
             if (!answer) throw failure;
           }
-          if (isRecord(answer) && answer.aErrorMessage !== undefined && answer.aErrorMessage !== null
-            && (answer.valid === false || answer.valid === undefined)) {
+          if (
+            isRecord(answer) &&
+            answer.aErrorMessage !== undefined &&
+            answer.aErrorMessage !== null &&
+            (answer.valid === false || answer.valid === undefined)
+          ) {
             showErrorToast(saveErrorText(answer.aErrorMessage)).catch(() => undefined);
           }
         } finally {

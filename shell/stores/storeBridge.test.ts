@@ -30,14 +30,23 @@ class Item extends Backbone.Model {
   }
 }
 class Items extends Backbone.Collection<Item> {
-  override preinitialize() { this.model = Item; }
+  override preinitialize() {
+    this.model = Item;
+  }
 }
 
-interface Deferred<T> { promise: Promise<T>; resolve(v: T): void; reject(e: unknown): void }
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(v: T): void;
+  reject(e: unknown): void;
+}
 function deferred<T>(): Deferred<T> {
   let resolve!: (v: T) => void;
   let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((a, b) => { resolve = a; reject = b; });
+  const promise = new Promise<T>((a, b) => {
+    resolve = a;
+    reject = b;
+  });
   return { promise, resolve, reject };
 }
 
@@ -49,7 +58,12 @@ function handOver() {
     const load = deferred<Items>();
     relLoads.push({ name: name as string, filter, load });
     const p = load.promise;
-    return Object.assign(p, { fail(handler: () => void) { p.catch(handler); return p; } });
+    return Object.assign(p, {
+      fail(handler: () => void) {
+        p.catch(handler);
+        return p;
+      },
+    });
   };
   appGlobal.getCollectionFactory = () => ({ ...Backbone.Events });
   appGlobal.getBaseCollection = (name: unknown) => ({
@@ -77,7 +91,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('store keys', () => {
-  it('shares one list store between filters that name the same list and changes the caller\'s numbers', () => {
+  it("shares one list store between filters that name the same list and changes the caller's numbers", () => {
     handOver();
     const filter = { group: 7 };
     const a = storeBridge.getRelCollection('userGroup', filter);
@@ -91,13 +105,16 @@ describe('store keys', () => {
     expect(relLoads[0]!.name).toBe('userGroup');
   });
 
-  it.each([[''], [null], [undefined], [0]])('rejects getBaseCollection without an id (%j) and makes no store', async (id) => {
-    handOver();
-    await expect(storeBridge.getBaseCollection('donation', id)).rejects.toThrow(
-      new Error('id is null for getBaseCollection donation'),
-    );
-    expect(Object.keys(getActivePinia()!.state.value)).toEqual([]);
-  });
+  it.each([[''], [null], [undefined], [0]])(
+    'rejects getBaseCollection without an id (%j) and makes no store',
+    async (id) => {
+      handOver();
+      await expect(storeBridge.getBaseCollection('donation', id)).rejects.toThrow(
+        new Error('id is null for getBaseCollection donation'),
+      );
+      expect(Object.keys(getActivePinia()!.state.value)).toEqual([]);
+    },
+  );
 });
 
 describe('loading', () => {
@@ -109,7 +126,10 @@ describe('loading', () => {
 
     handOver();
     let resolved = false;
-    const pending = storeBridge.getRelCollectionPromise('userGroup', { group: 1 }).then((s) => { resolved = true; return s; });
+    const pending = storeBridge.getRelCollectionPromise('userGroup', { group: 1 }).then((s) => {
+      resolved = true;
+      return s;
+    });
     expect(before._fetching).toBe(true);
     await flush();
     expect(resolved).toBe(false);
@@ -138,7 +158,7 @@ describe('loading', () => {
     handOver();
     const items = new Items([{ id: 1 }]);
     appGlobal.getRelCollectionPromise = (_name: unknown, filter: unknown) =>
-      ((filter as { bad?: string }).bad ? Promise.reject(new Error('x')) : Promise.resolve(items));
+      (filter as { bad?: string }).bad ? Promise.reject(new Error('x')) : Promise.resolve(items);
     const good = await storeBridge.getRelCollectionPromise('post', {});
     expect(good.data).toEqual([{ id: 1 }]);
     const bad = await storeBridge.getRelCollectionPromise('post', { bad: 'y' });
@@ -165,9 +185,11 @@ describe('loading', () => {
     expect(first.params).toEqual({ type: 'base', id: '12' });
   });
 
-  it('waits for the older application\'s other data functions before loading', async () => {
+  it("waits for the older application's other data functions before loading", async () => {
     vi.useFakeTimers();
-    appGlobal.getRelCollectionPromise = () => { throw new Error('not yet'); };
+    appGlobal.getRelCollectionPromise = () => {
+      throw new Error('not yet');
+    };
     const store = await storeBridge.getRelCollectionPromise('userGroup', {});
     expect(store._fetching).toBe(false);
     handOver();
@@ -193,7 +215,7 @@ describe('loading', () => {
     failure.mockRestore();
   });
 
-  it('follows the source\'s sync, update and change events with fresh copies', async () => {
+  it("follows the source's sync, update and change events with fresh copies", async () => {
     handOver();
     const store = storeBridge.getRelCollection('userGroup', {});
     const items = new Items([{ id: 1, title: 'a' }]);
@@ -223,7 +245,12 @@ describe('getters', () => {
   it('finds list items by the exact id and names them by their formatted title', async () => {
     handOver();
     const store = storeBridge.getRelCollection('userGroup', {});
-    relLoads[0]!.load.resolve(new Items([{ id: '7', titleFormatted: 'text' }, { id: 8, titleFormatted: 'number' }]));
+    relLoads[0]!.load.resolve(
+      new Items([
+        { id: '7', titleFormatted: 'text' },
+        { id: 8, titleFormatted: 'number' },
+      ]),
+    );
     await flush();
     expect(store.get('7')).toEqual({ id: '7', titleFormatted: 'text' });
     expect(store.get(7)).toBeUndefined();
@@ -267,7 +294,7 @@ describe('save, delete and add', () => {
     expect(store._isSyncingFromSource).toBe(false);
   });
 
-  it('takes a refused request\'s JSON body as the answer', async () => {
+  it("takes a refused request's JSON body as the answer", async () => {
     const items = new Items([{ id: 1 }]);
     items.get(1)!.saveFailure = { status: 422, responseJSON: { valid: false, aErrorMessage: ['nein'] } };
     const store = await listStore(items);
@@ -297,7 +324,7 @@ describe('save, delete and add', () => {
     expect(store.get(1)!.title).toBe('keep me');
   });
 
-  it('saves a record store\'s whole record', async () => {
+  it("saves a record store's whole record", async () => {
     handOver();
     records['donation-5'] = new Item({ id: 5, title: 't', titleFormatted: 'T' });
     const store = await storeBridge.getBaseCollection('donation', 5);
@@ -335,7 +362,7 @@ describe('save, delete and add', () => {
     expect(store._isSyncingFromSource).toBe(false);
   });
 
-  it('adds through a list\'s collection and refuses on a record store', async () => {
+  it("adds through a list's collection and refuses on a record store", async () => {
     const items = new Items([]);
     const store = await listStore(items);
     const model = await store.add({ id: 9 });
@@ -361,25 +388,28 @@ describe('listeners end with the component that asked', () => {
     });
   }
 
-  it.each(['setup', 'mounted'] as const)('releases the listener added after the load when the component asking in %s is removed', async (when) => {
-    handOver();
-    const items = new Items([{ id: 1, title: 'a' }]);
-    const first = mount(pageAsking('post', when));
-    const second = mount(pageAsking('post', when));
-    relLoads.forEach(({ load }) => load.resolve(items));
-    await flush();
-    expect(listenerCount(items)).toBe(2);
+  it.each(['setup', 'mounted'] as const)(
+    'releases the listener added after the load when the component asking in %s is removed',
+    async (when) => {
+      handOver();
+      const items = new Items([{ id: 1, title: 'a' }]);
+      const first = mount(pageAsking('post', when));
+      const second = mount(pageAsking('post', when));
+      relLoads.forEach(({ load }) => load.resolve(items));
+      await flush();
+      expect(listenerCount(items)).toBe(2);
 
-    first.unmount();
-    expect(listenerCount(items)).toBe(1);
-    second.unmount();
-    expect(listenerCount(items)).toBe(0);
+      first.unmount();
+      expect(listenerCount(items)).toBe(1);
+      second.unmount();
+      expect(listenerCount(items)).toBe(0);
 
-    const store = storeBridge.getRelCollection('post', {});
-    const copy = store.data;
-    items.get(1)!.set('title', 'b');
-    expect(store.data).toBe(copy);
-  });
+      const store = storeBridge.getRelCollection('post', {});
+      const copy = store.data;
+      items.get(1)!.set('title', 'b');
+      expect(store.data).toBe(copy);
+    },
+  );
 
   it('neither copies nor listens when the component is removed while its load runs', async () => {
     handOver();
@@ -397,15 +427,17 @@ describe('listeners end with the component that asked', () => {
   it.each([
     ['no other load of the store runs', false, false],
     ['another load of the store is still on its way', true, true],
-  ])('clears the loading flag for a removed component\'s load only when %s', async (_name, otherLoad, stillFetching) => {
+  ])("clears the loading flag for a removed component's load only when %s", async (_name, otherLoad, stillFetching) => {
     handOver();
     let store!: ReturnType<typeof storeBridge.getRelCollection>;
-    const page = mount(defineComponent({
-      setup() {
-        store = storeBridge.getRelCollection('post', {});
-        return () => h('div');
-      },
-    }));
+    const page = mount(
+      defineComponent({
+        setup() {
+          store = storeBridge.getRelCollection('post', {});
+          return () => h('div');
+        },
+      }),
+    );
     if (otherLoad) storeBridge.getRelCollection('post', {});
     await flush();
     expect(store._fetching).toBe(true);
@@ -424,7 +456,7 @@ describe('listeners end with the component that asked', () => {
     }
   });
 
-  it('keeps a listener made outside any component for the page\'s life', async () => {
+  it("keeps a listener made outside any component for the page's life", async () => {
     handOver();
     storeBridge.getRelCollection('post', {});
     const items = new Items([]);

@@ -22,7 +22,11 @@ beforeEach(() => {
 
 describe('proxifyImg', () => {
   it.each([
-    ['the avatar example', ['/content/avatar/k9', 160], 'https://s.test/content/static/!2Fcontent!2Favatar!2Fk9+160+160+.jpg'],
+    [
+      'the avatar example',
+      ['/content/avatar/k9', 160],
+      'https://s.test/content/static/!2Fcontent!2Favatar!2Fk9+160+160+.jpg',
+    ],
     ['a blank in the path, default sizes', ['a b.png'], 'https://s.test/content/static/a!20b.png+810+810+.jpg'],
     ['zero sizes take the defaults', ['x', 0, ''], 'https://s.test/content/static/x+810+810+.jpg'],
     ['an own height', ['x', 100, 50], 'https://s.test/content/static/x+100+50+.jpg'],
@@ -34,7 +38,9 @@ describe('proxifyImg', () => {
     ['umlauts and reserved characters', ['ä/?#%'], 'https://s.test/content/static/!C3!A4!2F!3F!23!25+810+810+.jpg'],
     ['an empty path', [''], ''],
   ] as const)('%s', (_name, args, expected) => {
-    expect(ContentHelpers.proxifyImg(...(args as unknown as Parameters<typeof ContentHelpers.proxifyImg>))).toBe(expected);
+    expect(ContentHelpers.proxifyImg(...(args as unknown as Parameters<typeof ContentHelpers.proxifyImg>))).toBe(
+      expected,
+    );
   });
 
   it('multiplies the sizes by the density factor after the defaults', () => {
@@ -59,7 +65,9 @@ describe('formatCurrency', () => {
     [[5, 2, 'USD'], '5,00\u00a0$'],
     [[5, 2, 'USD', 'en-US'], '$5.00'],
   ] as const)('%j gives %j', (args, expected) => {
-    expect(ContentHelpers.formatCurrency(...(args as unknown as Parameters<typeof ContentHelpers.formatCurrency>))).toBe(expected);
+    expect(
+      ContentHelpers.formatCurrency(...(args as unknown as Parameters<typeof ContentHelpers.formatCurrency>)),
+    ).toBe(expected);
   });
 
   it('does not throw for a malformed currency code and shows the amount with the code', () => {
@@ -104,7 +112,11 @@ describe('restErrorHandling', () => {
     ['no messages', { valid: false }, 'fallback'],
     ['an empty list', { valid: false, aErrorMessage: [] }, 'fallback'],
     ['a wrapped answer', { data: { valid: false, aErrorMessage: ['C'] }, aErrorMessage: ['X'] }, '«C»'],
-    ['a wrapped answer without its own messages', { data: { valid: false, aErrorMessage: '' }, aErrorMessage: ['X'] }, '«X»'],
+    [
+      'a wrapped answer without its own messages',
+      { data: { valid: false, aErrorMessage: '' }, aErrorMessage: ['X'] },
+      '«X»',
+    ],
     ['a model', model({ valid: false, aErrorMessage: ['M'] }), '«M»'],
   ])('refuses %s with a toast', async (_name, answer, shown) => {
     await expect(ContentHelpers.restErrorHandling(answer, 'fallback')).resolves.toBe(false);
@@ -134,10 +146,13 @@ describe('executeCommand', () => {
 
   it('posts the command with the stored token and parses an error answer', async () => {
     localStorage.setItem('xhrToken', 'tok');
-    const fetchMock = vi.spyOn(globalThis, 'fetch').mockResolvedValue(
-      new Response('{"valid":false,"aErrorMessage":["no"]}', { status: 422 }),
-    );
-    const answer = await ContentHelpers.executeCommand('donation', 'createPaymentIntent', { amount: 5, modelName: 'm2' });
+    const fetchMock = vi
+      .spyOn(globalThis, 'fetch')
+      .mockResolvedValue(new Response('{"valid":false,"aErrorMessage":["no"]}', { status: 422 }));
+    const answer = await ContentHelpers.executeCommand('donation', 'createPaymentIntent', {
+      amount: 5,
+      modelName: 'm2',
+    });
     expect(answer).toEqual({ valid: false, aErrorMessage: ['no'] });
     const [url, init] = fetchMock.mock.calls[0]!;
     expect(url).toBe('/api/command');
@@ -157,14 +172,17 @@ describe('openExternalBrowser', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it.each(['https://a.test/x', 'http://a.test', 'mailto:a@b.test', 'tel:+49123'])('opens %s after 50 ms', async (address) => {
-    const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    await ContentHelpers.openExternalBrowser(address);
-    vi.advanceTimersByTime(49);
-    expect(open).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(open).toHaveBeenCalledExactlyOnceWith(address, '_blank', 'noopener,noreferrer');
-  });
+  it.each(['https://a.test/x', 'http://a.test', 'mailto:a@b.test', 'tel:+49123'])(
+    'opens %s after 50 ms',
+    async (address) => {
+      const open = vi.spyOn(window, 'open').mockReturnValue(null);
+      await ContentHelpers.openExternalBrowser(address);
+      vi.advanceTimersByTime(49);
+      expect(open).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(open).toHaveBeenCalledExactlyOnceWith(address, '_blank', 'noopener,noreferrer');
+    },
+  );
 
   it('takes an address object as its text', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
@@ -173,14 +191,17 @@ describe('openExternalBrowser', () => {
     expect(open).toHaveBeenCalledWith('https://a.test/p', '_blank', 'noopener,noreferrer');
   });
 
-  it.each(['javascript:alert(1)', 'data:text/html,x', 'file:///etc/passwd'])('refuses %s with a warning', async (address) => {
-    const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await ContentHelpers.openExternalBrowser(address);
-    vi.advanceTimersByTime(100);
-    expect(open).not.toHaveBeenCalled();
-    expect(warn).toHaveBeenCalled();
-  });
+  it.each(['javascript:alert(1)', 'data:text/html,x', 'file:///etc/passwd'])(
+    'refuses %s with a warning',
+    async (address) => {
+      const open = vi.spyOn(window, 'open').mockReturnValue(null);
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await ContentHelpers.openExternalBrowser(address);
+      vi.advanceTimersByTime(100);
+      expect(open).not.toHaveBeenCalled();
+      expect(warn).toHaveBeenCalled();
+    },
+  );
 });
 
 describe('getCurrentUser', () => {

@@ -52,9 +52,10 @@ export class ContentHelpers {
       w = Number(w) * density;
       h = Number(h) * density;
     }
-    const base = String(appGlobal.myConfig?.staticUrl ?? '')
-      + (download === true ? 'content/download/static/' : 'content/static/')
-      + encodeURIComponent(String(path));
+    const base =
+      String(appGlobal.myConfig?.staticUrl ?? '') +
+      (download === true ? 'content/download/static/' : 'content/static/') +
+      encodeURIComponent(String(path));
     let address = base.split('%').join('!') + '+' + String(w) + '+' + String(h);
     if (extra !== undefined && extra !== null && extra !== '' && extra !== 0) address += '+' + String(extra);
     return address + '+.jpg';
@@ -88,11 +89,7 @@ export class ContentHelpers {
     if (value === undefined || value === null || value === false || value === '') return '';
     let text = String(value);
     if (!keepAmpersand) text = text.replace(/&/g, '&amp;');
-    return text
-      .replace(/</g, '&lt;')
-      .replace(/>/g, '&gt;')
-      .replace(/"/g, '&quot;')
-      .replace(/'/g, '&#039;');
+    return text.replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#039;');
   }
 
   static async executeCommand(modelName: string, commandName: string, fields: AnyRecord = {}): Promise<AnyRecord> {
@@ -144,15 +141,19 @@ export class ContentHelpers {
       const inner = isRecord(answer.data) ? answer.data : undefined;
       valid = inner && 'valid' in inner ? inner.valid : answer.valid;
       const innerMessages = inner?.aErrorMessage;
-      messages = innerMessages !== undefined && innerMessages !== null && innerMessages !== ''
-        ? innerMessages
-        : answer.aErrorMessage;
+      messages =
+        innerMessages !== undefined && innerMessages !== null && innerMessages !== ''
+          ? innerMessages
+          : answer.aErrorMessage;
     }
     if (valid !== false) return true;
     const list = typeof messages === 'string' && messages !== '' ? [messages] : messages;
-    const text = Array.isArray(list) && list.length > 0
-      ? list.map((item) => (item === undefined || item === null || item === '' ? '' : $translate(String(item)))).join(' ')
-      : message;
+    const text =
+      Array.isArray(list) && list.length > 0
+        ? list
+            .map((item) => (item === undefined || item === null || item === '' ? '' : $translate(String(item))))
+            .join(' ')
+        : message;
     showErrorToast(text).catch(() => undefined);
     return false;
   }

@@ -1,5 +1,12 @@
 // Safe-area insets, the status-bar and navigation-bar borders of the frame, and text zoom.
-import { getDeviceInfo, getPlatform, getSafeAreaInsets, isPluginAvailable, plugin, type Insets } from '../../platform/phone';
+import {
+  getDeviceInfo,
+  getPlatform,
+  getSafeAreaInsets,
+  isPluginAvailable,
+  plugin,
+  type Insets,
+} from '../../platform/phone';
 import { appGlobal } from '../state/appGlobal';
 import { legacyFrame, shellState } from '../state/shellState';
 
@@ -84,7 +91,9 @@ export async function setTextZoom(percent: number): Promise<void> {
 
 export async function applyTextZoom(): Promise<void> {
   if (!isPluginAvailable('TextZoom')) return;
-  const answer = (await plugin<{ getPreferred(): Promise<{ value: number }> }>('TextZoom').getPreferred()) ?? { value: 1 };
+  const answer = (await plugin<{ getPreferred(): Promise<{ value: number }> }>('TextZoom').getPreferred()) ?? {
+    value: 1,
+  };
   iZoom(getPlatform() === 'ios' ? answer.value : 1);
 }
 

@@ -23,13 +23,15 @@ describe('toasts', () => {
     ['error with a duration', () => showErrorToast('x', 1500), { message: 'x', cssClass: 'error', duration: 1500 }],
   ])('%s', async (_name, show, expected) => {
     await show();
-    expect(create).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({
-      ...expected,
-      position: 'top',
-      positionAnchor: 'header',
-      swipeGesture: 'vertical',
-      buttons: [expect.objectContaining({ role: 'cancel' })],
-    }));
+    expect(create).toHaveBeenCalledExactlyOnceWith(
+      expect.objectContaining({
+        ...expected,
+        position: 'top',
+        positionAnchor: 'header',
+        swipeGesture: 'vertical',
+        buttons: [expect.objectContaining({ role: 'cancel' })],
+      }),
+    );
     expect(element.present).toHaveBeenCalled();
     // the element is fetched on demand; a toast created before it is defined never shows
     expect(vi.mocked(defineToast).mock.invocationCallOrder[0]).toBeLessThan(create.mock.invocationCallOrder[0]!);

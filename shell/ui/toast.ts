@@ -57,7 +57,9 @@ export async function presentToast(
   ]);
   defineCustomElement();
   const toast = await toastController.create({
-    message: String(message ?? '').split('<br>').join('\n'),
+    message: String(message ?? '')
+      .split('<br>')
+      .join('\n'),
     icon: icon ?? checkmarkCircleOutline,
     cssClass,
     duration,

@@ -30,14 +30,18 @@ describe.each(zones)('auto-archive texts and dates in %s', (zone) => {
   it('counts calendar days from today to the target day', () => {
     at(2026, 6, 10, 10);
     expect(status({ status: 1, createdOn: serverText(2026, 6, 7, 9) }, 7)).toEqual({
-      text: 'Beitrag wird in {n} Tag archiviert', plural: 'Beitrag wird in {n} Tagen archiviert', n: 4,
+      text: 'Beitrag wird in {n} Tag archiviert',
+      plural: 'Beitrag wird in {n} Tagen archiviert',
+      n: 4,
     });
     // late in the evening and early in the morning are the same calendar days
     expect(status({ status: 1, createdOn: serverText(2026, 6, 7, 23, 30) }, 7).n).toBe(4);
     at(2026, 6, 10, 0, 30);
     expect(status({ status: 1, createdOn: serverText(2026, 6, 7, 0, 10) }, 7).n).toBe(4);
     at(2026, 6, 10, 23, 50);
-    expect(status({ status: 1, createdOn: serverText(2026, 6, 9, 23, 55) }, 1)).toMatchObject({ text: 'Beitrag wird in Kürze archiviert' });
+    expect(status({ status: 1, createdOn: serverText(2026, 6, 9, 23, 55) }, 1)).toMatchObject({
+      text: 'Beitrag wird in Kürze archiviert',
+    });
   });
 
   it('stays right across a change of daylight-saving time', () => {
@@ -48,9 +52,19 @@ describe.each(zones)('auto-archive texts and dates in %s', (zone) => {
   });
 
   it.each([
-    ['created seven days ago', { status: 1, createdOn: serverText(2026, 6, 3) }, '7', 'Beitrag wird in Kürze archiviert'],
+    [
+      'created seven days ago',
+      { status: 1, createdOn: serverText(2026, 6, 3) },
+      '7',
+      'Beitrag wird in Kürze archiviert',
+    ],
     ['days "-1"', { status: 1, createdOn: serverText(2026, 6, 7) }, '-1', 'Beitrag wird nicht automatisch archiviert'],
-    ['days that are not a number', { status: 1, createdOn: serverText(2026, 6, 7) }, 'abc', 'Beitrag wird nicht automatisch archiviert'],
+    [
+      'days that are not a number',
+      { status: 1, createdOn: serverText(2026, 6, 7) },
+      'abc',
+      'Beitrag wird nicht automatisch archiviert',
+    ],
     ['days missing', { status: 1, createdOn: serverText(2026, 6, 7) }, '', 'Beitrag wird nicht automatisch archiviert'],
     ['an archived post', { status: 2, createdOn: serverText(2026, 6, 7) }, '7', 'Beitrag wurde archiviert'],
     ['a null status', { status: null, createdOn: serverText(2026, 6, 3) }, '7', 'Beitrag wird in Kürze archiviert'],
@@ -63,13 +77,18 @@ describe.each(zones)('auto-archive texts and dates in %s', (zone) => {
 
   it('counts an event from its end, or from its creation when its start lies before it', () => {
     at(2026, 6, 10);
-    const ended = { status: 1, createdOn: serverText(2026, 6, 1), dateTime: serverText(2026, 6, 8), endDateTime: serverText(2026, 6, 9) };
+    const ended = {
+      status: 1,
+      createdOn: serverText(2026, 6, 1),
+      dateTime: serverText(2026, 6, 8),
+      endDateTime: serverText(2026, 6, 9),
+    };
     expect(status(ended, 7).n).toBe(6);
     const startedBefore = { status: 1, createdOn: serverText(2026, 6, 8), dateTime: serverText(2026, 6, 1) };
     expect(status(startedBefore, 7).n).toBe(5);
   });
 
-  it('a timed action wins over the group\'s days: its date, or never', () => {
+  it("a timed action wins over the group's days: its date, or never", () => {
     at(2026, 6, 10, 22);
     const post = { status: 1, createdOn: serverText(2026, 6, 9) };
     expect(status(post, 7, { objId: 5, active: 1, date: choiceDate(30, new Date()) }).n).toBe(30);
@@ -88,15 +107,28 @@ describe.each(zones)('auto-archive texts and dates in %s', (zone) => {
 
   it('offers an archived event its days after the end while that day lies ahead', () => {
     at(2026, 6, 10);
-    const endedTwoDaysAgo = { status: 2, createdOn: serverText(2026, 5, 1), dateTime: serverText(2026, 6, 8, 8), endDateTime: serverText(2026, 6, 8, 23) };
+    const endedTwoDaysAgo = {
+      status: 2,
+      createdOn: serverText(2026, 5, 1),
+      dateTime: serverText(2026, 6, 8, 8),
+      endDateTime: serverText(2026, 6, 8, 23),
+    };
     const [first, ...rest] = chooserEntries(endedTwoDaysAgo, true, 7, 'event', new Date());
     expect(first).toEqual({ label: { text: '{n} Tag nach Ende', plural: '{n} Tage nach Ende', n: 7 }, days: 5 });
     expect(rest.map((e) => e.label.text)).toEqual(['In 7 Tagen', 'In 30 Tagen', 'Nie', 'Abbrechen']);
     const endedTenDaysAgo = { ...endedTwoDaysAgo, endDateTime: serverText(2026, 5, 31) };
     expect(chooserEntries(endedTenDaysAgo, true, 7, 'event', new Date())[0].label.text).toBe('In 7 Tagen');
-    expect(chooserEntries({ status: 2, createdOn: serverText(2026, 6, 9) }, true, 7, 'donation', new Date())[0].label.text).toBe('In 7 Tagen');
+    expect(
+      chooserEntries({ status: 2, createdOn: serverText(2026, 6, 9) }, true, 7, 'donation', new Date())[0].label.text,
+    ).toBe('In 7 Tagen');
     const withStart = { status: 2, createdOn: serverText(2026, 6, 9), dateTime: serverText(2026, 6, 9) };
-    expect(chooserEntries(withStart, true, 7, 'donation', new Date())[0]).toMatchObject({ label: { text: '{n} Tag nach Erstellung' }, days: 6 });
-    expect(chooserEntries({ status: 1 }, false, 7, 'event', new Date())[0]).toEqual({ label: { text: 'Jetzt' }, days: 0 });
+    expect(chooserEntries(withStart, true, 7, 'donation', new Date())[0]).toMatchObject({
+      label: { text: '{n} Tag nach Erstellung' },
+      days: 6,
+    });
+    expect(chooserEntries({ status: 1 }, false, 7, 'event', new Date())[0]).toEqual({
+      label: { text: 'Jetzt' },
+      days: 0,
+    });
   });
 });

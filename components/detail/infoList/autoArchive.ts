@@ -98,7 +98,11 @@ function set(value: unknown): boolean {
 }
 
 /** The day a post that is not archived will be archived on, or undefined when it never is. */
-export function archiveTarget(post: ArchivePost, action: TimedAction | undefined, days: number): CalendarDate | undefined {
+export function archiveTarget(
+  post: ArchivePost,
+  action: TimedAction | undefined,
+  days: number,
+): CalendarDate | undefined {
   if (action && set(action.objId) && set(action.active)) return targetDate(action.date);
   if (days < 0) return undefined;
   const created = parseRecordDateTime(post.createdOn);
@@ -145,7 +149,13 @@ export interface Choice {
  * The chooser's entries. An archived post gets, in place of "Jetzt", the day its configured days after end or
  * creation fall on, when that day is still ahead.
  */
-export function chooserEntries(post: ArchivePost, archived: boolean, days: number, collectionName: string, now: Date): Choice[] {
+export function chooserEntries(
+  post: ArchivePost,
+  archived: boolean,
+  days: number,
+  collectionName: string,
+  now: Date,
+): Choice[] {
   const rest: Choice[] = [
     { label: { text: 'In 7 Tagen' }, days: 7 },
     { label: { text: 'In 30 Tagen' }, days: 30 },
@@ -158,9 +168,10 @@ export function chooserEntries(post: ArchivePost, archived: boolean, days: numbe
   if (!reference || days <= 0) return rest;
   const offset = calendarDaysBetween(localDate(now), reference);
   if (offset + days <= 0) return rest;
-  const label: Text = collectionName === 'event'
-    ? { text: '{n} Tag nach Ende', plural: '{n} Tage nach Ende', n: days }
-    : { text: '{n} Tag nach Erstellung', plural: '{n} Tage nach Erstellung', n: days };
+  const label: Text =
+    collectionName === 'event'
+      ? { text: '{n} Tag nach Ende', plural: '{n} Tage nach Ende', n: days }
+      : { text: '{n} Tag nach Erstellung', plural: '{n} Tage nach Erstellung', n: days };
   return [{ label, days: offset + days }, ...rest];
 }
 

@@ -20,8 +20,16 @@ describe('the hand-off address', () => {
     const url = new URL(handOffUrl('https://pay.test/', values));
     expect(url.origin + url.pathname).toBe('https://pay.test/stripeExpressElements.html');
     expect([...url.searchParams.keys()]).toEqual([
-      'clientSecret', 'accountId', 'publishableKey', 'customerSessionClientSecret', 'amount', 'paypalClientId',
-      'title', 'appTitle', 'donationId', 'language',
+      'clientSecret',
+      'accountId',
+      'publishableKey',
+      'customerSessionClientSecret',
+      'amount',
+      'paypalClientId',
+      'title',
+      'appTitle',
+      'donationId',
+      'language',
     ]);
     expect(url.search).toContain('title=Neue+Orgel+%26+Glocken');
     expect(url.searchParams.get('customerSessionClientSecret')).toBe('');
@@ -34,10 +42,16 @@ describe('the translation script', () => {
     const hostile = '"); window.stolen = 1; ("</script>\u2028';
     const code = translationScript((text) => (text === 'Spende' ? hostile : text + '!'));
     const posted: unknown[] = [];
-    const fakeWindow = { postMessage: (data: unknown, origin: string) => posted.push({ data, origin }), location: { origin: 'https://pay.test' } };
+    const fakeWindow = {
+      postMessage: (data: unknown, origin: string) => posted.push({ data, origin }),
+      location: { origin: 'https://pay.test' },
+    };
     new Function('window', code)(fakeWindow);
     expect(posted).toHaveLength(1);
-    const { data, origin } = posted[0] as { data: { type: string; translations: Record<string, string> }; origin: string };
+    const { data, origin } = posted[0] as {
+      data: { type: string; translations: Record<string, string> };
+      origin: string;
+    };
     expect(origin).toBe('https://pay.test');
     expect(data.type).toBe('TRANSLATION_RESPONSE');
     expect(Object.keys(data.translations)).toEqual([...standaloneTexts]);

@@ -18,7 +18,9 @@ export function useParticipation(model: () => CollectionStore) {
     userId = user!.id;
     const eventId = recordOf(model()).id;
     try {
-      record.value = await inScope(() => storeBridge.getBaseCollection('userEvent', String(userId) + '-' + String(eventId)));
+      record.value = await inScope(() =>
+        storeBridge.getBaseCollection('userEvent', String(userId) + '-' + String(eventId)),
+      );
     } catch {
       record.value = null;
     }

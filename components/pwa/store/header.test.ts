@@ -15,7 +15,8 @@ vi.mock('../../../platform/phone', () => ({ isNativePlatform: vi.fn(), openInExt
 vi.mock('detectincognitojs', () => ({ detectIncognito: vi.fn() }));
 vi.mock('@khmyznikov/pwa-install', () => ({}));
 
-const chromeLinux = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36';
+const chromeLinux =
+  'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36';
 const chromeAndroid =
   'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36';
 
@@ -136,12 +137,23 @@ describe('install header', () => {
 });
 
 describe('"Installieren"', () => {
-  const prompt = () => Object.assign(new Event('beforeinstallprompt'), { prompt: vi.fn().mockResolvedValue(undefined) });
+  const prompt = () =>
+    Object.assign(new Event('beforeinstallprompt'), { prompt: vi.fn().mockResolvedValue(undefined) });
 
   it.each([
-    ['Android with a Play Store link opens the store', chromeAndroid, { googleStoreLink: 'https://play.example/app' }, 'store'],
+    [
+      'Android with a Play Store link opens the store',
+      chromeAndroid,
+      { googleStoreLink: 'https://play.example/app' },
+      'store',
+    ],
     ['Android without a store link prompts', chromeAndroid, {}, 'prompt'],
-    ['a store link that is no web address is not opened', chromeAndroid, { googleStoreLink: 'javascript:alert(1)' }, 'prompt'],
+    [
+      'a store link that is no web address is not opened',
+      chromeAndroid,
+      { googleStoreLink: 'javascript:alert(1)' },
+      'prompt',
+    ],
     ['desktop ignores the Play Store link', chromeLinux, { googleStoreLink: 'https://play.example/app' }, 'prompt'],
   ])('%s', async (_name, userAgent, links, outcome) => {
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(userAgent);
@@ -151,7 +163,9 @@ describe('"Installieren"', () => {
     await settle();
     await wrapper.get('[data-test="pwa-header-install"]').trigger('click');
     await settle();
-    expect(vi.mocked(openInExternalBrowser).mock.calls).toEqual(outcome === 'store' ? [['https://play.example/app']] : []);
+    expect(vi.mocked(openInExternalBrowser).mock.calls).toEqual(
+      outcome === 'store' ? [['https://play.example/app']] : [],
+    );
     expect(event.prompt).toHaveBeenCalledTimes(outcome === 'prompt' ? 1 : 0);
     expect(showPwaDialog).not.toHaveBeenCalled();
   });

@@ -67,19 +67,41 @@ function shown(wrapper: Awaited<ReturnType<typeof showPage>>['wrapper']) {
 describe('install page', () => {
   it.each([
     ['Chrome, not installed', { userAgent: userAgents.chromeLinux }, { button: true, installed: false, warning: null }],
-    ['Chrome, installed', { userAgent: userAgents.chromeLinux, installed: true }, { button: false, installed: true, warning: null }],
-    ['desktop Firefox in private browsing', { userAgent: userAgents.firefoxWindows, inPrivate: true },
-      { button: false, installed: false, warning: firefoxTitle }],
-    ['desktop Firefox with the app installed', { userAgent: userAgents.firefoxWindows, installed: true },
-      { button: false, installed: false, warning: firefoxTitle }],
-    ['Firefox on Android is not desktop Firefox', { userAgent: userAgents.firefoxAndroid },
-      { button: true, installed: false, warning: null }],
-    ['Firefox on an iPhone is not desktop Firefox', { userAgent: userAgents.firefoxIphone },
-      { button: true, installed: false, warning: null }],
-    ['no install element', { userAgent: userAgents.chromeLinux, installed: 'no element' as const },
-      { button: true, installed: false, warning: null }],
-    ['private browsing with the app installed', { userAgent: userAgents.chromeLinux, inPrivate: true, installed: true },
-      { button: false, installed: false, warning: privateTitle }],
+    [
+      'Chrome, installed',
+      { userAgent: userAgents.chromeLinux, installed: true },
+      { button: false, installed: true, warning: null },
+    ],
+    [
+      'desktop Firefox in private browsing',
+      { userAgent: userAgents.firefoxWindows, inPrivate: true },
+      { button: false, installed: false, warning: firefoxTitle },
+    ],
+    [
+      'desktop Firefox with the app installed',
+      { userAgent: userAgents.firefoxWindows, installed: true },
+      { button: false, installed: false, warning: firefoxTitle },
+    ],
+    [
+      'Firefox on Android is not desktop Firefox',
+      { userAgent: userAgents.firefoxAndroid },
+      { button: true, installed: false, warning: null },
+    ],
+    [
+      'Firefox on an iPhone is not desktop Firefox',
+      { userAgent: userAgents.firefoxIphone },
+      { button: true, installed: false, warning: null },
+    ],
+    [
+      'no install element',
+      { userAgent: userAgents.chromeLinux, installed: 'no element' as const },
+      { button: true, installed: false, warning: null },
+    ],
+    [
+      'private browsing with the app installed',
+      { userAgent: userAgents.chromeLinux, inPrivate: true, installed: true },
+      { button: false, installed: false, warning: privateTitle },
+    ],
   ])('%s', async (_name, options, expected) => {
     const { wrapper } = await showPage(options);
     expect(shown(wrapper)).toEqual(expected);

@@ -117,10 +117,14 @@ describe('shouldShowInstallHeader', () => {
       },
       false,
     ],
-    ['App Store link on Android does not count', (s) => {
-      s.userAgent = userAgents.chromeAndroid;
-      s.appInfo = { id: 7, appleStoreLink: 'https://apps.example/app' };
-    }, true],
+    [
+      'App Store link on Android does not count',
+      (s) => {
+        s.userAgent = userAgents.chromeAndroid;
+        s.appInfo = { id: 7, appleStoreLink: 'https://apps.example/app' };
+      },
+      true,
+    ],
     ['the app info cannot be loaded', (s) => (s.appInfo = new Error('gone')), true],
     ['private browsing', (s) => (s.incognito = true), false],
     ['an undetectable browser', (s) => (s.userAgent = userAgents.unknown), true],
@@ -136,7 +140,11 @@ describe('shouldShowInstallHeader', () => {
     ['on a path containing the push confirmation', (s) => (s.path = '/x/page/general/tab/confirmPush-3'), false],
     ['a copy of another app', (s) => (s.myConfig = { velartoAppId: 7, originalVelartoAppId: 3 }), false],
     ['an original that is its own id', (s) => (s.myConfig = { velartoAppId: 7, originalVelartoAppId: '7' }), false],
-    ['an original whose configuration carries an empty original', (s) => (s.myConfig = { velartoAppId: 7, originalVelartoAppId: '' }), true],
+    [
+      'an original whose configuration carries an empty original',
+      (s) => (s.myConfig = { velartoAppId: 7, originalVelartoAppId: '' }),
+      true,
+    ],
   ];
 
   it.each(cases)('%s', async (_name, change, expected) => {

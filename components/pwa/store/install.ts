@@ -51,7 +51,8 @@ export interface DetectedBrowser {
   os?: string;
 }
 
-type ElementRef = InstallElement | HTMLElement | null | undefined | Ref<InstallElement | HTMLElement | null | undefined>;
+type ElementRef =
+  InstallElement | HTMLElement | null | undefined | Ref<InstallElement | HTMLElement | null | undefined>;
 
 let featureOn = false;
 
@@ -133,7 +134,10 @@ export async function openInstallDialog(elementRef: ElementRef): Promise<void> {
 }
 
 /** The browser's own prompt from a captured event, else the install element's dialog. */
-export async function promptInstall(promptEvent: Event | null | undefined, showPwaDialog: () => unknown): Promise<void> {
+export async function promptInstall(
+  promptEvent: Event | null | undefined,
+  showPwaDialog: () => unknown,
+): Promise<void> {
   const prompt = (promptEvent as { prompt?: () => Promise<unknown> } | null | undefined)?.prompt;
   if (prompt) {
     await prompt.call(promptEvent);
@@ -161,7 +165,9 @@ function isCopiedApp(appGlobal: AppGlobal): boolean {
 }
 
 function storedDismissal(): boolean {
-  return localStorage.getItem('pwa-banner-dismissed') === 'true' || localStorage.getItem('pwa-header-closed') === 'true';
+  return (
+    localStorage.getItem('pwa-banner-dismissed') === 'true' || localStorage.getItem('pwa-header-closed') === 'true'
+  );
 }
 
 type RouteLike = { fullPath?: string } | Ref<{ fullPath?: string }> | null | undefined;

@@ -37,7 +37,11 @@ describe('the organisation data', () => {
   it.each<[string, unknown[], boolean]>([
     ['both stored lock the step', [country, currency], true],
     ['a country alone leaves it open', [country], false],
-    ['a third record of the setting leaves it open', [country, currency, { setting: 49, propertyName: 'x', value: '3' }], false],
+    [
+      'a third record of the setting leaves it open',
+      [country, currency, { setting: 49, propertyName: 'x', value: '3' }],
+      false,
+    ],
     ['a zero value leaves it open', [country, { ...currency, value: '0' }], false],
     ['other settings do not count', [country, currency, { setting: 50, propertyName: 'x', value: '1' }], true],
   ])('%s', (_case, records, locked) => {

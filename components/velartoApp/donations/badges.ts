@@ -16,7 +16,11 @@ export function stripeBadge(stripe: Integration | undefined, stripeBusy: boolean
   return { color: 'danger', text: 'Einrichtung ausstehend' };
 }
 
-export function paypalBadge(paypal: Integration | undefined, stripe: Integration | undefined, paypalBusy: boolean): Badge {
+export function paypalBadge(
+  paypal: Integration | undefined,
+  stripe: Integration | undefined,
+  paypalBusy: boolean,
+): Badge {
   if (paypal?.isEnabled === true && !paypalBusy) return { color: 'success', text: 'Aktiviert' };
   if (paypalBusy) return { color: 'warning', text: 'Ausstehend' };
   if (paypal?.isSetUp && stripe?.isEnabled === true) return { color: 'danger', text: 'Deaktiviert' };

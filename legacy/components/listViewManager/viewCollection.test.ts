@@ -31,7 +31,11 @@ function setup(count: number, extra: Record<string, unknown> = {}) {
     ...extra,
   });
   list.render();
-  const shown = () => parent.$('ul.rows > li:not(.list-more)').toArray().map((li) => li.textContent);
+  const shown = () =>
+    parent
+      .$('ul.rows > li:not(.list-more)')
+      .toArray()
+      .map((li) => li.textContent);
   return { col, parent, list, shown };
 }
 
@@ -74,19 +78,22 @@ describe('viewCollection', () => {
   it.each([
     ['loaded', 'sync', '.empty-text'],
     ['failed', 'error', '.empty-text'],
-  ])('shows a loading state while the collection is fetching, and leaves it once it has %s', async (_how, event, after) => {
-    const { col, parent } = setup(0, {});
-    (col as unknown as { _fetching: boolean })._fetching = true;
-    col.trigger('sync');
-    await Promise.resolve();
-    expect(parent.$('.list-loading[role="status"]')).toHaveLength(1);
-    expect(parent.$('.empty-text')).toHaveLength(0);
-    (col as unknown as { _fetching: boolean })._fetching = false;
-    col.trigger(event);
-    await Promise.resolve();
-    expect(parent.$('.list-loading')).toHaveLength(0);
-    expect(parent.$(after)).toHaveLength(1);
-  });
+  ])(
+    'shows a loading state while the collection is fetching, and leaves it once it has %s',
+    async (_how, event, after) => {
+      const { col, parent } = setup(0, {});
+      (col as unknown as { _fetching: boolean })._fetching = true;
+      col.trigger('sync');
+      await Promise.resolve();
+      expect(parent.$('.list-loading[role="status"]')).toHaveLength(1);
+      expect(parent.$('.empty-text')).toHaveLength(0);
+      (col as unknown as { _fetching: boolean })._fetching = false;
+      col.trigger(event);
+      await Promise.resolve();
+      expect(parent.$('.list-loading')).toHaveLength(0);
+      expect(parent.$(after)).toHaveLength(1);
+    },
+  );
 
   it('a change redraws only the rows it touches and keeps the other rows as they are', async () => {
     const { col, parent, shown } = setup(5, { orderKey: 'n', orderDirection: -1 });
@@ -102,12 +109,20 @@ describe('viewCollection', () => {
     expect(shown()).toEqual(['9', '5', '3', '2', '1']);
     expect(render.mock.contexts.map((row) => (row as Row).model.id)).toEqual([3, 6]);
     const after = parent.$('ul.rows > li').toArray();
-    for (const [i, j] of [[0, 2], [1, 0], [3, 3], [4, 4]]) expect(after[i]).toBe(before[j]);
+    for (const [i, j] of [
+      [0, 2],
+      [1, 0],
+      [3, 3],
+      [4, 4],
+    ])
+      expect(after[i]).toBe(before[j]);
     render.mockRestore();
   });
 
   it('at the end of what it holds it asks a paged collection for its next page once, and shows it', async () => {
-    const col = new Backbone.Collection(Array.from({ length: 20 }, (_, i) => ({ id: i + 1, n: i + 1 }))) as Backbone.Collection & {
+    const col = new Backbone.Collection(
+      Array.from({ length: 20 }, (_, i) => ({ id: i + 1, n: i + 1 })),
+    ) as Backbone.Collection & {
       _hasMore: boolean;
       loadMore: () => Promise<unknown>;
     };

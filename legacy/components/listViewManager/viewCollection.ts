@@ -25,7 +25,8 @@ function compare(a: unknown, b: unknown): number {
   if (a == null && b == null) return 0;
   if (a == null) return -1;
   if (b == null) return 1;
-  const numeric = (v: unknown) => (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '')) && !Number.isNaN(Number(v));
+  const numeric = (v: unknown) =>
+    (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '')) && !Number.isNaN(Number(v));
   if (numeric(a) && numeric(b)) return Number(a) - Number(b);
   return String(a) < String(b) ? -1 : String(a) > String(b) ? 1 : 0;
 }
@@ -142,7 +143,8 @@ export default class ViewCollection {
       }
       return this;
     }
-    if ((list.length > this.shown || (this.serverHasMore() && !this.awaitingPage)) && this.options.useOnScroll) this.watchEnd(target);
+    if ((list.length > this.shown || (this.serverHasMore() && !this.awaitingPage)) && this.options.useOnScroll)
+      this.watchEnd(target);
     return this;
   }
 

@@ -6,9 +6,21 @@ const subject = { post: { title: 'Neue Orgel' }, author: { firstName: 'Ada', las
 
 describe('report texts', () => {
   it.each([
-    ['violation', 'content', '[Dieser Inhalt verstößt gegen die Nutzungsrichtlinien:]\n[Typ:] [Beitrag]\n[Titel:] Neue Orgel\n[Beschreibung des Problems: ]'],
-    ['illegal', 'user', '[Dieser Inhalt ist rechtswidrig:]\n[Typ:] [Person]\n[Name:] Ada Admin\n[Beschreibung des Problems: ]'],
-    ['tech', 'content', '[Bei diesem Inhalt liegt ein technisches Problem vor:]\n[Typ:] [Beitrag]\n[Titel:] Neue Orgel\n[Link:] https://app.example/page/detail/tab/donation-109\n[Beschreibung des Problems: ]'],
+    [
+      'violation',
+      'content',
+      '[Dieser Inhalt verstößt gegen die Nutzungsrichtlinien:]\n[Typ:] [Beitrag]\n[Titel:] Neue Orgel\n[Beschreibung des Problems: ]',
+    ],
+    [
+      'illegal',
+      'user',
+      '[Dieser Inhalt ist rechtswidrig:]\n[Typ:] [Person]\n[Name:] Ada Admin\n[Beschreibung des Problems: ]',
+    ],
+    [
+      'tech',
+      'content',
+      '[Bei diesem Inhalt liegt ein technisches Problem vor:]\n[Typ:] [Beitrag]\n[Titel:] Neue Orgel\n[Link:] https://app.example/page/detail/tab/donation-109\n[Beschreibung des Problems: ]',
+    ],
   ] as const)('%s report on a %s', (reason, kind, text) => {
     expect(reportText(reason, kind, subject, 'https://app.example/page/detail/tab/donation-109', t)).toBe(text);
   });
@@ -23,6 +35,8 @@ describe('report texts', () => {
     const address = new URL(reportFormPath('page/detail/tab/a-1?x=1&y=2#z'), 'https://app.example/');
     expect(address.pathname).toBe('/page/reporting/tab/form');
     expect(address.searchParams.get('path')).toBe('page/detail/tab/a-1?x=1&y=2#z');
-    expect(reportFormPath('page/detail/tab/donation-109')).toBe('/page/reporting/tab/form?path=page%2Fdetail%2Ftab%2Fdonation-109');
+    expect(reportFormPath('page/detail/tab/donation-109')).toBe(
+      '/page/reporting/tab/form?path=page%2Fdetail%2Ftab%2Fdonation-109',
+    );
   });
 });

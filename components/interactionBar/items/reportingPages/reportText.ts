@@ -41,14 +41,21 @@ export function detailsBlock(
   link: string | undefined,
   t: (text: string) => string,
 ): string {
-  const secondLine = kind === 'content'
-    ? t('Titel:') + ' ' + text(subject.post.title)
-    : t('Name:') + ' ' + text(subject.author.firstName) + ' ' + text(subject.author.lastName);
-  return '\n'
-    + t('Typ:') + ' ' + t(kind === 'content' ? 'Beitrag' : 'Person') + '\n'
-    + secondLine + '\n'
-    + (link !== undefined ? t('Link:') + ' ' + link + '\n' : '')
-    + t('Beschreibung des Problems: ');
+  const secondLine =
+    kind === 'content'
+      ? t('Titel:') + ' ' + text(subject.post.title)
+      : t('Name:') + ' ' + text(subject.author.firstName) + ' ' + text(subject.author.lastName);
+  return (
+    '\n' +
+    t('Typ:') +
+    ' ' +
+    t(kind === 'content' ? 'Beitrag' : 'Person') +
+    '\n' +
+    secondLine +
+    '\n' +
+    (link !== undefined ? t('Link:') + ' ' + link + '\n' : '') +
+    t('Beschreibung des Problems: ')
+  );
 }
 
 export function reportText(

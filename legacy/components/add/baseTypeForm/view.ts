@@ -25,7 +25,11 @@ export interface CheckFlags {
 }
 
 /** The step of a submission pass that the composer page runs; `this` is the form. */
-export type SubmitStep = (this: SimpleBaseTypeForm, e: JQuery.TriggeredEvent | undefined, flags: CheckFlags) => Promise<void>;
+export type SubmitStep = (
+  this: SimpleBaseTypeForm,
+  e: JQuery.TriggeredEvent | undefined,
+  flags: CheckFlags,
+) => Promise<void>;
 
 /** What a form sees of the composer page that placed it. */
 export interface ComposerPage extends LegacyView {
@@ -41,7 +45,13 @@ export interface ComposerPage extends LegacyView {
   handleSubmitOfForm: SubmitStep;
   checkForGroupChange: SubmitStep;
   checkForDuplicateToOtherApps: SubmitStep;
-  postInOtherApps(this: SimpleBaseTypeForm, record: BaseModel, groupIds: string[], modelTypeName: string, savedHere: boolean): void;
+  postInOtherApps(
+    this: SimpleBaseTypeForm,
+    record: BaseModel,
+    groupIds: string[],
+    modelTypeName: string,
+    savedHere: boolean,
+  ): void;
 }
 
 /** What the composer hands each base type's form. */

@@ -46,13 +46,22 @@ export function renderFiles(view: LegacyView, draft: TempModel): boolean {
   const list: Partial<AttachedFile>[] = Array.isArray(files) ? files : [];
   for (const f of list) {
     if (!f?.path) continue;
-    view.setView('.attachmentsForm', new FileView({ title: f.title, path: f.path, model: draft, formElement: true }), true);
+    view.setView(
+      '.attachmentsForm',
+      new FileView({ title: f.title, path: f.path, model: draft, formElement: true }),
+      true,
+    );
   }
   return list.length > 0;
 }
 
 /** Adds what an upload stored to the draft's files, or says why it cannot. */
-export function takeUpload(app: AnyApp, draft: TempModel, files: UploadedFile[], answer: { aPath?: unknown } | undefined): void {
+export function takeUpload(
+  app: AnyApp,
+  draft: TempModel,
+  files: UploadedFile[],
+  answer: { aPath?: unknown } | undefined,
+): void {
   const result = mergeUpload(draft.get('attachedFiles'), files, answer?.aPath);
   if (result.kind === 'tooLarge') {
     notice(app, 'error', t(app, tooLargeText), 2000);

@@ -11,7 +11,14 @@ describe('attachments', () => {
 
   it('appends the stored paths by position to the existing list', () => {
     const r = mergeUpload([{ title: 'a', path: 'p/a' }], [{ name: 'b.pdf' }, { title: 'C:\\c.txt' }], ['p/b', 'p/c']);
-    expect(r).toEqual({ kind: 'ok', files: [{ title: 'a', path: 'p/a' }, { title: 'b.pdf', path: 'p/b' }, { title: 'c.txt', path: 'p/c' }] });
+    expect(r).toEqual({
+      kind: 'ok',
+      files: [
+        { title: 'a', path: 'p/a' },
+        { title: 'b.pdf', path: 'p/b' },
+        { title: 'c.txt', path: 'p/c' },
+      ],
+    });
   });
 
   it.each([[[]], [undefined], [null]])('an answer with %j paths counts as too large', (aPath) => {
@@ -30,7 +37,10 @@ describe('share list default and app selection', () => {
   it.each([
     [undefined, [10]],
     [[20], [20, 10]],
-    [['10', 20], ['10', 20]],
+    [
+      ['10', 20],
+      ['10', 20],
+    ],
   ])('%j becomes %j', (list, want) => expect(defaultShareList(list, 10)).toEqual(want));
 
   it.each([

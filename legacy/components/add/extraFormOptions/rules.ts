@@ -16,9 +16,7 @@ export function fileTitle(name: string): string {
 }
 
 export type UploadResult =
-  | { kind: 'tooLarge' }
-  | { kind: 'noName'; files: AttachedFile[] }
-  | { kind: 'ok'; files: AttachedFile[] };
+  { kind: 'tooLarge' } | { kind: 'noName'; files: AttachedFile[] } | { kind: 'ok'; files: AttachedFile[] };
 
 export function mergeUpload(
   existing: unknown,

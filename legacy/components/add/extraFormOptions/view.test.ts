@@ -26,11 +26,19 @@ afterEach(() => {
   app.login.setLogin(null);
 });
 
-function setUp(opts: { login: Record<string, unknown>; mainAllowed: number; groups: Record<string, unknown>[]; memberships: Record<string, unknown>[] }) {
+function setUp(opts: {
+  login: Record<string, unknown>;
+  mainAllowed: number;
+  groups: Record<string, unknown>[];
+  memberships: Record<string, unknown>[];
+}) {
   app.login.setLogin(opts.login);
   const groups = app.getBaseCollection('group');
   groups.reset([]);
-  groups.add([{ id: 10, title: 'Alle', velartoApp: 1, groupType: 1, isAllowedAddContent: opts.mainAllowed }, ...opts.groups]);
+  groups.add([
+    { id: 10, title: 'Alle', velartoApp: 1, groupType: 1, isAllowedAddContent: opts.mainAllowed },
+    ...opts.groups,
+  ]);
   const ms = loaded(app.getRelCollection('userGroup', { user: opts.login.id as number }));
   ms.reset(opts.memberships);
 }
@@ -71,7 +79,10 @@ describe('group select', () => {
         { id: '2-14', group: 14, status: 1, roleId: 10 },
       ],
     });
-    const view = new ExtraFormOptionsView({ model: new BaseModel({ id: 103, createdBy: 4, group: 11 }), pageView: page({ lastTabId: '103' }) });
+    const view = new ExtraFormOptionsView({
+      model: new BaseModel({ id: 103, createdBy: 4, group: 11 }),
+      pageView: page({ lastTabId: '103' }),
+    });
     expect(view.groupOptions().map((o) => [o.id, o.disabled])).toEqual([
       [10, false],
       [14, false],
@@ -79,7 +90,12 @@ describe('group select', () => {
   });
 
   it('a post started from a subgroup carries that group in a hidden field', () => {
-    setUp({ login: { id: 4, aRole: { 10: 40 }, aFeature: ['subgroups'] }, mainAllowed: 1, groups: [], memberships: [] });
+    setUp({
+      login: { id: 4, aRole: { 10: 40 }, aFeature: ['subgroups'] },
+      mainAllowed: 1,
+      groups: [],
+      memberships: [],
+    });
     const view = new ExtraFormOptionsView({ model: new BaseModel({}), pageView: page({ lastGroupId: '11' }) });
     view.render();
     expect(view.$('input[type="hidden"][name="group"]').val()).toBe('11');
@@ -88,7 +104,9 @@ describe('group select', () => {
 });
 
 describe('uploads and switches', () => {
-  beforeEach(() => setUp({ login: { id: 4, aRole: { 10: 40 }, aFeature: [] }, mainAllowed: 1, groups: [], memberships: [] }));
+  beforeEach(() =>
+    setUp({ login: { id: 4, aRole: { 10: 40 }, aFeature: [] }, mainAllowed: 1, groups: [], memberships: [] }),
+  );
 
   it('an upload under way outlives a re-render; its end attaches the files', () => {
     const draft = new BaseModel({ attachedFiles: [{ title: 'alt.pdf', path: 'p/alt' }] });
@@ -105,7 +123,12 @@ describe('uploads and switches', () => {
       { title: 'alt.pdf', path: 'p/alt' },
       { title: 'neu.pdf', path: 'p/neu' },
     ]);
-    expect(view.$('.attachmentsForm .attached-file').map((_i, el) => el.textContent).get()).toEqual(['alt.pdf', 'neu.pdf']);
+    expect(
+      view
+        .$('.attachmentsForm .attached-file')
+        .map((_i, el) => el.textContent)
+        .get(),
+    ).toEqual(['alt.pdf', 'neu.pdf']);
   });
 
   it('an answer without paths attaches nothing and ends the upload', () => {
@@ -115,7 +138,9 @@ describe('uploads and switches', () => {
     view.uploadEnded({ files: [{ name: 'gross.mov' }] }, { aPath: [] });
     expect(view.isFileUploading).toBe(false);
     expect(draft.get('attachedFiles')).toBeUndefined();
-    expect(document.querySelector('.legacy-notice')?.textContent).toContain('Die Datei darf nicht größer als 40MB sein!');
+    expect(document.querySelector('.legacy-notice')?.textContent).toContain(
+      'Die Datei darf nicht größer als 40MB sein!',
+    );
   });
 
   it('a tap on the chat switch of a saved post leaves the switch off until the popup confirms', () => {

@@ -38,13 +38,17 @@ export class ExtraFormOptionsView extends LegacyView {
     this.className = 'extra-form-options-inner';
     this._groupListened = new Set();
     this.events = {
-      'simpleTap .chat-disabled-toggle': (e: JQuery.TriggeredEvent) => toggleCallback(e, () => this.toggleChatDisabled()),
-      'panHorizontal .chat-disabled-toggle': (e: JQuery.TriggeredEvent) => toggleCallback(e, () => this.toggleChatDisabled()),
+      'simpleTap .chat-disabled-toggle': (e: JQuery.TriggeredEvent) =>
+        toggleCallback(e, () => this.toggleChatDisabled()),
+      'panHorizontal .chat-disabled-toggle': (e: JQuery.TriggeredEvent) =>
+        toggleCallback(e, () => this.toggleChatDisabled()),
       'simpleTap .is-official-toggle': (e: JQuery.TriggeredEvent) => toggleCallback(e, () => this.toggleIsOfficial()),
-      'panHorizontal .is-official-toggle': (e: JQuery.TriggeredEvent) => toggleCallback(e, () => this.toggleIsOfficial()),
+      'panHorizontal .is-official-toggle': (e: JQuery.TriggeredEvent) =>
+        toggleCallback(e, () => this.toggleIsOfficial()),
       // the label's own click would flip the box without the draft: the switch shows only what the draft holds
       'click .chat-disabled-toggle label, .is-official-toggle label': (e: JQuery.TriggeredEvent) => e.preventDefault(),
-      'change select.dd-group': (e: JQuery.TriggeredEvent) => this.model.set('group', (e.currentTarget as HTMLSelectElement).value),
+      'change select.dd-group': (e: JQuery.TriggeredEvent) =>
+        this.model.set('group', (e.currentTarget as HTMLSelectElement).value),
       'simpleTap .advanced-setting-accordion': 'toggleAdvancedSettings',
       'simpleTap .advanced-setting-app-list': 'openAppSelection',
       'simpleTap .fa-question-circle': 'openGroupMenuPopup',
@@ -76,7 +80,9 @@ export class ExtraFormOptionsView extends LegacyView {
       this.listenToOnce(draft, 'sync', () => draft.set({ _oldGroup: oldGroup() }, { silent: true }));
     }
 
-    this.listenTo(draft, 'change:isOfficial change:isChatDisabled change:group change:attachedFiles', () => this.render());
+    this.listenTo(draft, 'change:isOfficial change:isChatDisabled change:group change:attachedFiles', () =>
+      this.render(),
+    );
     const lm = login(app);
     if (lm.isModerator()) {
       const features = app.getRelCollection('featureVelartoApp', { velartoApp: app.myConfig.velartoAppId });
@@ -103,7 +109,10 @@ export class ExtraFormOptionsView extends LegacyView {
   private applyShareListDefault(): void {
     const draft = this.model;
     if (draft._fetching || draft.get('_previouslyOnShareTab')) return;
-    draft.set({ _aShareToGroupId: defaultShareList(draft.get('_aShareToGroupId'), mainGroupId(this.app)) }, { silent: true });
+    draft.set(
+      { _aShareToGroupId: defaultShareList(draft.get('_aShareToGroupId'), mainGroupId(this.app)) },
+      { silent: true },
+    );
   }
 
   setIsInGAAdminGroup(): Promise<void> {
@@ -124,7 +133,9 @@ export class ExtraFormOptionsView extends LegacyView {
         const member = app.constants.userGroupStatus?.member;
         const memberships = app.getCurrentGroupCollection();
         const find = () =>
-          memberships.some((m) => sameId(m.get('group'), agreement.get('adminGroup')) && sameId(m.get('status'), member));
+          memberships.some(
+            (m) => sameId(m.get('group'), agreement.get('adminGroup')) && sameId(m.get('status'), member),
+          );
         if (memberships._fetching) {
           return new Promise<void>((resolve) =>
             this.listenToOnce(memberships, 'sync error', () => {
@@ -144,7 +155,11 @@ export class ExtraFormOptionsView extends LegacyView {
 
   getShowCrossPostingOption(): boolean {
     const dup = currentQuery(this.app).doDuplicate !== undefined;
-    return this.isInGAAdminGroup && (!isNumberId(this.model.id) || dup) && !this.pageView?.extraFormOptionsPreventExtraSettings;
+    return (
+      this.isInGAAdminGroup &&
+      (!isNumberId(this.model.id) || dup) &&
+      !this.pageView?.extraFormOptionsPreventExtraSettings
+    );
   }
 
   getShowAdvancedSettings(): boolean {

@@ -9,12 +9,21 @@ const ctx = { hasAgreement: true, groupTitle: (id: string) => titles[id], transl
 describe('cross-app outcome', () => {
   it('lists failed groups in ascending id order with their messages, escaped', () => {
     const out = crossAppOutcome(
-      { valid: false, aGroupError: { '100': { errorMessage: 'voll' }, '21': { aErrorMessage: ['<x>', 'b'] }, '9': { aErrorMessage: 'nein' } } },
+      {
+        valid: false,
+        aGroupError: {
+          '100': { errorMessage: 'voll' },
+          '21': { aErrorMessage: ['<x>', 'b'] },
+          '9': { aErrorMessage: 'nein' },
+        },
+      },
       ctx,
     );
     expect(out.kind).toBe('popup');
     const html = (out as { html: string }).html;
-    const order = ['App Neun', 'App &lt;b&gt;Einundzwanzig&lt;/b&gt;', 'App Hundert'].map((t) => html.indexOf(`Beitrag konnte nicht in ${t} geteilt werden`));
+    const order = ['App Neun', 'App &lt;b&gt;Einundzwanzig&lt;/b&gt;', 'App Hundert'].map((t) =>
+      html.indexOf(`Beitrag konnte nicht in ${t} geteilt werden`),
+    );
     expect(order.every((i) => i >= 0)).toBe(true);
     expect([...order].sort((a, b) => a - b)).toEqual(order);
     expect(html).toContain('Fehler!');
@@ -25,9 +34,18 @@ describe('cross-app outcome', () => {
   });
 
   it.each([
-    [{ valid: false, aErrorMessage: 'Nicht erlaubt' }, { kind: 'errorPopup', text: 'Nicht erlaubt' }],
-    [{ valid: false, errorMessage: 'Alt' }, { kind: 'errorPopup', text: 'Alt' }],
-    [{ valid: false, aErrorMessage: 'Neu', errorMessage: 'Alt' }, { kind: 'errorPopup', text: 'Neu' }],
+    [
+      { valid: false, aErrorMessage: 'Nicht erlaubt' },
+      { kind: 'errorPopup', text: 'Nicht erlaubt' },
+    ],
+    [
+      { valid: false, errorMessage: 'Alt' },
+      { kind: 'errorPopup', text: 'Alt' },
+    ],
+    [
+      { valid: false, aErrorMessage: 'Neu', errorMessage: 'Alt' },
+      { kind: 'errorPopup', text: 'Neu' },
+    ],
     [{ valid: true }, { kind: 'success' }],
     [{}, { kind: 'success' }],
   ])('%j', (answer, want) => expect(crossAppOutcome(answer, ctx)).toEqual(want));
@@ -52,7 +70,10 @@ describe('cross-app outcome', () => {
 
   it('formats messages as a text or a list', () => {
     expect(formatErrorMessage('x', (s) => s.toUpperCase())).toEqual({ type: 'string', message: 'X' });
-    expect(formatErrorMessage(['a', 'b'], byVariable)).toEqual({ type: 'array', message: '<ul><li>a</li><li>b</li></ul>' });
+    expect(formatErrorMessage(['a', 'b'], byVariable)).toEqual({
+      type: 'array',
+      message: '<ul><li>a</li><li>b</li></ul>',
+    });
   });
 });
 

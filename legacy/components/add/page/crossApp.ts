@@ -36,9 +36,7 @@ export interface CommandAnswer {
 }
 
 export type CrossAppOutcome =
-  | { kind: 'success' }
-  | { kind: 'errorPopup'; text: string }
-  | { kind: 'popup'; html: string };
+  { kind: 'success' } | { kind: 'errorPopup'; text: string } | { kind: 'popup'; html: string };
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 
@@ -76,7 +74,10 @@ export function crossAppOutcome(
       return { kind: 'popup', html: errorHeading(ctx.translate) + parts.join('') };
     }
     // a refusal that gives no reason is still a refusal
-    return { kind: 'popup', html: errorHeading(ctx.translate) + formatErrorMessage([ctx.saveFailedText ?? ''], ctx.byVariable).message };
+    return {
+      kind: 'popup',
+      html: errorHeading(ctx.translate) + formatErrorMessage([ctx.saveFailedText ?? ''], ctx.byVariable).message,
+    };
   }
   return { kind: 'success' };
 }

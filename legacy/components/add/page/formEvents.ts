@@ -50,7 +50,10 @@ export function formEvents(page: AddPageView): EventMap {
       displayClearBtn(e.currentTarget as HTMLInputElement);
     },
     'simpleTap .input-clear-button': function (e) {
-      const field = $(e.currentTarget as HTMLElement).parent().find('input, textarea').first();
+      const field = $(e.currentTarget as HTMLElement)
+        .parent()
+        .find('input, textarea')
+        .first();
       field.val('').trigger('change');
     },
   };

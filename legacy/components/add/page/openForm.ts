@@ -4,7 +4,16 @@ import type { BaseModel } from '../../../core/records';
 import type { TempModel } from '../../../core/temp';
 import type { SimpleBaseTypeForm } from '../baseTypeForm/view';
 import { composerDeps } from './deps';
-import { draftKey, formKey, hasDuplicateFlag, headerNoun, isEditTab, isWholeNumber, parseTab, type TitleTranslator } from './tab';
+import {
+  draftKey,
+  formKey,
+  hasDuplicateFlag,
+  headerNoun,
+  isEditTab,
+  isWholeNumber,
+  parseTab,
+  type TitleTranslator,
+} from './tab';
 import { currentSearch, onNextRoute } from '../shared';
 import type { AddPageView } from './view';
 

@@ -53,7 +53,10 @@ describe('cross-app confirmation', () => {
       { id: 30, title: 'Eichstett' },
     ]);
     const callback = vi.fn();
-    const popup = new DuplicateToOtherGroupsPopupView({ model: new BaseModel({ _aShareToGroupId: [30, 99, '20'] }), callback });
+    const popup = new DuplicateToOtherGroupsPopupView({
+      model: new BaseModel({ _aShareToGroupId: [30, 99, '20'] }),
+      callback,
+    });
     document.body.appendChild(popup.el);
     popup.render();
     expect(popup.$('.app-names').text()).toBe('Eichstett, Birkenau & <Co>');

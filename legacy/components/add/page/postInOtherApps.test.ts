@@ -20,7 +20,10 @@ function fakeApp(opts: { agreementLoading: boolean; answer: () => Promise<unknow
   const app = {
     myConfig: { velartoAppId: 1, defaultGroupId: 10 },
     constants: { userGroupStatus: { member: 1 }, aRole: { admin: 10 } },
-    i18n: { translate: (s: string) => ({ fetch: (...a: unknown[]) => s.replace('{s1}', String(a[0] ?? '')) }), translateByVariable: (s: string) => s },
+    i18n: {
+      translate: (s: string) => ({ fetch: (...a: unknown[]) => s.replace('{s1}', String(a[0] ?? '')) }),
+      translateByVariable: (s: string) => s,
+    },
     getRelCollection: (name: string) => (name === 'generalAgreement' ? agreement : new Backbone.Collection()),
     getCurrentGroupCollection: () => new Backbone.Collection([{ id: '1-12', group: '12', status: 1, roleId: 10 }]),
     getCollectionFactory: () => Object.assign(new Backbone.Collection(), { model: Command }),
@@ -31,11 +34,18 @@ function fakeApp(opts: { agreementLoading: boolean; answer: () => Promise<unknow
     gotoPath: vi.fn(),
     localStorageSync: { appToLocalStorage: vi.fn() },
   };
-  const page: { showBusy: () => void; hideBusy: () => void; generalAgreement?: unknown } = { showBusy: vi.fn(), hideBusy: vi.fn() };
+  const page: { showBusy: () => void; hideBusy: () => void; generalAgreement?: unknown } = {
+    showBusy: vi.fn(),
+    hideBusy: vi.fn(),
+  };
   const draft = new TempModel({ title: 'Entwurf' }, { name: 'poll' });
   draft._storageKey = 'temp-test';
   // only what the sending step reads of a form
-  const form = Object.assign(Object.create(Backbone.Events), { app, options: { parent: page }, model: draft }) as SimpleBaseTypeForm;
+  const form = Object.assign(Object.create(Backbone.Events), {
+    app,
+    options: { parent: page },
+    model: draft,
+  }) as SimpleBaseTypeForm;
   return { app, page, form, draft, agreement, sent, loginModel };
 }
 
@@ -89,7 +99,10 @@ describe('posting into other apps', () => {
     expect(f.page.hideBusy).toHaveBeenCalledTimes(1);
   });
 
-  const groupRefusal = { valid: false, aGroupError: { 30: { aErrorMessage: 'Gruppe voll' }, 20: { errorMessage: 'Kein Zugang' } } };
+  const groupRefusal = {
+    valid: false,
+    aGroupError: { 30: { aErrorMessage: 'Gruppe voll' }, 20: { errorMessage: 'Kein Zugang' } },
+  };
   it.each([
     ['names each refused app when the page knows the agreement', { id: 1, adminGroup: 12 }],
     ['gives the general text when the page has no agreement', undefined],

@@ -1,6 +1,12 @@
 // Posting into the other apps of the general agreement through the server command `duplicateToOtherApps`.
 // Runs with the form view as `this`.
-import { commandModelName, crossAppOutcome, formatErrorMessage, type CommandAnswer, type ErrorMessage } from './crossApp';
+import {
+  commandModelName,
+  crossAppOutcome,
+  formatErrorMessage,
+  type CommandAnswer,
+  type ErrorMessage,
+} from './crossApp';
 import { byVariable, emptyDraft, login, mainGroupId, recordById, sameId, t } from '../shared';
 import { saveFailedText } from './submitRules';
 import type { Backbone } from '../../../core/lib';
@@ -32,7 +38,9 @@ export function postInOtherApps(
   const form = this;
   const app = form.app;
   const page = form.options.parent;
-  const snapshot: Snapshot = isSnapshot(record) ? record : { __snapshot: true, data: JSON.parse(JSON.stringify(record.toJSON())) };
+  const snapshot: Snapshot = isSnapshot(record)
+    ? record
+    : { __snapshot: true, data: JSON.parse(JSON.stringify(record.toJSON())) };
 
   const col = app.getRelCollection('generalAgreement', { velartoApp: app.myConfig.velartoAppId });
   if (col._fetching) {
@@ -47,7 +55,10 @@ export function postInOtherApps(
   const membership =
     agreement && adminGroup != null
       ? memberships.find(
-          (m) => sameId(m.get('group'), adminGroup) && sameId(m.get('status'), member) && Number(m.get('roleId')) <= adminRole,
+          (m) =>
+            sameId(m.get('group'), adminGroup) &&
+            sameId(m.get('status'), member) &&
+            Number(m.get('roleId')) <= adminRole,
         )
       : undefined;
   if (!agreement || !membership) {

@@ -83,7 +83,10 @@ export function checkForGroupChange(this: Form, e: SubmitEvent, flags: CheckFlag
   const page = pageOf(this);
   const old = draft.get('_oldGroup');
   if (old != null && old !== '' && String(old) !== String(draft.get('group') ?? '')) {
-    const popup = new d.GroupChangePopup({ model: draft, callback: () => page.handleSubmitOfForm.call(this, e, flags) });
+    const popup = new d.GroupChangePopup({
+      model: draft,
+      callback: () => page.handleSubmitOfForm.call(this, e, flags),
+    });
     this.setView('', popup, true);
     popup.render();
     return Promise.resolve();
@@ -126,7 +129,11 @@ async function askDraftVisibility(form: Form, element: HTMLElement | null): Prom
       resolve(v);
     };
     const buttons = [
-      { label: t(app, 'Moderatoren, Admins und ich'), buttonClass: 'moderatorDraft', callback: () => answer(codes.moderatorDraft) },
+      {
+        label: t(app, 'Moderatoren, Admins und ich'),
+        buttonClass: 'moderatorDraft',
+        callback: () => answer(codes.moderatorDraft),
+      },
       { label: t(app, 'Nur ich'), buttonClass: 'privateDraft', callback: () => answer(codes.privateDraft) },
       { label: t(app, 'Abbrechen'), buttonClass: 'cancel', color: 'red', callback: () => answer(null) },
     ];
@@ -248,7 +255,11 @@ async function submission(form: Form, e: SubmitEvent): Promise<void> {
       return;
     }
     window.alert(t(app, saveFailedText));
-    app.logPush('error', 'save/create base element', { message: String(failed?.message ?? err), status: failed?.status, body: failed?.body });
+    app.logPush('error', 'save/create base element', {
+      message: String(failed?.message ?? err),
+      status: failed?.status,
+      body: failed?.body,
+    });
     return;
   }
   page.hideBusy();
@@ -279,7 +290,8 @@ function deriveDateTimes(values: Record<string, unknown>): void {
   values.dateTime = `${date} ${time ? time.slice(0, 5) + ':00' : '00:00:00'}`;
   const endDate = String(values._endDate ?? '');
   const endTime = String(values._endTime ?? '');
-  if (endDate) values.endDateTime = `${endDate} ${time && endTime ? endTime.slice(0, 5) + ':00' : time ? time.slice(0, 5) + ':00' : '23:59:00'}`;
+  if (endDate)
+    values.endDateTime = `${endDate} ${time && endTime ? endTime.slice(0, 5) + ':00' : time ? time.slice(0, 5) + ':00' : '23:59:00'}`;
 }
 
 async function completion(
@@ -309,7 +321,9 @@ async function completion(
   }
 
   const data = record.toJSON();
-  const entry = dashboardEntry(data, mainBaseTypeName, !!form.isEdit, Date.now, (s) => app.i18n.android4dateFormatFix(s));
+  const entry = dashboardEntry(data, mainBaseTypeName, !!form.isEdit, Date.now, (s) =>
+    app.i18n.android4dateFormatFix(s),
+  );
   const group = record.get('group');
   if (!truthy(record.get('isHiddenInDashboard'))) {
     const typeRec = record.get('baseType') ? app.getBaseCollection('baseType').get(record.get('baseType')) : undefined;
@@ -335,7 +349,9 @@ async function completion(
     }
   }
   if (truthy(record.get('isOfficial')) && mainBaseTypeName === 'article' && sameId(group, main)) {
-    app.getRelCollection('dashboard', { mainDashboardType: 'officialArticle', group: main }).add({ ...entry }, { merge: true });
+    app
+      .getRelCollection('dashboard', { mainDashboardType: 'officialArticle', group: main })
+      .add({ ...entry }, { merge: true });
   }
 
   if (ctx.scheduleControl) await d.publish.actionSheetSchedule(record, ctx.submitter);

@@ -14,9 +14,17 @@ import {
 describe('date check', () => {
   it.each([
     // end day and end time both before the start: both corrected
-    [{ _date: '2024-05-10', _time: '18:00', _endDate: '2024-05-09', _endTime: '17:00' }, false, { _endDate: '2024-05-10', _endTime: '18:00' }],
+    [
+      { _date: '2024-05-10', _time: '18:00', _endDate: '2024-05-09', _endTime: '17:00' },
+      false,
+      { _endDate: '2024-05-10', _endTime: '18:00' },
+    ],
     // only the day is earlier
-    [{ _date: '2024-05-10', _time: '18:00', _endDate: '2024-05-09', _endTime: '19:00' }, false, { _endDate: '2024-05-10' }],
+    [
+      { _date: '2024-05-10', _time: '18:00', _endDate: '2024-05-09', _endTime: '19:00' },
+      false,
+      { _endDate: '2024-05-10' },
+    ],
     // same day, earlier time
     [{ _date: '2024-05-10', _time: '18:00', _endDate: '2024-05-10', _endTime: '09:30' }, false, { _endTime: '18:00' }],
     // a later day with an earlier time of day is fine
@@ -36,7 +44,12 @@ describe('date check', () => {
   });
 
   it('compares days only for an all-day event', () => {
-    const v: Record<string, unknown> = { _date: '2024-05-10', _time: '18:00', _endDate: '2024-05-10', _endTime: '08:00' };
+    const v: Record<string, unknown> = {
+      _date: '2024-05-10',
+      _time: '18:00',
+      _endDate: '2024-05-10',
+      _endTime: '08:00',
+    };
     expect(checkEventDates(v).ok).toBe(false);
     applyAllDay(v, true);
     expect(v).toMatchObject({ _time: '', _endTime: '' });
@@ -81,7 +94,13 @@ describe('record plan', () => {
   };
 
   it('an edit takes every draft field, form values win', () => {
-    const { set, unset } = planRecord({ mode: 'edit', draft, formValues: { title: 'Neu' }, mainBaseTypeName: 'event', mainGroupId: 10 });
+    const { set, unset } = planRecord({
+      mode: 'edit',
+      draft,
+      formValues: { title: 'Neu' },
+      mainBaseTypeName: 'event',
+      mainGroupId: 10,
+    });
     expect(set).toEqual({ ...draft, title: 'Neu', isOfficial: 0 });
     expect(unset).toEqual([]);
   });
@@ -107,24 +126,41 @@ describe('record plan', () => {
       mainGroupId: 10,
     });
     expect(set).toEqual({ title: 'Kopie', group: 10, isOfficial: 0, origin: 'event:12', creationRandom: '0.9' });
-    expect(unset).toEqual(expect.arrayContaining(['createdOn', 'updatedOn', 'status', 'conversation', 'mainOrderDate']));
+    expect(unset).toEqual(
+      expect.arrayContaining(['createdOn', 'updatedOn', 'status', 'conversation', 'mainOrderDate']),
+    );
   });
 
   // the official mark and a subgroup live in the draft when the form has no control for them
   it.each([
     ['draft values stay', { isOfficial: true, group: 11 }, {}, { isOfficial: true, group: 11 }],
-    ['form values win', { isOfficial: 1, group: 11 }, { isOfficial: '0', group: '12' }, { isOfficial: '0', group: '12' }],
+    [
+      'form values win',
+      { isOfficial: 1, group: 11 },
+      { isOfficial: '0', group: '12' },
+      { isOfficial: '0', group: '12' },
+    ],
     ['missing in both: the defaults', {}, {}, { isOfficial: 0, group: 10 }],
     ['an empty form group is no group', { group: 11 }, { group: '' }, { isOfficial: 0, group: 10 }],
   ])('defaults come after the merge: %s', (_label, draftFields, formValues, want) => {
-    const { set } = planRecord({ mode: 'edit', draft: { id: 5, ...draftFields }, formValues, mainBaseTypeName: 'event', mainGroupId: 10 });
+    const { set } = planRecord({
+      mode: 'edit',
+      draft: { id: 5, ...draftFields },
+      formValues,
+      mainBaseTypeName: 'event',
+      mainGroupId: 10,
+    });
     expect(set).toMatchObject(want);
   });
 });
 
 describe('dashboard entry and lists', () => {
   it('reads a date text without "+" as UTC and writes seconds as text', () => {
-    const e = dashboardEntry({ id: 5, createdOn: '2024-05-10 12:00:00', dateTime: '2024-05-11T10:00:00+02:00' }, 'event', false);
+    const e = dashboardEntry(
+      { id: 5, createdOn: '2024-05-10 12:00:00', dateTime: '2024-05-11T10:00:00+02:00' },
+      'event',
+      false,
+    );
     expect(e).toEqual({
       baseTypeName: 'event',
       modelId: 5,
@@ -166,15 +202,39 @@ describe('completion target', () => {
   const cases: [string, Partial<NavigationInput>, { path: string; force?: boolean }][] = [
     ['draft control', { draftOrSchedule: true, group: 11, footerMenu: true }, { path: 'page/my/tab/drafts' }],
     ['subgroup with footer menu', { group: 11, footerMenu: true }, { path: 'page/group/tab/content-11', force: true }],
-    ['subgroup with footer menu and redirect', { group: 11, footerMenu: true, redirectTo: 'page/x' }, { path: 'page/x', force: true }],
+    [
+      'subgroup with footer menu and redirect',
+      { group: 11, footerMenu: true, redirectTo: 'page/x' },
+      { path: 'page/x', force: true },
+    ],
     ['subgroup without footer menu', { group: 11 }, { path: 'page/main', force: true }],
     ['main group as text', { group: '10', mainGroupId: 10, footerMenu: true }, { path: 'page/main', force: true }],
     ['plain article', { formKey: 'article--10' }, { path: 'page/main', force: true }],
-    ['official article, empty list', { formKey: 'article-5', isOfficial: 1, officialArticleCount: 0 }, { path: 'page/bookTable/tab/firstEntry', force: true }],
-    ['official article, list not loaded', { formKey: 'article-5', isOfficial: 1 }, { path: 'page/main/tab/bookTable', force: true }],
-    ['hidden article, list with entries', { formKey: 'article', isHiddenInDashboard: true, officialArticleCount: 3 }, { path: 'page/main/tab/bookTable', force: true }],
-    ['donation of a group view, hidden', { formKey: 'donation', viewGroup: 1, isHiddenInDashboard: true }, { path: 'page/donation/tab/overview', force: true }],
-    ['donation of a group view, redirect', { formKey: 'donation', viewGroup: '1', redirectTo: 'page/y' }, { path: 'page/y', force: true }],
+    [
+      'official article, empty list',
+      { formKey: 'article-5', isOfficial: 1, officialArticleCount: 0 },
+      { path: 'page/bookTable/tab/firstEntry', force: true },
+    ],
+    [
+      'official article, list not loaded',
+      { formKey: 'article-5', isOfficial: 1 },
+      { path: 'page/main/tab/bookTable', force: true },
+    ],
+    [
+      'hidden article, list with entries',
+      { formKey: 'article', isHiddenInDashboard: true, officialArticleCount: 3 },
+      { path: 'page/main/tab/bookTable', force: true },
+    ],
+    [
+      'donation of a group view, hidden',
+      { formKey: 'donation', viewGroup: 1, isHiddenInDashboard: true },
+      { path: 'page/donation/tab/overview', force: true },
+    ],
+    [
+      'donation of a group view, redirect',
+      { formKey: 'donation', viewGroup: '1', redirectTo: 'page/y' },
+      { path: 'page/y', force: true },
+    ],
     ['donation not hidden', { formKey: 'donation', viewGroup: 1 }, { path: 'page/main', force: true }],
     ['other with redirect', { redirectTo: 'page/z' }, { path: 'page/z', force: true }],
     ['other', {}, { path: 'page/main', force: true }],

@@ -61,7 +61,6 @@ export function applyDefaults(values: FormValues, mainGroupId: string | number):
   if (values.isOfficial === undefined || values.isOfficial === null || values.isOfficial === '') values.isOfficial = 0;
 }
 
-
 export interface StatusCodes {
   published: unknown;
   privateDraft: unknown;
@@ -173,7 +172,6 @@ export function dashboardEntry(
     animateCreation: !isEdit,
   };
 }
-
 
 export type ListAction = 'add' | 'remove' | 'skip';
 

@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { seedRecords } from '../../../../server/seed/seed';
-import { draftKey, formKey, hasDuplicateFlag, headerNoun, headerTitle, isChooserTab, isEditTab, parseTab, tabSlotList, titleVerb } from './tab';
+import {
+  draftKey,
+  formKey,
+  hasDuplicateFlag,
+  headerNoun,
+  headerTitle,
+  isChooserTab,
+  isEditTab,
+  parseTab,
+  tabSlotList,
+  titleVerb,
+} from './tab';
 
 describe('tab slots', () => {
   it('every shop hit of the demo data travels whole in the slot of a book-table path', () => {
@@ -59,7 +70,9 @@ describe('modes and keys', () => {
   });
 
   it('keys a new post by its clean path', () => {
-    expect(draftKey('article--45-123-md', '/page/add/tab/article--45-123-md?x=1')).toBe('add-page/add/tab/article--45-123-md');
+    expect(draftKey('article--45-123-md', '/page/add/tab/article--45-123-md?x=1')).toBe(
+      'add-page/add/tab/article--45-123-md',
+    );
     expect(isEditTab('article--45-123-md')).toBe(false);
   });
 });

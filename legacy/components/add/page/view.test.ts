@@ -64,10 +64,9 @@ describe('draft input', () => {
     const form = new Backbone.View({ model: draftModel() });
     const events = page.buildEvents();
     const input = control('<input name="title" value="vor">');
-    (events['paste input:not(.skip-cb), select:not(.skip-cb), textarea:not(.skip-cb), button:not(.skip-cb)'] as Handler).call(
-      form,
-      { currentTarget: input },
-    );
+    (
+      events['paste input:not(.skip-cb), select:not(.skip-cb), textarea:not(.skip-cb), button:not(.skip-cb)'] as Handler
+    ).call(form, { currentTarget: input });
     input.value = 'eingefügt';
     vi.advanceTimersByTime(0);
     expect(form.model!.get('title')).toBe('eingefügt');
@@ -125,12 +124,16 @@ describe('keyboard class on iOS', () => {
 describe('header', () => {
   it('fills every title and shows the send control only when asked', () => {
     const page = new AddPageView({});
-    page.el.innerHTML = '<div class="title"></div><div class="x"><div class="title"></div><div class="right submit-entry"></div></div>';
+    page.el.innerHTML =
+      '<div class="title"></div><div class="x"><div class="title"></div><div class="right submit-entry"></div></div>';
     document.body.appendChild(page.el);
     page.title = 'Umfrage bearbeiten';
     page.showPublishButton = false;
     page.setHeaderTitle();
-    expect([...page.el.querySelectorAll('div.title')].map((e) => e.textContent)).toEqual(['Umfrage bearbeiten', 'Umfrage bearbeiten']);
+    expect([...page.el.querySelectorAll('div.title')].map((e) => e.textContent)).toEqual([
+      'Umfrage bearbeiten',
+      'Umfrage bearbeiten',
+    ]);
     expect((page.el.querySelector('.submit-entry') as HTMLElement).style.display).toBe('none');
     page.showPublishButton = true;
     page.setHeaderTitle();

@@ -5,7 +5,16 @@ import type { BaseCollection, BaseModel } from '../../../core/records';
 import type { TempModel } from '../../../core/temp';
 import { $ } from '../../../core/lib';
 import tpl from './template.html';
-import { headerTitle, isChooserTab, formKey, hasDuplicateFlag, parseTab, tabSlotList, titleVerb, type TitleVerb } from './tab';
+import {
+  headerTitle,
+  isChooserTab,
+  formKey,
+  hasDuplicateFlag,
+  parseTab,
+  tabSlotList,
+  titleVerb,
+  type TitleVerb,
+} from './tab';
 import { isBookTableOnlyArticle } from './submitRules';
 import { checkForDuplicateToOtherApps, checkForGroupChange, handleSubmitOfForm } from './submit';
 import { getErrorMessage, postInOtherApps } from './postInOtherApps';
@@ -79,7 +88,9 @@ export class AddPageView extends LegacyView implements ComposerPage {
     this.aRequestingTab = {};
     this.listenTo(this, 'tabChange', (tab: string) => this.tabChange(tab));
     const app = this.app;
-    this.generalAgreementCollection = app.getRelCollection('generalAgreement', { velartoApp: app.myConfig.velartoAppId });
+    this.generalAgreementCollection = app.getRelCollection('generalAgreement', {
+      velartoApp: app.myConfig.velartoAppId,
+    });
     this.listenTo(this.generalAgreementCollection, 'sync', () => this.render());
   }
 
@@ -110,7 +121,8 @@ export class AddPageView extends LegacyView implements ComposerPage {
     for (const v of subViews) v.$el.hide();
     const own = new Set(subViews.map((v) => v.el));
     this.$el.children().each((_i, el) => {
-      if (!own.has(el) && !el.classList.contains('composer-own') && !el.classList.contains('loader-overlay')) $(el).remove();
+      if (!own.has(el) && !el.classList.contains('composer-own') && !el.classList.contains('loader-overlay'))
+        $(el).remove();
     });
 
     const slots = parseTab(tabString);
@@ -137,7 +149,11 @@ export class AddPageView extends LegacyView implements ComposerPage {
         'unverifiedMail',
       );
     } else if (lm.isBlocked()) {
-      this.getRestrictedView('blocked', this.t('Du hast aktuell nur Leserechte, deshalb kannst du keine Beiträge erstellen.'), 'blocked');
+      this.getRestrictedView(
+        'blocked',
+        this.t('Du hast aktuell nur Leserechte, deshalb kannst du keine Beiträge erstellen.'),
+        'blocked',
+      );
     } else if (isChooserTab(tabString) || !FORM_BASE_TYPES.includes(slots.mainBaseTypeName)) {
       this.showChooser(key, tabString);
     } else {

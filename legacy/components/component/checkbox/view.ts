@@ -7,14 +7,22 @@ import { truthy } from '../../../core/values';
 function switchState(event: { currentTarget?: EventTarget | null; target?: EventTarget | null }): boolean | undefined {
   const el = (event.currentTarget ?? event.target) as Element | null;
   if (!el || typeof (el as Element).querySelector !== 'function') return undefined;
-  const input = (el.matches?.('input[type="checkbox"]') ? el : el.querySelector('input[type="checkbox"]')) as HTMLInputElement | null;
+  const input = (
+    el.matches?.('input[type="checkbox"]') ? el : el.querySelector('input[type="checkbox"]')
+  ) as HTMLInputElement | null;
   if (input) return input.checked;
   if (el.classList.contains('active') || el.classList.contains('checked')) return true;
   return false;
 }
 
 export function toggleCallback(
-  event: { type?: string; currentTarget?: EventTarget | null; target?: EventTarget | null; direction?: string; deltaX?: number },
+  event: {
+    type?: string;
+    currentTarget?: EventTarget | null;
+    target?: EventTarget | null;
+    direction?: string;
+    deltaX?: number;
+  },
   callback: (event: unknown) => void,
 ): boolean {
   if (event.type === 'panHorizontal') {

@@ -8,10 +8,19 @@ import { MISSING_ID, type BaseModel } from '../../../core/records';
 import { absoluteRoot, chatPath, composerPath } from '../../../../components/interactionBar/paths';
 import { postLink, shareTargets, shareTitle } from '../../../../components/interactionBar/share';
 import {
-  reportFormPath, reportPath, reportText, type ReportKind, type ReportReason,
+  reportFormPath,
+  reportPath,
+  reportText,
+  type ReportKind,
+  type ReportReason,
 } from '../../../../components/interactionBar/items/reportingPages/reportText';
 import {
-  barFlags, nextParticipation, pinDate, recordDateTime, visibleItems, type ItemKey,
+  barFlags,
+  nextParticipation,
+  pinDate,
+  recordDateTime,
+  visibleItems,
+  type ItemKey,
 } from '../../../../components/interactionBar/visibility';
 import { shareHosts } from '../../../../shell/state/settings';
 import tpl from './template.html';
@@ -83,7 +92,9 @@ export default class InteractionBarView extends LegacyView {
     const group = this.model.get('group');
     const postId = this.model.id;
     if (id !== undefined && group !== undefined && group !== null && group !== '') {
-      const memberships = await this.app.getRelCollectionPromise('userGroup', { user: id, group }).catch(() => undefined);
+      const memberships = await this.app
+        .getRelCollectionPromise('userGroup', { user: id, group })
+        .catch(() => undefined);
       this.roleId = memberships?.at(0)?.get('roleId');
     }
     if (id !== undefined) {
@@ -122,17 +133,34 @@ export default class InteractionBarView extends LegacyView {
     const hidden = this.hidden();
     const t = (s: string) => this.t(s);
     const table: Partial<Record<ItemKey, Omit<Item, 'key'>>> = {
-      participate: { label: t('Teilnehmen'), aria: answer === 1 ? t('Teilnahme bestätigen') : t('Teilnahme zurücknehmen'), pressed: answer === 1 },
-      revoke: { label: t('Absagen'), aria: answer === 2 ? t('Teilnahme absagen') : t('Absage zurücknehmen'), pressed: answer === 2 },
+      participate: {
+        label: t('Teilnehmen'),
+        aria: answer === 1 ? t('Teilnahme bestätigen') : t('Teilnahme zurücknehmen'),
+        pressed: answer === 1,
+      },
+      revoke: {
+        label: t('Absagen'),
+        aria: answer === 2 ? t('Teilnahme absagen') : t('Absage zurücknehmen'),
+        pressed: answer === 2,
+      },
       share: { label: t('Teilen'), aria: t('Beitrag teilen') },
-      pin: { label: pinned ? t('Loslösen') : t('Anpinnen'), aria: pinned ? t('Beitrag loslösen') : t('Beitrag anpinnen') },
+      pin: {
+        label: pinned ? t('Loslösen') : t('Anpinnen'),
+        aria: pinned ? t('Beitrag loslösen') : t('Beitrag anpinnen'),
+      },
       repush: { label: t('Repush'), aria: t('Beitrag repushen') },
       duplicate: { label: t('Duplizieren'), aria: t('Beitrag duplizieren') },
       edit: { label: t('Bearbeiten'), aria: t('Beitrag bearbeiten') },
-      archive: { label: archived ? t('Wiederherstellen') : t('Archivieren'), aria: archived ? t('Beitrag wiederherstellen') : t('Beitrag archivieren') },
+      archive: {
+        label: archived ? t('Wiederherstellen') : t('Archivieren'),
+        aria: archived ? t('Beitrag wiederherstellen') : t('Beitrag archivieren'),
+      },
       delete: { label: t('Löschen'), aria: t('Beitrag löschen') },
       message: { label: t('Nachricht'), aria: t('Nachricht an den Beitrags-Ersteller senden') },
-      hide: { label: hidden ? t('Einblenden') : t('Ausblenden'), aria: hidden ? t('Beitrag einblenden') : t('Beitrag ausblenden') },
+      hide: {
+        label: hidden ? t('Einblenden') : t('Ausblenden'),
+        aria: hidden ? t('Beitrag einblenden') : t('Beitrag ausblenden'),
+      },
       reporting: { label: t('Melden'), aria: t('Beitrag oder Benutzer melden') },
       userBlock: { label: t('Nutzer Blockieren'), aria: t('Nutzer für dich blockieren') },
     };
@@ -154,7 +182,15 @@ export default class InteractionBarView extends LegacyView {
   }
 
   private confirm(kind: string, header: string, text: string, label: string): void {
-    this.open({ kind, header, text, choices: [{ key: 'cancel', label: this.t('Abbrechen'), secondary: true }, { key: 'confirm', label }] });
+    this.open({
+      kind,
+      header,
+      text,
+      choices: [
+        { key: 'cancel', label: this.t('Abbrechen'), secondary: true },
+        { key: 'confirm', label },
+      ],
+    });
   }
 
   tapItem(e: Event): void {
@@ -172,13 +208,28 @@ export default class InteractionBarView extends LegacyView {
         void this.share();
         break;
       case 'pin':
-        this.confirm('pin', pinned ? t('Loslösen bestätigen') : t('Anpinnen bestätigen'), pinned
-          ? t('Beim Loslösen wird der Beitrag wieder nach dem Erstellungsdatum im Dashboard einsortiert. Möchtest du forfahren?')
-          : t('Beim Anpinnen steht der Beitrag auf dem Dashboard immer an oberster Stelle. Bist du sicher, dass du diese Funktion nutzen möchtest?'),
-        pinned ? t('Loslösen') : t('Anpinnen'));
+        this.confirm(
+          'pin',
+          pinned ? t('Loslösen bestätigen') : t('Anpinnen bestätigen'),
+          pinned
+            ? t(
+                'Beim Loslösen wird der Beitrag wieder nach dem Erstellungsdatum im Dashboard einsortiert. Möchtest du forfahren?',
+              )
+            : t(
+                'Beim Anpinnen steht der Beitrag auf dem Dashboard immer an oberster Stelle. Bist du sicher, dass du diese Funktion nutzen möchtest?',
+              ),
+          pinned ? t('Loslösen') : t('Anpinnen'),
+        );
         break;
       case 'repush':
-        this.confirm('repush', t('Repush'), t('Mit Repush werden alle Personen, welche die App installiert haben, erneut über diesen Beitrag benachrichtigt. Bist du sicher, dass du diese Funktion nutzen möchtest?'), t('Repush'));
+        this.confirm(
+          'repush',
+          t('Repush'),
+          t(
+            'Mit Repush werden alle Personen, welche die App installiert haben, erneut über diesen Beitrag benachrichtigt. Bist du sicher, dass du diese Funktion nutzen möchtest?',
+          ),
+          t('Repush'),
+        );
         break;
       case 'archive': {
         const codes = this.codes('baseTypeStatus');
@@ -187,7 +238,12 @@ export default class InteractionBarView extends LegacyView {
         break;
       }
       case 'delete':
-        this.confirm('delete', t('Löschen bestätigen'), t('Möchtest du diesen Beitrag wirklich löschen?'), t('Beitrag löschen'));
+        this.confirm(
+          'delete',
+          t('Löschen bestätigen'),
+          t('Möchtest du diesen Beitrag wirklich löschen?'),
+          t('Beitrag löschen'),
+        );
         break;
       case 'duplicate':
       case 'edit':
@@ -197,13 +253,22 @@ export default class InteractionBarView extends LegacyView {
         void this.app.gotoPath(chatPath(this.model.get('createdBy')).slice(1));
         break;
       case 'hide':
-        this.confirm('hide', this.hidden() ? t('Beitrag einblenden') : t('Beitrag ausblenden'), this.hidden()
-          ? t('Bist du dir sicher, dass du diesen Beitrag nicht mehr für dich ausblenden möchtest?')
-          : t('Bist du dir sicher, dass du diesen Beitrag für dich ausblenden möchtest?'),
-        this.hidden() ? t('Einblenden') : t('Ausblenden'));
+        this.confirm(
+          'hide',
+          this.hidden() ? t('Beitrag einblenden') : t('Beitrag ausblenden'),
+          this.hidden()
+            ? t('Bist du dir sicher, dass du diesen Beitrag nicht mehr für dich ausblenden möchtest?')
+            : t('Bist du dir sicher, dass du diesen Beitrag für dich ausblenden möchtest?'),
+          this.hidden() ? t('Einblenden') : t('Ausblenden'),
+        );
         break;
       case 'userBlock':
-        this.confirm('userBlock', t('Person Blockieren'), t('Bist du dir sicher, dass du diese Person für dich blockieren möchtest?'), t('Blockieren'));
+        this.confirm(
+          'userBlock',
+          t('Person Blockieren'),
+          t('Bist du dir sicher, dass du diese Person für dich blockieren möchtest?'),
+          t('Blockieren'),
+        );
         break;
       case 'reporting':
         this.openReport();
@@ -223,7 +288,9 @@ export default class InteractionBarView extends LegacyView {
       return;
     }
     if (panel.kind === 'share' && choice === 'copy') {
-      void navigator.clipboard?.writeText(postLink(absoluteRoot(this.app.myConfig.rootUrl), this.baseType, this.model.id)).catch(() => undefined);
+      void navigator.clipboard
+        ?.writeText(postLink(absoluteRoot(this.app.myConfig.rootUrl), this.baseType, this.model.id))
+        .catch(() => undefined);
       this.open(null);
       return;
     }
@@ -292,7 +359,10 @@ export default class InteractionBarView extends LegacyView {
     const title = shareTitle(this.model.toJSON() as Rec, this.baseType, this.app.i18n.language.replace('_', '-'));
     const link = postLink(absoluteRoot(this.app.myConfig.rootUrl), this.baseType, this.model.id);
     try {
-      if (typeof navigator.share === 'function' && (typeof navigator.canShare !== 'function' || navigator.canShare({ title, url: link }))) {
+      if (
+        typeof navigator.share === 'function' &&
+        (typeof navigator.canShare !== 'function' || navigator.canShare({ title, url: link }))
+      ) {
         await navigator.share({ title, url: link });
         return;
       }
@@ -303,7 +373,10 @@ export default class InteractionBarView extends LegacyView {
       kind: 'share',
       header: this.t('Teilen'),
       links: shareTargets(title, link, shareHosts, (s) => this.t(s)),
-      choices: [{ key: 'copy', label: this.t('Link des Beitrages kopieren') }, { key: 'cancel', label: this.t('Schließen'), secondary: true }],
+      choices: [
+        { key: 'copy', label: this.t('Link des Beitrages kopieren') },
+        { key: 'cancel', label: this.t('Schließen'), secondary: true },
+      ],
     });
   }
 
@@ -335,11 +408,15 @@ export default class InteractionBarView extends LegacyView {
     this.busy = true;
     status.set({ status: next });
     try {
-      const answer: Answer = await this.app.setUserContentStatus(this.baseType, this.model.id as string, { status: next });
+      const answer: Answer = await this.app.setUserContentStatus(this.baseType, this.model.id as string, {
+        status: next,
+      });
       if (answer?.valid === false) throw answer;
     } catch (failure) {
       status.set({ status: before });
-      const lines = errorLines((failure as Answer | undefined)?.aErrorMessage).map((m) => this.app.i18n.translateByVariable(m));
+      const lines = errorLines((failure as Answer | undefined)?.aErrorMessage).map((m) =>
+        this.app.i18n.translateByVariable(m),
+      );
       this.app.getErrorPopup(lines.join('\n') || this.t(NETWORK_ERROR_TEXT));
       return;
     } finally {
@@ -359,7 +436,11 @@ export default class InteractionBarView extends LegacyView {
       this.app.getErrorPopup(this.t('Bitte melde dich an.'));
       return;
     }
-    const saved = await this.saveRecord(this.block, { userMe: this.userId, userOther: this.model.get('createdBy'), isBlocked: 1 });
+    const saved = await this.saveRecord(this.block, {
+      userMe: this.userId,
+      userOther: this.model.get('createdBy'),
+      isBlocked: 1,
+    });
     if (saved) await this.app.gotoPath('page/main');
   }
 

@@ -22,9 +22,15 @@ describe('safeHref', () => {
 
 describe('pollOptions', () => {
   it.each([
-    [['Samstag', ' Sonntag ', ''], ['Samstag', 'Sonntag']],
+    [
+      ['Samstag', ' Sonntag ', ''],
+      ['Samstag', 'Sonntag'],
+    ],
     ['["Ja","Nein"]', ['Ja', 'Nein']],
-    [[{ title: 'Früh' }, { text: 'Spät' }], ['Früh', 'Spät']],
+    [
+      [{ title: 'Früh' }, { text: 'Spät' }],
+      ['Früh', 'Spät'],
+    ],
     ['nur eine', ['nur eine']],
     [undefined, []],
     [42, []],
@@ -58,7 +64,9 @@ describe('postFacts', () => {
 
 describe('attachments', () => {
   it('keeps files with a path and names them by title, else by path', () => {
-    const files = attachments(post({ attachedFiles: [{ title: 'Plan.pdf', path: 'up/a b.pdf' }, { path: 'x.pdf' }, { title: 'leer' }] }));
+    const files = attachments(
+      post({ attachedFiles: [{ title: 'Plan.pdf', path: 'up/a b.pdf' }, { path: 'x.pdf' }, { title: 'leer' }] }),
+    );
     expect(files.map((f) => f.title)).toEqual(['Plan.pdf', 'x.pdf']);
     expect(files[0].href).toBe('/content/download/static/up!2Fa!20b.pdf+0+0+.jpg');
   });

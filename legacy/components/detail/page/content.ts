@@ -77,7 +77,11 @@ export function pollOptions(r: BaseModel): string[] {
   }
   if (!Array.isArray(raw)) return [];
   return raw
-    .map((o) => (o && typeof o === 'object' ? (o as { title?: unknown; text?: unknown }).title ?? (o as { text?: unknown }).text : o))
+    .map((o) =>
+      o && typeof o === 'object'
+        ? ((o as { title?: unknown; text?: unknown }).title ?? (o as { text?: unknown }).text)
+        : o,
+    )
     .map((o) => String(o ?? '').trim())
     .filter(Boolean);
 }
@@ -87,7 +91,9 @@ export function attachments(r: BaseModel): Attachment[] {
   const files = r.get('attachedFiles');
   if (!Array.isArray(files)) return [];
   return files
-    .filter((f): f is { title?: unknown; path?: unknown } => !!f && typeof f === 'object' && !!(f as { path?: unknown }).path)
+    .filter(
+      (f): f is { title?: unknown; path?: unknown } => !!f && typeof f === 'object' && !!(f as { path?: unknown }).path,
+    )
     .map((f) => ({
       title: String(f.title || f.path),
       href: downloadUrl(String(f.path)),

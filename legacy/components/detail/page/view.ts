@@ -66,7 +66,17 @@ export default class DetailPageView extends LegacyView {
       heading: this.chat ? 'Nachricht' : (baseType[kind]?.label ?? 'Beitrag'),
       when: r ? formatDate(r.get('createdOn') || r.get('mainOrderDate')) : '',
       picture: ready ? r.getPicUrl('large', 'inset') : '',
-      author: user ? { name, initials: name.split(' ').map((w) => w[0] ?? '').join('').slice(0, 2), avatar: code && !user._missing ? `/content/avatar/${encodeURIComponent(String(code))}` : '' } : null,
+      author: user
+        ? {
+            name,
+            initials: name
+              .split(' ')
+              .map((w) => w[0] ?? '')
+              .join('')
+              .slice(0, 2),
+            avatar: code && !user._missing ? `/content/avatar/${encodeURIComponent(String(code))}` : '',
+          }
+        : null,
       facts: ready ? postFacts(kind, r) : [],
       options: ready && kind === 'poll' ? pollOptions(r) : [],
       files: ready ? attachments(r) : [],

@@ -17,10 +17,16 @@ export class DonationFormView extends SimpleBaseTypeForm {
   override fields(): FormField[] {
     const codes: { value: string; label: string; translate: boolean }[] = [];
     this.currencies.each((c) => {
-      if (c.get('isoCode')) codes.push({ value: c.get('isoCode'), label: `${c.get('label') ?? ''} (${c.get('isoCode')})`, translate: false });
+      if (c.get('isoCode'))
+        codes.push({
+          value: c.get('isoCode'),
+          label: `${c.get('label') ?? ''} (${c.get('isoCode')})`,
+          translate: false,
+        });
     });
     const current = this.val('currency');
-    if (current && !codes.some((c) => c.value === current)) codes.unshift({ value: current, label: current, translate: false });
+    if (current && !codes.some((c) => c.value === current))
+      codes.unshift({ value: current, label: current, translate: false });
     if (!codes.length) codes.push({ value: 'EUR', label: 'EUR', translate: false });
     return [
       { name: 'title', label: 'Titel', type: 'text' },

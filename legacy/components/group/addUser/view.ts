@@ -41,8 +41,11 @@ export default class GroupAddUserView extends PlainPageView {
   override pageData(): Record<string, unknown> {
     return {
       group: this.groupId() ? this.app.getBaseCollection('group').get(Number(this.groupId())) : null,
-      members: this.groupId() ? this.app.getRelCollection('userGroup', { group: Number(this.groupId()) }) : { each() {} },
+      members: this.groupId()
+        ? this.app.getRelCollection('userGroup', { group: Number(this.groupId()) })
+        : { each() {} },
       link: location.origin + '/page/group/tab/welcome-' + this.groupId(),
-      userName: (id: unknown) => this.userName(id) };
+      userName: (id: unknown) => this.userName(id),
+    };
   }
 }

@@ -24,14 +24,19 @@ export default class LoginView extends LegacyView {
     const t = (s: string) => this.app.i18n.translate(s).fetch();
     if (!this.checkRequired(form)) return;
     try {
-      const answer = await this.whileBusy(() => this.app.login.signIn(String(data.get('mail') ?? ''), String(data.get('password') ?? '')));
+      const answer = await this.whileBusy(() =>
+        this.app.login.signIn(String(data.get('mail') ?? ''), String(data.get('password') ?? '')),
+      );
       if (answer.valid === false) {
         this.app.getRefusalPopup(answer);
         return;
       }
       this.app.getSuccessPopup(t('Du bist jetzt angemeldet.'));
       resetCaches();
-      await this.app.gotoPath(String((this.options.query as { redirect?: unknown } | undefined)?.redirect ?? '') || 'page/main', { force: true });
+      await this.app.gotoPath(
+        String((this.options.query as { redirect?: unknown } | undefined)?.redirect ?? '') || 'page/main',
+        { force: true },
+      );
     } catch {
       this.app.getErrorPopup(t(NETWORK_ERROR_TEXT));
     }

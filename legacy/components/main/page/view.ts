@@ -98,7 +98,8 @@ export default class MainPageView extends LegacyView {
       orderDirection,
       emptyText,
       filterChild,
-      getSubView: (record) => postRow(record as BaseModel, kind === 'dashboard' ? undefined : kind === 'bookTable' ? 'article' : 'event'),
+      getSubView: (record) =>
+        postRow(record as BaseModel, kind === 'dashboard' ? undefined : kind === 'bookTable' ? 'article' : 'event'),
     });
     // the list renders its rows on this view's "afterRender", which follows right after this step
   }

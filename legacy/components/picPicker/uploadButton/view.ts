@@ -49,7 +49,11 @@ export class UploadButtonView extends LegacyView {
     const o = this.options;
     const accept = o.imageOnly ? ' accept="image/*"' : '';
     const multiple = o.multiple ? ' multiple' : '';
-    const trigger = o.triggerElement ?? `<a class="button upload-button-title upload-trigger">${$('<div>').text(o.buttonTitle ?? '').html()}</a>`;
+    const trigger =
+      o.triggerElement ??
+      `<a class="button upload-button-title upload-trigger">${$('<div>')
+        .text(o.buttonTitle ?? '')
+        .html()}</a>`;
     this.el.innerHTML = `${trigger}<input type="file" class="skip-cb upload-input" hidden${accept}${multiple}>`;
     this.trigger('afterRender', this);
     return this;

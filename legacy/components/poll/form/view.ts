@@ -27,7 +27,10 @@ export class PollFormView extends SimpleBaseTypeForm {
       // the poll's own check comes before the composer's send
       'submit form': function (this: PollFormView, e: JQuery.TriggeredEvent) {
         if (!this.checkOptions(e)) return;
-        const run = typeof composerSubmit === 'string' ? (this as unknown as Record<string, typeof composerSubmit>)[composerSubmit] : composerSubmit;
+        const run =
+          typeof composerSubmit === 'string'
+            ? (this as unknown as Record<string, typeof composerSubmit>)[composerSubmit]
+            : composerSubmit;
         if (typeof run === 'function') run.call(this, e);
       },
     };
@@ -82,7 +85,9 @@ export class PollFormView extends SimpleBaseTypeForm {
       e.preventDefault();
       e.stopImmediatePropagation();
       notice(this.app, 'warning', this.t(TOO_FEW_OPTIONS_TEXT), 5000);
-      this.inputs().find((i) => !i.value.trim())?.focus();
+      this.inputs()
+        .find((i) => !i.value.trim())
+        ?.focus();
       return false;
     }
     if (filled.length !== this.inputs().length) {

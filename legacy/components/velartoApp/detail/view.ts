@@ -24,6 +24,7 @@ export default class VelartoAppDetailView extends PlainPageView {
   override pageData(): Record<string, unknown> {
     return {
       id: this.appId(),
-      record: /^\d+$/.test(this.appId()) ? this.app.getBaseCollection('velartoApp').get(Number(this.appId())) : null };
+      record: /^\d+$/.test(this.appId()) ? this.app.getBaseCollection('velartoApp').get(Number(this.appId())) : null,
+    };
   }
 }
