@@ -9,7 +9,7 @@ export const calendarCommands: Record<string, Handler> = {
     const id = requireId(args, 'calendarId');
     const cal = ctx.store.get('calendar', id);
     if (!cal) return refused('Diesen Kalender gibt es nicht.');
-    const synced = ctx.store.put('calendar', { ...cal, lastSync: serverDate(Date.now()), syncError: null });
+    const synced = ctx.store.put('calendar', { ...cal, lastChange: serverDate(Date.now()), syncError: null });
     return ok(synced);
   },
 };
