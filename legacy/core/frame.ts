@@ -17,7 +17,7 @@ export function parentVueCom(win: Window = window): VueCom | null {
   if (win.parent === win) return null;
   try {
     if (win.parent.location.origin !== win.location.origin) return null;
-    const vc = (win.parent as unknown as { vueCom?: VueCom }).vueCom;
+    const vc = win.parent.vueCom;
     return vc && typeof vc === 'object' ? vc : null;
   } catch {
     return null; // another origin: reading its location throws

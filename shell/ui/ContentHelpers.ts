@@ -1,4 +1,5 @@
 import { appGlobal } from '../state/appGlobal';
+import type { FrameLogin } from '../../types/frame';
 import { $translate, getLocaleTag } from '../i18n/translations';
 import { showErrorToast } from './toast';
 
@@ -105,9 +106,8 @@ export class ContentHelpers {
     return (await response.json()) as AnyRecord;
   }
 
-  static async getCurrentUser(): Promise<unknown> {
-    const getLoginModel = appGlobal.getLoginModel;
-    return typeof getLoginModel === 'function' ? getLoginModel() : undefined;
+  static async getCurrentUser(): Promise<FrameLogin | undefined> {
+    return appGlobal.getLoginModel?.();
   }
 
   static async openExternalBrowser(address: string | URL): Promise<void> {
