@@ -2,7 +2,7 @@
 // function and the local database, and take the shell's messages (only from the parent window and this origin).
 import type { LegacyApp, VueCom } from './app';
 import type { FrameToShellMessage } from '../../types/frame';
-import { isMainPageAddress } from '../../shell/frame/frameLoad';
+import { isMainPageAddress } from '../../shell/pure/mainPage';
 
 export interface FrameDeps {
   app: LegacyApp;
