@@ -3,6 +3,22 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
+import { resolve } from 'node:path';
+
+const here = (path) => resolve(import.meta.dirname, path);
+
+// The pure modules of the shell and its screens: no Vue, nothing of the other window. The older application may
+// import these (and nothing else of either) rather than keep a copy; new shared pieces go into shell/pure/.
+const PURE_MODULES = [
+  'shell/pure/**',
+  'shell/state/settings.*',
+  'shell/theme/appTheme.*',
+  'components/interactionBar/paths.*',
+  'components/interactionBar/share.*',
+  'components/interactionBar/visibility.*',
+  'components/interactionBar/items/reportingPages/reportText.*',
+  'components/detail/infoList/autoArchive.*',
+];
 
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', '.build-*/**', '.e2e-tmp/**', 'public/**', 'server/data/**'] },
@@ -73,6 +89,91 @@ export default tseslint.config(
             },
           ],
         },
+      ],
+    },
+  },
+  {
+    // the shell and its screens reach the older application only through the frame
+    files: ['shell/**/*.ts', 'shell/**/*.vue', 'components/**/*.ts', 'components/**/*.vue', 'platform/**/*.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: [here('shell/**'), here('components/**'), here('platform/**')],
+              from: [here('legacy/**')],
+              message: 'The shell reaches the older application through vueCom, window messages and types/frame.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The older application takes from the shell and its screens only their pure modules (below); everything
+    // else of them is Vue or reaches into the shell's window.
+    files: ['legacy/**/*.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: here('legacy/**'),
+              from: [here('shell/**'), here('components/**')],
+              except: PURE_MODULES.map(here),
+              message:
+                'The older application imports only the pure modules of the shell and its screens (PURE_MODULES in eslint.config.js); the rest reaches it through vueCom, window messages or types/frame.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // A pure module runs in both windows: no Vue, no control kit, nothing of the other window, and only other
+    // pure modules of the shell and its screens.
+    files: PURE_MODULES,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['vue', 'vue-router', 'pinia', '@vue/*', '@ionic/*', '*.vue'],
+              message: 'A pure module runs in the older application too: it takes nothing of Vue or the control kit.',
+            },
+          ],
+        },
+      ],
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: PURE_MODULES.map(here),
+              from: [here('shell/**'), here('components/**'), here('legacy/**')],
+              except: PURE_MODULES.map(here),
+              message: 'A pure module imports only other pure modules (PURE_MODULES in eslint.config.js).',
+            },
+          ],
+        },
+      ],
+      'no-restricted-globals': [
+        'error',
+        ...['parent', 'top', 'opener', 'frames', 'vueCom'].map((name) => ({
+          name,
+          message: 'A pure module keeps to its own window.',
+        })),
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...['parent', 'top', 'opener', 'frames', 'vueCom', 'frameElement'].map((property) => ({
+          object: 'window',
+          property,
+          message: 'A pure module keeps to its own window.',
+        })),
       ],
     },
   },

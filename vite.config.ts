@@ -8,6 +8,7 @@ import externalScripts from './build/externalScripts';
 import legacyIcons from './build/legacyIcons';
 import framePreload from './build/framePreload';
 import pagePolicy from './build/pagePolicy';
+import buildSettings from './build/buildSettings';
 import { treeshake } from './build/treeshake';
 import earlyScript, { bundleClassicScript } from './build/classicScript';
 
@@ -55,6 +56,7 @@ export default defineConfig({
   root,
   publicDir: 'public',
   plugins: [
+    buildSettings(),
     legacyTemplates(),
     legacyIcons(),
     buildHint(),

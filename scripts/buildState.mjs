@@ -3,6 +3,8 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { dirname, join, relative, resolve } from 'node:path';
+// another value of one of the build's settings means another build
+import { BUILD_SETTINGS } from '../build/settings.mjs';
 
 export const root = resolve(import.meta.dirname, '..');
 
@@ -24,18 +26,6 @@ const SOURCES = [
   'package-lock.json',
 ];
 
-// the environment the build reads; another value means another bundle
-export const BUILD_ENV = [
-  'VITE_SENTRY_DSN',
-  'VITE_CALLABLE_PLUGIN_METHODS',
-  'VITE_APP_NAME',
-  'APP_VERSION',
-  'BUILD_NUMBER',
-  'SENTRY_VERSION',
-  'VAB',
-  'PORTAL_TYPE',
-];
-
 function newestSource() {
   let newest = { path: '', mtime: 0 };
   const visit = (path) => {
@@ -51,7 +41,7 @@ function newestSource() {
 }
 
 function buildEnv(env) {
-  return Object.fromEntries(BUILD_ENV.map((name) => [name, env[name] ?? '']));
+  return Object.fromEntries(BUILD_SETTINGS.map((name) => [name, env[name] ?? '']));
 }
 
 // kept outside the built folder, which the server serves as it is
@@ -68,7 +58,7 @@ export function staleReason(dist, env = process.env) {
   const stamp = stampFile(dist);
   const before = existsSync(stamp) ? JSON.parse(readFileSync(stamp, 'utf8')) : buildEnv({});
   const now = buildEnv(env);
-  const changed = BUILD_ENV.find((name) => (before[name] ?? '') !== now[name]);
+  const changed = BUILD_SETTINGS.find((name) => (before[name] ?? '') !== now[name]);
   return changed ? `${changed} differs from the build's` : undefined;
 }
 
@@ -76,12 +66,16 @@ export function staleReason(dist, env = process.env) {
 export function build(dist, extraArgs = []) {
   const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
   const built = spawnSync(npx, ['vite', 'build', '--outDir', dist, ...extraArgs], { cwd: root, stdio: 'inherit' });
-  if (built.status === 0) {
-    const stamp = stampFile(dist);
-    mkdirSync(dirname(stamp), { recursive: true });
-    writeFileSync(stamp, JSON.stringify(buildEnv(process.env)));
-  }
+  if (built.status === 0) writeStamp(dist);
   return built.status ?? 1;
+}
+
+/** Notes the settings a build in `dist` was made with; returns the note's path. */
+export function writeStamp(dist, env = process.env) {
+  const stamp = stampFile(dist);
+  mkdirSync(dirname(stamp), { recursive: true });
+  writeFileSync(stamp, JSON.stringify(buildEnv(env)));
+  return stamp;
 }
 
 /** Builds only when the build is missing or out of date, saying which. */

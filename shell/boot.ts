@@ -3,7 +3,8 @@
 // compete with it for the line and the processor, so it is asked for once the frame's page has loaded (or after
 // a few seconds at most). Any other page needs the shell at once, and so does the phone app, where the shell
 // paints the bars around the frame.
-import { frameHasLoaded, isMainPageAddress } from './frame/frameLoad';
+import { frameHasLoaded } from './frame/frameLoad';
+import { isMainPageAddress } from './pure/mainPage';
 
 const LATEST_MS = 4000;
 

@@ -14,7 +14,7 @@ declare global {
 
     // set by the shell
     /** the shell's bridge object, reached by the frame as `parent.vueCom` */
-    vueCom?: VueComSurface & { appGlobal?: Record<string, unknown>; [key: string]: unknown };
+    vueCom?: VueComSurface;
     /** the shell's root component instance (the name is part of the contract) */
     blabla?: App;
     vueRouter?: Router;

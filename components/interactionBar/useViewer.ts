@@ -5,15 +5,13 @@ import type { CollectionStore } from '../../shell/stores/collectionStore';
 import { storeBridge } from '../../shell/stores/storeBridge';
 import { useCallerScope } from './scope';
 import { recordOf } from './postActions';
+import type { FrameLogin } from '../../types/frame';
 
-export interface LoginModel {
-  id?: unknown;
-  isModerator?: (groupId?: unknown) => boolean;
-}
+export type LoginModel = Partial<Pick<FrameLogin, 'id' | 'isModerator'>>;
 
 export async function currentUser(): Promise<LoginModel | undefined> {
   try {
-    return (await ContentHelpers.getCurrentUser()) as LoginModel | undefined;
+    return await ContentHelpers.getCurrentUser();
   } catch {
     return undefined;
   }

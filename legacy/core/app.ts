@@ -20,7 +20,7 @@ import {
 } from './collections';
 import { currentMemberships, type MembershipCollection } from './group';
 import { i18n, login, refreshLogin, NETWORK_ERROR_TEXT, type Constants } from './session';
-import type { MyConfig, VueComSurface } from '../../types/frame';
+import type { HandedOverApp, MyConfig, VueComSurface } from '../../types/frame';
 
 export type { Answer, LegacyPromise, MyConfig, Popup, PopupOptions, RouteOptions, Constants, MembershipCollection };
 export type { DashboardCollection } from './collections';
@@ -36,10 +36,10 @@ export interface LogEntry {
 }
 
 /** The shell's bridge object as this application sees it: any member may be missing in an older shell. */
-export type VueCom = Partial<VueComSurface> & Record<string, unknown>;
+export type VueCom = Partial<VueComSurface>;
 
-export interface LegacyApp {
-  myConfig: MyConfig;
+/** The older application's `app`; the members the shell takes over at the hand-over are typed in `HandedOverApp`. */
+export interface LegacyApp extends HandedOverApp {
   constants: Constants;
   i18n: I18n;
   translations2: I18n['translations2'];
@@ -83,11 +83,7 @@ export interface LegacyApp {
   restErrorHandling<T>(request: Promise<T>): Promise<T>;
   escapeHtml(text: unknown): string;
 
-  executeEvents(events: unknown, silent?: boolean, origin?: string): Promise<void>;
-  logPush(type: string, value?: unknown, data?: unknown): void;
-  softReset(full?: boolean): void;
   removeViews(name: string): void;
-  appendTitleToUrlAndOpenIt(url: string, title?: string): void;
   /** the running page's module registry (ask for modules with `registry.require`) */
   registry?: import('./registry').Registry;
   /** the views currently shown per module id (pages) */

@@ -4,12 +4,13 @@ import { setRestRoot } from './records';
 import { configUrl } from './startRequests';
 import { getToken, requestJson, setToken } from './request';
 import { i18n, login, type ConfigAnswer } from './session';
+import { translationStorageKey } from '../../shell/pure/storageKeys';
 
 /** Keeps the app language's texts on the device; the shell falls back to them when none are handed over. */
 function storeTranslations(appId: unknown, language: string, messages: unknown): void {
   if (!messages || typeof messages !== 'object' || appId === '' || appId === undefined || appId === null) return;
   try {
-    localStorage.setItem('translation-' + String(appId) + '-' + language, JSON.stringify({ messages }));
+    localStorage.setItem(translationStorageKey(String(appId), language), JSON.stringify({ messages }));
   } catch {
     // storage may be full or switched off; the texts are still in memory
   }

@@ -2,7 +2,7 @@
 // function and the local database, and take the shell's messages (only from the parent window and this origin).
 import type { LegacyApp, VueCom } from './app';
 import type { FrameToShellMessage } from '../../types/frame';
-import { isMainPageAddress } from '../../shell/frame/frameLoad';
+import { isMainPageAddress } from '../../shell/pure/mainPage';
 
 export interface FrameDeps {
   app: LegacyApp;
@@ -17,7 +17,7 @@ export function parentVueCom(win: Window = window): VueCom | null {
   if (win.parent === win) return null;
   try {
     if (win.parent.location.origin !== win.location.origin) return null;
-    const vc = (win.parent as unknown as { vueCom?: VueCom }).vueCom;
+    const vc = win.parent.vueCom;
     return vc && typeof vc === 'object' ? vc : null;
   } catch {
     return null; // another origin: reading its location throws

@@ -1,6 +1,7 @@
 // One way to talk to the server: JSON in and out, the login token in "x-xhr-token".
+import { TOKEN_STORAGE_KEY } from '../../shell/pure/storageKeys';
 
-export const TOKEN_KEY = 'xhrToken';
+export const TOKEN_KEY = TOKEN_STORAGE_KEY;
 
 export interface Answer {
   valid?: boolean;

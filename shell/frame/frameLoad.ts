@@ -9,8 +9,3 @@ export function frameHasLoaded(frame: HTMLIFrameElement): boolean {
     return false;
   }
 }
-
-/** The start page's addresses that show the main page, which is the older application's: "/" and "/page/main". */
-export function isMainPageAddress(pathname: string): boolean {
-  return /^\/(page\/main\/?)?$/.test(pathname);
-}

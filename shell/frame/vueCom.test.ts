@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isReactive, reactive } from 'vue';
 import { appGlobal, makeAppGlobal } from '../state/appGlobal';
+import type { HandedOverApp } from '../../types/frame';
 import { $translate, getLocale, getLocaleTag, resetTranslationsForTest } from '../i18n/translations';
 import { ContentHelpers } from '../ui/ContentHelpers';
 import {
@@ -17,15 +18,22 @@ import {
 
 vi.mock('../ui/toast', () => ({ showErrorToast: vi.fn(), showSuccessToast: vi.fn() }));
 
+/** An older application that offers only the members a case needs. */
+const legacyApp = (members: object) => members as HandedOverApp;
+
+/** Puts the app-global object back as it was (the bridge writes into the one object). */
+function restore(own: object): void {
+  for (const key of Object.keys(appGlobal)) if (!(key in own)) Reflect.deleteProperty(appGlobal, key);
+  Object.assign(appGlobal, own);
+}
+
 afterEach(() => {
   delete window.plugins;
   delete window.cordova;
   delete window.fakePhone;
   vi.unstubAllGlobals();
   // the bridge writes into the one app-global object; each test starts from a fresh one
-  const fresh = makeAppGlobal();
-  for (const key of Object.keys(appGlobal)) if (!(key in fresh)) delete appGlobal[key];
-  Object.assign(appGlobal, fresh);
+  restore(makeAppGlobal());
 });
 
 describe('setLegacyApp', () => {
@@ -40,7 +48,7 @@ describe('setLegacyApp', () => {
       translations2: { de_DE: { messages: {} } },
       gotoPath: vi.fn(),
     };
-    setLegacyApp(legacy, global);
+    setLegacyApp(legacyApp(legacy), global);
     expect(legacy.logPush.mock.calls).toEqual([
       ['click', '/page/main', undefined],
       ['notice', 'a', { x: 1 }],
@@ -50,13 +58,13 @@ describe('setLegacyApp', () => {
     expect(global.translations).toBe(legacy.translations2);
     expect(global.myConfig).toBe(legacy.myConfig);
     expect(typeof global.setTranslations).toBe('function');
-    window.app.gotoPath?.('/page/x');
+    void window.app.gotoPath?.('/page/x');
     expect(legacy.gotoPath).toHaveBeenCalledWith('/page/x');
   });
 
   it('puts soft reset and the login model on the window app for pages that embed the shell', () => {
     const legacy = { softReset: vi.fn(), getLoginModel: vi.fn(() => ({ id: 7 })) };
-    setLegacyApp(legacy, makeAppGlobal());
+    setLegacyApp(legacyApp(legacy), makeAppGlobal());
     window.app.softReset?.(false);
     expect(legacy.softReset).toHaveBeenCalledWith(false);
     expect(window.app.getLoginModel?.()).toEqual({ id: 7 });
@@ -89,15 +97,16 @@ describe('setLegacyApp', () => {
       if (stored) localStorage.setItem('translation-7-' + code, JSON.stringify({ messages: stored }));
       const own = { ...appGlobal };
       try {
-        setLegacyApp({ myConfig: { rootUrl: '/', velartoAppId: 7 }, translations2: handed, appLanguage: code });
+        setLegacyApp(
+          legacyApp({ myConfig: { rootUrl: '/', velartoAppId: 7 }, translations2: handed, appLanguage: code }),
+        );
         await vi.waitFor(() => expect(getLocale()).toBe(language));
         expect(getLocaleTag()).toBe(code.replace('_', '-'));
         expect($translate('Seite nicht gefunden')).toBe(text);
         // narrow and ordinary no-break spaces differ between number libraries; the digits and signs must not
         expect(ContentHelpers.formatCurrency(1234.5, 2, 'EUR').replace(/\s/g, ' ')).toBe(amount);
       } finally {
-        for (const key of Object.keys(appGlobal)) if (!(key in own)) delete (appGlobal as Record<string, unknown>)[key];
-        Object.assign(appGlobal, own);
+        restore(own);
         resetTranslationsForTest();
         localStorage.clear();
       }
@@ -112,8 +121,8 @@ describe('setLegacyApp', () => {
         return this.name;
       },
     };
-    setLegacyApp(legacy, global);
-    expect(global.getBaseCollection?.()).toBe('legacy');
+    setLegacyApp(legacyApp(legacy), global);
+    expect(global.getBaseCollection?.('post')).toBe('legacy');
   });
 });
 

@@ -1,6 +1,7 @@
 // The bridge object through which the older application in the frame reaches the shell directly.
 import { markRaw } from 'vue';
-import { appGlobal, type AppGlobal } from '../state/appGlobal';
+import { appGlobal } from '../state/appGlobal';
+import type { AppGlobal, HandedOverApp, HandedOverKey, VueComSurface } from '../../types/frame';
 import { $translate, setTranslations } from '../i18n/translations';
 import { showErrorToast, showSuccessToast } from '../ui/toast';
 import { routeFromFrame } from '../routing/navigation';
@@ -17,9 +18,9 @@ import {
 import { applyAppTheme, type AppColors } from '../theme/appTheme';
 
 type AnyFn = (...args: unknown[]) => unknown;
-type LegacyApp = Record<string, unknown>;
 
-const HANDED_OVER = [
+// in the order they are copied: the three the collection stores wait for first
+const HANDED_OVER: readonly HandedOverKey[] = [
   'getRelCollectionPromise',
   'getCollectionFactory',
   'getBaseCollection',
@@ -32,28 +33,29 @@ const HANDED_OVER = [
   'getLoginModel',
   'executeEvents',
   'logPush',
-] as const;
+];
 
-function bound(value: unknown, owner: LegacyApp): unknown {
-  // the older application's functions may rely on being called on their own object
-  return typeof value === 'function' ? (value as AnyFn).bind(owner) : value;
+/** The member itself; a function bound to the handed-over object, which its functions may rely on. */
+function bound<K extends keyof HandedOverApp>(legacy: HandedOverApp, key: K): HandedOverApp[K] {
+  const value = legacy[key];
+  return typeof value === 'function' ? (value.bind(legacy) as HandedOverApp[K]) : value;
 }
 
-export function setLegacyApp(legacy: LegacyApp, global: AppGlobal = appGlobal): void {
-  const target = global as Record<string, unknown>;
-  for (const key of HANDED_OVER) target[key] = bound(legacy[key], legacy);
+function copy<K extends HandedOverKey>(global: AppGlobal, legacy: HandedOverApp, key: K): void {
+  (global as Pick<HandedOverApp, HandedOverKey>)[key] = bound(legacy, key);
+}
+
+export function setLegacyApp(legacy: HandedOverApp, global: AppGlobal = appGlobal): void {
+  for (const key of HANDED_OVER) copy(global, legacy, key);
   const queued = global._preLogPush.splice(0);
   for (const entry of queued) global.logPush(entry.type, entry.value, entry.pData);
   global.setTranslations = setTranslations;
-  global.translations = legacy.translations2 as AppGlobal['translations'];
-  global.appendTitleToUrlAndOpenIt = bound(
-    legacy.appendTitleToUrlAndOpenIt,
-    legacy,
-  ) as AppGlobal['appendTitleToUrlAndOpenIt'];
+  global.translations = legacy.translations2;
+  global.appendTitleToUrlAndOpenIt = bound(legacy, 'appendTitleToUrlAndOpenIt');
   const windowApp = (window.app ??= {});
-  windowApp.gotoPath = bound(legacy.gotoPath, legacy) as AnyFn;
-  windowApp.softReset = bound(legacy.softReset, legacy) as AnyFn;
-  windowApp.getLoginModel = bound(legacy.getLoginModel, legacy) as AnyFn;
+  windowApp.gotoPath = bound(legacy, 'gotoPath');
+  windowApp.softReset = bound(legacy, 'softReset');
+  windowApp.getLoginModel = bound(legacy, 'getLoginModel');
   // the configuration is here now, so the shell's texts, locale and formats follow the app language
   if (typeof legacy.appLanguage === 'string' && legacy.appLanguage) void global.setTranslations(legacy.appLanguage);
   // the shell's own pages take the app's colours from the same configuration as the frame
@@ -219,7 +221,7 @@ export async function saveImageToGallery(address: string, fileName?: string): Pr
   }
 }
 
-export function createVueCom(startUrl: string) {
+export function createVueCom(startUrl: string): VueComSurface {
   return markRaw({
     startUrl,
     route: (route: unknown, path?: unknown) => routeFromFrame(route, path),
@@ -227,7 +229,7 @@ export function createVueCom(startUrl: string) {
     setLegacyRouter(routerFunction: AppGlobal['legacyRouter']) {
       appGlobal.legacyRouter = routerFunction;
     },
-    setLegacyApp: (legacy: LegacyApp) => setLegacyApp(legacy),
+    setLegacyApp: (legacy: HandedOverApp) => setLegacyApp(legacy),
     cordovaPlugins,
     cordovaPluginsNested,
     shareSocial,
@@ -269,7 +271,7 @@ export function createVueCom(startUrl: string) {
     },
     showSuccessToast,
     showErrorToast,
-  });
+  } satisfies VueComSurface);
 }
 
 export type VueCom = ReturnType<typeof createVueCom>;

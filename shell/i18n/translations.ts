@@ -2,6 +2,7 @@
 // and ".", so no message syntax is read from them; only "{name}" placeholders are filled in.
 import { ref, type App } from 'vue';
 import { appGlobal } from '../state/appGlobal';
+import { translationStorageKey } from '../pure/storageKeys';
 
 export type TranslateParams = Record<string, unknown>;
 
@@ -78,7 +79,7 @@ type Messages = Record<string, string | (string | null)[]>;
 
 function storedMessages(appId: string | number, code: string): Messages | undefined {
   try {
-    const raw = window.localStorage.getItem('translation-' + appId + '-' + code);
+    const raw = window.localStorage.getItem(translationStorageKey(appId, code));
     if (!raw) return undefined;
     const parsed = JSON.parse(raw) as { messages?: Messages } | null;
     return parsed && typeof parsed === 'object' && parsed.messages && typeof parsed.messages === 'object'

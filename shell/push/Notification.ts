@@ -2,6 +2,7 @@
 // phone up to date and handles tapped notifications. In the browser the service worker does the showing; its
 // page messages come back here (see serviceWorkerPage.ts).
 import { appGlobal } from '../state/appGlobal';
+import type { FrameList } from '../../types/frame';
 import { reportCrashMessage } from '../diagnostics/crashReporting';
 import { activeRouter, appPath } from '../routing/navigation';
 import {
@@ -31,29 +32,9 @@ export interface TappedNotification {
   [key: string]: unknown;
 }
 
-// what push uses of the older application's collections and models
-interface SavePending {
-  done(cb: (answer: unknown) => void): unknown;
-  fail?(cb: (error: unknown) => void): unknown;
-}
-interface LegacyRecord {
-  id?: string | number;
-  get(field: string): unknown;
-  save(fields: Record<string, unknown>): SavePending;
-}
-interface LegacyCollection {
-  at(index: number): LegacyRecord | undefined;
-  add(attrs: Record<string, unknown> | LegacyRecord): LegacyRecord;
-  get(id: string | number): LegacyRecord | undefined;
-  model: new (attrs: Record<string, unknown>) => LegacyRecord;
-}
-interface LegacyLogin {
-  device?: string | number | null;
-}
-
-function collection(name: string): LegacyCollection {
+function collection(name: string): FrameList {
   if (!appGlobal.getBaseCollection) throw new Error('the older application has not handed over its collections');
-  return appGlobal.getBaseCollection(name) as LegacyCollection;
+  return appGlobal.getBaseCollection(name);
 }
 
 /** Resolves once the older application has handed over its configuration and reached its first page. */
@@ -179,12 +160,12 @@ export class Notification {
           appGlobal.logPush('Device registration updated successfully:', uuId, record);
           this.isRegistered = true;
           // delivery confirmations are written under this phone's device record
-          const login = appGlobal.getLoginModel?.() as LegacyLogin | undefined;
-          if (login && present(record.id)) login.device = record.id;
+          const login = appGlobal.getLoginModel?.();
+          if (login && present(record.id)) login.device = record.id ?? null;
         }
         settle();
       });
-      pending.fail?.(() => settle());
+      pending.fail(() => settle());
     });
   }
 
@@ -222,25 +203,22 @@ export class Notification {
   }
 
   async confirmPush(push: PushData): Promise<void> {
-    const login = appGlobal.getLoginModel?.() as LegacyLogin | undefined;
+    const login = appGlobal.getLoginModel?.();
     if (!login) return;
     const device = login.device;
     if (!present(device)) return;
     const id = `${device}-${push.pushNotificationReferId}`;
     const status = push.ps === undefined || push.ps === null ? 'undefined' : push.ps;
     const confirmations = collection('devicePushNotification');
-    let record = confirmations.get(id);
-    if (!record) {
-      record = new confirmations.model({ id, device, pushNotification: push.pushNotificationReferId });
-      confirmations.add(record);
-    }
+    const record =
+      confirmations.get(id) ?? confirmations.add({ id, device, pushNotification: push.pushNotificationReferId });
     const held = record.get('pushReceiveMeta');
     const pushReceiveMeta = [
       ...(Array.isArray(held) ? held : []),
       { forground: push.foreground, coldstart: push.coldstart, dismissed: push.dismissed, status },
     ];
     // not waited for; a failed save only loses this one confirmation
-    record.save({ pushConfirmedOn: utcStamp(), pushReceiveMeta, status }).fail?.(() => undefined);
+    record.save({ pushConfirmedOn: utcStamp(), pushReceiveMeta, status }).fail(() => undefined);
   }
 
   async removeAllNotifications(): Promise<void> {

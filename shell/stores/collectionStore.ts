@@ -2,47 +2,33 @@ import { defineStore } from 'pinia';
 import { getCurrentScope, markRaw, onScopeDispose, type EffectScope } from 'vue';
 import { appGlobal } from '../state/appGlobal';
 import { showErrorToast } from '../ui/toast';
+import type { FrameList, FrameListener, FrameRecord } from '../../types/frame';
 
 type AnyRecord = Record<string, unknown>;
 
-/** What the store uses of the older application's models and collections. */
+/** What the store uses of the older application's records and lists (`FrameRecord`, `FrameList`). */
 export interface SourceObject {
   toJSON(): unknown;
-  get?(id: unknown): SourceObject | undefined;
+  get?(id: unknown): unknown;
   save?(attributes?: unknown): PromiseLike<unknown> | false;
   destroy?(): PromiseLike<unknown> | false;
   add?(item: unknown): unknown;
 }
 
-export interface ListenerObject {
-  listenTo(source: unknown, events: string, callback: () => void): unknown;
-  stopListening(source?: unknown): unknown;
+function isSource(value: unknown): value is SourceObject {
+  return typeof value === 'object' && value !== null && 'toJSON' in value && typeof value.toJSON === 'function';
 }
 
 export interface StoreOptions {
   type: string;
-  params?: unknown;
+  /** the filter of a relation list */
+  params?: Record<string, unknown>;
   id?: unknown;
-}
-
-interface DataFunctions {
-  getRelCollectionPromise?: (
-    name: string,
-    filter: unknown,
-  ) => PromiseLike<SourceObject | undefined> & {
-    fail?(handler: (...args: unknown[]) => void): PromiseLike<SourceObject | undefined>;
-  };
-  getCollectionFactory?: () => ListenerObject;
-  getBaseCollection?: (name: string) => { getForcedPromise(id: unknown): PromiseLike<SourceObject | undefined> };
 }
 
 const fetchError = 'Error fetching data';
 const sourceEvents = 'sync update change';
 const waitForLegacyMs = 100;
-
-function legacy(): DataFunctions {
-  return appGlobal as unknown as DataFunctions;
-}
 
 function plainCopy(source: SourceObject): AnyRecord | AnyRecord[] {
   const json = source.toJSON();
@@ -118,7 +104,7 @@ function makeDefinition(key: string) {
 
       setup(options: StoreOptions) {
         this.params = options;
-        if (legacy().getRelCollectionPromise) {
+        if (appGlobal.getRelCollectionPromise) {
           this.syncFromSource(key.split('-')[0] ?? key, options).catch((error: unknown) => {
             console.error(error);
           });
@@ -127,23 +113,24 @@ function makeDefinition(key: string) {
       },
 
       async syncFromSource(collectionName: string, options: StoreOptions) {
-        const sync: { stopped: boolean; listener?: ListenerObject } = { stopped: false };
+        const sync: { stopped: boolean; listener?: FrameListener } = { stopped: false };
         releaseWithCaller(() => {
           sync.stopped = true;
           sync.listener?.stopListening();
         });
 
-        while (!legacy().getRelCollectionPromise || !legacy().getCollectionFactory || !legacy().getBaseCollection) {
+        while (!appGlobal.getRelCollectionPromise || !appGlobal.getCollectionFactory || !appGlobal.getBaseCollection) {
           await new Promise((resolve) => setTimeout(resolve, waitForLegacyMs));
           if (sync.stopped) return;
         }
-        const functions = legacy();
-        const listener = functions.getCollectionFactory!();
+        const { getRelCollectionPromise, getCollectionFactory, getBaseCollection } = appGlobal;
+        if (!getRelCollectionPromise || !getCollectionFactory || !getBaseCollection) return;
+        const listener = getCollectionFactory();
         sync.listener = listener;
         this._fetching = true;
         runningLoads.set(this, (runningLoads.get(this) ?? 0) + 1);
 
-        let source: SourceObject | undefined;
+        let source: FrameList | FrameRecord | undefined;
         let failed = false;
         const onFailure = () => {
           failed = true;
@@ -153,15 +140,13 @@ function makeDefinition(key: string) {
         try {
           if (options.type === 'rel') {
             try {
-              const loading = functions.getRelCollectionPromise!(collectionName, options.params);
-              // a plain promise without fail() is taken as well; its rejection counts as the failure
-              source = await (typeof loading?.fail === 'function' ? loading.fail(onFailure) : loading);
+              source = await getRelCollectionPromise(collectionName, options.params);
             } catch {
-              if (!failed) onFailure();
+              onFailure();
             }
           } else if (options.type === 'base') {
             try {
-              source = await functions.getBaseCollection!(collectionName).getForcedPromise(options.id);
+              source = await getBaseCollection(collectionName).getForcedPromise(options.id as string | number);
             } catch {
               onFailure();
             }
@@ -206,7 +191,8 @@ function makeDefinition(key: string) {
         this._saving = true;
         this._isSyncingFromSource = true;
         try {
-          const target = id !== undefined ? source.get?.(id) : source;
+          const found = id !== undefined ? source.get?.(id) : source;
+          const target = isSource(found) ? found : undefined;
           if (!target || typeof target.save !== 'function') return;
           const item = id !== undefined ? this.get(id) : this.data;
           if (!item) return;
@@ -240,7 +226,8 @@ function makeDefinition(key: string) {
         if (!source) return undefined;
         this._isSyncingFromSource = true;
         try {
-          const target = id !== undefined ? source.get?.(id) : source;
+          const found = id !== undefined ? source.get?.(id) : source;
+          const target = isSource(found) ? found : undefined;
           if (!target || typeof target.destroy !== 'function') return undefined;
           // the answer tells a refused delete from a done one
           return await target.destroy();

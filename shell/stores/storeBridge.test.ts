@@ -53,24 +53,27 @@ function deferred<T>(): Deferred<T> {
 let relLoads: Array<{ name: string; filter: unknown; load: Deferred<Items> }>;
 let records: Record<string, Item>;
 
+// the fakes offer only what the stores use of the handed-over members
 function handOver() {
-  appGlobal.getRelCollectionPromise = (name: unknown, filter: unknown) => {
-    const load = deferred<Items>();
-    relLoads.push({ name: name as string, filter, load });
-    const p = load.promise;
-    return Object.assign(p, {
-      fail(handler: () => void) {
-        p.catch(handler);
-        return p;
-      },
-    });
-  };
-  appGlobal.getCollectionFactory = () => ({ ...Backbone.Events });
-  appGlobal.getBaseCollection = (name: unknown) => ({
-    getForcedPromise: (id: string) => {
-      const model = records[name + '-' + id];
-      return model ? Promise.resolve(model) : Promise.reject(new Error('not delivered'));
+  Object.assign(appGlobal, {
+    getRelCollectionPromise: (name: string, filter: unknown) => {
+      const load = deferred<Items>();
+      relLoads.push({ name, filter, load });
+      const p = load.promise;
+      return Object.assign(p, {
+        fail(handler: () => void) {
+          p.catch(handler);
+          return p;
+        },
+      });
     },
+    getCollectionFactory: () => ({ ...Backbone.Events }),
+    getBaseCollection: (name: string) => ({
+      getForcedPromise: (id: string) => {
+        const model = records[name + '-' + id];
+        return model ? Promise.resolve(model) : Promise.reject(new Error('not delivered'));
+      },
+    }),
   });
 }
 
@@ -157,8 +160,10 @@ describe('loading', () => {
   it('takes a plain promise without fail() from the older application', async () => {
     handOver();
     const items = new Items([{ id: 1 }]);
-    appGlobal.getRelCollectionPromise = (_name: unknown, filter: unknown) =>
-      (filter as { bad?: string }).bad ? Promise.reject(new Error('x')) : Promise.resolve(items);
+    Object.assign(appGlobal, {
+      getRelCollectionPromise: (_name: string, filter: { bad?: string }) =>
+        filter.bad ? Promise.reject(new Error('x')) : Promise.resolve(items),
+    });
     const good = await storeBridge.getRelCollectionPromise('post', {});
     expect(good.data).toEqual([{ id: 1 }]);
     const bad = await storeBridge.getRelCollectionPromise('post', { bad: 'y' });

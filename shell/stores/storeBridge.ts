@@ -2,7 +2,7 @@ import { effectScope, watch } from 'vue';
 import { collectionKeyBuilder } from './collectionKeyBuilder';
 import { defineCollectionStore, type CollectionStore } from './collectionStore';
 
-type Filter = Record<string, unknown> | unknown[];
+type Filter = Record<string, unknown>;
 
 // Resolves once the store is not loading; a failed load resolves too (callers read _errorMessage).
 function whenLoaded(store: CollectionStore): Promise<CollectionStore> {

@@ -209,7 +209,7 @@ describe('getCurrentUser', () => {
     delete appGlobal.getLoginModel;
     await expect(ContentHelpers.getCurrentUser()).resolves.toBeUndefined();
     const login = { id: 3 };
-    appGlobal.getLoginModel = () => login;
+    Object.assign(appGlobal, { getLoginModel: () => login });
     await expect(ContentHelpers.getCurrentUser()).resolves.toBe(login);
     delete appGlobal.getLoginModel;
   });

@@ -1,4 +1,6 @@
 import { appGlobal } from '../state/appGlobal';
+import type { FrameLogin } from '../../types/frame';
+import { TOKEN_STORAGE_KEY } from '../pure/storageKeys';
 import { $translate, getLocaleTag } from '../i18n/translations';
 import { showErrorToast } from './toast';
 
@@ -97,7 +99,7 @@ export class ContentHelpers {
       method: 'POST',
       headers: {
         'Content-Type': 'application/json',
-        'x-xhr-token': String(localStorage.getItem('xhrToken') ?? undefined),
+        'x-xhr-token': String(localStorage.getItem(TOKEN_STORAGE_KEY) ?? undefined),
       },
       body: JSON.stringify({ modelName, commandName, ...fields }),
     });
@@ -105,9 +107,8 @@ export class ContentHelpers {
     return (await response.json()) as AnyRecord;
   }
 
-  static async getCurrentUser(): Promise<unknown> {
-    const getLoginModel = appGlobal.getLoginModel;
-    return typeof getLoginModel === 'function' ? getLoginModel() : undefined;
+  static async getCurrentUser(): Promise<FrameLogin | undefined> {
+    return appGlobal.getLoginModel?.();
   }
 
   static async openExternalBrowser(address: string | URL): Promise<void> {
