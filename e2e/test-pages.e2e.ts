@@ -158,7 +158,9 @@ test.describe('collection-store test page', () => {
     await expect(save).toHaveCount(0);
 
     const title = row.locator('[data-test="page-title"]');
-    await title.pressSequentially(' neu');
+    await title.click();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' neu');
     await expect(save).toBeVisible();
     await expect(row.locator('ion-label')).toHaveText('Impressum neu');
     await save.click();

@@ -448,6 +448,8 @@ export function seedRecords(now: number): Record<string, SeedRecord[]> {
       { id: 'event-101', value: 1 },
       { id: 'donation-109', value: 5 },
     ],
-    customPage: [{ id: 501, velartoApp: APP_ID, title: 'Impressum', content: 'Gemeinde Lindenhof' }],
+    customPage: [
+      { id: 501, velartoApp: APP_ID, title: 'Impressum', titleFormatted: 'Impressum', content: 'Gemeinde Lindenhof' },
+    ],
   };
 }
