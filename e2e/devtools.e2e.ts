@@ -61,10 +61,9 @@ test.describe('phone frame', () => {
     page.on('console', (message) => {
       if (/Content Security Policy/i.test(message.text())) policyErrors.push(message.text());
     });
-    // time stands still until the clock is checked, then runs on for the app
-    const start = new Date('2026-01-05T14:15:00Z');
-    await page.clock.install({ time: start });
-    await page.clock.pauseAt(start);
+    // time stands still (at 15:25 in Berlin) until the clock is checked, then runs on for the app
+    await page.clock.install({ time: new Date('2026-01-05T14:15:00Z') });
+    await page.clock.pauseAt(new Date('2026-01-05T14:25:00Z'));
     await page.setViewportSize({ width: 390, height: 844 });
     await page.goto('/fullscreen');
     await expect(page).toHaveTitle('Velarto App');
@@ -77,9 +76,9 @@ test.describe('phone frame', () => {
     await page.clock.runFor(999);
     await expect(clock).toHaveText('15:09');
     await page.clock.runFor(1);
-    await expect(clock).toHaveText('15:15');
+    await expect(clock).toHaveText('15:25');
     await page.clock.runFor(60_000);
-    await expect(clock).toHaveText('15:16');
+    await expect(clock).toHaveText('15:26');
     await page.clock.resume();
 
     // the framed app has handed over: the page resets it, which we note on the way
