@@ -11,6 +11,7 @@ import pagePolicy from './build/pagePolicy';
 import buildSettings from './build/buildSettings';
 import { treeshake } from './build/treeshake';
 import earlyScript, { bundleClassicScript } from './build/classicScript';
+import standaloneScripts from './build/standaloneScripts';
 
 const root = import.meta.dirname;
 
@@ -68,6 +69,11 @@ export default defineConfig({
     framePreload(),
     earlyScript(root, 'legacy/early.ts'),
     serviceWorker(),
+    // the on-screen debug console and the phone-frame page's script, each one classic script of its own
+    standaloneScripts(root, {
+      'img/debug-console': 'devtools/debugConsoleScript.ts',
+      'fullscreen.js': 'devtools/phoneFrameScript.ts',
+    }),
     pagePolicy(),
   ],
   build: {

@@ -17,6 +17,18 @@ import { defineCustomElement as defineNote } from '@ionic/core/components/ion-no
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
+import { defineCustomElement as defineCardHeader } from '@ionic/core/components/ion-card-header.js';
+import { defineCustomElement as defineCardSubtitle } from '@ionic/core/components/ion-card-subtitle.js';
+import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
+import { defineCustomElement as defineCol } from '@ionic/core/components/ion-col.js';
+import { defineCustomElement as defineGrid } from '@ionic/core/components/ion-grid.js';
+import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
+import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
+import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { defineCustomElement as defineThumbnail } from '@ionic/core/components/ion-thumbnail.js';
 
 /**
  * The elements fire their own events (ionChange, ionInput, didDismiss …) in camel case, while Vue would bind a
@@ -75,3 +87,22 @@ export const IonItem = /*@__PURE__*/ ionicElement('IonItem', 'ion-item', defineI
 export const IonLabel = /*@__PURE__*/ ionicElement('IonLabel', 'ion-label', defineLabel);
 export const IonList = /*@__PURE__*/ ionicElement('IonList', 'ion-list', defineList);
 export const IonNote = /*@__PURE__*/ ionicElement('IonNote', 'ion-note', defineNote);
+
+// cards, the layout grid, segments, spinners and thumbnails
+export const IonCard = /*@__PURE__*/ ionicElement('IonCard', 'ion-card', defineCard);
+export const IonCardContent = /*@__PURE__*/ ionicElement('IonCardContent', 'ion-card-content', defineCardContent);
+export const IonCardHeader = /*@__PURE__*/ ionicElement('IonCardHeader', 'ion-card-header', defineCardHeader);
+export const IonCardSubtitle = /*@__PURE__*/ ionicElement('IonCardSubtitle', 'ion-card-subtitle', defineCardSubtitle);
+export const IonCardTitle = /*@__PURE__*/ ionicElement('IonCardTitle', 'ion-card-title', defineCardTitle);
+export const IonGrid = /*@__PURE__*/ ionicElement('IonGrid', 'ion-grid', defineGrid);
+export const IonRow = /*@__PURE__*/ ionicElement('IonRow', 'ion-row', defineRow);
+export const IonCol = /*@__PURE__*/ ionicElement('IonCol', 'ion-col', defineCol);
+/** Its choice comes out as ionChange with `detail.value`; the chosen button is the one whose value is `value`. */
+export const IonSegment = /*@__PURE__*/ ionicElement('IonSegment', 'ion-segment', defineSegment);
+export const IonSegmentButton = /*@__PURE__*/ ionicElement(
+  'IonSegmentButton',
+  'ion-segment-button',
+  defineSegmentButton,
+);
+export const IonSpinner = /*@__PURE__*/ ionicElement('IonSpinner', 'ion-spinner', defineSpinner);
+export const IonThumbnail = /*@__PURE__*/ ionicElement('IonThumbnail', 'ion-thumbnail', defineThumbnail);

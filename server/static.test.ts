@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -39,6 +39,30 @@ describe('page policy', () => {
       writeFileSync(join(dist, 'page-policy.json'), JSON.stringify({ 'connect-src': ['https://o1.reports.example'] }));
       const widened = String((await app.inject('/page/main')).headers['content-security-policy']);
       expect(directive(widened, 'connect-src')).toBe("connect-src 'self' https://o1.reports.example");
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('files without an extension', () => {
+  it('the developer pages go out as a page and a script; any other such file stays a download', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'velarto-devpages-'));
+    mkdirSync(join(dist, 'img'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>shell</title>');
+    writeFileSync(join(dist, 'fullscreen'), '<!doctype html><title>phone</title>');
+    writeFileSync(join(dist, 'img', 'debug-console'), 'console.log(1);');
+    writeFileSync(join(dist, 'img', 'notes'), 'plain');
+    const app = await testServer({ distDir: dist });
+    try {
+      const page = await app.inject('/fullscreen');
+      expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(page.headers['content-security-policy']).toContain("script-src 'self'");
+      expect(page.body).toContain('<title>phone</title>');
+      const script = await app.inject('/img/debug-console');
+      expect(script.headers['content-type']).toBe('text/javascript; charset=utf-8');
+      expect(script.headers['x-content-type-options']).toBe('nosniff');
+      expect((await app.inject('/img/notes')).headers['content-type']).toBe('application/octet-stream');
     } finally {
       await app.close();
     }

@@ -101,6 +101,12 @@ export const MIME: Record<string, string> = {
   '.csv': 'text/csv; charset=utf-8',
 };
 
+// Files of the built client whose addresses have no extension to tell their type: the developer pages.
+export const EXTENSIONLESS_TYPES: Record<string, string> = {
+  '/fullscreen': MIME['.html'],
+  '/img/debug-console': MIME['.js'],
+};
+
 /**
  * Resolves a relative address below root; undefined when it would leave root. Callers answer that with 400.
  */
@@ -127,7 +133,7 @@ export function sendFile(
   extraHeaders: Record<string, string> = {},
   policy = CONTENT_SECURITY_POLICY,
 ) {
-  const type = MIME[extname(path).toLowerCase()] ?? 'application/octet-stream';
+  const type = extraHeaders['content-type'] ?? MIME[extname(path).toLowerCase()] ?? 'application/octet-stream';
   reply.header('content-type', type);
   if (type.startsWith('text/html')) {
     reply.header('content-security-policy', policy);
@@ -174,10 +180,13 @@ export function registerStatic(app: FastifyInstance, ctx: Ctx) {
           .header('vary', 'accept-encoding');
         return reply.header('cache-control', cacheControl(rel)).send(body);
       }
+      const known: Record<string, string> = Object.hasOwn(EXTENSIONLESS_TYPES, rel)
+        ? { 'content-type': EXTENSIONLESS_TYPES[rel] }
+        : {};
       return sendFile(
         reply,
         file,
-        { 'cache-control': cacheControl(rel) },
+        { 'cache-control': cacheControl(rel), ...known },
         policy(isPaymentPage(path) ? providers : undefined),
       );
     }

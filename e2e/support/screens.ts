@@ -54,3 +54,17 @@ export const SCREENS: Screen[] = [
   { name: 'composer-poll', path: '/page/add/tab/poll', user: MEMBER },
   { name: 'install', path: '/page/pwa/tab/store', shellPage: true },
 ];
+
+// The developer pages of the shell: shot by the screenshot script, but not held to the member screens' look
+// checks (the dashboard prototype is a desktop study without a toolbar; the others are plain work pages).
+export const DEVELOPER_SCREENS: Screen[] = [
+  { name: 'dev-calendarTest', path: '/page/main/tab/calendarTest', shellPage: true },
+  { name: 'dev-mailPreviewTest', path: '/page/maintenance/tab/mailPreviewTest', shellPage: true },
+  {
+    name: 'dev-collectionStores',
+    path: '/page/test/tab/collectionStores',
+    user: ['admin@velarto.test', 'admin-demo'],
+    shellPage: true,
+  },
+  { name: 'dev-testTavim', path: '/page/test/tab/testTavim', shellPage: true },
+];

@@ -3,6 +3,8 @@ import { APP_ID, type AreaSeed } from './base';
 
 export function customAppSeed(): AreaSeed {
   return {
-    customPage: [{ id: 501, velartoApp: APP_ID, title: 'Impressum', content: 'Gemeinde Lindenhof' }],
+    customPage: [
+      { id: 501, velartoApp: APP_ID, title: 'Impressum', titleFormatted: 'Impressum', content: 'Gemeinde Lindenhof' },
+    ],
   };
 }

@@ -295,6 +295,19 @@ describe('device registration', () => {
     expect(push.isRegistered).toBe(false);
   });
 
+  it('two inits close together add the listeners once: one tap opens its path once', async () => {
+    const fake = phone();
+    await Promise.all([push.init(), push.init()]);
+    await push.init();
+    fake.emit?.('pushNotificationActionPerformed', {
+      actionId: 'tap',
+      notification: { data: { additionalData: { gotoPath: 'page/once' } } },
+    });
+    await vi.waitFor(() => expect(router.push).toHaveBeenCalledWith('/page/once'));
+    await new Promise((settle) => setTimeout(settle, 20));
+    expect(router.push).toHaveBeenCalledTimes(1);
+  });
+
   it('a tap from the phone reaches the tap handling once the listeners are in place', async () => {
     const fake = phone();
     await push.init();

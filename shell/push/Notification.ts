@@ -89,6 +89,7 @@ export class Notification {
 
   isRegistered = false;
   isInitialized = false;
+  private initializing: Promise<void> | undefined;
   gotoPath: string | null = null;
 
   constructor() {
@@ -108,9 +109,17 @@ export class Notification {
     return Notification.instance;
   }
 
-  async init(): Promise<void> {
-    // a second init would save the device record twice for every token
-    if (this.isInitialized) return;
+  /** Adds the push listeners once: a call while the first is still adding them waits for that one. */
+  init(): Promise<void> {
+    // guarded before the first await: a second init would save the device record twice for every token
+    this.initializing ??= this.addListeners().catch((error: unknown) => {
+      this.initializing = undefined;
+      throw error;
+    });
+    return this.initializing;
+  }
+
+  private async addListeners(): Promise<void> {
     const push = await pushPlugin();
     await push.addListener('registration', (token: { value: string }) => void this.updateDevice(token.value));
     await push.addListener('registrationError', (event: unknown) =>
@@ -232,6 +241,7 @@ export class Notification {
   async removeAllListeners(): Promise<void> {
     await (await pushPlugin()).removeAllListeners();
     this.isInitialized = false;
+    this.initializing = undefined;
   }
 
   async openSettings(): Promise<void> {

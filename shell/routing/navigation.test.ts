@@ -121,6 +121,7 @@ describe('test and prototype pages', () => {
     ['/page/maintenance/tab/mailPreviewTest', 'maintenance/mailPreviewTest'],
     ['/page/maintenance/tab/testOneStorage', 'maintenance/testOneStorage'],
     ['/page/maintenance/tab/testStore', 'maintenance/testStore'],
+    ['/page/test/tab/collectionStores', 'test/collectionStores'],
     ['/page/test/tab/oneStorage', 'test/oneStorage'],
     ['/page/test/tab/storeBridgeTest', 'test/storeBridgeTest'],
     ['/page/test/tab/testTavim', 'test/testTavim'],

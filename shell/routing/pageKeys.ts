@@ -11,6 +11,7 @@ export const routedPageKeys = [
   'maintenance/testOneStorage/index',
   'maintenance/testStore/index',
   'pwa/store/index',
+  'test/collectionStores/index',
   'test/oneStorage/index',
   'test/postDetailTest/index',
   'test/storeBridgeTest/index',

@@ -49,3 +49,9 @@ export const stripeDashboardUrl: string =
 
 /** Base address of the payment pages' return addresses and of the stand-alone payment page; empty: the app's root. */
 export const paymentBaseUrlSetting: string = (import.meta.env.VITE_PAYMENT_BASE_URL as string | undefined) ?? '';
+
+/** The example web site that the calendar test page shares; its address defaults to the app's own. */
+export const shareTestSite = {
+  name: (import.meta.env.VITE_SHARE_TEST_SITE_NAME as string | undefined) || 'Velarto',
+  url: (import.meta.env.VITE_SHARE_TEST_SITE_URL as string | undefined) || '',
+};

@@ -6,7 +6,7 @@ import { NETWORK_ERROR_TEXT, type Answer } from '../../../core/app';
 import type { BaseModel } from '../../../core/records';
 import { formatRecordDateTime as formatDate } from '../../../../shell/pure/recordDate';
 import { attachments, pollOptions, postAction, postFacts } from './content';
-import { sanitizeFormatted } from '../../../core/markup';
+import { sanitizeFormatted } from '../../../../shell/pure/markup';
 import baseType from '../../dashboard/baseType';
 import InteractionBarView from '../interactionBar/view';
 import tpl from './template.html';

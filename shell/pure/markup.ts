@@ -1,5 +1,5 @@
-// Server-made formatted texts go into the page as markup, but never as elements that restyle the page,
-// overlay it or collect input.
+// The one sanitiser of server-made markup, for both applications: formatted texts go into the page as markup,
+// but never as elements that restyle the page, overlay it or collect input. Loaded on first use.
 import type { Config } from 'dompurify';
 
 export const FORMATTED_MARKUP: Config = {
