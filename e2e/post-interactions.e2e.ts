@@ -419,8 +419,11 @@ test.describe('author picture and share dialog', () => {
   }) => {
     await logIn(page, standIn, 'member');
     await openPost(page, 'donation', 109);
-    const badge = page.locator('.avatar-official');
-    await expect(badge).toHaveAttribute('tabindex', '-1');
+    // a mark of its own (the shield), not a picture of a plain disc, and no control to tab to
+    const badge = page.getByRole('img', { name: 'Offizieller Beitrag' });
+    await expect(badge).toHaveClass(/avatar-official/);
+    await expect(badge.locator('ion-icon')).toBeVisible();
+    await expect(badge.locator('img')).toHaveCount(0);
     await badge.click();
     await expect(page).toHaveURL(/postDetailTest\?type=donation&id=109$/);
 
