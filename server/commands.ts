@@ -32,7 +32,7 @@ function newArticle(ctx: Ctx, user: Rec, fields: Record<string, unknown>): Rec {
     isOfficial: 1,
     isHiddenInDashboard: 0,
     createdOn: now,
-    mainOrderDate: now,
+    mainOrderDate: null,
     origin: myConfig.velartoAppId,
     attachedFiles: [],
     ...fields,
@@ -79,7 +79,7 @@ const handlers: Record<string, Handler> = {
           createdBy: user.id,
           status: constants.baseTypeStatus.published,
           createdOn: now,
-          mainOrderDate: now,
+          mainOrderDate: null,
           origin: myConfig.velartoAppId,
         });
         aResult[gid] = { valid: true, id };

@@ -192,7 +192,8 @@ export function seedRecords(now: number): Record<string, SeedRecord[]> {
     createdBy,
     isOfficial: 0,
     createdOn: d(days),
-    mainOrderDate: d(days),
+    // set by a pin or a repush only: a post that is not pinned is ordered by its creation date
+    mainOrderDate: null,
     creationRandom: `r${id}`,
     origin: APP_ID,
     attachedFiles: [],
