@@ -115,3 +115,82 @@ test('a chosen answer shows: its filled symbol and the pressed look', async ({ p
   await expect(decline.locator('i')).toHaveClass(/icon-action-revoke-chosen/);
   await expect(join.locator('i')).toHaveClass('icon icon-action-participate');
 });
+
+test.describe('the report form', () => {
+  test('a report on a post opens the form with the prepared text, sends it, and only its author reads it', async ({
+    page,
+    standIn,
+  }) => {
+    const token = await standIn.tokenFor(...MEMBER);
+    await loginAs(page, token);
+    const frame = await openDetail(page, '/page/detail/tab/event-102');
+    await frame.locator('[data-action="more"]').click();
+    await frame.locator('.action-menu [data-action="reporting"]').click();
+    await frame.locator('.action-dialog [data-choice="content"]').click();
+    await frame.locator('.action-dialog [data-choice="violation"]').click();
+    await expect(page).toHaveURL(/\/page\/reporting\/tab\/form\?path=/);
+    const box = frame.locator('.page-reporting-form textarea.send-text');
+    await expect(box).toHaveValue(/^Dieser Inhalt verstößt gegen die Nutzungsrichtlinien:\nTyp: Beitrag\n/);
+    await expect(frame.getByText('Seite nicht verfügbar')).toHaveCount(0);
+    await box.fill((await box.inputValue()) + 'Beleidigende Sprache.');
+    await frame.locator('.send-submit').click();
+    await expect(frame.locator('.legacy-notice.notice-success')).toBeVisible();
+
+    const reports = await standIn.held<Array<Record<string, unknown>>>('/api/report');
+    expect(reports).toHaveLength(1);
+    expect(reports[0]).toMatchObject({ type: 'violation', createdBy: 4 });
+    expect(String(reports[0].content)).toMatch(/Beleidigende Sprache\.$/);
+    expect(String(reports[0].url)).toMatch(/\/page\/detail\/tab\/event-102$/);
+    // another member does not read it
+    const other = await standIn.tokenFor('member2@velarto.test', 'member2-demo');
+    const res = await fetch(`${standIn.baseURL}/api/report/${String(reports[0].id)}`, {
+      headers: { 'x-xhr-token': other },
+    });
+    // a record that is not the caller's reads as one that does not exist
+    expect(await res.json()).toEqual({ id: '-' });
+  });
+
+  test('a visitor is told to log in and keeps the text', async ({ page }) => {
+    const frame = await openDetail(page, '/page/detail/tab/event-102');
+    await frame.locator('[data-action="reporting"]').click();
+    await frame.locator('.action-dialog [data-choice="content"]').click();
+    await frame.locator('.action-dialog [data-choice="illegal"]').click();
+    const box = frame.locator('.page-reporting-form textarea.send-text');
+    await expect(box).toHaveValue(/^Dieser Inhalt ist rechtswidrig:/);
+    await frame.locator('.send-submit').click();
+    await expect(frame.locator('.legacy-notice.notice-error')).toContainText('Bitte melde dich an.');
+    await expect(box).toHaveValue(/^Dieser Inhalt ist rechtswidrig:/);
+  });
+});
+
+test('archiving says so and marks the post; an archived donation keeps its archive note in sight', async ({
+  page,
+  standIn,
+}) => {
+  await loginAs(page, await standIn.tokenFor('editor@velarto.test', 'editor-demo'));
+  const frame = await openDetail(page, '/page/detail/tab/offer-106');
+  await expect(frame.locator('.post-archived')).toHaveCount(0);
+  await frame.locator('[data-action="more"]').click();
+  await frame.locator('.action-menu [data-action="archive"]').click();
+  await expect(frame.locator('.legacy-notice.notice-success')).toContainText('Der Beitrag wurde archiviert.');
+  await expect(frame.locator('.post-archived')).toHaveText('Dieser Beitrag ist im Archiv.');
+  expect((await standIn.held('/api/offer/106')).status).toBe(2);
+
+  const admin = await standIn.tokenFor('admin@velarto.test', 'admin-demo');
+  const res = await fetch(`${standIn.baseURL}/api/donation/110`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json', 'x-xhr-token': admin },
+    body: JSON.stringify({ status: 2 }),
+  });
+  expect(res.status).toBe(200);
+  await page.goto('/page/detail/tab/donation-110');
+  const note = page.locator('[data-test=donation-detail] .lightbox-archived');
+  await expect(note).toBeVisible({ timeout: 15_000 });
+  // what is drawn at the note's middle is the note itself, not the card below the header
+  const box = (await note.boundingBox())!;
+  const onTop = await page.evaluate(
+    ([x, y]) => Boolean(document.elementFromPoint(x, y)?.closest('.lightbox-archived')),
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
+  expect(onTop).toBe(true);
+});

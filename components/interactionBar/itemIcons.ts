@@ -21,7 +21,6 @@ export const ACTION_SYMBOLS = {
   facebook: 'logo-facebook',
   whatsapp: 'logo-whatsapp',
   mail: 'mail-outline',
-  copy: 'copy-outline',
   close: 'close-outline',
 } as const;
 

@@ -331,7 +331,12 @@ export default class InteractionBarView extends LegacyView {
       case 'archive': {
         const codes = this.codes('baseTypeStatus');
         const archived = String(this.model.get('status')) === String(codes.archived);
-        void this.saveRecord(this.model, { status: archived ? codes.published : codes.archived });
+        void this.saveRecord(this.model, { status: archived ? codes.published : codes.archived }).then((saved) => {
+          if (!saved) return;
+          this.app.getSuccessPopup(
+            archived ? this.t('Der Beitrag wurde wiederhergestellt.') : this.t('Der Beitrag wurde archiviert.'),
+          );
+        });
         break;
       }
       case 'delete':
