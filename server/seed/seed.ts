@@ -1,6 +1,8 @@
 // Demo data of the stand-in: one app with its main group and a subgroup, users of every role, posts of every
 // base type. Dates are relative to the moment of seeding so that "future" and "past" stay true.
 
+import { applyFormattedTexts } from '../records/formatted';
+
 export interface SeedUser {
   id: number;
   firstName: string;
@@ -183,24 +185,31 @@ export const translations: Record<string, { messages: Record<string, string[]> }
 /** Collections whose records are posts; they share one id sequence. */
 export const BASE_TYPES = ['event', 'poll', 'quest', 'offer', 'recommendation', 'article', 'donation'] as const;
 
+/** The texts the server makes on writes (the markup of title and description), made for seeded posts too. */
+function withFormattedTexts(rec: SeedRecord): SeedRecord {
+  applyFormattedTexts(rec, undefined);
+  return rec;
+}
+
 export function seedRecords(now: number): Record<string, SeedRecord[]> {
   const d = (days: number, hours = 0) => serverDate(now + days * DAY + hours * 3600 * 1000);
-  const post = (id: number, createdBy: number, days: number, extra: Record<string, unknown>): SeedRecord => ({
-    id,
-    group: MAIN_GROUP,
-    status: constants.baseTypeStatus.published,
-    createdBy,
-    isOfficial: 0,
-    createdOn: d(days),
-    // set by a pin or a repush only: a post that is not pinned is ordered by its creation date
-    mainOrderDate: null,
-    creationRandom: `r${id}`,
-    origin: APP_ID,
-    attachedFiles: [],
-    isChatDisabled: 0,
-    isHiddenInDashboard: 0,
-    ...extra,
-  });
+  const post = (id: number, createdBy: number, days: number, extra: Record<string, unknown>): SeedRecord =>
+    withFormattedTexts({
+      id,
+      group: MAIN_GROUP,
+      status: constants.baseTypeStatus.published,
+      createdBy,
+      isOfficial: 0,
+      createdOn: d(days),
+      // set by a pin or a repush only: a post that is not pinned is ordered by its creation date
+      mainOrderDate: null,
+      creationRandom: `r${id}`,
+      origin: APP_ID,
+      attachedFiles: [],
+      isChatDisabled: 0,
+      isHiddenInDashboard: 0,
+      ...extra,
+    });
   const roleRows: SeedRecord[] = [];
   for (const u of seedUsers) {
     for (const [group, roleId] of Object.entries(u.roles)) {
