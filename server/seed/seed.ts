@@ -1,7 +1,7 @@
 // Demo data of the stand-in: one app with its main group and a subgroup, users of every role, posts of every
 // base type. Dates are relative to the moment of seeding so that "future" and "past" stay true.
 
-import { applyFormattedTexts } from '../records/formatted';
+import { formatText } from '../records/formatted';
 
 export interface SeedUser {
   id: number;
@@ -185,9 +185,10 @@ export const translations: Record<string, { messages: Record<string, string[]> }
 /** Collections whose records are posts; they share one id sequence. */
 export const BASE_TYPES = ['event', 'poll', 'quest', 'offer', 'recommendation', 'article', 'donation'] as const;
 
-/** The texts the server makes on writes (the markup of title and description), made for seeded posts too. */
+/** The text the server makes on writes (the markup of the description), made for seeded posts too. */
 function withFormattedTexts(rec: SeedRecord): SeedRecord {
-  applyFormattedTexts(rec, undefined);
+  // only the description: a formatted title would stand in for the plain one when a screen saves the post
+  if (typeof rec.description === 'string') rec.descriptionFormatted = formatText(rec.description);
   return rec;
 }
 
