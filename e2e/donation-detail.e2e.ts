@@ -19,7 +19,7 @@ test.describe('the donation detail page', () => {
     await expect(page.locator('[data-test=donate-form]')).toHaveCount(0);
   });
 
-  test('a donation whose currency is unknown shows the form without amounts and sends its own currency', async ({
+  test('a donation whose currency is unknown shows the form without amounts and sends no currency', async ({
     page,
     standIn,
     request,
@@ -39,7 +39,12 @@ test.describe('the donation detail page', () => {
             (r) => r.method === 'POST' && r.url === '/api/userDonationTransaction',
           )?.body,
       )
-      .toMatchObject({ amount: 12, currency: 'SEK' });
+      .toMatchObject({ amount: 12 });
+    const sent = ((await standIn.log()) as Array<{ method: string; url: string; body?: Record<string, unknown> }>).find(
+      (r) => r.method === 'POST' && r.url === '/api/userDonationTransaction',
+    )!.body!;
+    // a currency the list does not know goes as none
+    expect(sent).not.toHaveProperty('currency');
     // the payment page is reached (a page still loading at the end of a test would hold up its close)
     await expect(page.locator('[data-test=payment-amount]')).toContainText('12,00', { timeout: 10_000 });
   });

@@ -14,13 +14,19 @@ test('alone: boots, logs in, lists the posts newest first, opens one and goes ba
   await expect(page.locator('.legacy-notice.notice-success')).toBeVisible();
   await expect(rows.first()).toBeVisible();
 
-  // newest first: the order the dashboard relation gives by mainOrderDate
+  // newest first: the order the dashboard relation gives by the pin date, else the creation date
   const ids = await rows.locator('a').evaluateAll((as) => as.map((a) => a.getAttribute('href')));
   expect(ids.length).toBeGreaterThan(3);
   const api = await page.request.get('/api/dashboard?filter=' + encodeURIComponent('{"group":10}'));
-  const posts = (await api.json()) as Array<{ id: number; baseType: string; mainOrderDate: string }>;
+  const posts = (await api.json()) as Array<{
+    id: number;
+    baseType: string;
+    mainOrderDate: string | null;
+    createdOn: string;
+  }>;
+  const order = (p: (typeof posts)[number]) => p.mainOrderDate ?? p.createdOn;
   const expected = [...posts]
-    .sort((a, b) => (a.mainOrderDate < b.mainOrderDate ? 1 : -1))
+    .sort((a, b) => (order(a) < order(b) ? 1 : -1))
     .map((p) => `#page/detail/tab/${p.baseType}-${p.id}`);
   expect(ids).toEqual(expected.slice(0, ids.length));
 

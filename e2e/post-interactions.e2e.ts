@@ -90,7 +90,7 @@ test.describe('the bar and the info rows by role', () => {
       who: 'editor',
       type: 'donation',
       id: 110,
-      row: ['Teilen', 'Loslösen', 'Repush', 'Bearbeiten', 'Mehr'],
+      row: ['Teilen', 'Anpinnen', 'Repush', 'Bearbeiten', 'Mehr'],
       menu: ['Archivieren', 'Löschen', 'Nachricht', 'Ausblenden', 'Melden', 'Nutzer Blockieren'],
       info: [],
     },
@@ -98,7 +98,7 @@ test.describe('the bar and the info rows by role', () => {
       who: 'moderator',
       type: 'donation',
       id: 110,
-      row: ['Teilen', 'Loslösen', 'Repush', 'Duplizieren', 'Mehr'],
+      row: ['Teilen', 'Anpinnen', 'Repush', 'Duplizieren', 'Mehr'],
       menu: ['Bearbeiten', 'Archivieren', 'Löschen', 'Nachricht', 'Ausblenden', 'Melden', 'Nutzer Blockieren'],
       info: ['impressions', 'autoArchive'],
     },
@@ -106,7 +106,7 @@ test.describe('the bar and the info rows by role', () => {
       who: 'admin',
       type: 'event',
       id: 101,
-      row: ['Teilnehmen', 'Absagen', 'Teilen', 'Loslösen', 'Mehr'],
+      row: ['Teilnehmen', 'Absagen', 'Teilen', 'Anpinnen', 'Mehr'],
       menu: [
         'Repush',
         'Duplizieren',
@@ -187,15 +187,12 @@ test.describe('moderation on the server and on the screen', () => {
     await expect.poll(async () => (await record(standIn, page, 'event/101', token)).status).toBe(2);
   });
 
-  test('an editor releases and pins a post, archives and restores it', async ({ page, standIn }) => {
+  test('an editor pins and releases a post, archives and restores it', async ({ page, standIn }) => {
     const token = await logIn(page, standIn, 'editor');
     await openPost(page, 'donation', 110);
     const pin = page.locator('#pin');
-    await expect(pin).toHaveAttribute('aria-label', 'Beitrag loslösen');
-    await pin.click();
-    await page.locator('ion-alert:not(.overlay-hidden) button', { hasText: 'Loslösen' }).click();
+    // a post nobody pinned is not pinned
     await expect(pin).toHaveAttribute('aria-label', 'Beitrag anpinnen');
-    await expect.poll(async () => (await record(standIn, page, 'donation/110', token)).mainOrderDate).toBeNull();
     await pin.click();
     await expect(page.locator('ion-alert:not(.overlay-hidden) .alert-sub-title')).toContainText('an oberster Stelle');
     await page.locator('ion-alert:not(.overlay-hidden) button', { hasText: 'Anpinnen' }).click();
@@ -203,6 +200,10 @@ test.describe('moderation on the server and on the screen', () => {
     await expect
       .poll(async () => Number(String((await record(standIn, page, 'donation/110', token)).mainOrderDate).slice(0, 4)))
       .toBe(new Date().getUTCFullYear() + 200);
+    await pin.click();
+    await page.locator('ion-alert:not(.overlay-hidden) button', { hasText: 'Loslösen' }).click();
+    await expect(pin).toHaveAttribute('aria-label', 'Beitrag anpinnen');
+    await expect.poll(async () => (await record(standIn, page, 'donation/110', token)).mainOrderDate).toBeNull();
 
     await page.locator('#more').click();
     await page.locator('.interactionbar-more-list').getByRole('button', { name: 'Beitrag archivieren' }).click();
@@ -353,23 +354,29 @@ test.describe("the older application's detail page", () => {
     await open(page, '/page/detail/tab/event-102');
     const frame = legacyFrame(page);
     const row = frame.locator('.action-row');
-    await expect(row.locator('.action-item')).toHaveText([
-      'Teilnehmen',
-      'Absagen',
-      'Teilen',
-      'Duplizieren',
+    // the shell bar's split: four and "Mehr", the rest in its menu
+    await expect(row.locator('.action-item')).toHaveText(['Teilnehmen', 'Absagen', 'Teilen', 'Duplizieren', 'Mehr']);
+    await row.locator('[data-action="more"]').click();
+    await expect(frame.locator('.action-menu .action-menu-item')).toHaveText([
       'Nachricht',
       'Ausblenden',
       'Melden',
       'Nutzer Blockieren',
     ]);
+    await frame.locator('.action-sheet-backdrop').click({ position: { x: 10, y: 10 } });
+    await expect(frame.locator('.action-menu')).toHaveCount(0);
     await row.locator('[data-action="participate"]').click();
     await expect(row.locator('[data-action="participate"]')).toHaveAttribute('aria-pressed', 'true');
     await expect.poll(async () => (await record(standIn, page, 'userEvent/4-102', token)).participationType).toBe(1);
 
-    await row.locator('[data-action="reporting"]').click();
+    await row.locator('[data-action="more"]').click();
+    await frame.locator('.action-menu [data-action="reporting"]').click();
     const panel = frame.locator('.action-panel');
-    await expect(panel.locator('.action-choice')).toHaveText(['Beitrag melden', 'Felix melden', 'Abbrechen']);
+    await expect(panel.locator('.modal-footer .action-choice')).toHaveText([
+      'Beitrag melden',
+      'Felix melden',
+      'Abbrechen',
+    ]);
     await panel.locator('[data-choice="content"]').click();
     await panel.locator('[data-choice="illegal"]').click();
     await expect(page).toHaveURL(/\/page\/reporting\/tab\/form\?path=page%2Fdetail%2Ftab%2Fevent-102$/);
@@ -385,13 +392,21 @@ test.describe("the older application's detail page", () => {
     await open(page, '/page/detail/tab/offer-106');
     const frame = legacyFrame(page);
     const row = frame.locator('.action-row');
-    await row.locator('[data-action="archive"]').click();
-    await expect(row.locator('[data-action="archive"]')).toHaveText('Wiederherstellen');
+    const more = frame.locator('.action-menu');
+    await row.locator('[data-action="more"]').click();
+    await more.locator('[data-action="archive"]').click();
+    await row.locator('[data-action="more"]').click();
+    await expect(more.locator('[data-action="archive"]')).toHaveText('Wiederherstellen');
     await expect.poll(async () => (await record(standIn, page, 'offer/106', token)).status).toBe(2);
+    await frame.locator('.action-sheet-backdrop').click({ position: { x: 10, y: 10 } });
+    // a post that was never pinned offers the pin; pinning dates it 200 years ahead
+    await expect(row.locator('[data-action="pin"]')).toHaveText('Anpinnen');
     await row.locator('[data-action="pin"]').click();
     await frame.locator('.action-panel [data-choice="confirm"]').click();
-    await expect(row.locator('[data-action="pin"]')).toHaveText('Anpinnen');
-    await expect.poll(async () => (await record(standIn, page, 'offer/106', token)).mainOrderDate).toBeNull();
+    await expect(row.locator('[data-action="pin"]')).toHaveText('Loslösen');
+    await expect
+      .poll(async () => String((await record(standIn, page, 'offer/106', token)).mainOrderDate).slice(0, 4))
+      .toBe(String(new Date().getUTCFullYear() + 200));
 
     const visitor = await page.context().browser()!.newPage();
     await visitor.goto(standIn.baseURL + '/');
@@ -406,7 +421,7 @@ test.describe("the older application's detail page", () => {
       'Nachricht',
       'Ausblenden',
       'Melden',
-      'Nutzer Blockieren',
+      'Mehr',
     ]);
     await visitor.close();
   });
@@ -419,8 +434,11 @@ test.describe('author picture and share dialog', () => {
   }) => {
     await logIn(page, standIn, 'member');
     await openPost(page, 'donation', 109);
-    const badge = page.locator('.avatar-official');
-    await expect(badge).toHaveAttribute('tabindex', '-1');
+    // a mark of its own (the shield), not a picture of a plain disc, and no control to tab to
+    const badge = page.getByRole('img', { name: 'Offizieller Beitrag' });
+    await expect(badge).toHaveClass(/avatar-official/);
+    await expect(badge.locator('ion-icon')).toBeVisible();
+    await expect(badge.locator('img')).toHaveCount(0);
     await badge.click();
     await expect(page).toHaveURL(/postDetailTest\?type=donation&id=109$/);
 

@@ -59,7 +59,7 @@ const coreCommands: Record<string, Handler> = {
           createdBy: user.id,
           status: constants.baseTypeStatus.published,
           createdOn: now,
-          mainOrderDate: now,
+          mainOrderDate: null,
           origin: myConfig.velartoAppId,
         });
         aResult[gid] = { valid: true, id };

@@ -15,7 +15,11 @@ interface BackButtonEvent extends Event {
 
 const ZOOM = 2.5;
 
-export function createImageViewer(closeLabel = 'Schließen', root: Document = document): ImageViewer {
+export function createImageViewer(
+  closeLabel = 'Schließen',
+  root: Document = document,
+  scope?: () => Element | null,
+): ImageViewer {
   const closeHandlers: Array<() => void> = [];
   let overlay: HTMLElement | null = null;
 
@@ -79,6 +83,9 @@ export function createImageViewer(closeLabel = 'Schließen', root: Document = do
   function onClick(event: MouseEvent): void {
     const link = (event.target as Element | null)?.closest?.(VIEWER_LINK) as HTMLAnchorElement | null;
     if (!link) return;
+    // each header's viewer opens its own picture only
+    const own = scope?.();
+    if (scope && (!own || !own.contains(link))) return;
     event.preventDefault();
     open(link.href, link.getAttribute('aria-label') ?? link.querySelector('img')?.alt ?? '');
   }

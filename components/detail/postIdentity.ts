@@ -12,7 +12,7 @@ export function recordId(store: CollectionStore | null | undefined): unknown {
   return recordOf(store).id;
 }
 
-/** The tiled pattern of a base type; the name is the server's, so it is encoded to stay one part of the address. */
-export function patternBackground(name: string): Record<string, string> {
-  return name ? { backgroundImage: 'url("/img/' + encodeURIComponent(name) + '-pattern.png")' } : {};
+/** The classes of a base type's tiled header (postPattern.css); the name is the server's, so only a plain word counts. */
+export function patternClasses(name: string): string[] {
+  return ['post-pattern-tiles', ...(/^[A-Za-z]+$/.test(name) ? ['pattern-' + name] : [])];
 }

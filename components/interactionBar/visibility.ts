@@ -126,6 +126,11 @@ export function visibleInfoRows(viewer: Viewer): InfoRowKey[] {
   return INFO_ROWS.filter((row) => roleAtMost(viewer.roleId, row.maxRole)).map((row) => row.key);
 }
 
+/** A post counts as pinned while it has a pin date (a repush sets one too). */
+export function isPinned(mainOrderDate: unknown): boolean {
+  return mainOrderDate !== undefined && mainOrderDate !== null && mainOrderDate !== '';
+}
+
 /** The pin date: now with 200 added to the year, month, day and time of day kept. */
 export function pinDate(now: Date): Date {
   const pinned = new Date(now.getTime());

@@ -1,6 +1,10 @@
 // The icon classes the older application's markup uses, each mapped to a symbol of the icon set. The build
 // turns this table into one small stylesheet (build/legacyIcons.ts), so only these symbols are shipped.
+import { actionIconClasses } from '../../components/interactionBar/itemIcons';
+
 export const ICON_MAP: Record<string, string> = {
+  // the post actions, with the shell's bar's symbols
+  ...actionIconClasses(),
   // names the templates and views write as "fa fa-<name>"
   'fa-times-circle': 'close-circle',
   'fa-paperclip': 'attach',

@@ -16,7 +16,7 @@ function newArticle(ctx: Ctx, user: Rec, fields: Record<string, unknown>): Rec {
     isOfficial: 1,
     isHiddenInDashboard: 0,
     createdOn: now,
-    mainOrderDate: now,
+    mainOrderDate: null,
     origin: myConfig.velartoAppId,
     attachedFiles: [],
     ...fields,

@@ -317,17 +317,20 @@ describe('fields the screens give to some roles only', () => {
   const pinned = '2225-03-15 10:00:00';
   it.each([
     ['pin', { mainOrderDate: pinned }, { member: 403, editor: 200, moderator: 200 }],
-    ['release the pin', { mainOrderDate: null }, { member: 403, editor: 200, moderator: 200 }],
+    ['release the pin', { mainOrderDate: null }, { member: 403, editor: 200, moderator: 200 }, true],
     ['mark official', { isOfficial: 1 }, { member: 403, editor: 200, moderator: 200 }],
     ['change the origin', { origin: 'event:101' }, { member: 403, editor: 403, moderator: 403 }],
     ['an unknown status', { status: 99 }, { member: 422, editor: 422, moderator: 422 }],
     ['archive', { status: 2 }, { member: 200, editor: 200, moderator: 200 }],
     ["a private draft of someone else's post", { status: 5 }, { member: 200, editor: 403, moderator: 403 }],
-  ] as Array<[string, Record<string, unknown>, Record<string, number>]>)(
+  ] as Array<[string, Record<string, unknown>, Record<string, number>, boolean?]>)(
     "%s on the member's post 105",
-    async (_name, payload, answers) => {
+    async (_name, payload, answers, pinnedFirst) => {
       for (const [who, status] of Object.entries(answers)) {
         await server.reset();
+        // the seed pins nothing: a release needs a pinned post
+        if (pinnedFirst)
+          expect((await call('moderator', 'PUT', '/api/quest/105', { mainOrderDate: pinned })).statusCode).toBe(200);
         const before = await held('/api/quest/105');
         const res = await call(who as Who, 'PUT', '/api/quest/105', payload);
         expect({ who, status: res.statusCode }).toEqual({ who, status });
@@ -345,6 +348,12 @@ describe('fields the screens give to some roles only', () => {
     const res = await call('member', 'POST', '/api/offer', { title: 'x', ...extra });
     expect(res.statusCode).toBe(status);
     expect(await held(`/api/offer?filter=${q({ title: 'x' })}`)).toEqual([]);
+  });
+
+  it('a new post is not pinned: it has no pin date until a pin or a repush', async () => {
+    const res = await call('moderator', 'POST', '/api/offer', { title: 'Neu' });
+    expect(res.statusCode).toBe(200);
+    expect((await held(`/api/offer/${String(JSON.parse(res.body).id)}`)).mainOrderDate).toBeNull();
   });
 
   it("createdOn is the server's and a copy may name its source", async () => {

@@ -4,7 +4,7 @@ import { FORBIDDEN, ID_MISMATCH, LOGIN_REQUIRED, NO_SUCH_RECORD, STATUS_NEEDS_PA
 import { BadInput, Refusal } from '../http/refusals';
 import { requireId } from '../commandAnswers';
 import { statusChange } from '../payments/transactionRule';
-import { constants, myConfig, serverDate } from '../seed/seed';
+import { constants, myConfig } from '../seed/seed';
 import type { Rec } from '../store';
 import { mayModerate } from './access';
 import { compositeId, normaliseFields, type CollectionDef } from './collections';
@@ -94,12 +94,11 @@ export function createRecord(
     let rec: Rec = { ...(existing ?? {}), ...fields, id };
     if (def.kind === 'post') {
       if (!user) throw new Refusal(401, LOGIN_REQUIRED);
-      const now = serverDate(Date.now());
       rec = {
         group: myConfig.defaultGroupId,
         status: constants.baseTypeStatus.published,
         isOfficial: 0,
-        mainOrderDate: now,
+        mainOrderDate: null,
         attachedFiles: [],
         ...rec,
       };

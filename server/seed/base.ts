@@ -1,6 +1,7 @@
 // What every area's demo data builds on: the ids of the demo app and its groups, the platform's codes, the
 // configuration the client is given, and the date form of the records.
 import { ROLES } from '../../types/roles';
+import { formatText } from '../records/formatted';
 
 export type SeedRecord = Record<string, unknown> & { id: number | string };
 
@@ -50,22 +51,31 @@ export const BASE_TYPES = ['event', 'poll', 'quest', 'offer', 'recommendation', 
 export type AreaSeed = Record<string, SeedRecord[]>;
 
 /** Dates relative to the seeding moment, and a post of the main group with the fields every post has. */
+/** The text the server makes on writes (the markup of the description), made for seeded posts too. */
+function withFormattedTexts(rec: SeedRecord): SeedRecord {
+  // only the description: a formatted title would stand in for the plain one when a screen saves the post
+  if (typeof rec.description === 'string') rec.descriptionFormatted = formatText(rec.description);
+  return rec;
+}
+
 export function seedKit(now: number) {
   const d = (days: number, hours = 0) => serverDate(now + days * DAY + hours * 3600 * 1000);
-  const post = (id: number, createdBy: number, days: number, extra: Record<string, unknown>): SeedRecord => ({
-    id,
-    group: MAIN_GROUP,
-    status: constants.baseTypeStatus.published,
-    createdBy,
-    isOfficial: 0,
-    createdOn: d(days),
-    mainOrderDate: d(days),
-    creationRandom: `r${id}`,
-    origin: APP_ID,
-    attachedFiles: [],
-    isChatDisabled: 0,
-    isHiddenInDashboard: 0,
-    ...extra,
-  });
+  const post = (id: number, createdBy: number, days: number, extra: Record<string, unknown>): SeedRecord =>
+    withFormattedTexts({
+      id,
+      group: MAIN_GROUP,
+      status: constants.baseTypeStatus.published,
+      createdBy,
+      isOfficial: 0,
+      createdOn: d(days),
+      // set by a pin or a repush only: a post that is not pinned is ordered by its creation date
+      mainOrderDate: null,
+      creationRandom: `r${id}`,
+      origin: APP_ID,
+      attachedFiles: [],
+      isChatDisabled: 0,
+      isHiddenInDashboard: 0,
+      ...extra,
+    });
   return { d, post };
 }

@@ -16,9 +16,11 @@ import {
 } from '../../../../components/interactionBar/items/reportingPages/reportText';
 import {
   barFlags,
+  isPinned,
   nextParticipation,
   pinDate,
   recordDateTime,
+  splitItems,
   visibleItems,
   type ItemKey,
 } from '../../../../components/interactionBar/visibility';
@@ -31,6 +33,8 @@ interface Item {
   key: ItemKey;
   label: string;
   aria: string;
+  /** the icon class (legacy/styles/iconMap.ts, the shell bar's symbols) */
+  icon: string;
   pressed?: boolean;
 }
 
@@ -38,15 +42,24 @@ interface Choice {
   key: string;
   label: string;
   secondary?: boolean;
+  danger?: boolean;
 }
 
 interface Panel {
   kind: string;
   header: string;
   text?: string;
-  links?: Array<{ name: string; address: string }>;
+  links?: Array<{ name: string; address: string; color: string; icon: string }>;
   choices: Choice[];
+  /** the choices one under the other (a list of ways on rather than a yes or no) */
+  stacked?: boolean;
 }
+
+const SHARE_ICONS: Record<string, string> = {
+  facebook: 'icon-action-facebook',
+  whatsapp: 'icon-action-whatsapp',
+  mail: 'icon-action-mail',
+};
 
 export default class InteractionBarView extends LegacyView {
   declare model: BaseModel;
@@ -59,6 +72,11 @@ export default class InteractionBarView extends LegacyView {
   contentStatus?: Backbone.Model;
   author?: BaseModel;
   panel!: Panel | null;
+  menuOpen!: boolean;
+  /** the action whose dialog or menu is open, which gets the focus back when it closes */
+  opener!: string;
+  /** where the focus goes after the next render: into the open dialog or menu, or back to the opener */
+  focusNext!: 'dialog' | 'menu' | 'opener' | '';
   reportKind!: ReportKind;
   busy!: boolean;
 
@@ -66,11 +84,21 @@ export default class InteractionBarView extends LegacyView {
     super.preinitialize(options);
     this.baseType = '';
     this.panel = null;
+    this.menuOpen = false;
+    this.opener = '';
+    this.focusNext = '';
     this.reportKind = 'content';
     this.busy = false;
     this.template = tpl;
     this.className = 'action-bar';
-    this.events = { 'simpleTap .action-item': 'tapItem', 'simpleTap .action-choice': 'tapChoice' };
+    this.events = {
+      'simpleTap .action-item': 'tapItem',
+      'simpleTap .action-menu-item': 'tapItem',
+      'simpleTap .action-choice': 'tapChoice',
+      'simpleTap .modal-backdrop': 'closeAll',
+      'simpleTap .action-sheet-backdrop': 'closeAll',
+      keydown: 'keydown',
+    };
   }
 
   override initialize(options: ViewOptions = {}): void {
@@ -128,7 +156,7 @@ export default class InteractionBarView extends LegacyView {
     const post = this.model.toJSON() as Rec;
     const flags = barFlags({ userId: this.userId, roleId: this.roleId }, post);
     const archived = String(post.status) === String(this.codes('baseTypeStatus').archived);
-    const pinned = post.mainOrderDate !== undefined && post.mainOrderDate !== null && post.mainOrderDate !== '';
+    const pinned = isPinned(post.mainOrderDate);
     const answer = Number(this.participation?.get('participationType') ?? 0);
     const hidden = this.hidden();
     const t = (s: string) => this.t(s);
@@ -136,33 +164,46 @@ export default class InteractionBarView extends LegacyView {
       participate: {
         label: t('Teilnehmen'),
         aria: answer === 1 ? t('Teilnahme bestätigen') : t('Teilnahme zurücknehmen'),
+        icon: answer === 1 ? 'icon-action-participate-chosen' : 'icon-action-participate',
         pressed: answer === 1,
       },
       revoke: {
         label: t('Absagen'),
         aria: answer === 2 ? t('Teilnahme absagen') : t('Absage zurücknehmen'),
+        icon: answer === 2 ? 'icon-action-revoke-chosen' : 'icon-action-revoke',
         pressed: answer === 2,
       },
-      share: { label: t('Teilen'), aria: t('Beitrag teilen') },
+      share: { label: t('Teilen'), aria: t('Beitrag teilen'), icon: 'icon-action-share' },
       pin: {
         label: pinned ? t('Loslösen') : t('Anpinnen'),
         aria: pinned ? t('Beitrag loslösen') : t('Beitrag anpinnen'),
+        icon: 'icon-action-pin',
       },
-      repush: { label: t('Repush'), aria: t('Beitrag repushen') },
-      duplicate: { label: t('Duplizieren'), aria: t('Beitrag duplizieren') },
-      edit: { label: t('Bearbeiten'), aria: t('Beitrag bearbeiten') },
+      repush: { label: t('Repush'), aria: t('Beitrag repushen'), icon: 'icon-action-repush' },
+      duplicate: { label: t('Duplizieren'), aria: t('Beitrag duplizieren'), icon: 'icon-action-duplicate' },
+      edit: { label: t('Bearbeiten'), aria: t('Beitrag bearbeiten'), icon: 'icon-action-edit' },
       archive: {
         label: archived ? t('Wiederherstellen') : t('Archivieren'),
         aria: archived ? t('Beitrag wiederherstellen') : t('Beitrag archivieren'),
+        icon: 'icon-action-archive',
       },
-      delete: { label: t('Löschen'), aria: t('Beitrag löschen') },
-      message: { label: t('Nachricht'), aria: t('Nachricht an den Beitrags-Ersteller senden') },
+      delete: { label: t('Löschen'), aria: t('Beitrag löschen'), icon: 'icon-action-delete' },
+      message: {
+        label: t('Nachricht'),
+        aria: t('Nachricht an den Beitrags-Ersteller senden'),
+        icon: 'icon-action-message',
+      },
       hide: {
         label: hidden ? t('Einblenden') : t('Ausblenden'),
         aria: hidden ? t('Beitrag einblenden') : t('Beitrag ausblenden'),
+        icon: hidden ? 'icon-action-hide-hidden' : 'icon-action-hide',
       },
-      reporting: { label: t('Melden'), aria: t('Beitrag oder Benutzer melden') },
-      userBlock: { label: t('Nutzer Blockieren'), aria: t('Nutzer für dich blockieren') },
+      reporting: { label: t('Melden'), aria: t('Beitrag oder Benutzer melden'), icon: 'icon-action-reporting' },
+      userBlock: {
+        label: t('Nutzer Blockieren'),
+        aria: t('Nutzer für dich blockieren'),
+        icon: 'icon-action-user-block',
+      },
     };
     // a name that does not hold the visible label would hide the label from speech input: then the label is the name
     return visibleItems(flags, this.baseType, post).flatMap((key) => {
@@ -173,12 +214,57 @@ export default class InteractionBarView extends LegacyView {
   }
 
   override serialize(): Rec {
-    return { items: this.items(), panel: this.panel, busy: this.busy, t: (s: string) => this.t(s) };
+    const { row, more } = splitItems(this.items());
+    return {
+      row,
+      more,
+      menuOpen: this.menuOpen && more.length > 0,
+      panel: this.panel,
+      busy: this.busy,
+      t: (s: string, params?: Rec) => this.t(s, params),
+    };
+  }
+
+  override afterRender(): void {
+    const next = this.focusNext;
+    this.focusNext = '';
+    const target =
+      next === 'dialog'
+        ? this.el.querySelector<HTMLElement>(
+            '.action-dialog .share-target, .action-dialog .modal-footer .action-choice, .action-dialog .close',
+          )
+        : next === 'menu'
+          ? this.el.querySelector<HTMLElement>('.action-menu .action-menu-item')
+          : next === 'opener' && this.opener
+            ? (this.el.querySelector<HTMLElement>(`.action-row [data-action="${this.opener}"]`) ??
+              this.el.querySelector<HTMLElement>('.action-row [data-action="more"]'))
+            : null;
+    target?.focus();
+    // an open dialog is seen whole: it is laid over the page, whatever the scroll position
   }
 
   private open(panel: Panel | null): void {
     this.panel = panel;
+    this.menuOpen = false;
+    this.focusNext = panel ? 'dialog' : 'opener';
     this.render();
+  }
+
+  /** A tap beside the dialog or the menu closes it, as does Escape. */
+  closeAll(e?: Event): void {
+    e?.preventDefault();
+    if (!this.panel && !this.menuOpen) return;
+    this.panel = null;
+    this.menuOpen = false;
+    this.focusNext = 'opener';
+    this.render();
+  }
+
+  keydown(e: KeyboardEvent): void {
+    if (e.key === 'Escape' && (this.panel || this.menuOpen)) {
+      e.preventDefault();
+      this.closeAll();
+    }
   }
 
   private confirm(kind: string, header: string, text: string, label: string): void {
@@ -196,8 +282,19 @@ export default class InteractionBarView extends LegacyView {
   tapItem(e: Event): void {
     e.preventDefault();
     if (this.busy) return;
-    const key = (e.currentTarget as HTMLElement).dataset.action as ItemKey;
-    const pinned = !!this.model.get('mainOrderDate');
+    const key = (e.currentTarget as HTMLElement).dataset.action as ItemKey | 'more';
+    if (key === 'more') {
+      this.menuOpen = !this.menuOpen;
+      this.opener = 'more';
+      this.focusNext = this.menuOpen ? 'menu' : 'opener';
+      this.render();
+      return;
+    }
+    const fromMenu = this.menuOpen;
+    this.menuOpen = false;
+    this.opener = fromMenu ? 'more' : key;
+    if (fromMenu) this.render();
+    const pinned = isPinned(this.model.get('mainOrderDate'));
     const t = (s: string) => this.t(s);
     switch (key) {
       case 'participate':
@@ -234,7 +331,12 @@ export default class InteractionBarView extends LegacyView {
       case 'archive': {
         const codes = this.codes('baseTypeStatus');
         const archived = String(this.model.get('status')) === String(codes.archived);
-        void this.saveRecord(this.model, { status: archived ? codes.published : codes.archived });
+        void this.saveRecord(this.model, { status: archived ? codes.published : codes.archived }).then((saved) => {
+          if (!saved) return;
+          this.app.getSuccessPopup(
+            archived ? this.t('Der Beitrag wurde wiederhergestellt.') : this.t('Der Beitrag wurde archiviert.'),
+          );
+        });
         break;
       }
       case 'delete':
@@ -283,8 +385,8 @@ export default class InteractionBarView extends LegacyView {
     const choice = (e.currentTarget as HTMLElement).dataset.choice ?? '';
     const panel = this.panel;
     if (!panel || this.busy) return;
-    if (choice === 'cancel') {
-      this.open(null);
+    if (choice === 'cancel' || choice === 'close-menu') {
+      this.closeAll();
       return;
     }
     if (panel.kind === 'share' && choice === 'copy') {
@@ -304,8 +406,9 @@ export default class InteractionBarView extends LegacyView {
       return;
     }
     this.panel = null;
+    this.focusNext = 'opener';
     if (panel.kind === 'pin') {
-      const pinned = !!this.model.get('mainOrderDate');
+      const pinned = isPinned(this.model.get('mainOrderDate'));
       void this.saveRecord(this.model, { mainOrderDate: pinned ? null : recordDateTime(pinDate(new Date())) });
     } else if (panel.kind === 'repush') {
       void this.saveRecord(this.model, { mainOrderDate: recordDateTime(new Date()) });
@@ -371,11 +474,12 @@ export default class InteractionBarView extends LegacyView {
     this.open({
       kind: 'share',
       header: this.t('Teilen'),
-      links: shareTargets(title, link, shareHosts, (s) => this.t(s)),
-      choices: [
-        { key: 'copy', label: this.t('Link des Beitrages kopieren') },
-        { key: 'cancel', label: this.t('Schließen'), secondary: true },
-      ],
+      links: shareTargets(title, link, shareHosts, (s) => this.t(s)).map((target) => ({
+        ...target,
+        icon: SHARE_ICONS[target.color] ?? 'icon-action-share',
+      })),
+      stacked: true,
+      choices: [{ key: 'copy', label: this.t('Link des Beitrages kopieren') }],
     });
   }
 
@@ -459,7 +563,7 @@ export default class InteractionBarView extends LegacyView {
       choices.push({ key: 'user', label: this.t('{s1} melden', { s1: author.firstName ?? '' }) });
     }
     choices.push({ key: 'cancel', label: this.t('Abbrechen'), secondary: true });
-    this.open({ kind: 'report', header: this.t('Melden'), choices });
+    this.open({ kind: 'report', header: this.t('Melden'), choices, stacked: true });
   }
 
   private openReasons(): void {
@@ -473,7 +577,7 @@ export default class InteractionBarView extends LegacyView {
       choices.push({ key: 'author', label: this.t('{s1} kontaktieren', { s1: author.firstName ?? '' }) });
     }
     choices.push({ key: 'cancel', label: this.t('Abbrechen'), secondary: true });
-    this.open({ kind: 'report', header: this.t('Melden'), choices });
+    this.open({ kind: 'report', header: this.t('Melden'), choices, stacked: true });
   }
 
   private async report(reason: ReportReason): Promise<void> {

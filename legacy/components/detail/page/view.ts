@@ -65,6 +65,10 @@ export default class DetailPageView extends LegacyView {
       kindIcon: baseType[kind] ? kind : 'article',
       heading: this.chat ? 'Nachricht' : (baseType[kind]?.label ?? 'Beitrag'),
       when: r ? formatDate(r.get('createdOn') || r.get('mainOrderDate')) : '',
+      archived:
+        ready &&
+        String(r.get('status')) ===
+          String((this.app.constants as { baseTypeStatus?: { archived?: unknown } })?.baseTypeStatus?.archived),
       picture: ready ? r.getPicUrl('large', 'inset') : '',
       author: user
         ? {
