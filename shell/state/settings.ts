@@ -49,3 +49,7 @@ export const stripeDashboardUrl: string =
 
 /** Base address of the payment pages' return addresses and of the stand-alone payment page; empty: the app's root. */
 export const paymentBaseUrlSetting: string = (import.meta.env.VITE_PAYMENT_BASE_URL as string | undefined) ?? '';
+
+/** The help page that shows how to get a calendar's iCal link. */
+export const icalHelpUrl: string =
+  (import.meta.env.VITE_ICAL_HELP_URL as string | undefined) || 'https://icalendar.org/';
