@@ -5,7 +5,7 @@ import type { ViewOptions } from '../../../core/LegacyView';
 import { PlainPageView } from '../../../core/PlainPageView';
 import type { BaseCollection, BaseModel } from '../../../core/records';
 import type { Answer } from '../../../core/request';
-import { errorLines } from '../../../core/popups';
+import { refusalLines } from '../../../../shell/pure/refusal';
 import { NETWORK_ERROR_TEXT } from '../../../core/session';
 import { toggleCallback } from '../../component/checkbox/view';
 import baseTypeTable from '../../dashboard/baseType';
@@ -167,8 +167,8 @@ export default class AutoArchiveSettingsView extends PlainPageView {
       return false;
     }
     if (answer?.valid === false || (answer?.aErrorMessage !== undefined && answer.aErrorMessage !== null)) {
-      const lines = errorLines(answer.aErrorMessage ?? answer.error);
-      this.pendingError = this.app.i18n.translateByVariable(lines[0] ?? NETWORK_ERROR_TEXT);
+      // the first message is the one that says what went wrong
+      this.pendingError = this.app.i18n.translateByVariable(refusalLines(answer)[0] ?? NETWORK_ERROR_TEXT);
       return false;
     }
     return true;

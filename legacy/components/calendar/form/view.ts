@@ -62,7 +62,7 @@ export const CALENDAR_FORM_RULES: Rules = {
 export default class CalendarFormView extends PlainPageView {
   calendarId = '';
   editMode = false;
-  model!: TempModel;
+  declare model: TempModel;
   private saving = false;
   private validator?: BoundValidator;
   private picker?: ColorSliderView;
@@ -354,7 +354,7 @@ export default class CalendarFormView extends PlainPageView {
   /** The server took the calendar: nothing of the draft is kept, on the device either. */
   private dropDraft(): void {
     const draft = this.model;
-    if (draft.collection) (draft.collection as BaseCollection).remove(draft);
+    if (draft.collection) (draft.collection as unknown as BaseCollection).remove(draft);
     draft.empty();
     this.app.localStorageSync.appToLocalStorage();
   }
