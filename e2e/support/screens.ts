@@ -56,4 +56,10 @@ export const SCREENS: Screen[] = [
   { name: 'install', path: '/page/pwa/tab/store', shellPage: true },
   { name: 'auto-archive-settings', path: '/page/archive/tab/autoArchiveSettings', user: MODERATOR },
   { name: 'auto-archive-settings-member', path: '/page/archive/tab/autoArchiveSettings-10', user: MEMBER },
+  { name: 'calendar-settings', path: '/page/calendar/tab/settings', user: MEMBER },
+  { name: 'calendar-settings-moderator', path: '/page/calendar/tab/settings', user: MODERATOR },
+  { name: 'calendar-settings-logged-out', path: '/page/calendar/tab/settings' },
+  { name: 'calendar-form', path: '/page/calendar/tab/form', user: MODERATOR },
+  { name: 'calendar-form-edit', path: '/page/calendar/tab/form-301', user: MODERATOR },
+  { name: 'calendar-form-member', path: '/page/calendar/tab/form', user: MEMBER },
 ];
