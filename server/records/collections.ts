@@ -1,6 +1,14 @@
 import { BadInput } from '../http/refusals';
+import { joinTables } from '../joinTables';
 import { BASE_TYPES } from '../seed/seed';
+import { archiveDefs } from './archiveCollections';
+import { bookingDefs } from './bookingCollections';
+import { bookTableDefs } from './bookTableCollections';
+import { calendarDefs } from './calendarCollections';
+import { customAppDefs } from './customAppCollections';
 import { interactionDefs } from './interactionCollections';
+import { paymentDefs } from './paymentCollections';
+import { storeDefs } from './storeCollections';
 
 /**
  * Who may read a collection's records:
@@ -30,61 +38,43 @@ export interface CollectionDef {
   publicFields?: string[];
 }
 
-const defs: Record<string, CollectionDef> = {
+const coreDefs: Record<string, CollectionDef> = {
   dashboard: { kind: 'relation', read: 'public', readOnly: true },
   aggregation: { kind: 'relation', read: 'public', readOnly: true },
   user: { kind: 'record', read: 'public', readOnly: true },
   group: { kind: 'record', read: 'public', adminWrite: true },
   userGroup: { kind: 'record', read: 'owner', key: ['user', 'group'], adminWrite: true, owner: 'user' },
   velartoApp: { kind: 'record', read: 'public', owner: 'createdBy' },
-  velartoAppInfo: { kind: 'record', read: 'public', adminWrite: true },
-  velartoAppBuild: { kind: 'record', read: 'admin', owner: 'createdBy', adminWrite: true },
-  velartoAppBookTableForm: { kind: 'record', read: 'admin', owner: 'createdBy', adminWrite: true },
-  // the payment pages of visitors need to know which providers are on, and PayPal's public client id
-  velartoAppIntegration: {
-    kind: 'record',
-    read: 'public',
-    key: ['velartoApp', 'integration'],
-    adminWrite: true,
-    publicFields: ['id', 'velartoApp', 'integration', 'isEnabled', 'isSetUp', 'domain'],
-  },
   featureVelartoApp: { kind: 'record', read: 'public', key: ['feature', 'velartoApp'], adminWrite: true },
   groupSetting: { kind: 'record', read: 'public', key: ['group', 'setting', 'propertyName'], adminWrite: true },
   generalAgreement: { kind: 'record', read: 'public', readOnly: true },
   baseType: { kind: 'record', read: 'public', readOnly: true },
   baseTypeApp: { kind: 'record', read: 'public', readOnly: true },
   feature: { kind: 'record', read: 'public', readOnly: true },
-  stripeCurrency: { kind: 'record', read: 'public', readOnly: true },
-  stripeCountry: { kind: 'record', read: 'public', readOnly: true },
-  plan: { kind: 'record', read: 'public', readOnly: true },
-  taxRate: { kind: 'record', read: 'public', readOnly: true },
-  referrerType: { kind: 'record', read: 'public', readOnly: true },
-  organizationCategory: { kind: 'record', read: 'public', readOnly: true },
-  masterDomain: { kind: 'record', read: 'public', readOnly: true },
   userSettingType: { kind: 'record', read: 'public', readOnly: true },
-  accountingTransactionType: { kind: 'record', read: 'public', readOnly: true },
-  articleSearch: { kind: 'record', read: 'public', readOnly: true },
-  userStripe: { kind: 'record', read: 'owner', anonymousWrite: true, owner: 'createdBy', parties: ['user'] },
-  userDonationTransaction: { kind: 'record', read: 'owner', anonymousWrite: true, owner: 'createdBy' },
   device: { kind: 'record', read: 'owner', anonymousWrite: true, owner: 'createdBy' },
   devicePushNotification: { kind: 'record', read: 'owner', key: ['device', 'pushNotification'], anonymousWrite: true },
   userEvent: { kind: 'record', read: 'owner', key: ['user', 'event'], owner: 'user' },
   userContentStatus: { kind: 'record', read: 'owner', key: ['user', 'objType', 'objId'], owner: 'user' },
-  userCalendar: { kind: 'record', read: 'owner', key: ['user', 'calendar'], owner: 'user' },
-  userArticle: { kind: 'record', read: 'owner', key: ['user', 'article'], owner: 'user' },
-  userUserDirectional: { kind: 'record', read: 'owner', key: ['user', 'otherUser'], owner: 'user' },
   userBlock: { kind: 'record', read: 'owner', key: ['user', 'blockedUser'], owner: 'user' },
   chat: { kind: 'record', read: 'owner', owner: 'createdBy', parties: ['toUser'] },
   report: { kind: 'record', read: 'owner', owner: 'createdBy' },
-  calendar: { kind: 'record', read: 'public', adminWrite: true },
-  accountingTransaction: { kind: 'record', read: 'admin', owner: 'createdBy' },
-  discountCode: { kind: 'record', read: 'login', readOnly: true },
-  customPage: { kind: 'record', read: 'public', adminWrite: true },
 };
-for (const name of BASE_TYPES) defs[name] = { kind: 'post', read: 'public', owner: 'createdBy' };
+for (const name of BASE_TYPES) coreDefs[name] = { kind: 'post', read: 'public', owner: 'createdBy' };
+
+const defs = joinTables('collection', [
+  coreDefs,
+  interactionDefs,
+  paymentDefs,
+  bookTableDefs,
+  calendarDefs,
+  archiveDefs,
+  customAppDefs,
+  bookingDefs,
+  storeDefs,
+]);
 
 export function collectionDef(name: string): CollectionDef | undefined {
-  if (Object.hasOwn(interactionDefs, name)) return interactionDefs[name];
   return Object.hasOwn(defs, name) ? defs[name] : undefined;
 }
 
