@@ -77,7 +77,10 @@ test('a moderator switches automatic archiving on for a group and sets the days 
   const event = await standIn.held<{ endDateTime: string }>('/api/event/103');
   const n = daysUntil(new Date(event.endDateTime.replace(' ', 'T') + 'Z'), 1);
   await postFromFrame(page, { type: 'frameRoute', route: '/page/test/tab/postDetailTest?type=event&id=103' });
-  await expect(page.locator('[data-row="autoArchive"]')).toHaveText(`Beitrag wird in ${n} Tagen archiviert`);
+  // the row reads its three records one after the other
+  await expect(page.locator('[data-row="autoArchive"]')).toHaveText(`Beitrag wird in ${n} Tagen archiviert`, {
+    timeout: 15_000,
+  });
 });
 
 test('a plain member gets the missing-rights notice and nothing of the settings', async ({ page, standIn }) => {

@@ -84,7 +84,11 @@ test('a moderator adds an embedded calendar, changes its colour, syncs it and de
   await frame.locator('input[name="link"]').fill('webcal://chor.example/proben.ics');
   await frame.getByRole('button', { name: 'Kalender erstellen' }).click();
   await expect(page).toHaveURL(/\/page\/main\/tab\/calendar$/);
-  const made = (await standIn.held<Array<Record<string, unknown>>>('/api/calendar?filter=' + encodeURIComponent('{"title":"Chorproben"}')))[0];
+  const made = (
+    await standIn.held<Array<Record<string, unknown>>>(
+      '/api/calendar?filter=' + encodeURIComponent('{"title":"Chorproben"}'),
+    )
+  )[0];
   expect(made).toMatchObject({ link: 'webcal://chor.example/proben.ics', color: '#fabe03', group: 10 });
 
   await page.goto('/page/calendar/tab/settings');

@@ -1,4 +1,6 @@
+import type { Ctx } from '../http/context';
 import { BadInput } from '../http/refusals';
+import type { Rec } from '../store';
 import { joinTables } from '../joinTables';
 import { BASE_TYPES } from '../seed/seed';
 import { archiveDefs } from './archiveCollections';
@@ -36,6 +38,17 @@ export interface CollectionDef {
   parties?: string[];
   /** Only these fields are shown to those who are neither owner nor admin (read "public" or "login"). */
   publicFields?: string[];
+  /**
+   * Who may write, where it is more than `adminWrite` says: asked with the record as it would be stored (as it is
+   * stored, for a delete) and the stored one (none for a new record).
+   */
+  mayWrite?: (ctx: Ctx, user: Rec | undefined, rec: Rec, existing: Rec | undefined) => boolean;
+  /** Checks a record about to be stored (throws a refusal) and fills in the fields the server writes. */
+  prepare?: (ctx: Ctx, user: Rec | undefined, rec: Rec, existing: Rec | undefined) => void;
+  /** A create sent again (the same author's `creationRandom`) answers the record the first one made. */
+  resendByRandom?: boolean;
+  /** Records a list sends along with each item when its filter's `addBundle` names them: name → id field. */
+  bundles?: Record<string, string>;
 }
 
 const coreDefs: Record<string, CollectionDef> = {
@@ -46,10 +59,8 @@ const coreDefs: Record<string, CollectionDef> = {
   userGroup: { kind: 'record', read: 'owner', key: ['user', 'group'], adminWrite: true, owner: 'user' },
   velartoApp: { kind: 'record', read: 'public', owner: 'createdBy' },
   featureVelartoApp: { kind: 'record', read: 'public', key: ['feature', 'velartoApp'], adminWrite: true },
-  groupSetting: { kind: 'record', read: 'public', key: ['group', 'setting', 'propertyName'], adminWrite: true },
   generalAgreement: { kind: 'record', read: 'public', readOnly: true },
   baseType: { kind: 'record', read: 'public', readOnly: true },
-  baseTypeApp: { kind: 'record', read: 'public', readOnly: true },
   feature: { kind: 'record', read: 'public', readOnly: true },
   userSettingType: { kind: 'record', read: 'public', readOnly: true },
   device: { kind: 'record', read: 'owner', anonymousWrite: true, owner: 'createdBy' },

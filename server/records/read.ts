@@ -2,7 +2,7 @@ import type { Ctx } from '../http/context';
 import { BASE_TYPES, constants } from '../seed/seed';
 import { outId, type Rec } from '../store';
 import { maySeePost, visibleRecord } from './access';
-import { matches, type CollectionDef, type Filter } from './collections';
+import { collectionDef, matches, type CollectionDef, type Filter } from './collections';
 import { hiddenPosts, impressionRows } from './interactions';
 
 /** A record as it goes out: numeric ids as numbers. */
@@ -71,10 +71,26 @@ export function listRecords(
     f.generalAgreementId = f.findByGeneralAgreementId;
     delete f.findByGeneralAgreementId;
   }
+  // what a list sends along with its items is no field to match
+  const bundled = (f.addBundle ?? []).filter((name) => def.bundles && Object.hasOwn(def.bundles, name));
+  if (bundled.length) delete f.addBundle;
   const rows: Rec[] = [];
   for (const rec of ctx.store.list(collection)) {
     const seen = visibleRecord(ctx, def, collection, rec, viewer);
-    if (seen && matches(seen, f)) rows.push(seen);
+    if (seen && matches(seen, f)) rows.push(bundled.length ? withBundle(ctx, def, seen, bundled, viewer) : seen);
   }
   return rows;
+}
+
+/** The item with the records its filter asked to send along, as the viewer may see them. */
+function withBundle(ctx: Ctx, def: CollectionDef, rec: Rec, names: string[], viewer: Rec | undefined): Rec {
+  const bundle: Record<string, Rec> = {};
+  for (const name of names) {
+    const id = rec[def.bundles![name]];
+    const other = id === undefined || id === null ? undefined : ctx.store.get(name, String(id));
+    const otherDef = other && collectionDef(name);
+    const seen = otherDef && visibleRecord(ctx, otherDef, name, other, viewer);
+    if (seen) bundle[name] = out(seen);
+  }
+  return { ...rec, bundle };
 }

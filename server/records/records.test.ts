@@ -278,7 +278,8 @@ describe('access', () => {
 
   it.each([
     ['velartoAppIntegration', '/api/velartoAppIntegration/1-2', { isEnabled: false }],
-    ['groupSetting', '/api/groupSetting/10-47-', { value: '0' }],
+    // the organisation's data; automatic archiving is its archive managers' (server/archive/archive.test.ts)
+    ['groupSetting', '/api/groupSetting/10-49-country', { value: 2 }],
     ['featureVelartoApp', '/api/featureVelartoApp/57-1', { value: '0' }],
   ])('%s is writable by admins only', async (_name, url, payload) => {
     expect((await send('PUT', url, payload, await tok('editor'))).statusCode).toBe(403);

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth/session';
 import type { Ctx } from '../http/context';
-import { BadInput, requireObject } from '../http/refusals';
+import { FORBIDDEN } from '../http/messages';
+import { BadInput, Refusal, requireObject } from '../http/refusals';
 import { parseFilter, parseId } from './collections';
 import { pageOf, parsePage } from './paging';
 import { visibleRecord } from './access';
@@ -58,6 +59,7 @@ export function registerRecords(app: FastifyInstance, ctx: Ctx) {
       const existing = ctx.store.get(collection, id);
       if (!existing) return;
       checkChange(ctx, def, collection, user, existing);
+      if (def.mayWrite && !def.mayWrite(ctx, user, existing, existing)) throw new Refusal(403, FORBIDDEN);
       ctx.store.delete(collection, id);
     });
     return { valid: true };

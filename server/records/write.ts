@@ -55,6 +55,14 @@ function checkTransaction(ctx: Ctx, user: Rec | undefined, existing: Rec, fields
   return change !== 'cancel';
 }
 
+/** A collection's own rule: who may write the record as it would be stored, and what the server fills in. */
+export function checkOwnRule(ctx: Ctx, def: CollectionDef, user: Rec | undefined, rec: Rec, existing?: Rec) {
+  if (def.mayWrite && !def.mayWrite(ctx, user, rec, existing)) {
+    throw new Refusal(user ? 403 : 401, user ? FORBIDDEN : LOGIN_REQUIRED);
+  }
+  def.prepare?.(ctx, user, rec, existing);
+}
+
 export function createRecord(
   ctx: Ctx,
   collection: string,
@@ -67,8 +75,8 @@ export function createRecord(
   if (def.owner === 'createdBy') fields.createdBy = user ? user.id : null;
   if (def.kind !== 'post' && !(user && isAppAdmin(ctx, user))) dropFormattedTexts(fields);
   return ctx.store.transaction(() => {
-    if (def.kind === 'post' && user) {
-      // a resent create (the answer was lost) gets the post the first one made
+    if ((def.kind === 'post' || def.resendByRandom) && user) {
+      // a resent create (the answer was lost) gets the record the first one made
       const earlier = findResend(ctx, collection, user, fields.creationRandom);
       if (earlier) return earlier;
     }
@@ -106,6 +114,7 @@ export function createRecord(
         throw new Refusal(422, { donation: 'Diese Spende gibt es nicht.' });
       }
     }
+    checkOwnRule(ctx, def, user, rec, existing);
     validate(collection, rec);
     return ctx.store.put(collection, rec);
   });
@@ -149,6 +158,7 @@ export function updateRecord(
       if (String(existing!.group) !== String(rec.group)) checkPostGroup(ctx, user!, rec);
       checkPostFields(ctx, user!, rec, existing);
     }
+    checkOwnRule(ctx, def, user, rec, existing);
     validate(collection, rec);
     return ctx.store.put(collection, rec);
   });

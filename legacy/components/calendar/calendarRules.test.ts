@@ -1,5 +1,8 @@
+// @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
+import { checkValue } from '../../core/formValidator';
 import {
+  CALENDAR_FORM_RULES,
   defaultGroup,
   formContent,
   formNotice,
@@ -139,5 +142,30 @@ describe('ids made on the device', () => {
     ['abc', false],
   ])('%s: %s', (id, client) => {
     expect(isClientId(id)).toBe(client);
+  });
+});
+
+describe("the form's messages", () => {
+  const message = (field: string, value: string) => checkValue(value, CALENDAR_FORM_RULES[field])?.message ?? null;
+  it.each([
+    ['title', '', 'Bitte gib einen Namen für den Kalender ein'],
+    ['title', '   ', 'Bitte gib einen Namen für den Kalender ein'],
+    ['title', 'Ab', 'Der App-Name muss mindestens 3 Zeichen lang sein'],
+    ['title', 'Abc', null],
+    ['link', '', 'Bitte gib einen gültigen Link ein'],
+    ['link', 'kein link', 'Bitte gib einen gültigen Link ein'],
+    ['link', 'javascript:alert(1)', 'Bitte gib einen gültigen Link ein'],
+    ['link', 'ftp://chor.example/a.ics', 'Bitte gib einen gültigen Link ein'],
+    ['link', 'chor.example/a.ics', 'Bitte gib einen gültigen Link ein'],
+    ['link', 'https://chor.example/a.ics', null],
+    ['link', 'webcal://chor.example/a.ics', null],
+    ['color', '', 'Bitte gib eine gültige Farbe im Format #123456 ein'],
+    ['color', 'fabe03', 'Bitte gib eine gültige Farbe im Format #123456 ein'],
+    ['color', '#fabe0', 'Bitte gib eine gültige Farbe im Format #123456 ein'],
+    ['color', '#fabe031', 'Bitte gib eine gültige Farbe im Format #123456 ein'],
+    ['color', '#FABE03', null],
+    ['color', '#fabe03', null],
+  ])('%s %j: %s', (field, value, expected) => {
+    expect(message(field, value)).toBe(expected);
   });
 });

@@ -1,6 +1,7 @@
 // Rules of the calendar screens that do not need a page: the colour rule, the form's messages, the group a new
 // calendar starts in, the time of the last change.
 import { formatRecordDateTime } from '../../../shell/pure/recordDate';
+import { addRule, checkValue, type Rules } from '../../core/formValidator';
 
 /** A calendar's colour: "#" and six hexadecimal digits, the whole value. */
 export const COLOUR_PATTERN = '#[A-Fa-f0-9]{6}';
@@ -33,6 +34,32 @@ export const FORM_MESSAGES = {
 } as const;
 
 export const TITLE_MIN_LENGTH = 3;
+
+// A feed is read from a web address or a calendar subscription ("webcal:"), which is a web address too.
+addRule(
+  'icalLink',
+  (value) => {
+    const v = value.trim();
+    return /^(?:https?|webcal):\/\//i.test(v) && checkValue(v.replace(/^webcal:/i, 'https:'), { url: true }) === null;
+  },
+  FORM_MESSAGES.link,
+  256,
+);
+
+/** The form's checks: each field's rules and messages. */
+export const CALENDAR_FORM_RULES: Rules = {
+  title: {
+    required: true,
+    minLength: TITLE_MIN_LENGTH,
+    messages: { required: FORM_MESSAGES.titleRequired, minLength: FORM_MESSAGES.titleShort },
+  },
+  link: { required: true, custom: ['icalLink'], messages: { required: FORM_MESSAGES.link } },
+  color: {
+    required: true,
+    pattern: new RegExp(COLOUR_PATTERN),
+    messages: { required: FORM_MESSAGES.colour, pattern: FORM_MESSAGES.colour },
+  },
+};
 
 /** Who is asking, as the form sees it. */
 export interface FormUser {

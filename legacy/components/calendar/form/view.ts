@@ -10,14 +10,14 @@ import { NETWORK_ERROR_TEXT } from '../../../core/session';
 import { getGroupClusterCollection, selectableGroups } from '../../../core/calendars';
 import { refusalText } from '../../../../shell/pure/refusal';
 import { icalHelpUrl } from '../../../../shell/state/settings';
-import { addRule, bindValidator, checkValue, type BoundValidator, type Rules } from '../../../core/formValidator';
+import { bindValidator, type BoundValidator } from '../../../core/formValidator';
 import ColorSliderView from '../../component/colorSlider/view';
 import NotLoggedInView from '../../add/notLoggedIn/view';
 import RestrictedView from '../../login/restrictedView/view';
 import {
+  CALENDAR_FORM_RULES,
   COLOUR_PATTERN,
   defaultGroup,
-  FORM_MESSAGES,
   formContent,
   formNotice,
   groupOptions,
@@ -25,7 +25,6 @@ import {
   isClientId,
   NEW_CALENDAR_COLOUR,
   refusedSaveLines,
-  TITLE_MIN_LENGTH,
   type FormUser,
   type GroupChoice,
 } from '../calendarRules';
@@ -33,35 +32,10 @@ import tpl from './template.html';
 
 const FIELDS = ['title', 'link', 'color', 'group'] as const;
 
-// A feed is read from a web address or a calendar subscription ("webcal:"), which is a web address too.
-addRule(
-  'icalLink',
-  (value) => {
-    const v = value.trim();
-    return /^(?:https?|webcal):\/\//i.test(v) && checkValue(v.replace(/^webcal:/i, 'https:'), { url: true }) === null;
-  },
-  FORM_MESSAGES.link,
-  256,
-);
-
-/** The form's checks: each field's rules and messages. */
-export const CALENDAR_FORM_RULES: Rules = {
-  title: {
-    required: true,
-    minLength: TITLE_MIN_LENGTH,
-    messages: { required: FORM_MESSAGES.titleRequired, minLength: FORM_MESSAGES.titleShort },
-  },
-  link: { required: true, custom: ['icalLink'], messages: { required: FORM_MESSAGES.link } },
-  color: {
-    required: true,
-    pattern: new RegExp(COLOUR_PATTERN),
-    messages: { required: FORM_MESSAGES.colour, pattern: FORM_MESSAGES.colour },
-  },
-};
-
 export default class CalendarFormView extends PlainPageView {
-  calendarId = '';
-  editMode = false;
+  // set by `initialize`, which runs before field initialisers would: no initialisers here
+  calendarId!: string;
+  editMode!: boolean;
   declare model: TempModel;
   private saving = false;
   private validator?: BoundValidator;
@@ -79,6 +53,8 @@ export default class CalendarFormView extends PlainPageView {
       'keydown input': 'changeCallback',
       'change input, select': 'changeCallback',
       'submit form.calendar-form': 'handleSubmitOfForm',
+      // the message a field shows when it loses the focus can move the button away between press and release
+      'simpleTap .calendar-form button[type="submit"]': 'handleSubmitOfForm',
       'simpleTap .open-delete': 'openDelete',
       'simpleTap .cancel-delete': 'closeDelete',
       'simpleTap .delete-overlay': 'closeDelete',

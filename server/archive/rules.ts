@@ -1,0 +1,33 @@
+// Who writes a group's settings: automatic archiving (switch and days) is the archive managers' of the group
+// or of the app; every other setting (the organisation's data) stays with the app's administrators.
+import { isAppAdmin, roleIn } from '../auth/roles';
+import type { Ctx } from '../http/context';
+import { Refusal } from '../http/refusals';
+import { constants, myConfig } from '../seed/seed';
+import type { Rec } from '../store';
+import { ARCHIVE_MANAGER_ROLE, roleAtMost } from '../../types/roles';
+
+const is = (v: unknown, code: number) => String(v ?? '') === String(code);
+
+export const isArchiveSetting = (rec: Rec) =>
+  is(rec.setting, constants.setting.autoArchiveEnabled) || is(rec.setting, constants.setting.autoArchiveDays);
+
+export function mayWriteGroupSetting(ctx: Ctx, user: Rec | undefined, rec: Rec): boolean {
+  if (!user || user.isBlocked) return false;
+  if (isAppAdmin(ctx, user)) return true;
+  if (!isArchiveSetting(rec)) return false;
+  return (
+    roleAtMost(roleIn(ctx, user.id, rec.group), ARCHIVE_MANAGER_ROLE) ||
+    roleAtMost(roleIn(ctx, user.id, myConfig.defaultGroupId), ARCHIVE_MANAGER_ROLE)
+  );
+}
+
+/** The switch is "1" or "0"; the days are whole, -1 for never. */
+export function checkArchiveValue(rec: Rec): void {
+  if (is(rec.setting, constants.setting.autoArchiveEnabled) && !['0', '1'].includes(String(rec.value))) {
+    throw new Refusal(422, { value: 'Der Wert muss "1" oder "0" sein.' });
+  }
+  if (is(rec.setting, constants.setting.autoArchiveDays) && !/^(?:-1|\d{1,4})$/.test(String(rec.value))) {
+    throw new Refusal(422, { value: 'Die Anzahl der Tage ist ungültig.' });
+  }
+}
