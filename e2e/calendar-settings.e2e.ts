@@ -97,6 +97,15 @@ test('a moderator adds an embedded calendar, changes its colour, syncs it and de
   await expect(page).toHaveURL(new RegExp(`/page/calendar/tab/form-${made.id}$`));
   await expect(frame.locator('.navbar .title')).toHaveText('Kalender bearbeiten');
   await expect(frame.locator('input[name="title"]')).toHaveValue('Chorproben');
+  // the picker writes the colour into the input; a tap elsewhere closes it
+  await frame.locator('.colour-layer').click();
+  const picker = frame.locator('.colour-picker-slot .color-slider');
+  await expect(picker).toBeVisible();
+  await picker.locator('.color-slider-hex').fill('#12ab34');
+  await expect(color).toHaveValue('#12ab34');
+  await frame.locator('label[for="calendar-title"]').click();
+  await expect(picker).toHaveCount(0);
+  // a double tap lets the colour be typed
   await frame.locator('.colour-layer').dblclick();
   await color.fill('#12AB34');
   await frame.getByRole('button', { name: 'Kalender speichern' }).click();
