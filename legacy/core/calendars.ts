@@ -6,12 +6,14 @@ import { currentMemberships, GroupModel } from './group';
 import { login } from './session';
 import { truthy } from './values';
 import { app } from './app';
+import { ARCHIVE_MANAGER_ROLE, roleAtMost } from '../../types/roles';
 
 const mainGroup = () => app.myConfig.defaultGroupId;
 
-/** A moderator of the app: manages every calendar of the app. */
-function isAppModerator(): boolean {
-  return login.isModerator(mainGroup());
+/** A moderator of the app (an archive manager of its main group): manages every calendar of the app. */
+export function isAppModerator(): boolean {
+  if (!login.isLoggedIn() || login.isBlocked()) return false;
+  return login.isAdmin() || roleAtMost(login.roleIn(mainGroup()), ARCHIVE_MANAGER_ROLE);
 }
 
 /** Administers the group: role up to `admin` of the role table in it (or an admin of the app). */

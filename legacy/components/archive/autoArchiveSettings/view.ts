@@ -13,6 +13,7 @@ import { groupSettingId, switchOn } from '../../../../components/detail/infoList
 import { archiveRows, type AppBaseType, type ArchiveRow } from './rows';
 import ArchiveRowView from './item/view';
 import AutoArchivePopupView from './popup/view';
+import { ARCHIVE_MANAGER_ROLE, roleAtMost } from '../../../../types/roles';
 import tpl from './template.html';
 
 export const SWITCHED_ON_NOTICE = 'Es kann bis zu 5 Minuten dauern, bis alle Beiträge archiviert sind.';
@@ -92,9 +93,14 @@ export default class AutoArchiveSettingsView extends PlainPageView {
     else take();
   }
 
+  /** An archive manager of this group or of the app's main group (as the server decides too). */
   mayManage(): boolean {
     const login = this.app.login;
-    return login.isModerator(this.groupId) || login.isModerator();
+    if (!login.isLoggedIn()) return false;
+    if (login.isAdmin()) return true;
+    return [this.groupId, this.app.myConfig.defaultGroupId].some((g) =>
+      roleAtMost(login.roleIn(g), ARCHIVE_MANAGER_ROLE),
+    );
   }
 
   isMainGroup(): boolean {

@@ -7,7 +7,7 @@ import type { BaseCollection, BaseModel } from '../../../core/records';
 import type { Answer } from '../../../core/request';
 import type { TempModel } from '../../../core/temp';
 import { NETWORK_ERROR_TEXT } from '../../../core/session';
-import { getGroupClusterCollection, selectableGroups } from '../../../core/calendars';
+import { getGroupClusterCollection, isAppModerator, selectableGroups } from '../../../core/calendars';
 import { refusalText } from '../../../../shell/pure/refusal';
 import { icalHelpUrl } from '../../../../shell/state/settings';
 import { bindValidator, type BoundValidator } from '../../../core/formValidator';
@@ -83,7 +83,7 @@ export default class CalendarFormView extends PlainPageView {
     const login = this.app.login;
     return {
       loggedIn: login.isLoggedIn(),
-      moderator: login.isLoggedIn() && login.isModerator(this.app.myConfig.defaultGroupId),
+      moderator: isAppModerator(),
       blocked: login.isBlocked(),
       unverified: login.isUnverifiedMail(),
     };
