@@ -167,7 +167,8 @@ export default class CalendarItemView extends LegacyView {
   openForm(e: JQuery.TriggeredEvent): void {
     if (!this.isEditable()) return;
     const target = e.target as Element;
-    if (target.closest('.calendar-switch, .calendar-sync, .calendar-group')) return;
+    // the title is the row's link and goes by itself
+    if (target.closest('.calendar-switch, .calendar-sync, .calendar-group, a')) return;
     e.preventDefault();
     void this.app.gotoPath('page/calendar/tab/form-' + String(this.model.id));
   }
