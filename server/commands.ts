@@ -3,10 +3,11 @@ import { roleIn } from './auth/roles';
 import { currentUser, requireUser } from './auth/session';
 import type { Ctx } from './http/context';
 import { FORBIDDEN, LOGIN_REQUIRED } from './http/messages';
-import { BadInput, Refusal } from './http/refusals';
+import { BadInput, Refusal, refusalBody } from './http/refusals';
 import { isBaseType, normaliseFields, validatePost } from './records/collections';
 import { constants, myConfig, serverDate } from './seed/seed';
 import { joinTables } from './joinTables';
+import { ROLES, roleAtMost } from '../types/roles';
 import { ok, requireId, type Handler } from './commandAnswers';
 import { paymentCommands } from './payments/commands';
 import { archiveCommands } from './archive/commands';
@@ -28,9 +29,7 @@ const coreCommands: Record<string, Handler> = {
     if (!isBaseType(collection)) throw new BadInput('wrong_type', 'modelName: a base type');
     const adminGroupId = requireId(args, 'adminGroupId');
     const role = roleIn(ctx, user.id, adminGroupId);
-    if (role === undefined || role > constants.aRole.admin) {
-      throw new Refusal(403, FORBIDDEN);
-    }
+    if (!roleAtMost(role, ROLES.admin)) throw new Refusal(403, FORBIDDEN);
     if (!Array.isArray(args.aGroupId) || args.aGroupId.length === 0) {
       throw new BadInput('wrong_type', 'aGroupId: a list of group ids');
     }
@@ -40,7 +39,7 @@ const coreCommands: Record<string, Handler> = {
     const groupIds = args.aGroupId.map((g) => requireId({ g }, 'g'));
     const postData = normaliseFields(args.postData as Record<string, unknown>);
     const errors = validatePost(collection, postData);
-    if (Object.keys(errors).length) return { valid: false, aErrorMessage: errors };
+    if (Object.keys(errors).length) return refusalBody('invalid', errors);
     const aGroupError: Record<string, { aErrorMessage: string }> = {};
     const aResult: Record<string, { valid: true; id: number }> = {};
     ctx.store.transaction(() => {
@@ -96,21 +95,14 @@ export function runCommand(ctx: Ctx, req: FastifyRequest, body: Record<string, u
       ? handlers[commandName]
       : undefined;
   if (!handler) {
-    return {
-      status: 400,
-      body: {
-        valid: false,
-        error: 'unknown_command',
-        aErrorMessage: `Unbekannter Befehl: ${modelName}/${commandName}`,
-      },
-    };
+    return { status: 400, body: refusalBody('unknown_command', `Unbekannter Befehl: ${modelName}/${commandName}`) };
   }
   if (commandName === 'duplicateToOtherApps') args.modelName = modelName;
   if (
     !currentUser(ctx, req) &&
     !['createPaymentIntent', 'handlePaymentError', 'createColorPalette'].includes(commandName)
   ) {
-    return { status: 401, body: { valid: false, aErrorMessage: LOGIN_REQUIRED } };
+    return { status: 401, body: refusalBody('login_required', LOGIN_REQUIRED) };
   }
   return { status: 200, body: { modelName, commandName, ...handler(ctx, req, args) } };
 }

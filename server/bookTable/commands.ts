@@ -29,7 +29,7 @@ export const bookTableCommands: Record<string, Handler> = {
     const items = ctx.store.list('articleSearch');
     ctx.store.transaction(() => {
       for (const item of items) {
-        newArticle(ctx, user, { title: item.title, price: item.price, shopUrl: item.shopUrl });
+        newArticle(ctx, user, { title: item.title, price: item.price, link: item.link });
       }
     });
     return ok({ summary: `${items.length} Empfehlungen wurden in den Büchertisch übernommen.` });
@@ -52,7 +52,7 @@ export const bookTableCommands: Record<string, Handler> = {
     if (found.some((f) => !f)) return refused('Mindestens ein Eintrag wurde im Shop nicht gefunden.');
     ctx.store.transaction(() => {
       for (const item of found as Rec[]) {
-        newArticle(ctx, user, { title: item.title, price: item.price, shopUrl: item.shopUrl });
+        newArticle(ctx, user, { title: item.title, price: item.price, link: item.link });
       }
     });
     return ok({ summary: `${found.length} Einträge wurden angelegt.` });

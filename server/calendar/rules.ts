@@ -50,17 +50,15 @@ export function isFeedAddress(value: unknown): boolean {
 
 export const isCalendarColour = (value: unknown) => typeof value === 'string' && COLOUR.test(value);
 
-/** Refuses a write of this user to the calendar as it would be stored (and as it is stored now). */
-export function checkCalendarWrite(ctx: Ctx, user: Rec | undefined, rec: Rec, existing: Rec | undefined): void {
-  // without a group a calendar is for every user of the app
-  if (rec.group === undefined || rec.group === null || rec.group === '') rec.group = myConfig.defaultGroupId;
-  if (isFakeCalendar(existing) || !mayManageCalendars(ctx, user, rec.group)) throw new Refusal(403, FORBIDDEN);
-  // moving a calendar to another group takes the rights in both
-  if (existing && !mayManageCalendars(ctx, user, existing.group)) throw new Refusal(403, FORBIDDEN);
+/** The group whose users see the calendar: without one, every user of the app. */
+export function calendarGroup(rec: Rec): unknown {
+  return rec.group === undefined || rec.group === null || rec.group === '' ? myConfig.defaultGroupId : rec.group;
 }
 
 /** Checks a calendar about to be stored and fills in what the server writes. */
 export function prepareCalendar(ctx: Ctx, user: Rec | undefined, rec: Rec, existing: Rec | undefined): void {
+  if (isFakeCalendar(existing)) throw new Refusal(403, FORBIDDEN);
+  rec.group = calendarGroup(rec);
   const errors: Record<string, string> = {};
   if (typeof rec.title !== 'string' || [...rec.title.trim()].length < TITLE_MIN) errors.title = CALENDAR_MESSAGES.title;
   if (!isFeedAddress(rec.link)) errors.link = CALENDAR_MESSAGES.link;

@@ -3,7 +3,9 @@
 import type { CollectionDef } from './collections';
 
 export const bookTableDefs: Record<string, CollectionDef> = {
-  velartoAppBookTableForm: { kind: 'record', read: 'admin', owner: 'createdBy', adminWrite: true },
-  articleSearch: { kind: 'record', read: 'public', readOnly: true },
+  // one set-up record per app, made by the form's first save
+  velartoAppBookTableForm: { kind: 'record', read: 'admin', perApp: true, owner: 'createdBy', adminWrite: true },
+  // the shop's hits, by the shop's own item ids; a list's `query` searches their titles
+  articleSearch: { kind: 'record', read: 'public', readOnly: true, textId: true, search: ['title', 'name'] },
   userArticle: { kind: 'record', read: 'owner', key: ['user', 'article'], owner: 'user' },
 };

@@ -2,7 +2,14 @@ import type { Ctx } from '../http/context';
 import { BASE_TYPES, constants } from '../seed/seed';
 import { outId, type Rec } from '../store';
 import { maySeePost, visibleRecord } from './access';
-import { collectionDef, matches, type CollectionDef, type Filter } from './collections';
+import {
+  collectionDef,
+  listSelector,
+  matches,
+  withoutLoadingMembers,
+  type CollectionDef,
+  type Filter,
+} from './collections';
 import { hiddenPosts, impressionRows } from './interactions';
 
 /** A record as it goes out: numeric ids as numbers. */
@@ -64,20 +71,20 @@ export function listRecords(
   filter: Filter,
   viewer: Rec | undefined,
 ): Rec[] {
-  if (collection === 'dashboard') return dashboard(ctx, filter, viewer);
-  if (collection === 'aggregation') return aggregation(ctx, filter);
+  if (collection === 'dashboard') return dashboard(ctx, withoutLoadingMembers(filter), viewer);
+  if (collection === 'aggregation') return aggregation(ctx, withoutLoadingMembers(filter));
   const f = { ...filter };
   if (collection === 'group' && f.findByGeneralAgreementId) {
     f.generalAgreementId = f.findByGeneralAgreementId;
     delete f.findByGeneralAgreementId;
   }
-  // what a list sends along with its items is no field to match
+  const selected = listSelector(def, f);
+  // the records a list sends along with its items when its filter's `addBundle` names them
   const bundled = (f.addBundle ?? []).filter((name) => def.bundles && Object.hasOwn(def.bundles, name));
-  if (bundled.length) delete f.addBundle;
   const rows: Rec[] = [];
   for (const rec of ctx.store.list(collection)) {
     const seen = visibleRecord(ctx, def, collection, rec, viewer);
-    if (seen && matches(seen, f)) rows.push(bundled.length ? withBundle(ctx, def, seen, bundled, viewer) : seen);
+    if (seen && selected(seen)) rows.push(bundled.length ? withBundle(ctx, def, seen, bundled, viewer) : seen);
   }
   return rows;
 }

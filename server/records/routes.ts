@@ -1,13 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth/session';
 import type { Ctx } from '../http/context';
-import { FORBIDDEN } from '../http/messages';
-import { BadInput, Refusal, requireObject } from '../http/refusals';
+import { BadInput, requireObject } from '../http/refusals';
 import { parseFilter, parseId } from './collections';
 import { pageOf, parsePage } from './paging';
 import { visibleRecord } from './access';
 import { listRecords, missing, out } from './read';
-import { checkChange, checkWriteAllowed, requireDef } from './rules';
+import { checkDeleteRule, checkWriteAllowed, requireDef } from './rules';
 import { createRecord, updateRecord } from './write';
 
 /** REST on every collection: list, one record, create, update, delete. */
@@ -58,8 +57,7 @@ export function registerRecords(app: FastifyInstance, ctx: Ctx) {
     ctx.store.transaction(() => {
       const existing = ctx.store.get(collection, id);
       if (!existing) return;
-      checkChange(ctx, def, collection, user, existing);
-      if (def.mayWrite && !def.mayWrite(ctx, user, existing, existing)) throw new Refusal(403, FORBIDDEN);
+      checkDeleteRule(ctx, def, collection, user, existing);
       ctx.store.delete(collection, id);
     });
     return { valid: true };

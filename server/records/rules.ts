@@ -1,11 +1,11 @@
 import type { FastifyRequest } from 'fastify';
-import { isAppAdmin, roleIn } from '../auth/roles';
+import { isAdminOf, isAppAdmin, roleIn } from '../auth/roles';
 import { currentUser } from '../auth/session';
 import type { Ctx } from '../http/context';
 import { ACCOUNT_BLOCKED, FORBIDDEN, LOGIN_REQUIRED, UNKNOWN_COLLECTION } from '../http/messages';
 import { BadInput, Refusal } from '../http/refusals';
 import type { Rec } from '../store';
-import { maySeePost, mayModerate } from './access';
+import { appOfRecord, maySeePost, mayModerate } from './access';
 import { collectionDef, validatePost, type CollectionDef } from './collections';
 
 export const same = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b);
@@ -22,18 +22,6 @@ function refuse(user: Rec | undefined): never {
   throw new Refusal(user ? 403 : 401, user ? FORBIDDEN : LOGIN_REQUIRED);
 }
 
-/**
- * A delivery confirmation is written for a device that exists; a device with an owner takes confirmations from
- * its owner (or an admin) only. A phone nobody is logged in on still confirms its deliveries: they are counts,
- * and its push token stays out of reach.
- */
-export function checkDeviceOwner(ctx: Ctx, user: Rec | undefined, deviceId: unknown) {
-  if (user && isAppAdmin(ctx, user)) return;
-  const device = ctx.store.get('device', String(deviceId));
-  if (!device) throw new Refusal(422, { device: 'Dieses Gerät gibt es nicht.' });
-  if (!empty(device.createdBy) && !(user && same(device.createdBy, user.id))) refuse(user);
-}
-
 /** May this user change (update/delete) an existing record? Throws a refusal when not. */
 export function checkChange(ctx: Ctx, def: CollectionDef, collection: string, user: Rec | undefined, existing: Rec) {
   if (def.kind === 'post') {
@@ -42,10 +30,10 @@ export function checkChange(ctx: Ctx, def: CollectionDef, collection: string, us
     if (same(existing.createdBy, user.id) || mayModerate(ctx, user, existing.group)) return;
     throw new Refusal(403, FORBIDDEN);
   }
-  if (collection === 'devicePushNotification') return checkDeviceOwner(ctx, user, existing.device);
+  if (def.mayChange) return def.mayChange(ctx, user, existing);
   if (def.owner) {
-    // without an owner a record is nobody's to change but the admins'
-    if (user && isAppAdmin(ctx, user)) return;
+    // without an owner a record is nobody's to change but the admins' of its app
+    if (user && isAdminOf(ctx, user, appOfRecord(ctx, def, existing))) return;
     if (empty(existing[def.owner]) || !user || !same(existing[def.owner], user.id)) refuse(user);
   }
 }
@@ -55,9 +43,46 @@ export function checkWriteAllowed(ctx: Ctx, def: CollectionDef, req: FastifyRequ
   const user = currentUser(ctx, req);
   if (!user && !def.anonymousWrite) throw new Refusal(401, LOGIN_REQUIRED);
   if (user?.isBlocked) throw new Refusal(403, ACCOUNT_BLOCKED);
-  if (def.adminWrite && !(user && isAppAdmin(ctx, user)))
-    throw new Refusal(user ? 403 : 401, user ? FORBIDDEN : LOGIN_REQUIRED);
+  if (def.adminWrite && !user) throw new Refusal(401, LOGIN_REQUIRED);
   return user;
+}
+
+/**
+ * The collection's write rule for this record: an admin-written collection takes writes from the administrators
+ * of the record's app (before and after the change) or from whom its `mayWrite` names; then its own checks.
+ */
+export function checkWriteRule(
+  ctx: Ctx,
+  def: CollectionDef,
+  user: Rec | undefined,
+  rec: Rec,
+  existing: Rec | undefined,
+) {
+  if (def.adminWrite) {
+    if (!user) throw new Refusal(401, LOGIN_REQUIRED);
+    const admin = (r: Rec) => isAdminOf(ctx, user, appOfRecord(ctx, def, r));
+    const allowed = def.mayWrite?.(ctx, user, rec, existing) || (admin(rec) && (!existing || admin(existing)));
+    if (!allowed) throw new Refusal(403, FORBIDDEN);
+  }
+  def.checkWrite?.(ctx, user, rec, existing);
+}
+
+/** May this user delete this record? Throws a refusal when not. */
+export function checkDeleteRule(
+  ctx: Ctx,
+  def: CollectionDef,
+  collection: string,
+  user: Rec | undefined,
+  existing: Rec,
+) {
+  if (def.adminWrite) {
+    if (!user) throw new Refusal(401, LOGIN_REQUIRED);
+    const allowed =
+      def.mayWrite?.(ctx, user, existing, existing) || isAdminOf(ctx, user, appOfRecord(ctx, def, existing));
+    if (!allowed) throw new Refusal(403, FORBIDDEN);
+  }
+  checkChange(ctx, def, collection, user, existing);
+  def.checkDelete?.(ctx, user, existing);
 }
 
 /** Group checks of a post in its (new) group: the group exists and the author belongs to it. */

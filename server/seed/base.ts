@@ -1,5 +1,6 @@
 // What every area's demo data builds on: the ids of the demo app and its groups, the platform's codes, the
 // configuration the client is given, and the date form of the records.
+import { ROLES } from '../../types/roles';
 
 export type SeedRecord = Record<string, unknown> & { id: number | string };
 
@@ -26,8 +27,8 @@ export const constants = {
   userDonationTransactionPaymentProvider: { stripe: 1, paypal: 2 },
   baseTypeTimeshiftAction: { publish: 1, archive: 2 },
   groupType: { main: 1, sub: 2, admin: 3 },
-  accountingTransactionType: { booking: 1, cancellation: 2, credit: 3 },
-  aRole: { admin: 10, moderator: 20, editor: 30, user: 40 },
+  accountingTransactionType: { subscription: 1, unsubscription: 2 },
+  aRole: ROLES,
 };
 
 export const myConfig = {

@@ -10,13 +10,13 @@ export function bookTableSeed(now: number): AreaSeed {
         isOfficial: 1,
         isHiddenInDashboard: 0,
         price: 14.95,
-        shopUrl: 'https://shop.example/item/1',
+        link: 'https://shop.example/item/1',
       }),
     ],
     articleSearch: [
-      { id: 'shop1', title: 'Kinderbibel', price: 14.95, shopUrl: 'https://shop.example/item/1' },
-      { id: 'shop2', title: 'Gesangbuch', price: 24.9, shopUrl: 'https://shop.example/item/2' },
-      { id: 'shop3', title: 'Andachtsbuch', price: 12, shopUrl: 'https://shop.example/item/3' },
+      { id: 'shop1', title: 'Kinderbibel', price: 14.95, link: 'https://shop.example/item/1' },
+      { id: 'shop2', title: 'Gesangbuch', price: 24.9, link: 'https://shop.example/item/2' },
+      { id: 'shop3', title: 'Andachtsbuch', price: 12, link: 'https://shop.example/item/3' },
     ],
     velartoAppIntegration: [
       { id: `${APP_ID}-1`, velartoApp: APP_ID, integration: 1, isEnabled: true, isSetUp: true, integrationErrors: [] },

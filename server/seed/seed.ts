@@ -287,8 +287,9 @@ export function seedRecords(now: number): Record<string, SeedRecord[]> {
   const areas = [
     coreSeed(now),
     interactionSeed(),
-    paymentSeed(now),
+    // the book table's integration comes first among the app's integrations, as the platform numbers them
     bookTableSeed(now),
+    paymentSeed(now),
     calendarSeed(now),
     archiveSeed(),
     customAppSeed(),
