@@ -12,6 +12,9 @@ export const BUILD_SETTINGS = [
   'VITE_PAYPAL_HELP_ARTICLE_URL',
   'VITE_STRIPE_DASHBOARD_URL',
   'VITE_PAYMENT_BASE_URL',
+  'VITE_SHARE_TEST_SITE_NAME',
+  'VITE_SHARE_TEST_SITE_URL',
+  'VITE_ICAL_HELP_URL',
   // read by the build itself, into the build hint
   'APP_VERSION',
   'BUILD_NUMBER',

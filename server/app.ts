@@ -6,7 +6,6 @@ import { registerBodyParsers } from './http/bodies';
 import { createContext, type ServerOptions } from './http/context';
 import { registerCompression } from './http/delivery';
 import { registerErrorAnswers, requireObject } from './http/refusals';
-import { registerInteractionRules } from './records/interactions';
 import { registerPayments } from './payments/routes';
 import { registerRecords } from './records/routes';
 import { registerStatic } from './static';
@@ -46,7 +45,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return reply.code(result.status).send(result.body);
   });
 
-  registerInteractionRules(app, ctx);
   registerPayments(app, ctx);
   registerRecords(app, ctx);
   await registerContent(app, ctx);

@@ -12,6 +12,7 @@ export interface Screen {
 }
 
 export const MEMBER: [string, string] = ['member@velarto.test', 'member-demo'];
+export const MODERATOR: [string, string] = ['moderator@velarto.test', 'moderator-demo'];
 
 export const VIEWPORTS = [
   { name: 'phone', width: 390, height: 844, touch: true },
@@ -53,6 +54,14 @@ export const SCREENS: Screen[] = [
   { name: 'composer-event', path: '/page/add/tab/event', user: MEMBER },
   { name: 'composer-poll', path: '/page/add/tab/poll', user: MEMBER },
   { name: 'install', path: '/page/pwa/tab/store', shellPage: true },
+  { name: 'auto-archive-settings', path: '/page/archive/tab/autoArchiveSettings', user: MODERATOR },
+  { name: 'auto-archive-settings-member', path: '/page/archive/tab/autoArchiveSettings-10', user: MEMBER },
+  { name: 'calendar-settings', path: '/page/calendar/tab/settings', user: MEMBER },
+  { name: 'calendar-settings-moderator', path: '/page/calendar/tab/settings', user: MODERATOR },
+  { name: 'calendar-settings-logged-out', path: '/page/calendar/tab/settings' },
+  { name: 'calendar-form', path: '/page/calendar/tab/form', user: MODERATOR },
+  { name: 'calendar-form-edit', path: '/page/calendar/tab/form-301', user: MODERATOR },
+  { name: 'calendar-form-member', path: '/page/calendar/tab/form', user: MEMBER },
 ];
 
 // The developer pages of the shell: shot by the screenshot script, but not held to the member screens' look

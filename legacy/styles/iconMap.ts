@@ -29,6 +29,12 @@ export const ICON_MAP: Record<string, string> = {
   'icon-shop': 'cart-outline',
   'icon-attachment': 'document-text-outline',
   'icon-login': 'log-in-outline',
+  'icon-warning': 'warning-outline',
+  'icon-info': 'information-circle-outline',
+  'icon-archive': 'archive-outline',
+  'icon-official': 'ribbon-outline',
+  'icon-group': 'people-outline',
+  'icon-sync': 'sync-outline',
   'icon-logout': 'log-out-outline',
   // base types, as the chooser and the post pages show them
   'icon-event': 'calendar-outline',

@@ -32,11 +32,7 @@ export function maySeePost(ctx: Ctx, post: Rec, viewer: Rec | undefined): boolea
 function isParty(ctx: Ctx, def: CollectionDef, collection: string, rec: Rec, viewer: Rec): boolean {
   if (def.owner && same(rec[def.owner], viewer.id)) return true;
   if (def.parties?.some((f) => same(rec[f], viewer.id))) return true;
-  // a delivery confirmation belongs to whoever owns its device
-  if (collection === 'devicePushNotification') {
-    return same(ctx.store.get('device', String(rec.device))?.createdBy, viewer.id);
-  }
-  return false;
+  return def.partyOf?.(ctx, rec, viewer) ?? false;
 }
 
 /** The app a record belongs to: the collection's own rule, else its `velartoApp`, its group's app or the running app. */

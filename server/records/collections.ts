@@ -9,6 +9,7 @@ import { bookingDefs } from './bookingCollections';
 import { bookTableDefs } from './bookTableCollections';
 import { calendarDefs } from './calendarCollections';
 import { customAppDefs } from './customAppCollections';
+import { deviceDefs } from './deviceCollections';
 import { groupDefs } from './groupCollections';
 import { interactionDefs } from './interactionCollections';
 import { paymentDefs } from './paymentCollections';
@@ -50,6 +51,12 @@ export interface CollectionDef {
   checkDelete?: (ctx: Ctx, user: Rec | undefined, existing: Rec) => void;
   /** What else a new record makes, in the same transaction. */
   afterCreate?: (ctx: Ctx, user: Rec | undefined, rec: Rec) => void;
+  /** Who else counts as a party of a record (and so reads it), besides the owner and the `parties` fields. */
+  partyOf?: (ctx: Ctx, rec: Rec, viewer: Rec) => boolean;
+  /** Who may change or delete an existing record, in place of the owner rule; throws a Refusal. */
+  mayChange?: (ctx: Ctx, user: Rec | undefined, existing: Rec) => void;
+  /** `status` is a text of its own, not a code. */
+  textStatus?: boolean;
   /** Fields a list's `query` (a search text) is looked for in. */
   search?: string[];
   /** Whether a record shows in a list of this filter at all (hidden plans only with `addHidden`). */
@@ -62,6 +69,10 @@ export interface CollectionDef {
   parties?: string[];
   /** Only these fields are shown to those who are neither owner nor admin (read "public" or "login"). */
   publicFields?: string[];
+  /** A create sent again (the same author's `creationRandom`) answers the record the first one made. */
+  resendByRandom?: boolean;
+  /** Records a list sends along with each item when its filter's `addBundle` names them: name → id field. */
+  bundles?: Record<string, string>;
 }
 
 const coreDefs: Record<string, CollectionDef> = {
@@ -71,11 +82,8 @@ const coreDefs: Record<string, CollectionDef> = {
   featureVelartoApp: { kind: 'record', read: 'public', key: ['feature', 'velartoApp'], adminWrite: true },
   generalAgreement: { kind: 'record', read: 'public', readOnly: true },
   baseType: { kind: 'record', read: 'public', readOnly: true },
-  baseTypeApp: { kind: 'record', read: 'public', readOnly: true },
   feature: { kind: 'record', read: 'public', readOnly: true },
   userSettingType: { kind: 'record', read: 'public', readOnly: true },
-  device: { kind: 'record', read: 'owner', anonymousWrite: true, owner: 'createdBy' },
-  devicePushNotification: { kind: 'record', read: 'owner', key: ['device', 'pushNotification'], anonymousWrite: true },
   userEvent: { kind: 'record', read: 'owner', key: ['user', 'event'], owner: 'user' },
   userContentStatus: { kind: 'record', read: 'owner', key: ['user', 'objType', 'objId'], owner: 'user' },
   userBlock: { kind: 'record', read: 'owner', key: ['user', 'blockedUser'], owner: 'user' },
@@ -87,6 +95,7 @@ for (const name of BASE_TYPES) coreDefs[name] = { kind: 'post', read: 'public', 
 const defs = joinTables('collection', [
   coreDefs,
   groupDefs,
+  deviceDefs,
   interactionDefs,
   paymentDefs,
   bookTableDefs,
@@ -123,7 +132,6 @@ const ID_FIELDS = [
   'calendar',
 ];
 const NUMBER_FIELDS = ['goal', 'amount'];
-const TEXT_STATUS_COLLECTIONS = new Set(['devicePushNotification']);
 const TEXT_FIELDS = ['title', 'description', 'currency', 'mail', 'dateTime', 'endDateTime', 'propertyName'];
 
 /**
@@ -132,8 +140,7 @@ const TEXT_FIELDS = ['title', 'description', 'currency', 'mail', 'dateTime', 'en
  */
 export function normaliseFields(body: Record<string, unknown>, collection = ''): Record<string, unknown> {
   const out: Record<string, unknown> = { ...body };
-  // a push confirmation's status is the push service's own word for it (or "undefined"), not a code
-  const textFields = TEXT_STATUS_COLLECTIONS.has(collection) ? ['status'] : [];
+  const textFields = collectionDef(collection)?.textStatus ? ['status'] : [];
   if ('id' in out && out.id !== null && typeof out.id !== 'number' && typeof out.id !== 'string') {
     throw new BadInput('wrong_type', 'id: wrong type');
   }

@@ -183,6 +183,8 @@ describe('who manages automatic archiving', () => {
     // the organisation's data stay the administrators'
     ['moderator', '10-49-country', 403],
   ] as const)('%s writes the group setting %s: %i', async (who, id, status) => {
-    expect((await call(who, 'PUT', `/api/groupSetting/${id}`, { value: '3' })).statusCode).toBe(status);
+    // the switch takes "1" or "0", the days a whole number
+    const value = id.includes('-47-') ? '0' : '3';
+    expect((await call(who, 'PUT', `/api/groupSetting/${id}`, { value })).statusCode).toBe(status);
   });
 });

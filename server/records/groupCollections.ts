@@ -1,10 +1,10 @@
 // Collections of groups: the groups of an app, who belongs to them in which role, and their settings.
-import { roleIn } from '../auth/roles';
 import { Refusal } from '../http/refusals';
 import { constants } from '../seed/seed';
 import type { Ctx } from '../http/context';
 import type { Rec } from '../store';
-import { ARCHIVE_MANAGER_ROLE, ROLES, roleAtMost } from '../../types/roles';
+import { ROLES } from '../../types/roles';
+import { checkArchiveValue, mayWriteGroupSetting } from '../archive/rules';
 import type { CollectionDef } from './collections';
 
 export const MAIN_GROUP_STAYS = 'Die Hauptgruppe einer App kann nicht gelöscht werden.';
@@ -23,8 +23,6 @@ function isFirstMainGroup(ctx: Ctx, user: Rec, rec: Rec): boolean {
   if (!app || text(app.createdBy) !== text(user.id) || rec.groupType !== constants.groupType.main) return false;
   return app.mainGroup === undefined || app.mainGroup === null || app.mainGroup === '';
 }
-
-const ARCHIVE_SETTINGS = new Set<unknown>([constants.setting.autoArchiveEnabled, constants.setting.autoArchiveDays]);
 
 export const groupDefs: Record<string, CollectionDef> = {
   group: {
@@ -63,8 +61,8 @@ export const groupDefs: Record<string, CollectionDef> = {
     read: 'public',
     key: ['group', 'setting', 'propertyName'],
     adminWrite: true,
-    // a group's archive managers set its automatic archiving
-    mayWrite: (ctx, user, rec) =>
-      ARCHIVE_SETTINGS.has(rec.setting) && roleAtMost(roleIn(ctx, user.id, rec.group), ARCHIVE_MANAGER_ROLE),
+    // a group's archive managers (and the app's) set its automatic archiving
+    mayWrite: (ctx, user, rec) => mayWriteGroupSetting(ctx, user, rec),
+    checkWrite: (_ctx, _user, rec) => checkArchiveValue(rec),
   },
 };

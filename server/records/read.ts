@@ -2,7 +2,14 @@ import type { Ctx } from '../http/context';
 import { BASE_TYPES, constants } from '../seed/seed';
 import { outId, type Rec } from '../store';
 import { maySeePost, visibleRecord } from './access';
-import { listSelector, matches, withoutLoadingMembers, type CollectionDef, type Filter } from './collections';
+import {
+  collectionDef,
+  listSelector,
+  matches,
+  withoutLoadingMembers,
+  type CollectionDef,
+  type Filter,
+} from './collections';
 import { hiddenPosts, impressionRows } from './interactions';
 
 /** A record as it goes out: numeric ids as numbers. */
@@ -72,10 +79,25 @@ export function listRecords(
     delete f.findByGeneralAgreementId;
   }
   const selected = listSelector(def, f);
+  // the records a list sends along with its items when its filter's `addBundle` names them
+  const bundled = (f.addBundle ?? []).filter((name) => def.bundles && Object.hasOwn(def.bundles, name));
   const rows: Rec[] = [];
   for (const rec of ctx.store.list(collection)) {
     const seen = visibleRecord(ctx, def, collection, rec, viewer);
-    if (seen && selected(seen)) rows.push(seen);
+    if (seen && selected(seen)) rows.push(bundled.length ? withBundle(ctx, def, seen, bundled, viewer) : seen);
   }
   return rows;
+}
+
+/** The item with the records its filter asked to send along, as the viewer may see them. */
+function withBundle(ctx: Ctx, def: CollectionDef, rec: Rec, names: string[], viewer: Rec | undefined): Rec {
+  const bundle: Record<string, Rec> = {};
+  for (const name of names) {
+    const id = rec[def.bundles![name]];
+    const other = id === undefined || id === null ? undefined : ctx.store.get(name, String(id));
+    const otherDef = other && collectionDef(name);
+    const seen = otherDef && visibleRecord(ctx, otherDef, name, other, viewer);
+    if (seen) bundle[name] = out(seen);
+  }
+  return { ...rec, bundle };
 }

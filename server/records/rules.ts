@@ -22,18 +22,6 @@ function refuse(user: Rec | undefined): never {
   throw new Refusal(user ? 403 : 401, user ? FORBIDDEN : LOGIN_REQUIRED);
 }
 
-/**
- * A delivery confirmation is written for a device that exists; a device with an owner takes confirmations from
- * its owner (or an admin) only. A phone nobody is logged in on still confirms its deliveries: they are counts,
- * and its push token stays out of reach.
- */
-export function checkDeviceOwner(ctx: Ctx, user: Rec | undefined, deviceId: unknown) {
-  if (user && isAppAdmin(ctx, user)) return;
-  const device = ctx.store.get('device', String(deviceId));
-  if (!device) throw new Refusal(422, { device: 'Dieses Gerät gibt es nicht.' });
-  if (!empty(device.createdBy) && !(user && same(device.createdBy, user.id))) refuse(user);
-}
-
 /** May this user change (update/delete) an existing record? Throws a refusal when not. */
 export function checkChange(ctx: Ctx, def: CollectionDef, collection: string, user: Rec | undefined, existing: Rec) {
   if (def.kind === 'post') {
@@ -42,7 +30,7 @@ export function checkChange(ctx: Ctx, def: CollectionDef, collection: string, us
     if (same(existing.createdBy, user.id) || mayModerate(ctx, user, existing.group)) return;
     throw new Refusal(403, FORBIDDEN);
   }
-  if (collection === 'devicePushNotification') return checkDeviceOwner(ctx, user, existing.device);
+  if (def.mayChange) return def.mayChange(ctx, user, existing);
   if (def.owner) {
     // without an owner a record is nobody's to change but the admins' of its app
     if (user && isAdminOf(ctx, user, appOfRecord(ctx, def, existing))) return;

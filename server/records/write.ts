@@ -10,7 +10,7 @@ import { mayModerate } from './access';
 import { compositeId, normaliseFields, type CollectionDef } from './collections';
 import { dropFormattedTexts } from './formatted';
 import { checkPostFields, findResend } from './postRules';
-import { checkChange, checkDeviceOwner, checkPostGroup, checkWriteRule, empty, same, validate } from './rules';
+import { checkChange, checkPostGroup, checkWriteRule, empty, same, validate } from './rules';
 
 const TX = constants.userDonationTransactionStatus;
 
@@ -70,7 +70,7 @@ export function createRecord(
   if (def.owner === 'createdBy') fields.createdBy = user ? user.id : null;
   if (def.kind !== 'post' && !(user && isAppAdmin(ctx, user))) dropFormattedTexts(fields);
   return ctx.store.transaction(() => {
-    if (def.kind === 'post' && user) {
+    if ((def.kind === 'post' || def.resendByRandom) && user) {
       // a resent create (the answer was lost) gets the post the first one made
       const earlier = findResend(ctx, collection, user, fields.creationRandom);
       if (earlier) return earlier;
@@ -88,7 +88,6 @@ export function createRecord(
       id = ctx.store.nextId();
     }
     checkUserPart(ctx, def, user, { ...fields, id });
-    if (collection === 'devicePushNotification') checkDeviceOwner(ctx, user, fields.device);
     const existing = def.key || def.perApp ? ctx.store.get(collection, String(id)) : undefined;
     if (existing) checkChange(ctx, def, collection, user, existing);
     let rec: Rec = { ...(existing ?? {}), ...fields, id };
@@ -152,7 +151,6 @@ export function updateRecord(
       }
     } else {
       if (def.owner === 'createdBy') fields.createdBy = user ? user.id : null;
-      if (collection === 'devicePushNotification') checkDeviceOwner(ctx, user, fields.device);
     }
     const rec: Rec = { ...(existing ?? {}), ...fields, id: def.key || def.textId ? id : Number(id) };
     checkUserPart(ctx, def, user, rec);

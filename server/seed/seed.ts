@@ -5,7 +5,6 @@ import {
   AGREEMENT_ADMIN_GROUP,
   APP_ID,
   type AreaSeed,
-  BASE_TYPES,
   constants,
   MAIN_GROUP,
   type SeedRecord,
@@ -246,7 +245,6 @@ function coreSeed(now: number): AreaSeed {
     ],
     generalAgreement: [{ id: 1, velartoApp: APP_ID, adminGroup: AGREEMENT_ADMIN_GROUP, title: 'Gemeindeverbund' }],
     userGroup: roleRows,
-    baseType: BASE_TYPES.map((name, i) => ({ id: i + 1, name, title: name, componentClassName: '' })),
     event: [
       post(101, 3, -1, {
         title: 'Sommerfest im Pfarrgarten',

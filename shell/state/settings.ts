@@ -55,3 +55,7 @@ export const shareTestSite = {
   name: (import.meta.env.VITE_SHARE_TEST_SITE_NAME as string | undefined) || 'Velarto',
   url: (import.meta.env.VITE_SHARE_TEST_SITE_URL as string | undefined) || '',
 };
+
+/** The help page that shows how to get a calendar's iCal link. */
+export const icalHelpUrl: string =
+  (import.meta.env.VITE_ICAL_HELP_URL as string | undefined) || 'https://icalendar.org/';

@@ -1,5 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { archiveDays, archiveTarget, choiceDate, chooserEntries, statusText, type ArchivePost } from './autoArchive';
+import {
+  archiveDays,
+  archiveTarget,
+  choiceDate,
+  chooserEntries,
+  groupSettingId,
+  kindValueText,
+  kindWording,
+  statusText,
+  type ArchivePost,
+} from './autoArchive';
 
 const codes = { archived: 2, published: 1 };
 const zones = ['Europe/Berlin', 'UTC', 'America/New_York'];
@@ -130,5 +140,44 @@ describe.each(zones)('auto-archive texts and dates in %s', (zone) => {
       label: { text: 'Jetzt' },
       days: 0,
     });
+  });
+});
+
+describe('the wording of a kind of post on the settings page', () => {
+  it.each([
+    // kind, wording: the first case that applies wins
+    [{ name: 'official' }, 'createdOrEnd'],
+    [{ name: 'official', hideDateCompletely: 1 }, 'createdOrEnd'],
+    [{ name: 'meeting', hidableDate: 1 }, 'createdOrEnd'],
+    [{ name: 'event', hidableDate: 1 }, 'createdOrEnd'],
+    [{ name: 'meeting', hidableDate: 1, hideDateCompletely: 1 }, 'created'],
+    [{ name: 'event' }, 'end'],
+    [{ name: 'event', hideDateCompletely: 1 }, 'end'],
+    [{ name: 'meeting', parent: 1 }, 'end'],
+    [{ name: 'meeting', parent: '1' }, 'end'],
+    [{ name: 'meeting', parent: 1, hideDateCompletely: 1 }, 'created'],
+    [{ name: 'meeting', parent: 2 }, 'created'],
+    [{ name: 'poll' }, 'created'],
+  ] as const)('%j counts %s', (kind, wording) => {
+    expect(kindWording(kind)).toBe(wording);
+  });
+
+  it.each([
+    // loading, stored value, text
+    [true, { value: 7 }, { text: 'Lädt…' }],
+    [false, undefined, { text: 'Nie' }],
+    [false, { value: -1 }, { text: 'Nie' }],
+    [false, { value: '-1' }, { text: 'Nie' }],
+    [false, { value: 'bald' }, { text: 'Fehler beim Laden' }],
+    [false, { value: '7.5' }, { text: 'Fehler beim Laden' }],
+    [false, { value: 1 }, { text: '{n} Tag nach Ende', plural: '{n} Tage nach Ende', n: 1 }],
+    [false, { value: '30' }, { text: '{n} Tag nach Ende', plural: '{n} Tage nach Ende', n: 30 }],
+  ])('loading %s, record %j: %j', (loading, record, text) => {
+    expect(kindValueText({ name: 'event' }, loading, record)).toEqual(text);
+  });
+
+  it('builds the ids the post row reads', () => {
+    expect(groupSettingId(10, 47)).toBe('10-47-');
+    expect(groupSettingId('11', 48, 'official')).toBe('11-48-official');
   });
 });

@@ -154,14 +154,68 @@ export function chooserEntries(
   if (!reference || days <= 0) return rest;
   const offset = calendarDaysBetween(localDate(now), reference);
   if (offset + days <= 0) return rest;
-  const label: Text =
-    collectionName === 'event'
-      ? { text: '{n} Tag nach Ende', plural: '{n} Tage nach Ende', n: days }
-      : { text: '{n} Tag nach Erstellung', plural: '{n} Tage nach Erstellung', n: days };
+  const label = wordingText(collectionName === 'event' ? 'end' : 'created', days);
   return [{ label, days: offset + days }, ...rest];
 }
 
 /** The date stored for a choice: today plus the days, or null for never. */
 export function choiceDate(days: number | null, now: Date): string | null {
   return days === null ? null : isoDate(addCalendarDays(localDate(now), days));
+}
+
+/**
+ * The id of a group setting: group, setting code and property name joined by "-". The switch has no property
+ * name ("10-47-"); the days of a kind of post name it ("10-48-event", "10-48-official").
+ */
+export function groupSettingId(group: unknown, setting: unknown, propertyName = ''): string {
+  return String(group ?? '') + '-' + String(setting ?? '') + '-' + propertyName;
+}
+
+/** The property name of the days of a kind of post: "official" for official posts, else the base type. */
+export const OFFICIAL_KIND = 'official';
+
+/** How the days of a kind of post are counted, as its texts say it. */
+export type Wording = 'createdOrEnd' | 'end' | 'created';
+
+export const WORDINGS: Record<Wording, { text: string; plural: string }> = {
+  createdOrEnd: { text: '{n} Tag nach Erstellung/Ende', plural: '{n} Tage nach Erstellung/Ende' },
+  end: { text: '{n} Tag nach Ende', plural: '{n} Tage nach Ende' },
+  created: { text: '{n} Tag nach Erstellung', plural: '{n} Tage nach Erstellung' },
+};
+
+/** A kind of post on the auto-archive settings page; the date flags come from the app's own base types. */
+export interface ArchiveKind {
+  name: string;
+  hidableDate?: unknown;
+  hideDateCompletely?: unknown;
+  parent?: unknown;
+}
+
+/** The wording of a kind, first case that applies. */
+export function kindWording(kind: ArchiveKind): Wording {
+  if (kind.name === OFFICIAL_KIND || (set(kind.hidableDate) && !set(kind.hideDateCompletely))) return 'createdOrEnd';
+  if (kind.name === 'event' || (Number(kind.parent) === 1 && !set(kind.hideDateCompletely))) return 'end';
+  return 'created';
+}
+
+export function wordingText(wording: Wording, n: number): Text {
+  return { ...WORDINGS[wording], n };
+}
+
+/** The choices of days a kind of post offers, in their order; -1 is never. */
+export const DAY_CHOICES = [1, 7, 30, -1] as const;
+
+/**
+ * The current value of a kind on the settings page. Once the settings have loaded, a kind without a record has
+ * never been set: it is never archived.
+ */
+export function kindValueText(kind: ArchiveKind, loading: boolean, record: { value?: unknown } | undefined): Text {
+  if (loading) return { text: 'Lädt…' };
+  const value = record?.value;
+  if (value === undefined || value === null || value === '') return { text: 'Nie' };
+  const text = String(value).trim();
+  if (!/^-?\d+$/.test(text)) return { text: 'Fehler beim Laden' };
+  const n = Number(text);
+  if (n < 0) return { text: 'Nie' };
+  return wordingText(kindWording(kind), n);
 }
