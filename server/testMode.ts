@@ -48,6 +48,15 @@ function parseScript(raw: unknown): Script {
   };
 }
 
+const SECRET_FIELDS = new Set(['password', 'oldPassword', 'newPassword']);
+
+/** The body as the log keeps it: passwords masked. */
+function masked(body: unknown): unknown {
+  if (body === undefined || body === null) return null;
+  if (typeof body !== 'object' || Array.isArray(body)) return body;
+  return Object.fromEntries(Object.entries(body).map(([k, v]) => [k, SECRET_FIELDS.has(k) ? '***' : v]));
+}
+
 /** Which scripts could answer this request: collection name and method, or command name. */
 function target(req: FastifyRequest): { kind: Script['kind']; name: string } | undefined {
   const path = req.url.split('?')[0];
@@ -66,7 +75,7 @@ export function registerTestMode(app: FastifyInstance, ctx: Ctx): TestControls {
   app.addHook('preHandler', async (req, reply) => {
     if (req.url.startsWith('/__test/')) return;
     if (req.url.startsWith('/api/') || req.url.startsWith('/content/')) {
-      controls.log.push({ method: req.method, url: req.url, body: req.body ?? null, at: new Date().toISOString() });
+      controls.log.push({ method: req.method, url: req.url, body: masked(req.body), at: new Date().toISOString() });
     }
     const t = target(req);
     if (!t) return;

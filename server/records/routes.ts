@@ -37,7 +37,7 @@ export function registerRecords(app: FastifyInstance, ctx: Ctx) {
     const def = requireDef(collection);
     const body = requireObject(req.body);
     const user = checkWriteAllowed(ctx, def, req);
-    return { valid: true, ...out(createRecord(ctx, collection, def, user, body)) };
+    return { valid: true, ...out(await ctx.store.whenFree(() => createRecord(ctx, collection, def, user, body))) };
   });
 
   app.put<{ Params: { collection: string; id: string } }>('/api/:collection/:id', async (req) => {
@@ -46,7 +46,7 @@ export function registerRecords(app: FastifyInstance, ctx: Ctx) {
     const id = parseId(def, req.params.id);
     const body = requireObject(req.body);
     const user = checkWriteAllowed(ctx, def, req);
-    return { valid: true, ...out(updateRecord(ctx, collection, def, user, id, body)) };
+    return { valid: true, ...out(await ctx.store.whenFree(() => updateRecord(ctx, collection, def, user, id, body))) };
   });
 
   app.delete<{ Params: { collection: string; id: string } }>('/api/:collection/:id', async (req) => {
@@ -54,12 +54,14 @@ export function registerRecords(app: FastifyInstance, ctx: Ctx) {
     const def = requireDef(collection);
     const id = parseId(def, req.params.id);
     const user = checkWriteAllowed(ctx, def, req);
-    ctx.store.transaction(() => {
-      const existing = ctx.store.get(collection, id);
-      if (!existing) return;
-      checkChange(ctx, def, collection, user, existing);
-      ctx.store.delete(collection, id);
-    });
+    await ctx.store.whenFree(() =>
+      ctx.store.transaction(() => {
+        const existing = ctx.store.get(collection, id);
+        if (!existing) return;
+        checkChange(ctx, def, collection, user, existing);
+        ctx.store.delete(collection, id);
+      }),
+    );
     return { valid: true };
   });
 }
