@@ -3,6 +3,7 @@ import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { scryptInWorker } from './auth/hashing';
+import { PAYMENT_TABLES, PAYMENT_TABLE_NAMES } from './payments/ledger';
 import { seedRecords, seedUsers, type SeedUser } from './seed/seed';
 
 export type Rec = Record<string, unknown> & { id: number | string };
@@ -74,6 +75,7 @@ export class Store {
       CREATE TABLE IF NOT EXISTS session (token TEXT PRIMARY KEY, userId INTEGER NOT NULL, createdAt INTEGER NOT NULL);
       CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
     `);
+    this.db.exec(PAYMENT_TABLES);
     this.q = {
       get: this.db.prepare<[string, string], { data: string }>(
         'SELECT data FROM record WHERE collection = ? AND id = ?',
@@ -108,7 +110,9 @@ export class Store {
   /** Empties every table and loads the seed again. */
   reset(): void {
     this.db.transaction(() => {
-      for (const table of ['record', 'credential', 'session', 'meta']) this.db.exec(`DELETE FROM ${table}`);
+      for (const table of ['record', 'credential', 'session', 'meta', ...PAYMENT_TABLE_NAMES]) {
+        this.db.exec(`DELETE FROM ${table}`);
+      }
       for (const [collection, rows] of Object.entries(seedRecords(Date.now()))) {
         for (const row of rows) this.put(collection, row);
       }

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { join } from 'node:path';
 import type { Ctx } from './http/context';
 import { BadInput, requireObject } from './http/refusals';
+import { confirmIntent } from './payments/ledger';
 import { sendFile } from './static';
 
 export interface Script {
@@ -98,9 +99,6 @@ export function registerTestMode(app: FastifyInstance, ctx: Ctx): TestControls {
     ctx.store.reset();
     ctx.exportTokens.clear();
     ctx.app = { appLanguage: ctx.options.appLanguage };
-    ctx.payments.issued.clear();
-    ctx.payments.confirmed.clear();
-    ctx.payments.paypal.clear();
     ctx.loginLimiter.clear();
     controls.scripts.length = 0;
     controls.log.length = 0;
@@ -144,11 +142,9 @@ export function registerTestMode(app: FastifyInstance, ctx: Ctx): TestControls {
   // The fake provider's confirmed payment: the only thing that lets a transaction become succeeded.
   app.post('/__test/fake/stripe/confirm', async (req, reply) => {
     const secret = (req.body as Record<string, unknown> | undefined)?.clientSecret;
-    const txId = typeof secret === 'string' ? /^pi_fake_(\d+)_secret_/.exec(secret)?.[1] : undefined;
-    if (!txId || ctx.payments.issued.get(txId) !== secret) {
+    if (typeof secret !== 'string' || !(await ctx.store.whenFree(() => confirmIntent(ctx, secret)))) {
       return reply.code(404).send({ valid: false, error: 'not_found', aErrorMessage: 'Unbekannte Zahlung.' });
     }
-    ctx.payments.confirmed.add(txId);
     return { valid: true };
   });
   app.get('/__test/fake/stripe.js', async (_req, reply) => sendFile(reply, join(fakes, 'stripe.js')));

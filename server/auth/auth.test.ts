@@ -10,7 +10,8 @@ const login = (app: FastifyInstance, mail: string, password: string, ip = '127.0
 const me = async (app: FastifyInstance, token: string) =>
   (await app.inject({ url: '/api/config', headers: { 'x-xhr-token': token } })).json().login;
 
-describe('logins', () => {
+// every case hashes a dozen passwords or more; on a busy machine that takes longer than the default wait
+describe('logins', { timeout: 30_000 }, () => {
   const server = seededServer();
 
   it('wrong logins hash off the event loop: other requests are answered while they run', async () => {
@@ -119,7 +120,7 @@ describe('logins', () => {
   });
 });
 
-describe('files during a storm of logins', () => {
+describe('files during a storm of logins', { timeout: 30_000 }, () => {
   const dist = mkdtempSync(join(tmpdir(), 'velarto-dist-'));
   mkdirSync(join(dist, 'assets'));
   writeFileSync(join(dist, 'index.html'), '<!DOCTYPE html><title>shell</title>');

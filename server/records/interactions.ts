@@ -30,10 +30,12 @@ function writer(ctx: Ctx, req: FastifyRequest): Rec {
   return user;
 }
 
+// The parties of a write: the stored record's, else its id's; a body names them only for a new record without id
+// (a body that names others than its id is refused later, by the key check).
 function checkTimedAction(ctx: Ctx, user: Rec, body: Rec, id: string | undefined, existing: Rec | undefined) {
   const [objTypeFromId, objIdFromId] = idParts(id, 3);
-  const objType = text(body.objType ?? existing?.objType ?? objTypeFromId);
-  const objId = text(body.objId ?? existing?.objId ?? objIdFromId);
+  const objType = text(existing?.objType ?? (id ? objTypeFromId : body.objType));
+  const objId = text(existing?.objId ?? (id ? objIdFromId : body.objId));
   const post = isBaseType(objType) ? ctx.store.get(objType, objId) : undefined;
   if (!post) throw new Refusal(422, { objId: 'Diesen Beitrag gibt es nicht.' });
   if (isAppAdmin(ctx, user)) return;
@@ -43,7 +45,7 @@ function checkTimedAction(ctx: Ctx, user: Rec, body: Rec, id: string | undefined
 
 function checkBlock(ctx: Ctx, user: Rec, body: Rec, id: string | undefined, existing: Rec | undefined) {
   const [meFromId] = idParts(id, 2);
-  const me = text(body.userMe ?? existing?.userMe ?? meFromId);
+  const me = text(existing?.userMe ?? (id ? meFromId : body.userMe));
   if (me !== String(user.id) && !isAppAdmin(ctx, user)) throw new Refusal(403, FORBIDDEN);
 }
 

@@ -1,8 +1,15 @@
 import { isAppAdmin } from '../auth/roles';
 import type { Ctx } from '../http/context';
-import { FORBIDDEN, ID_MISMATCH, LOGIN_REQUIRED, NO_SUCH_RECORD, STATUS_NEEDS_PAYMENT } from '../http/messages';
+import { FORBIDDEN, ID_MISMATCH, LOGIN_REQUIRED, NO_SUCH_RECORD } from '../http/messages';
 import { BadInput, Refusal } from '../http/refusals';
-import { statusChange } from '../payments/transactionRule';
+import { appPaymentAccount, dropPayeeFields } from '../payments/account';
+import { rememberVisitor } from '../payments/ledger';
+import {
+  checkProfileUser,
+  checkTransactionProfile,
+  checkTransactionWrite,
+  type Caller,
+} from '../payments/transactionRule';
 import { constants, myConfig, serverDate } from '../seed/seed';
 import type { Rec } from '../store';
 import { mayModerate } from './access';
@@ -33,36 +40,17 @@ function keyFieldsFromId(def: CollectionDef, id: string, fields: Record<string, 
   if (Object.keys(mismatched).length) throw new Refusal(422, mismatched);
 }
 
-/**
- * Transactions: the status follows the payment provider only. A plain write may not change it, nor change
- * what was paid once the transaction is no longer open. Answers whether the write is the confirmed payment's.
- */
-function checkTransaction(ctx: Ctx, user: Rec | undefined, existing: Rec, fields: Record<string, unknown>): boolean {
-  const changed = Object.keys(fields).filter((k) => String(fields[k] ?? '') !== String(existing[k] ?? ''));
-  if (!changed.includes('status')) {
-    if (
-      existing.status !== TX.uncompleted &&
-      !(user && isAppAdmin(ctx, user)) &&
-      changed.some((k) => ['amount', 'currency', 'donation', 'userStripe'].includes(k))
-    ) {
-      throw new Refusal(403, FORBIDDEN);
-    }
-    return false;
-  }
-  const change = statusChange(ctx, existing, fields, changed);
-  if (!change) throw new Refusal(403, STATUS_NEEDS_PAYMENT);
-  // giving up a member's open payment is the owner's plain write; a confirmed payment speaks for itself
-  return change !== 'cancel';
-}
-
 export function createRecord(
   ctx: Ctx,
   collection: string,
   def: CollectionDef,
   user: Rec | undefined,
   body: Record<string, unknown>,
+  visitor?: string,
 ): Rec {
+  const caller: Caller = { user, visitor };
   const fields = normaliseFields(body, collection);
+  dropPayeeFields(collection, fields);
   if (def.owner === 'user' && user && empty(fields.user)) fields.user = user.id;
   if (def.owner === 'createdBy') fields.createdBy = user ? user.id : null;
   if (def.kind !== 'post' && !(user && isAppAdmin(ctx, user))) dropFormattedTexts(fields);
@@ -96,6 +84,7 @@ export function createRecord(
         attachedFiles: [],
         ...rec,
       };
+      if (collection === 'donation') rec.stripeAccountId = appPaymentAccount(ctx);
       if (!empty(fields.mainOrderDate) && !mayModerate(ctx, user, rec.group)) throw new Refusal(403, FORBIDDEN);
       checkPostGroup(ctx, user, rec);
       checkPostFields(ctx, user, rec, undefined);
@@ -105,9 +94,13 @@ export function createRecord(
       if (!ctx.store.get('donation', String(rec.donation))) {
         throw new Refusal(422, { donation: 'Diese Spende gibt es nicht.' });
       }
+      checkTransactionProfile(ctx, caller, rec);
     }
+    if (collection === 'userStripe') checkProfileUser(caller, rec, existing);
     validate(collection, rec);
-    return ctx.store.put(collection, rec);
+    const stored = ctx.store.put(collection, rec);
+    if (collection === 'userDonationTransaction' && !user && visitor) rememberVisitor(ctx, String(rec.id), visitor);
+    return stored;
   });
 }
 
@@ -118,9 +111,12 @@ export function updateRecord(
   user: Rec | undefined,
   id: string,
   body: Record<string, unknown>,
+  visitor?: string,
 ): Rec {
+  const caller: Caller = { user, visitor };
   const fields = normaliseFields(body, collection);
   delete fields.id;
+  dropPayeeFields(collection, fields);
   if (def.kind !== 'post' && !(user && isAppAdmin(ctx, user))) dropFormattedTexts(fields);
   return ctx.store.transaction(() => {
     const existing = ctx.store.get(collection, id);
@@ -128,7 +124,7 @@ export function updateRecord(
     if (!existing && !def.key) throw new Refusal(404, NO_SUCH_RECORD);
     if (def.key) keyFieldsFromId(def, id, fields);
     if (existing) {
-      const paid = collection === 'userDonationTransaction' && checkTransaction(ctx, user, existing, fields);
+      const paid = collection === 'userDonationTransaction' && checkTransactionWrite(ctx, caller, existing, fields);
       const ownDevice =
         collection === 'device' &&
         empty(existing.createdBy) &&
@@ -145,6 +141,7 @@ export function updateRecord(
     }
     const rec: Rec = { ...(existing ?? {}), ...fields, id: def.key ? id : Number(id) };
     checkUserPart(ctx, def, user, rec);
+    if (collection === 'userStripe') checkProfileUser(caller, rec, existing);
     if (def.kind === 'post') {
       if (String(existing!.group) !== String(rec.group)) checkPostGroup(ctx, user!, rec);
       checkPostFields(ctx, user!, rec, existing);

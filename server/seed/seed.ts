@@ -396,7 +396,15 @@ export function seedRecords(now: number): Record<string, SeedRecord[]> {
     ],
     velartoAppIntegration: [
       { id: `${APP_ID}-1`, velartoApp: APP_ID, integration: 1, isEnabled: true, isSetUp: true, integrationErrors: [] },
-      { id: `${APP_ID}-2`, velartoApp: APP_ID, integration: 2, isEnabled: true, isSetUp: true, integrationErrors: [] },
+      {
+        id: `${APP_ID}-2`,
+        velartoApp: APP_ID,
+        integration: 2,
+        isEnabled: true,
+        isSetUp: true,
+        stripeAccountId: 'acct_fake_lindenhof',
+        integrationErrors: [],
+      },
       {
         id: `${APP_ID}-3`,
         velartoApp: APP_ID,
