@@ -10,7 +10,7 @@ test.describe('a planted payment profile', () => {
     ['another member', ['member@velarto.test', 'member-demo']],
   ] as const) {
     test(`made by ${who} never fills member 5's receipt form`, async ({ page, standIn, request }) => {
-      const headers = planter ? { 'x-xhr-token': await standIn.tokenFor(...planter) } : {};
+      const headers: Record<string, string> = planter ? { 'x-xhr-token': await standIn.tokenFor(...planter) } : {};
       const res = await request.post(`${standIn.baseURL}/api/userStripe`, { data: planted, headers });
       expect([401, 403]).toContain(res.status());
       await loginAs(page, await standIn.tokenFor('member2@velarto.test', 'member2-demo'));
