@@ -10,6 +10,8 @@ import { constants, myConfig, serverDate } from './seed/seed';
 import type { Rec } from './store';
 import { ok, refused, requireId, type Handler } from './commandAnswers';
 import { paymentCommands } from './payments/commands';
+import { appPaymentAccount } from './payments/account';
+import { applyFormattedTexts } from './records/formatted';
 
 export interface CommandResult {
   status: number;
@@ -72,7 +74,7 @@ const handlers: Record<string, Handler> = {
         const fields = Object.fromEntries(Object.entries(postData).filter(([k]) => !k.startsWith('_')));
         const now = serverDate(Date.now());
         const id = ctx.store.nextId();
-        ctx.store.put(collection, {
+        const copy: Rec = {
           ...fields,
           id,
           group: Number(gid),
@@ -81,7 +83,11 @@ const handlers: Record<string, Handler> = {
           createdOn: now,
           mainOrderDate: now,
           origin: myConfig.velartoAppId,
-        });
+        };
+        // the copy's markup is the server's, made from its plain texts as for any post; its payee is the app's
+        applyFormattedTexts(copy, undefined);
+        if (collection === 'donation') copy.stripeAccountId = appPaymentAccount(ctx);
+        ctx.store.put(collection, copy);
         aResult[gid] = { valid: true, id };
       }
     });

@@ -15,6 +15,7 @@ import type { Rec } from '../store';
 import { mayModerate } from './access';
 import { compositeId, normaliseFields, type CollectionDef } from './collections';
 import { dropFormattedTexts } from './formatted';
+import { checkNewRecord, checkPostWriter } from './guards';
 import { checkPostFields, findResend } from './postRules';
 import { checkChange, checkDeviceOwner, checkPostGroup, empty, same, validate } from './rules';
 
@@ -49,6 +50,7 @@ export function createRecord(
   visitor?: string,
 ): Rec {
   const caller: Caller = { user, visitor };
+  checkPostWriter(def, user);
   const fields = normaliseFields(body, collection);
   dropPayeeFields(collection, fields);
   if (def.owner === 'user' && user && empty(fields.user)) fields.user = user.id;
@@ -96,6 +98,7 @@ export function createRecord(
       }
       checkTransactionProfile(ctx, caller, rec);
     }
+    if (!existing) checkNewRecord(ctx, collection, user, rec);
     if (collection === 'userStripe') checkProfileUser(caller, rec, existing);
     validate(collection, rec);
     const stored = ctx.store.put(collection, rec);
@@ -114,6 +117,7 @@ export function updateRecord(
   visitor?: string,
 ): Rec {
   const caller: Caller = { user, visitor };
+  checkPostWriter(def, user);
   const fields = normaliseFields(body, collection);
   delete fields.id;
   dropPayeeFields(collection, fields);
