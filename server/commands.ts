@@ -180,7 +180,7 @@ export function runCommand(ctx: Ctx, req: FastifyRequest, body: Record<string, u
   if (commandName === 'duplicateToOtherApps') args.modelName = modelName;
   if (
     !currentUser(ctx, req) &&
-    !['createPaymentIntent', 'handlePaymentError', 'createColorPalette'].includes(commandName)
+    !['createPaymentIntent', 'checkPaymentPage', 'handlePaymentError', 'createColorPalette'].includes(commandName)
   ) {
     return { status: 401, body: { valid: false, aErrorMessage: LOGIN_REQUIRED } };
   }

@@ -6,7 +6,7 @@ import { ok, refused, requireId, type Handler } from '../commandAnswers';
 import { FORBIDDEN, LOGIN_REQUIRED } from '../http/messages';
 import { BadInput, Refusal } from '../http/refusals';
 import { constants, myConfig } from '../seed/seed';
-import { issueIntent, isVisitorOf } from './ledger';
+import { issueIntent, isVisitorOf, paymentBySecret } from './ledger';
 import { visitorProof } from './visitor';
 
 export const paymentCommands: Record<string, Handler> = {
@@ -34,6 +34,33 @@ export const paymentCommands: Record<string, Handler> = {
       client_secret: clientSecret,
       customer_session_client_secret: clientSecret.replace(/^pi_/, 'cuss_'),
       publishable_key: ctx.options.paymentPublishableKey,
+    });
+  },
+
+  // The stand-alone payment page's check of what its address names, before it mounts a payment form: the client
+  // secret is the proof; the answer is the transaction's payment as the server holds it.
+  'userDonationTransaction/checkPaymentPage': (ctx, _req, args) => {
+    const secret = typeof args.clientSecret === 'string' ? args.clientSecret : '';
+    const pay = secret ? paymentBySecret(ctx, secret) : undefined;
+    const tx = pay && ctx.store.get('userDonationTransaction', pay.txId);
+    if (!pay || !tx) return refused('Diese Zahlung gibt es nicht.');
+    if (tx.status !== constants.userDonationTransactionStatus.uncompleted) {
+      return refused('Diese Spende wurde bereits abgeschlossen.');
+    }
+    const donation = ctx.store.get('donation', String(tx.donation));
+    const paypal = ctx.store.get(
+      'velartoAppIntegration',
+      `${myConfig.velartoAppId}-${constants.integration.paypalDonations}`,
+    );
+    return ok({
+      userDonationTransaction: tx.id,
+      donation: tx.donation,
+      amount: pay.amount,
+      currency: pay.currency,
+      account_id: donation?.stripeAccountId ?? null,
+      publishable_key: ctx.options.paymentPublishableKey,
+      paypal_client_id: paypal?.isEnabled && typeof paypal.domain === 'string' ? paypal.domain : '',
+      title: typeof donation?.title === 'string' ? donation.title : '',
     });
   },
 

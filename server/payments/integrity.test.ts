@@ -282,3 +282,41 @@ describe('PayPal through the stand-alone page', () => {
     expect(await total()).toBe(credited ? 190 : 170);
   });
 });
+
+describe('the stand-alone page asks what its intent pays', () => {
+  const check = async (clientSecret: string) =>
+    (
+      await call('visitor', 'POST', '/api/command', {
+        modelName: 'userDonationTransaction',
+        commandName: 'checkPaymentPage',
+        clientSecret,
+      })
+    ).json();
+
+  it.each<[string, boolean]>([
+    ['the secret handed out for an open transaction', true],
+    ['a secret never handed out', false],
+    ['the secret of a paid transaction', false],
+  ])('%s: answered %s', async (label, answered) => {
+    const id = await openTransaction('member', 25.5);
+    let { client_secret: secret } = await intentOf('member', id);
+    if (label.startsWith('a secret never')) secret = 'pi_fake_204_secret_x';
+    if (label.includes('paid')) {
+      await call('member', 'POST', '/__test/fake/stripe/confirm', { clientSecret: secret });
+      await call('member', 'PUT', `/api/userDonationTransaction/${id}`, { status: 2 });
+    }
+    const answer = await check(secret);
+    expect(answer.valid).toBe(answered);
+    if (answered) {
+      expect(answer).toMatchObject({
+        donation: 109,
+        amount: 25.5,
+        currency: 'EUR',
+        account_id: 'acct_fake_lindenhof',
+        publishable_key: 'pk_test_standin',
+        paypal_client_id: 'fake-paypal-client-id',
+        title: 'Neue Orgel',
+      });
+    } else expect(answer).not.toHaveProperty('account_id');
+  });
+});

@@ -31,7 +31,7 @@ describe('writes the screens would not make', () => {
     ['400 digits', '9'.repeat(400), 'EUR', 400],
     ['a decimal text', '12.5', 'EUR', 200],
     ["another currency than the donation's", 5, 'USD', 422],
-    ['no currency of the table', 5, 'XYZ', 422],
+    ['a currency no table holds', 5, 'XYZ', 422],
     ["the donation's currency", 5, 'EUR', 200],
   ])('a transaction with %s', async (_, amount, currency, status) => {
     const res = await call('member', 'POST', '/api/userDonationTransaction', { donation: 109, amount, currency });

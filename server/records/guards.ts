@@ -23,9 +23,12 @@ export function checkNewRecord(ctx: Ctx, collection: string, user: Rec | undefin
   if (collection === 'chat' && user && blocked(ctx, rec.toUser, user.id)) throw new Refusal(403, FORBIDDEN);
   if (collection === 'userDonationTransaction') {
     const donation = ctx.store.get('donation', String(rec.donation));
-    const known = ctx.store.list('stripeCurrency').some((c) => c.isoCode === rec.currency);
-    const wanted = donation?.currency ?? rec.currency;
-    if (!known || rec.currency !== wanted) {
+    // the donation's own currency, also one the table lacks; without one, a currency of the table
+    const fits =
+      typeof donation?.currency === 'string' && donation.currency !== ''
+        ? rec.currency === donation.currency
+        : ctx.store.list('stripeCurrency').some((c) => c.isoCode === rec.currency);
+    if (!fits) {
       throw new Refusal(422, { currency: 'Die Währung passt nicht zur Spende.' });
     }
   }
