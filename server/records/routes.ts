@@ -6,7 +6,7 @@ import { parseFilter, parseId } from './collections';
 import { pageOf, parsePage } from './paging';
 import { visibleRecord } from './access';
 import { listRecords, missing, out } from './read';
-import { checkChange, checkWriteAllowed, requireDef } from './rules';
+import { checkAppWrite, checkChange, checkWriteAllowed, requireDef } from './rules';
 import { checkTransactionDelete } from '../payments/transactionRule';
 import { ensureVisitorProof, visitorProof } from '../payments/visitor';
 import { createRecord, updateRecord } from './write';
@@ -67,6 +67,7 @@ export function registerRecords(app: FastifyInstance, ctx: Ctx) {
         const existing = ctx.store.get(collection, id);
         if (!existing) return;
         checkChange(ctx, def, collection, user, existing);
+        checkAppWrite(ctx, def, collection, user, existing);
         if (collection === 'userDonationTransaction') checkTransactionDelete(ctx, existing);
         ctx.store.delete(collection, id);
       }),

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { isAppAdmin, roleIn } from '../auth/roles';
+import { appOf, isAdminOfApp, isAppAdmin, roleIn } from '../auth/roles';
 import { currentUser } from '../auth/session';
 import type { Ctx } from '../http/context';
 import { ACCOUNT_BLOCKED, FORBIDDEN, LOGIN_REQUIRED, UNKNOWN_COLLECTION } from '../http/messages';
@@ -44,8 +44,10 @@ export function checkChange(ctx: Ctx, def: CollectionDef, collection: string, us
   }
   if (collection === 'devicePushNotification') return checkDeviceOwner(ctx, user, existing.device);
   if (def.owner) {
-    // without an owner a record is nobody's to change but the admins'
-    if (user && isAppAdmin(ctx, user)) return;
+    // without an owner a record is nobody's to change but the admins' (an app record: that app's)
+    const admin =
+      !!user && (collection === 'velartoApp' ? isAdminOfApp(ctx, user, existing.id) : isAppAdmin(ctx, user));
+    if (admin) return;
     if (empty(existing[def.owner]) || !user || !same(existing[def.owner], user.id)) refuse(user);
   }
 }
@@ -55,9 +57,24 @@ export function checkWriteAllowed(ctx: Ctx, def: CollectionDef, req: FastifyRequ
   const user = currentUser(ctx, req);
   if (!user && !def.anonymousWrite) throw new Refusal(401, LOGIN_REQUIRED);
   if (user?.isBlocked) throw new Refusal(403, ACCOUNT_BLOCKED);
-  if (def.adminWrite && !(user && isAppAdmin(ctx, user)))
-    throw new Refusal(user ? 403 : 401, user ? FORBIDDEN : LOGIN_REQUIRED);
+  // which app's admin the write needs is known from the record (checkAppWrite)
+  if (def.adminWrite && !user) throw new Refusal(401, LOGIN_REQUIRED);
   return user;
+}
+
+// Records of an app that only its administrators write, beyond the admin-only collections: its app record once
+// the app runs (has its main group) and its bookings.
+const APP_RECORDS = new Set(['velartoApp', 'accountingTransaction']);
+
+/**
+ * An app-level record is written by administrators of the app it belongs to (before and after the write), so
+ * the admin of one app changes no other app's groups, settings, integrations or roles.
+ */
+export function checkAppWrite(ctx: Ctx, def: CollectionDef, collection: string, user: Rec | undefined, rec: Rec) {
+  if (!def.adminWrite && !APP_RECORDS.has(collection)) return;
+  if (collection === 'velartoApp' && (rec.mainGroup === undefined || rec.mainGroup === null)) return;
+  if (!user) throw new Refusal(401, LOGIN_REQUIRED);
+  if (!isAdminOfApp(ctx, user, appOf(ctx, collection, rec))) throw new Refusal(403, FORBIDDEN);
 }
 
 /** Group checks of a post in its (new) group: the group exists and the author belongs to it. */

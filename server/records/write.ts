@@ -1,4 +1,4 @@
-import { isAppAdmin } from '../auth/roles';
+import { appOf, isAdminOfApp, isAppAdmin } from '../auth/roles';
 import type { Ctx } from '../http/context';
 import { FORBIDDEN, ID_MISMATCH, LOGIN_REQUIRED, NO_SUCH_RECORD } from '../http/messages';
 import { BadInput, Refusal } from '../http/refusals';
@@ -17,15 +17,17 @@ import { compositeId, normaliseFields, type CollectionDef } from './collections'
 import { dropFormattedTexts } from './formatted';
 import { checkNewRecord, checkPostWriter } from './guards';
 import { checkPostFields, findResend } from './postRules';
-import { checkChange, checkDeviceOwner, checkPostGroup, empty, same, validate } from './rules';
+import { checkAppWrite, checkChange, checkDeviceOwner, checkPostGroup, empty, same, validate } from './rules';
 
 const TX = constants.userDonationTransactionStatus;
 
 /** The user part of a composite id is the caller, unless an admin writes it. */
-function checkUserPart(ctx: Ctx, def: CollectionDef, user: Rec | undefined, rec: Rec) {
+function checkUserPart(ctx: Ctx, def: CollectionDef, collection: string, user: Rec | undefined, rec: Rec) {
   if (def.owner !== 'user') return;
   if (!user) throw new Refusal(401, LOGIN_REQUIRED);
-  if (!same(rec.user, user.id) && !isAppAdmin(ctx, user)) throw new Refusal(403, FORBIDDEN);
+  // others' memberships are their app's administrators' to write
+  const admin = def.adminWrite ? isAdminOfApp(ctx, user, appOf(ctx, collection, rec)) : isAppAdmin(ctx, user);
+  if (!same(rec.user, user.id) && !admin) throw new Refusal(403, FORBIDDEN);
 }
 
 /** Key fields of a composite id come from the id; a body that names others is refused. */
@@ -70,10 +72,11 @@ export function createRecord(
     } else {
       id = ctx.store.nextId();
     }
-    checkUserPart(ctx, def, user, { ...fields, id });
+    checkUserPart(ctx, def, collection, user, { ...fields, id });
     if (collection === 'devicePushNotification') checkDeviceOwner(ctx, user, fields.device);
     const existing = def.key ? ctx.store.get(collection, String(id)) : undefined;
     if (existing) checkChange(ctx, def, collection, user, existing);
+    if (existing) checkAppWrite(ctx, def, collection, user, existing);
     let rec: Rec = { ...(existing ?? {}), ...fields, id };
     if (def.kind === 'post') {
       if (!user) throw new Refusal(401, LOGIN_REQUIRED);
@@ -100,6 +103,7 @@ export function createRecord(
     }
     if (!existing) checkNewRecord(ctx, collection, user, rec);
     if (collection === 'userStripe') checkProfileUser(caller, rec, existing);
+    checkAppWrite(ctx, def, collection, user, rec);
     validate(collection, rec);
     const stored = ctx.store.put(collection, rec);
     if (collection === 'userDonationTransaction' && !user && visitor) rememberVisitor(ctx, String(rec.id), visitor);
@@ -144,7 +148,9 @@ export function updateRecord(
       if (collection === 'devicePushNotification') checkDeviceOwner(ctx, user, fields.device);
     }
     const rec: Rec = { ...(existing ?? {}), ...fields, id: def.key ? id : Number(id) };
-    checkUserPart(ctx, def, user, rec);
+    if (existing) checkAppWrite(ctx, def, collection, user, existing);
+    checkAppWrite(ctx, def, collection, user, rec);
+    checkUserPart(ctx, def, collection, user, rec);
     if (collection === 'userStripe') checkProfileUser(caller, rec, existing);
     if (def.kind === 'post') {
       if (String(existing!.group) !== String(rec.group)) checkPostGroup(ctx, user!, rec);
