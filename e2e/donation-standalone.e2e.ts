@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
-import { test, expect } from './support/fixtures';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { test, expect, type StandInControls } from './support/fixtures';
 import { createdOrder } from './support/donation';
 
 const iPhone = {
@@ -24,6 +24,31 @@ const query = (extra: Record<string, string> = {}) =>
     ...extra,
   }).toString();
 
+/**
+ * The address the app hands over for a fresh transaction of member 4 (25,50 € for donation 109) with its
+ * intent, as the payment page makes them; `extra` changes or adds parameters.
+ */
+async function opened(standIn: StandInControls, request: APIRequestContext, extra: Record<string, string> = {}) {
+  const headers = { 'x-xhr-token': await standIn.tokenFor('member@velarto.test', 'member-demo') };
+  const tx = await (
+    await request.post(`${standIn.baseURL}/api/userDonationTransaction`, {
+      data: { donation: 109, amount: 25.5, currency: 'EUR', receipt: 0 },
+      headers,
+    })
+  ).json();
+  const intent = await (
+    await request.post(`${standIn.baseURL}/api/command`, {
+      data: {
+        modelName: 'userDonationTransaction',
+        commandName: 'createPaymentIntent',
+        userDonationTransaction: tx.id,
+      },
+      headers,
+    })
+  ).json();
+  return query({ clientSecret: intent.client_secret, ...extra });
+}
+
 /** Plays the in-app browser: `mobileApp` in the page from the start, its messages noted in `sentToApp`. */
 async function insideTheApp(page: Page) {
   await page.addInitScript(() => {
@@ -44,6 +69,8 @@ test.describe('the stand-alone payment page', () => {
 
   test('without an answer shows its German texts after 3000 ms, sends nothing and its abort does nothing', async ({
     page,
+    standIn,
+    request,
   }) => {
     await page.clock.install({ time: 0 });
     await page.clock.pauseAt(1000);
@@ -51,7 +78,7 @@ test.describe('the stand-alone payment page', () => {
     page.on('request', (r) => {
       if (r.url().includes('/payment/')) referrers.push(r.headers().referer);
     });
-    await page.goto(query());
+    await page.goto(await opened(standIn, request));
     await expect(page.locator('#translation-loading')).toBeVisible();
     await page.clock.runFor(2900);
     await expect(page.locator('#translation-loading')).toBeVisible();
@@ -68,9 +95,9 @@ test.describe('the stand-alone payment page', () => {
     expect(referrers.every((r) => !r)).toBe(true);
   });
 
-  test('asks the app for its texts at once and puts the answer in as text', async ({ page }) => {
+  test('asks the app for its texts at once and puts the answer in as text', async ({ page, standIn, request }) => {
     await insideTheApp(page);
-    await page.goto(query({ title: 'Neue Orgel' }));
+    await page.goto(await opened(standIn, request, { title: 'Neue Orgel' }));
     await expect.poll(() => sent(page)).toEqual(['REQUESTTRANSLATION']);
     await page.evaluate(() =>
       window.postMessage(
@@ -96,9 +123,9 @@ test.describe('the stand-alone payment page', () => {
     expect(await page.evaluate(() => (window as unknown as { appClosed: number }).appClosed)).toBe(1);
   });
 
-  test('a message from another window is no translation', async ({ page }) => {
+  test('a message from another window is no translation', async ({ page, standIn, request }) => {
     await insideTheApp(page);
-    await page.goto(query());
+    await page.goto(await opened(standIn, request));
     await page.evaluate(() => {
       const child = document.createElement('iframe');
       child.src = '/manifest.json';
@@ -125,23 +152,33 @@ test.describe('the stand-alone payment page', () => {
     ['an amount of 0', { amount: '0' }, 'Ungültiger Spendenbetrag.'],
     ['a negative amount', { amount: '-5' }, 'Ungültiger Spendenbetrag.'],
   ] as const) {
-    test(`stops on ${label}`, async ({ page }) => {
+    test(`stops on ${label}`, async ({ page, standIn, request }) => {
       await page.clock.install();
       const alerts: string[] = [];
       page.on('dialog', (d) => {
         alerts.push(d.message());
         void d.dismiss();
       });
-      await page.goto(query(extra));
+      await page.goto(await opened(standIn, request, extra));
       await page.clock.runFor(3100);
       await expect.poll(() => alerts).toEqual([stops]);
       await expect(page.locator('[data-fake-stripe]')).toHaveCount(0);
     });
   }
 
-  test('a return that the provider confirmed reports the payment once the texts are ready', async ({ page }) => {
+  test('a return that the provider confirmed reports the payment once the texts are ready', async ({
+    page,
+    standIn,
+    request,
+  }) => {
     await insideTheApp(page);
-    await page.goto(query({ submitted: 'true', redirect_status: 'succeeded', payment_intent: 'pi_fake_204' }));
+    await page.goto(
+      await opened(standIn, request, {
+        submitted: 'true',
+        redirect_status: 'succeeded',
+        payment_intent: 'pi_fake_204',
+      }),
+    );
     await page.evaluate(() =>
       window.postMessage({ type: 'TRANSLATION_RESPONSE', translations: {} }, window.location.origin),
     );
@@ -151,14 +188,14 @@ test.describe('the stand-alone payment page', () => {
     await expect(page.locator('[data-fake-stripe]')).toHaveCount(0);
   });
 
-  test('PayPal: its cancel address is no success, and a capture is reported', async ({ page }) => {
+  test('PayPal: its cancel address is no success, and a capture is reported', async ({ page, standIn, request }) => {
     await insideTheApp(page);
     await page.addInitScript(() => {
       (window as unknown as { __fakePaypal: { outcomes: string[] } }).__fakePaypal = {
         outcomes: ['cancel', 'approve'],
       } as never;
     });
-    await page.goto(query({ paypalClientId: 'fake-paypal-client-id', title: 'Neue Orgel' }));
+    await page.goto(await opened(standIn, request, { paypalClientId: 'fake-paypal-client-id', title: 'Neue Orgel' }));
     await page.evaluate(() =>
       window.postMessage({ type: 'TRANSLATION_RESPONSE', translations: {} }, window.location.origin),
     );
@@ -183,10 +220,10 @@ test.describe('the stand-alone payment page', () => {
     await expect.poll(() => sent(page)).toEqual(['REQUESTTRANSLATION', 'PAYPALPAYMENTSUCCESSFUL']);
   });
 
-  test('a later answer repeats the set-up without a second PayPal button', async ({ page }) => {
+  test('a later answer repeats the set-up without a second PayPal button', async ({ page, standIn, request }) => {
     await page.clock.install();
     await insideTheApp(page);
-    await page.goto(query({ paypalClientId: 'fake-paypal-client-id' }));
+    await page.goto(await opened(standIn, request, { paypalClientId: 'fake-paypal-client-id' }));
     await page.clock.runFor(3100);
     await expect(page.locator('[data-fake-paypal]')).toHaveCount(1);
     await page.evaluate(() =>
@@ -202,9 +239,70 @@ test.describe('the stand-alone payment page', () => {
   });
 });
 
-test('on a device that is not iOS the payment form stays hidden', async ({ page }) => {
+// A link on the app's own origin may name any account and amount: the page mounts a payment form only for what the
+// server holds for the intent its address names.
+test.describe('a tampered stand-alone address', () => {
+  test.use(iPhone);
+  for (const [label, extra] of [
+    ['another account', { accountId: 'acct_evil' }],
+    ['another amount', { amount: '1' }],
+    ['another publishable key', { publishableKey: 'pk_live_evil' }],
+    ['another PayPal client id', { paypalClientId: 'evil-client-id' }],
+    ['another donation', { donationId: '110' }],
+    ['a client secret the server never handed out', { clientSecret: 'pi_fake_204_secret_x' }],
+  ] as const) {
+    test(`naming ${label} mounts no payment form`, async ({ page, standIn, request }) => {
+      await page.clock.install();
+      await insideTheApp(page);
+      const alerts: string[] = [];
+      page.on('dialog', (d) => {
+        alerts.push(d.message());
+        void d.dismiss();
+      });
+      await page.goto(await opened(standIn, request, extra));
+      await page.clock.runFor(3100);
+      await expect.poll(() => alerts).toEqual(['Fehlende Zahlungsdaten. Bitte lade die Seite neu.']);
+      await expect(page.locator('[data-fake-stripe]')).toHaveCount(0);
+      await expect(page.locator('[data-fake-paypal]')).toHaveCount(0);
+    });
+  }
+
+  test('the untampered address mounts the form and PayPal in the transaction’s currency', async ({
+    page,
+    standIn,
+    request,
+  }) => {
+    await page.clock.install();
+    await insideTheApp(page);
+    await page.goto(await opened(standIn, request, { paypalClientId: 'fake-paypal-client-id' }));
+    await page.clock.runFor(3100);
+    await expect(page.locator('[data-fake-stripe=payment]')).toHaveCount(1);
+    await expect(page.locator('[data-fake-paypal]')).toHaveCount(1);
+    await expect(page.locator('.amount')).toHaveText('25,50 €');
+  });
+
+  test('a return still being processed says so and offers no second payment', async ({ page, standIn, request }) => {
+    await insideTheApp(page);
+    const alerts: string[] = [];
+    page.on('dialog', (d) => {
+      alerts.push(d.message());
+      void d.dismiss();
+    });
+    await page.goto(await opened(standIn, request, { submitted: 'true', redirect_status: 'processing' }));
+    await page.evaluate(() =>
+      window.postMessage({ type: 'TRANSLATION_RESPONSE', translations: {} }, window.location.origin),
+    );
+    await expect(page.locator('#submit-button')).toHaveText('Zahlung wird verarbeitet...');
+    await expect(page.locator('#submit-button')).toBeDisabled();
+    await expect(page.locator('[data-fake-stripe]')).toHaveCount(0);
+    expect(alerts).toEqual([]);
+    expect(await sent(page)).toEqual(['REQUESTTRANSLATION']);
+  });
+});
+
+test('on a device that is not iOS the payment form stays hidden', async ({ page, standIn, request }) => {
   await page.clock.install();
-  await page.goto(query());
+  await page.goto(await opened(standIn, request));
   await page.clock.runFor(3100);
   await expect(page.locator('#translation-loading')).toBeHidden();
   await expect(page.locator('.payment-wrapper')).toBeHidden();

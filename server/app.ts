@@ -41,7 +41,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   app.post('/api/command', async (req, reply) => {
     const body = requireObject(req.body);
-    const result = runCommand(ctx, req, body);
+    const result = await ctx.store.whenFree(() => runCommand(ctx, req, body));
     return reply.code(result.status).send(result.body);
   });
 

@@ -34,7 +34,7 @@ describe('commands the client names', () => {
       'userDonationTransaction',
       'createPaymentIntent',
       { userDonationTransaction: 204 },
-      undefined,
+      'member',
       ['account_id', 'client_secret', 'customer_session_client_secret', 'publishable_key'],
     ],
     [
@@ -60,17 +60,15 @@ describe('commands the client names', () => {
   });
 
   it("the payment intent names the donation's account; a finished transaction gives an error text", async () => {
-    const open = await command({
-      modelName: 'userDonationTransaction',
-      commandName: 'createPaymentIntent',
-      userDonationTransaction: 204,
-    });
+    const open = await command(
+      { modelName: 'userDonationTransaction', commandName: 'createPaymentIntent', userDonationTransaction: 204 },
+      'member',
+    );
     expect(open.body.account_id).toBe('acct_fake_lindenhof');
-    const done = await command({
-      modelName: 'userDonationTransaction',
-      commandName: 'createPaymentIntent',
-      userDonationTransaction: 202,
-    });
+    const done = await command(
+      { modelName: 'userDonationTransaction', commandName: 'createPaymentIntent', userDonationTransaction: 202 },
+      'member',
+    );
     expect(done.status).toBe(200);
     expect(done.body).toMatchObject({ valid: false, error: 'Diese Spende wurde bereits abgeschlossen.' });
     expect(done.body).not.toHaveProperty('client_secret');
@@ -106,11 +104,10 @@ describe('commands the client names', () => {
         amount: 7,
         currency: 'EUR',
       });
-      const intent = await command({
-        modelName: 'userDonationTransaction',
-        commandName: 'createPaymentIntent',
-        userDonationTransaction: tx.id,
-      });
+      const intent = await command(
+        { modelName: 'userDonationTransaction', commandName: 'createPaymentIntent', userDonationTransaction: tx.id },
+        'admin',
+      );
       await server.app.inject({
         method: 'POST',
         url: '/__test/fake/stripe/confirm',

@@ -16,6 +16,9 @@ import { bookTableCommands } from './bookTable/commands';
 import { calendarCommands } from './calendar/commands';
 import { customAppCommands } from './customApp/commands';
 import { storeCommands } from './store/commands';
+import { appPaymentAccount } from './payments/account';
+import { applyFormattedTexts } from './records/formatted';
+import type { Rec } from './store';
 
 export interface CommandResult {
   status: number;
@@ -52,7 +55,7 @@ const coreCommands: Record<string, Handler> = {
         const fields = Object.fromEntries(Object.entries(postData).filter(([k]) => !k.startsWith('_')));
         const now = serverDate(Date.now());
         const id = ctx.store.nextId();
-        ctx.store.put(collection, {
+        const copy: Rec = {
           ...fields,
           id,
           group: Number(gid),
@@ -61,7 +64,11 @@ const coreCommands: Record<string, Handler> = {
           createdOn: now,
           mainOrderDate: null,
           origin: myConfig.velartoAppId,
-        });
+        };
+        // the copy's markup is the server's, made from its plain texts as for any post; its payee is the app's
+        applyFormattedTexts(copy, undefined);
+        if (collection === 'donation') copy.stripeAccountId = appPaymentAccount(ctx);
+        ctx.store.put(collection, copy);
         aResult[gid] = { valid: true, id };
       }
     });
@@ -100,7 +107,7 @@ export function runCommand(ctx: Ctx, req: FastifyRequest, body: Record<string, u
   if (commandName === 'duplicateToOtherApps') args.modelName = modelName;
   if (
     !currentUser(ctx, req) &&
-    !['createPaymentIntent', 'handlePaymentError', 'createColorPalette'].includes(commandName)
+    !['createPaymentIntent', 'checkPaymentPage', 'handlePaymentError', 'createColorPalette'].includes(commandName)
   ) {
     return { status: 401, body: refusalBody('login_required', LOGIN_REQUIRED) };
   }

@@ -1,8 +1,9 @@
 import Database from 'better-sqlite3';
-import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
-import { promisify } from 'node:util';
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { scryptInWorker } from './auth/hashing';
+import { PAYMENT_TABLES, PAYMENT_TABLE_NAMES } from './payments/ledger';
 import { seedRecords, seedUsers, type SeedUser } from './seed/seed';
 
 export type Rec = Record<string, unknown> & { id: number | string };
@@ -14,14 +15,12 @@ export function outId(id: string): number | string {
 
 const FIRST_NEW_ID = 1000;
 
-const scryptAsync = promisify(scrypt) as (plain: string, salt: Buffer, keylen: number) => Promise<Buffer>;
-
-// Hashing is slow on purpose, so requests hash off the event loop. The demo passwords are hashed once per
+// Hashing is slow on purpose, so requests hash off the event loop (in threads of their own). The demo passwords are hashed once per
 // process (at seeding, before any request), which keeps resets quick.
 const hashCache = new Map<string, string>();
 export async function hashPassword(plain: string): Promise<string> {
   const salt = randomBytes(16);
-  return `scrypt$${salt.toString('hex')}$${(await scryptAsync(plain, salt, 32)).toString('hex')}`;
+  return `scrypt$${salt.toString('hex')}$${(await scryptInWorker(plain, salt, 32)).toString('hex')}`;
 }
 function cachedHash(plain: string): string {
   let h = hashCache.get(plain);
@@ -36,28 +35,36 @@ export async function verifyPassword(plain: string, stored: string): Promise<boo
   const [kind, saltHex, hashHex] = stored.split('$');
   if (kind !== 'scrypt' || !saltHex || !hashHex) return false;
   const expected = Buffer.from(hashHex, 'hex');
-  const actual = await scryptAsync(plain, Buffer.from(saltHex, 'hex'), expected.length);
+  const actual = await scryptInWorker(plain, Buffer.from(saltHex, 'hex'), expected.length);
   return timingSafeEqual(expected, actual);
 }
 
 export interface StoreOptions {
-  /** How long a write waits for the database's write lock before it gives up (SQLITE_BUSY). */
+  /** How long a write waits for the database's write lock before it gives up (SQLITE_BUSY), on timers. */
   lockWaitMs?: number;
   /** How long a login lasts. */
   sessionLifetimeMs?: number;
 }
 
 const DAY_MS = 24 * 3600 * 1000;
+const LOCK_RETRY_MS = 10;
+
+export const isBusy = (err: unknown) =>
+  ['SQLITE_BUSY', 'SQLITE_LOCKED'].includes(String((err as { code?: unknown } | null)?.code ?? ''));
 
 export class Store {
   readonly db: Database.Database;
   private q;
 
   private readonly sessionLifetimeMs: number;
+  private readonly lockWaitMs: number;
 
   constructor(file: string, options: StoreOptions = {}) {
     if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-    this.db = new Database(file, { timeout: options.lockWaitMs ?? 5000 });
+    // the driver's own wait for a lock spins on the event loop and freezes every request: it fails at once
+    // instead, and writes wait on timers (whenFree)
+    this.db = new Database(file, { timeout: 0 });
+    this.lockWaitMs = options.lockWaitMs ?? 5000;
     this.sessionLifetimeMs = options.sessionLifetimeMs ?? 30 * DAY_MS;
     this.db.pragma('journal_mode = WAL');
     this.db.exec(`
@@ -68,6 +75,7 @@ export class Store {
       CREATE TABLE IF NOT EXISTS session (token TEXT PRIMARY KEY, userId INTEGER NOT NULL, createdAt INTEGER NOT NULL);
       CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
     `);
+    this.db.exec(PAYMENT_TABLES);
     this.q = {
       get: this.db.prepare<[string, string], { data: string }>(
         'SELECT data FROM record WHERE collection = ? AND id = ?',
@@ -102,7 +110,9 @@ export class Store {
   /** Empties every table and loads the seed again. */
   reset(): void {
     this.db.transaction(() => {
-      for (const table of ['record', 'credential', 'session', 'meta']) this.db.exec(`DELETE FROM ${table}`);
+      for (const table of ['record', 'credential', 'session', 'meta', ...PAYMENT_TABLE_NAMES]) {
+        this.db.exec(`DELETE FROM ${table}`);
+      }
       for (const [collection, rows] of Object.entries(seedRecords(Date.now()))) {
         for (const row of rows) this.put(collection, row);
       }
@@ -142,9 +152,26 @@ export class Store {
     return this.q.del.run(collection, id).changes > 0;
   }
 
-  /** Runs fn in a transaction that takes the write lock at its start, waiting for it as long as lockWaitMs. */
+  /** Runs fn in a transaction that takes the write lock at its start; fails at once when another holds it. */
   transaction<T>(fn: () => T): T {
     return this.db.transaction(fn).immediate();
+  }
+
+  /**
+   * Runs a write (a request's whole synchronous work, its writes in one transaction) and, while another writer
+   * holds the lock, runs it again on a timer, up to lockWaitMs; other requests are answered meanwhile. A failed
+   * try stored nothing, so trying again is safe.
+   */
+  async whenFree<T>(fn: () => T): Promise<T> {
+    const start = Date.now();
+    for (;;) {
+      try {
+        return fn();
+      } catch (err) {
+        if (!isBusy(err) || Date.now() - start >= this.lockWaitMs) throw err;
+      }
+      await new Promise((r) => setTimeout(r, LOCK_RETRY_MS));
+    }
   }
 
   /** The user id of the mail, or undefined; always hashes, so an unknown mail takes as long as a known one. */
@@ -165,23 +192,38 @@ export class Store {
     return !!this.q.cred.get(mail);
   }
 
-  async register(fields: { firstName: string; lastName: string; mail: string; password: string }): Promise<number> {
+  /**
+   * The new user's id, made in one write with `inSameWrite`; undefined when the mail is taken, also by a
+   * registration that came in while this one was hashing.
+   */
+  async register(
+    fields: { firstName: string; lastName: string; mail: string; password: string },
+    inSameWrite: (id: number) => void = () => {},
+  ): Promise<number | undefined> {
     const hash = await hashPassword(fields.password);
-    return this.transaction(() => {
-      const id = this.nextId();
-      this.put('user', {
-        id,
-        firstName: fields.firstName,
-        lastName: fields.lastName,
-        mail: fields.mail,
-        isAdmin: 0,
-        isSuperAdmin: 0,
-        isBlocked: 0,
-        isUnverifiedMail: 1,
+    const write = () =>
+      this.transaction(() => {
+        const id = this.nextId();
+        this.put('user', {
+          id,
+          firstName: fields.firstName,
+          lastName: fields.lastName,
+          mail: fields.mail,
+          isAdmin: 0,
+          isSuperAdmin: 0,
+          isBlocked: 0,
+          isUnverifiedMail: 1,
+        });
+        this.q.addCred.run(id, fields.mail, hash);
+        inSameWrite(id);
+        return id;
       });
-      this.q.addCred.run(id, fields.mail, hash);
-      return id;
-    });
+    try {
+      return await this.whenFree(write);
+    } catch (err) {
+      if ((err as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE') return undefined;
+      throw err;
+    }
   }
 
   newSession(userId: number): string {
@@ -196,7 +238,12 @@ export class Store {
     const row = this.q.session.get(token);
     if (!row) return undefined;
     if (Date.now() - row.createdAt > this.sessionLifetimeMs) {
-      this.q.delSession.run(token);
+      try {
+        this.q.delSession.run(token);
+      } catch (err) {
+        // a read does not wait for the lock: the expired session is ended by a later request
+        if (!isBusy(err)) throw err;
+      }
       return undefined;
     }
     return row.userId;

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { join } from 'node:path';
 import type { Ctx } from './http/context';
 import { BadInput, refusalBody, requireObject } from './http/refusals';
+import { confirmIntent } from './payments/ledger';
 import { sendFile } from './static';
 
 export interface Script {
@@ -48,6 +49,15 @@ function parseScript(raw: unknown): Script {
   };
 }
 
+const SECRET_FIELDS = new Set(['password', 'oldPassword', 'newPassword']);
+
+/** The body as the log keeps it: passwords masked. */
+function masked(body: unknown): unknown {
+  if (body === undefined || body === null) return null;
+  if (typeof body !== 'object' || Array.isArray(body)) return body;
+  return Object.fromEntries(Object.entries(body).map(([k, v]) => [k, SECRET_FIELDS.has(k) ? '***' : v]));
+}
+
 /** Which scripts could answer this request: collection name and method, or command name. */
 function target(req: FastifyRequest): { kind: Script['kind']; name: string } | undefined {
   const path = req.url.split('?')[0];
@@ -66,7 +76,7 @@ export function registerTestMode(app: FastifyInstance, ctx: Ctx): TestControls {
   app.addHook('preHandler', async (req, reply) => {
     if (req.url.startsWith('/__test/')) return;
     if (req.url.startsWith('/api/') || req.url.startsWith('/content/')) {
-      controls.log.push({ method: req.method, url: req.url, body: req.body ?? null, at: new Date().toISOString() });
+      controls.log.push({ method: req.method, url: req.url, body: masked(req.body), at: new Date().toISOString() });
     }
     const t = target(req);
     if (!t) return;
@@ -89,9 +99,6 @@ export function registerTestMode(app: FastifyInstance, ctx: Ctx): TestControls {
     ctx.store.reset();
     ctx.exportTokens.clear();
     ctx.app = { appLanguage: ctx.options.appLanguage };
-    ctx.payments.issued.clear();
-    ctx.payments.confirmed.clear();
-    ctx.payments.paypal.clear();
     ctx.loginLimiter.clear();
     controls.scripts.length = 0;
     controls.log.length = 0;
@@ -135,11 +142,9 @@ export function registerTestMode(app: FastifyInstance, ctx: Ctx): TestControls {
   // The fake provider's confirmed payment: the only thing that lets a transaction become succeeded.
   app.post('/__test/fake/stripe/confirm', async (req, reply) => {
     const secret = (req.body as Record<string, unknown> | undefined)?.clientSecret;
-    const txId = typeof secret === 'string' ? /^pi_fake_(\d+)_secret_/.exec(secret)?.[1] : undefined;
-    if (!txId || ctx.payments.issued.get(txId) !== secret) {
+    if (typeof secret !== 'string' || !(await ctx.store.whenFree(() => confirmIntent(ctx, secret)))) {
       return reply.code(404).send(refusalBody('not_found', 'Unbekannte Zahlung.'));
     }
-    ctx.payments.confirmed.add(txId);
     return { valid: true };
   });
   app.get('/__test/fake/stripe.js', async (_req, reply) => sendFile(reply, join(fakes, 'stripe.js')));

@@ -13,6 +13,8 @@ function appColors(ctx: Ctx): Record<string, unknown> {
   return Object.fromEntries(APP_COLOR_FIELDS.filter((f) => rec[f] != null).map((f) => [f, rec[f]]));
 }
 
+const MAIL_TAKEN = 'Diese E-Mail-Adresse ist schon registriert.';
+
 /** Configuration with the current login, login, logout and registration. */
 export function registerAuth(app: FastifyInstance, ctx: Ctx) {
   app.get('/api/config', async (req) => {
@@ -37,28 +39,29 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx) {
     }
     const mail = body.mail.trim();
     const account = mail.toLowerCase();
-    if (!ctx.loginLimiter.allowed(req.ip, account)) {
+    const attempt = ctx.loginLimiter.begin(req.ip, account);
+    if (attempt.refused) {
       return reply.code(429).send(refusalBody('too_many_attempts', TOO_MANY_LOGINS));
     }
+    if (attempt.delayMs > 0) await new Promise((r) => setTimeout(r, attempt.delayMs));
     const userId = await ctx.store.checkLogin(mail, body.password);
-    if (userId === undefined) {
-      ctx.loginLimiter.failed(req.ip, account);
-      return reply.code(401).send(refusalBody('wrong_login', WRONG_LOGIN));
-    }
-    ctx.loginLimiter.succeeded(account);
+    attempt.settle(userId !== undefined);
+    if (userId === undefined) return reply.code(401).send(refusalBody('wrong_login', WRONG_LOGIN));
     const user = ctx.store.get('user', String(userId))!;
-    return { valid: true, xhrToken: ctx.store.newSession(userId), login: loginRecord(ctx, user) };
+    const xhrToken = await ctx.store.whenFree(() => ctx.store.newSession(userId));
+    return { valid: true, xhrToken, login: loginRecord(ctx, user) };
   });
 
   // {"everywhere": true} ends every session of the user, on all devices
   app.post('/api/logout', async (req) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
     if (body.everywhere === true) {
-      ctx.store.endAllSessions(Number(requireUser(ctx, req).id));
+      const user = requireUser(ctx, req);
+      await ctx.store.whenFree(() => ctx.store.endAllSessions(Number(user.id)));
       return { valid: true };
     }
     const token = tokenOf(req);
-    if (token) ctx.store.endSession(token);
+    if (token) await ctx.store.whenFree(() => ctx.store.endSession(token));
     return { valid: true };
   });
 
@@ -73,23 +76,24 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx) {
     if (!f.lastName?.trim()) errors.lastName = 'Bitte gib deinen Nachnamen ein.';
     if (!f.mail || !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(f.mail.trim()))
       errors.mail = 'Bitte gib eine gültige E-Mail-Adresse ein.';
-    else if (ctx.store.mailTaken(f.mail.trim())) errors.mail = 'Diese E-Mail-Adresse ist schon registriert.';
+    else if (ctx.store.mailTaken(f.mail.trim())) errors.mail = MAIL_TAKEN;
     if (!f.password || f.password.length < 8) errors.password = 'Das Passwort muss mindestens 8 Zeichen lang sein.';
     if (Object.keys(errors).length) return reply.code(422).send(refusalBody('invalid', errors));
-    const id = await ctx.store.register({
-      firstName: f.firstName!.trim(),
-      lastName: f.lastName!.trim(),
-      mail: f.mail!.trim(),
-      password: f.password!,
-    });
-    ctx.store.put('userGroup', {
-      id: `${id}-${myConfig.defaultGroupId}`,
-      user: id,
-      group: myConfig.defaultGroupId,
-      roleId: constants.aRole.user,
-      status: constants.userGroupStatus.member,
-    });
+    const id = await ctx.store.register(
+      { firstName: f.firstName!.trim(), lastName: f.lastName!.trim(), mail: f.mail!.trim(), password: f.password! },
+      (newId) =>
+        ctx.store.put('userGroup', {
+          id: `${newId}-${myConfig.defaultGroupId}`,
+          user: newId,
+          group: myConfig.defaultGroupId,
+          roleId: constants.aRole.user,
+          status: constants.userGroupStatus.member,
+        }),
+    );
+    // a registration of the same mail came first, while this one was hashing
+    if (id === undefined) return reply.code(422).send(refusalBody('invalid', { mail: MAIL_TAKEN }));
     const user = ctx.store.get('user', String(id))!;
-    return { valid: true, xhrToken: ctx.store.newSession(id), login: loginRecord(ctx, user) };
+    const xhrToken = await ctx.store.whenFree(() => ctx.store.newSession(id));
+    return { valid: true, xhrToken, login: loginRecord(ctx, user) };
   });
 }

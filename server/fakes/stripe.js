@@ -2,6 +2,7 @@
 // form and a wallet button, and answers `confirmPayment` with the next scripted outcome:
 //   window.__fakeStripe = { outcomes: ['card-error', 'success', ...], submitError: null, hidden: false, calls: [] }
 // outcomes: 'success' (the default once the list is used up), 'redirect-succeeded', 'redirect-failed',
+// 'redirect-processing' (a bank debit still on its way),
 // 'card-error', 'validation-error', 'throw'. A confirmed payment is told to the stand-in, as the real provider
 // tells the platform by its own channel; a redirect goes to the return address with the provider's fields.
 (function () {
@@ -157,6 +158,7 @@
         }
         if (outcome === 'throw') return Promise.reject(new Error('fake stripe: network down'));
         if (outcome === 'redirect-failed') return redirectTo(returnUrl, secret, 'failed');
+        if (outcome === 'redirect-processing') return redirectTo(returnUrl, secret, 'processing');
         return tellConfirmed(secret).then(function () {
           if (outcome === 'redirect-succeeded' || params.redirect !== 'if_required')
             return redirectTo(returnUrl, secret, 'succeeded');

@@ -43,8 +43,6 @@ export interface Ctx {
   /** Export tokens → app id and expiry. */
   exportTokens: Map<string, { velartoAppId: number; until: number }>;
   app: AppSettings;
-  /** Payment intents handed out (transaction id → client secret) and the ones the provider confirmed. */
-  payments: { issued: Map<string, string>; confirmed: Set<string>; paypal: Map<string, string> };
 }
 
 const serverRoot = resolve(import.meta.dirname, '..');
@@ -69,6 +67,5 @@ export function createContext(options: ServerOptions): Ctx {
     },
     exportTokens: new Map(),
     app: { appLanguage },
-    payments: { issued: new Map(), confirmed: new Set(), paypal: new Map() },
   };
 }

@@ -130,6 +130,21 @@ describe('a database locked by another writer', () => {
     await worker.terminate();
   });
 
+  it.each([
+    ['/api/config', 'GET'],
+    ['/api/offer/101', 'GET'],
+    ['/api/dashboard', 'GET'],
+  ])('while writes wait for the lock, %s is answered meanwhile', async (url, method) => {
+    const worker = await holdLock(300);
+    const order: string[] = [];
+    const writes = ['W1', 'W2', 'W3'].map((t) => post(t).then((r) => order.push(`write ${r.statusCode}`)));
+    await new Promise((r) => setTimeout(r, 20));
+    const read = app.inject({ method: method as 'GET', url }).then((r) => order.push(`read ${r.statusCode}`));
+    await Promise.all([...writes, read]);
+    expect(order).toEqual(['read 200', 'write 200', 'write 200', 'write 200']);
+    await worker.terminate();
+  });
+
   it('a lock held longer than a write waits answers 503, and nothing is stored', async () => {
     const worker = await holdLock(1500);
     const res = await post('Zu spät');

@@ -1,31 +1,66 @@
 // The commands of donations and their payment: the payment intent of a transaction, the report of a failed
 // payment, the set-up of the organisation's provider account and the export of its donations.
 import { randomBytes } from 'node:crypto';
-import { requireAdmin } from '../auth/session';
+import { currentUser, requireAdmin } from '../auth/session';
 import { ok, refused, requireId, type Handler } from '../commandAnswers';
-import { FORBIDDEN } from '../http/messages';
+import { FORBIDDEN, LOGIN_REQUIRED } from '../http/messages';
 import { BadInput, Refusal } from '../http/refusals';
 import { constants, myConfig } from '../seed/seed';
+import { issueIntent, isVisitorOf, paymentBySecret } from './ledger';
+import { visitorProof } from './visitor';
 
 export const paymentCommands: Record<string, Handler> = {
-  'userDonationTransaction/createPaymentIntent': (ctx, _req, args) => {
+  'userDonationTransaction/createPaymentIntent': (ctx, req, args) => {
     const id = requireId(args, 'userDonationTransaction');
     const tx = ctx.store.get('userDonationTransaction', id);
     if (!tx) return refused('Diese Spende gibt es nicht.');
+    // the intent's secret pays the transaction: it goes to the transaction's donor only
+    const user = currentUser(ctx, req);
+    const donor =
+      tx.createdBy === null || tx.createdBy === undefined
+        ? isVisitorOf(ctx, id, visitorProof(req))
+        : !!user && String(user.id) === String(tx.createdBy);
+    if (!donor) throw new Refusal(user ? 403 : 401, user ? FORBIDDEN : LOGIN_REQUIRED);
     if (tx.status !== constants.userDonationTransactionStatus.uncompleted) {
       return refused('Diese Spende wurde bereits abgeschlossen.');
     }
     const donation = ctx.store.get('donation', String(tx.donation));
     if (!donation?.stripeAccountId) return refused('Für diese Spende ist kein Zahlungskonto eingerichtet.');
-    // one intent per transaction: asking again (a second tap, a reload) gives the same one, so a transaction
-    // can never be paid twice through two intents
-    const clientSecret = ctx.payments.issued.get(id) ?? `pi_fake_${id}_secret_${randomBytes(12).toString('hex')}`;
-    ctx.payments.issued.set(id, clientSecret);
+    // one intent per transaction, kept in the database: asking again (a second tap, a reload, a restart)
+    // gives the same one, so a transaction can never be paid twice through two intents
+    const clientSecret = issueIntent(ctx, tx);
     return ok({
       account_id: donation.stripeAccountId,
       client_secret: clientSecret,
       customer_session_client_secret: clientSecret.replace(/^pi_/, 'cuss_'),
       publishable_key: ctx.options.paymentPublishableKey,
+    });
+  },
+
+  // The stand-alone payment page's check of what its address names, before it mounts a payment form: the client
+  // secret is the proof; the answer is the transaction's payment as the server holds it.
+  'userDonationTransaction/checkPaymentPage': (ctx, _req, args) => {
+    const secret = typeof args.clientSecret === 'string' ? args.clientSecret : '';
+    const pay = secret ? paymentBySecret(ctx, secret) : undefined;
+    const tx = pay && ctx.store.get('userDonationTransaction', pay.txId);
+    if (!pay || !tx) return refused('Diese Zahlung gibt es nicht.');
+    if (tx.status !== constants.userDonationTransactionStatus.uncompleted) {
+      return refused('Diese Spende wurde bereits abgeschlossen.');
+    }
+    const donation = ctx.store.get('donation', String(tx.donation));
+    const paypal = ctx.store.get(
+      'velartoAppIntegration',
+      `${myConfig.velartoAppId}-${constants.integration.paypalDonations}`,
+    );
+    return ok({
+      userDonationTransaction: tx.id,
+      donation: tx.donation,
+      amount: pay.amount,
+      currency: pay.currency,
+      account_id: donation?.stripeAccountId ?? null,
+      publishable_key: ctx.options.paymentPublishableKey,
+      paypal_client_id: paypal?.isEnabled && typeof paypal.domain === 'string' ? paypal.domain : '',
+      title: typeof donation?.title === 'string' ? donation.title : '',
     });
   },
 
@@ -51,7 +86,9 @@ export const paymentCommands: Record<string, Handler> = {
       isEnabled: false,
       integrationErrors: [],
     };
-    ctx.store.put('velartoAppIntegration', { ...rec, isSetUp: true });
+    // the connected account is the server's: every donation of the app pays into it
+    const stripeAccountId = rec.stripeAccountId ?? `acct_fake_${randomBytes(8).toString('hex')}`;
+    ctx.store.put('velartoAppIntegration', { ...rec, stripeAccountId, isSetUp: true });
     return ok({ url: `${myConfig.rootUrl}page/velartoApp/tab/donations?accountSetUp=1` });
   },
 

@@ -136,10 +136,18 @@ describe('the status of a transaction', () => {
   });
 
   it('a visitor may give up an open payment, and change nothing else of it', async () => {
-    const id = await openTransaction('');
-    expect((await send('PUT', `/api/userDonationTransaction/${id}`, { status: 3 })).statusCode).toBe(200);
-    expect((await send('PUT', `/api/userDonationTransaction/${id}`, { amount: 1 })).statusCode).toBe(403);
-    expect((await send('PUT', `/api/userDonationTransaction/${id}`, { status: 2 })).statusCode).toBe(403);
+    const made = await send('POST', '/api/userDonationTransaction', { donation: 109, amount: 20, currency: 'EUR' });
+    const cookie = String(made.headers['set-cookie']).split(';')[0];
+    const asVisitor = (payload: object) =>
+      server.app.inject({
+        method: 'PUT',
+        url: `/api/userDonationTransaction/${made.json().id}`,
+        payload,
+        headers: { cookie },
+      });
+    expect((await asVisitor({ status: 3 })).statusCode).toBe(200);
+    expect((await asVisitor({ amount: 1 })).statusCode).toBe(403);
+    expect((await asVisitor({ status: 2 })).statusCode).toBe(403);
   });
 
   it('hands out one payment intent per transaction', async () => {

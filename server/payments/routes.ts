@@ -16,11 +16,6 @@ export function registerPayments(app: FastifyInstance, ctx: Ctx) {
   app.get('/payment/stripe-v3.js', redirect(settings.stripeScriptUrl));
   app.get('/payment/paypal-sdk.js', redirect(settings.paypalScriptUrl));
 
-  // test mode: a captured PayPal order is the confirmed payment of its transaction
-  if (ctx.options.testMode) {
-    registerFakePaypal(app, ctx, (transactionId, orderId) => {
-      ctx.payments.confirmed.add(transactionId);
-      ctx.payments.paypal.set(transactionId, orderId);
-    });
-  }
+  // test mode: PayPal's side of orders and captures
+  if (ctx.options.testMode) registerFakePaypal(app, ctx);
 }

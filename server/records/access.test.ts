@@ -4,9 +4,15 @@ import { DEMO, q, seededServer } from '../testHelpers';
 const server = seededServer();
 type Who = 'visitor' | keyof typeof DEMO;
 const token = async (who: Who) => (who === 'visitor' ? undefined : server.tok(who));
+// the visitor's browser keeps the cookie the server hands it
+let visitorCookie: string | undefined;
 const call = async (who: Who, method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: unknown) => {
   const t = await token(who);
-  return server.app.inject({ method, url, payload: payload as object, headers: t ? { 'x-xhr-token': t } : {} });
+  const headers: Record<string, string> = t ? { 'x-xhr-token': t } : visitorCookie ? { cookie: visitorCookie } : {};
+  const res = await server.app.inject({ method, url, payload: payload as object, headers });
+  const set = res.headers['set-cookie'];
+  if (who === 'visitor' && typeof set === 'string') visitorCookie = set.split(';')[0];
+  return res;
 };
 /** What the database holds, read as an admin (who sees everything but private drafts). */
 const held = async (url: string) => (await call('admin', 'GET', url)).json();

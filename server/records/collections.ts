@@ -162,7 +162,8 @@ export function normaliseFields(body: Record<string, unknown>, collection = ''):
     const v = out[f];
     if (v === undefined || v === null || v === '') continue;
     if (typeof v === 'number' && Number.isFinite(v)) continue;
-    if (typeof v === 'string' && /^-?\d+(\.\d+)?$/.test(v.trim())) {
+    // a text of hundreds of digits reads as Infinity, which would be stored as null
+    if (typeof v === 'string' && /^-?\d+(\.\d+)?$/.test(v.trim()) && Number.isFinite(Number(v))) {
       out[f] = Number(v);
       continue;
     }

@@ -45,6 +45,8 @@ export const interactionDefs: Record<string, CollectionDef> = {
     read: 'owner',
     key: ['userMe', 'userOther'],
     parties: ['userMe'],
+    // the stored block's parties, whatever the body names
+    mayChange: (ctx, user, existing) => checkBlock(ctx, user, existing),
     checkWrite: (ctx, user, rec) => checkBlock(ctx, user, rec),
     checkDelete: (ctx, user, existing) => checkBlock(ctx, user, existing),
   },

@@ -35,6 +35,30 @@ describe('post actions on the stand-in', () => {
     expect(res.statusCode).toBe(422);
   });
 
+  // a delete takes its parties from the stored record; what the body names does not count
+  it.each<[string, 'PUT' | 'DELETE', object, number]>([
+    ['deletes, naming themself in the body', 'DELETE', { userMe: 4, userOther: 5 }, 403],
+    ['deletes, without a body', 'DELETE', {}, 403],
+    ['overwrites it, naming themself in the body', 'PUT', { userMe: 4, isBlocked: 0 }, 403],
+  ])("member 4 %s: member 5's block of them stays", async (_, method, body, status) => {
+    const block = { userMe: 5, userOther: 4, isBlocked: 1 };
+    expect((await send('PUT', '/api/userUserDirectional/5-4', block, await tok('member2'))).statusCode).toBe(200);
+    expect((await send(method, '/api/userUserDirectional/5-4', body, await tok('member'))).statusCode).toBe(status);
+    expect((await get('/api/userUserDirectional/5-4', await tok('member2'))).json()).toMatchObject(block);
+  });
+
+  it.each<[string, 'PUT' | 'DELETE', object]>([
+    ['deletes it, naming their own group’s post in the body', 'DELETE', { objType: 'event', objId: 103 }],
+    ['changes it, naming their own group’s post in the body', 'PUT', { objType: 'event', objId: 103, active: 0 }],
+  ])("a moderator of the subgroup only %s: the main group's timed action stays", async (_, method, body) => {
+    const admin = await tok('admin');
+    expect((await send('PUT', '/api/userGroup/4-11', { roleId: 20 }, admin)).statusCode).toBe(200);
+    expect((await send('PUT', '/api/baseTypeTimeshiftAction/event-102-2', action, admin)).statusCode).toBe(200);
+    const res = await send(method, '/api/baseTypeTimeshiftAction/event-102-2', body, await tok('member'));
+    expect([403, 422]).toContain(res.statusCode);
+    expect((await get('/api/baseTypeTimeshiftAction/event-102-2')).json()).toMatchObject({ objId: 102, active: 1 });
+  });
+
   it("a block record is the blocking user's own", async () => {
     const mine = await send(
       'PUT',

@@ -7,6 +7,7 @@ import { pageOf, parsePage } from './paging';
 import { visibleRecord } from './access';
 import { listRecords, missing, out } from './read';
 import { checkDeleteRule, checkWriteAllowed, requireDef } from './rules';
+import { ensureVisitorProof, visitorProof } from '../payments/visitor';
 import { createRecord, updateRecord } from './write';
 
 /** REST on every collection: list, one record, create, update, delete. */
@@ -32,12 +33,15 @@ export function registerRecords(app: FastifyInstance, ctx: Ctx) {
     return seen ? out(seen) : missing();
   });
 
-  app.post<{ Params: { collection: string } }>('/api/:collection', async (req) => {
+  app.post<{ Params: { collection: string } }>('/api/:collection', async (req, reply) => {
     const { collection } = req.params;
     const def = requireDef(collection);
     const body = requireObject(req.body);
     const user = checkWriteAllowed(ctx, def, req);
-    return { valid: true, ...out(createRecord(ctx, collection, def, user, body)) };
+    // a visitor's transaction is theirs by a token of their browser session
+    const visitor = !user && collection === 'userDonationTransaction' ? ensureVisitorProof(req, reply) : undefined;
+    const rec = await ctx.store.whenFree(() => createRecord(ctx, collection, def, user, body, visitor));
+    return { valid: true, ...out(rec) };
   });
 
   app.put<{ Params: { collection: string; id: string } }>('/api/:collection/:id', async (req) => {
@@ -46,7 +50,10 @@ export function registerRecords(app: FastifyInstance, ctx: Ctx) {
     const id = parseId(def, req.params.id);
     const body = requireObject(req.body);
     const user = checkWriteAllowed(ctx, def, req);
-    return { valid: true, ...out(updateRecord(ctx, collection, def, user, id, body)) };
+    return {
+      valid: true,
+      ...out(await ctx.store.whenFree(() => updateRecord(ctx, collection, def, user, id, body, visitorProof(req)))),
+    };
   });
 
   app.delete<{ Params: { collection: string; id: string } }>('/api/:collection/:id', async (req) => {
@@ -54,12 +61,14 @@ export function registerRecords(app: FastifyInstance, ctx: Ctx) {
     const def = requireDef(collection);
     const id = parseId(def, req.params.id);
     const user = checkWriteAllowed(ctx, def, req);
-    ctx.store.transaction(() => {
-      const existing = ctx.store.get(collection, id);
-      if (!existing) return;
-      checkDeleteRule(ctx, def, collection, user, existing);
-      ctx.store.delete(collection, id);
-    });
+    await ctx.store.whenFree(() =>
+      ctx.store.transaction(() => {
+        const existing = ctx.store.get(collection, id);
+        if (!existing) return;
+        checkDeleteRule(ctx, def, collection, user, existing);
+        ctx.store.delete(collection, id);
+      }),
+    );
     return { valid: true };
   });
 }

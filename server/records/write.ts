@@ -1,14 +1,17 @@
-import { isAppAdmin } from '../auth/roles';
+import { isAdminOf, isAppAdmin } from '../auth/roles';
 import type { Ctx } from '../http/context';
-import { FORBIDDEN, ID_MISMATCH, LOGIN_REQUIRED, NO_SUCH_RECORD, STATUS_NEEDS_PAYMENT } from '../http/messages';
+import { FORBIDDEN, ID_MISMATCH, LOGIN_REQUIRED, NO_SUCH_RECORD } from '../http/messages';
 import { BadInput, Refusal } from '../http/refusals';
 import { requireId } from '../commandAnswers';
-import { statusChange } from '../payments/transactionRule';
+import { appPaymentAccount, dropPayeeFields } from '../payments/account';
+import { rememberVisitor } from '../payments/ledger';
+import { checkTransactionProfile, checkTransactionWrite, type Caller } from '../payments/transactionRule';
 import { constants, myConfig } from '../seed/seed';
 import type { Rec } from '../store';
-import { mayModerate } from './access';
+import { appOfRecord, mayModerate } from './access';
 import { compositeId, normaliseFields, type CollectionDef } from './collections';
 import { dropFormattedTexts } from './formatted';
+import { checkNewRecord, checkPostWriter } from './guards';
 import { checkPostFields, findResend } from './postRules';
 import { checkChange, checkPostGroup, checkWriteRule, empty, same, validate } from './rules';
 
@@ -20,7 +23,9 @@ const requireAppId = (v: unknown) => requireId({ velartoApp: v }, 'velartoApp');
 function checkUserPart(ctx: Ctx, def: CollectionDef, user: Rec | undefined, rec: Rec) {
   if (def.owner !== 'user') return;
   if (!user) throw new Refusal(401, LOGIN_REQUIRED);
-  if (!same(rec.user, user.id) && !isAppAdmin(ctx, user)) throw new Refusal(403, FORBIDDEN);
+  // others' memberships are their app's administrators' to write
+  const admin = def.adminWrite ? isAdminOf(ctx, user, appOfRecord(ctx, def, rec)) : isAppAdmin(ctx, user);
+  if (!same(rec.user, user.id) && !admin) throw new Refusal(403, FORBIDDEN);
 }
 
 /** Key fields of a composite id come from the id; a body that names others is refused. */
@@ -36,36 +41,18 @@ function keyFieldsFromId(def: CollectionDef, id: string, fields: Record<string, 
   if (Object.keys(mismatched).length) throw new Refusal(422, mismatched);
 }
 
-/**
- * Transactions: the status follows the payment provider only. A plain write may not change it, nor change
- * what was paid once the transaction is no longer open. Answers whether the write is the confirmed payment's.
- */
-function checkTransaction(ctx: Ctx, user: Rec | undefined, existing: Rec, fields: Record<string, unknown>): boolean {
-  const changed = Object.keys(fields).filter((k) => String(fields[k] ?? '') !== String(existing[k] ?? ''));
-  if (!changed.includes('status')) {
-    if (
-      existing.status !== TX.uncompleted &&
-      !(user && isAppAdmin(ctx, user)) &&
-      changed.some((k) => ['amount', 'currency', 'donation', 'userStripe'].includes(k))
-    ) {
-      throw new Refusal(403, FORBIDDEN);
-    }
-    return false;
-  }
-  const change = statusChange(ctx, existing, fields, changed);
-  if (!change) throw new Refusal(403, STATUS_NEEDS_PAYMENT);
-  // giving up a member's open payment is the owner's plain write; a confirmed payment speaks for itself
-  return change !== 'cancel';
-}
-
 export function createRecord(
   ctx: Ctx,
   collection: string,
   def: CollectionDef,
   user: Rec | undefined,
   body: Record<string, unknown>,
+  visitor?: string,
 ): Rec {
+  const caller: Caller = { user, visitor };
+  checkPostWriter(def, user);
   const fields = normaliseFields(body, collection);
+  dropPayeeFields(collection, fields);
   if (def.owner === 'user' && user && empty(fields.user)) fields.user = user.id;
   if (def.owner === 'createdBy') fields.createdBy = user ? user.id : null;
   if (def.kind !== 'post' && !(user && isAppAdmin(ctx, user))) dropFormattedTexts(fields);
@@ -101,6 +88,7 @@ export function createRecord(
         attachedFiles: [],
         ...rec,
       };
+      if (collection === 'donation') rec.stripeAccountId = appPaymentAccount(ctx);
       if (!empty(fields.mainOrderDate) && !mayModerate(ctx, user, rec.group)) throw new Refusal(403, FORBIDDEN);
       checkPostGroup(ctx, user, rec);
       checkPostFields(ctx, user, rec, undefined);
@@ -110,11 +98,14 @@ export function createRecord(
       if (!ctx.store.get('donation', String(rec.donation))) {
         throw new Refusal(422, { donation: 'Diese Spende gibt es nicht.' });
       }
+      checkTransactionProfile(ctx, caller, rec);
     }
+    if (!existing) checkNewRecord(ctx, collection, user, rec);
     checkWriteRule(ctx, def, user, rec, existing);
     validate(collection, rec);
     const stored = ctx.store.put(collection, rec);
     if (!existing) def.afterCreate?.(ctx, user, stored);
+    if (collection === 'userDonationTransaction' && !user && visitor) rememberVisitor(ctx, String(rec.id), visitor);
     return stored;
   });
 }
@@ -126,19 +117,22 @@ export function updateRecord(
   user: Rec | undefined,
   id: string,
   body: Record<string, unknown>,
+  visitor?: string,
 ): Rec {
+  const caller: Caller = { user, visitor };
+  checkPostWriter(def, user);
   const fields = normaliseFields(body, collection);
   delete fields.id;
+  dropPayeeFields(collection, fields);
   if (def.kind !== 'post' && !(user && isAppAdmin(ctx, user))) dropFormattedTexts(fields);
   return ctx.store.transaction(() => {
     const existing = ctx.store.get(collection, id);
     // only composite ids and an app's one record are made by a PUT; numeric ids come from POST, so one id is
     // never two posts
     if (!existing && !def.key && !def.perApp) throw new Refusal(404, NO_SUCH_RECORD);
-    if (def.key) keyFieldsFromId(def, id, fields);
     if (def.perApp) fields.velartoApp = Number(id);
     if (existing) {
-      const paid = collection === 'userDonationTransaction' && checkTransaction(ctx, user, existing, fields);
+      const paid = collection === 'userDonationTransaction' && checkTransactionWrite(ctx, caller, existing, fields);
       const ownDevice =
         collection === 'device' &&
         empty(existing.createdBy) &&
@@ -152,6 +146,8 @@ export function updateRecord(
     } else {
       if (def.owner === 'createdBy') fields.createdBy = user ? user.id : null;
     }
+    // after the stored record's own rule, so that who may not change it learns nothing of its key
+    if (def.key) keyFieldsFromId(def, id, fields);
     const rec: Rec = { ...(existing ?? {}), ...fields, id: def.key || def.textId ? id : Number(id) };
     checkUserPart(ctx, def, user, rec);
     checkWriteRule(ctx, def, user, rec, existing);

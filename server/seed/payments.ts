@@ -83,7 +83,15 @@ export function paymentSeed(now: number): AreaSeed {
       { id: 3, flag: '🇨🇭', label: 'Schweiz', currency: { id: 2 } },
     ],
     velartoAppIntegration: [
-      { id: `${APP_ID}-2`, velartoApp: APP_ID, integration: 2, isEnabled: true, isSetUp: true, integrationErrors: [] },
+      {
+        id: `${APP_ID}-2`,
+        velartoApp: APP_ID,
+        integration: 2,
+        isEnabled: true,
+        isSetUp: true,
+        stripeAccountId: 'acct_fake_lindenhof',
+        integrationErrors: [],
+      },
       {
         id: `${APP_ID}-3`,
         velartoApp: APP_ID,

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { cancelAddress, isIOS, lookUp, readParameters, returnAddress } from './standalone';
+import {
+  cancelAddress,
+  isIOS,
+  lookUp,
+  mismatches,
+  readParameters,
+  returnAddress,
+  type HeldPayment,
+} from './standalone';
 
 const page = { origin: 'https://pay.test', pathname: '/stripeExpressElements.html' };
 
@@ -74,5 +82,29 @@ describe('lookUp', () => {
     [{ Spende: 5 }, 'Spende'],
   ])('%j gives %s', (map, text) => {
     expect(lookUp(map, 'Spende')).toBe(text);
+  });
+});
+
+describe('the address against what the server holds', () => {
+  const held: HeldPayment = {
+    donation: 109,
+    amount: 25.5,
+    currency: 'EUR',
+    account_id: 'acct_a',
+    publishable_key: 'pk_a',
+    paypal_client_id: 'pp_a',
+    title: 'Neue Orgel',
+  };
+  const address = 'clientSecret=s&accountId=acct_a&publishableKey=pk_a&amount=25.5&paypalClientId=pp_a&donationId=109';
+  it.each<[string, string, string[]]>([
+    ['as the app hands it over', address, []],
+    ['without PayPal, the key and the donation (the app may leave them empty)', 'accountId=acct_a&amount=25.50', []],
+    ['another account', address.replace('acct_a', 'acct_b'), ['accountId']],
+    ['another amount', address.replace('25.5', '2550'), ['amount']],
+    ['another key', address.replace('pk_a', 'pk_b'), ['publishableKey']],
+    ['another PayPal client', address.replace('pp_a', 'pp_b'), ['paypalClientId']],
+    ['another donation', address.replace('donationId=109', 'donationId=110'), ['donationId']],
+  ])('%s', (_, search, wrong) => {
+    expect(mismatches(readParameters(search), held)).toEqual(wrong);
   });
 });

@@ -55,6 +55,31 @@ export function cancelAddress(location: { origin: string; pathname: string; sear
   return pageAddress(location, ownParameters(location.search));
 }
 
+/** The transaction's payment as the server holds it (the answer of `checkPaymentPage`). */
+export interface HeldPayment {
+  donation: number | string;
+  amount: number;
+  currency: string;
+  account_id: string | null;
+  publishable_key: string;
+  paypal_client_id: string;
+  title: string;
+}
+
+/**
+ * What the address names otherwise than the server holds: the account, the amount, the key, PayPal's client id
+ * and the donation. An address that names any of them otherwise mounts no payment form.
+ */
+export function mismatches(params: PageParameters, held: HeldPayment): string[] {
+  const wrong: string[] = [];
+  if (params.accountId !== held.account_id) wrong.push('accountId');
+  if (!(Math.abs(params.amount - Number(held.amount)) < 0.005)) wrong.push('amount');
+  if (params.publishableKey && params.publishableKey !== held.publishable_key) wrong.push('publishableKey');
+  if (params.paypalClientId && params.paypalClientId !== held.paypal_client_id) wrong.push('paypalClientId');
+  if (params.donationId !== '0' && params.donationId !== String(held.donation)) wrong.push('donationId');
+  return wrong;
+}
+
 const iosPlatforms = ['iPad Simulator', 'iPhone Simulator', 'iPod Simulator', 'iPad', 'iPhone', 'iPod'];
 
 export function isIOS(nav: { platform?: string; userAgent: string }, doc: object): boolean {

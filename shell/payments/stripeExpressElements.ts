@@ -5,7 +5,15 @@ import type { PayPalNamespace } from '@paypal/paypal-js';
 import { paypalOrder } from '../../components/donation/donate/paypalOrder';
 import type { StandaloneMessage } from '../../components/donation/standaloneTexts';
 import { paypalScriptAddress } from '../../platform/paymentAddresses';
-import { cancelAddress, isIOS as isIOSOf, lookUp, readParameters, returnAddress } from './standalone';
+import {
+  cancelAddress,
+  isIOS as isIOSOf,
+  lookUp,
+  mismatches,
+  readParameters,
+  returnAddress,
+  type HeldPayment,
+} from './standalone';
 import './stripeExpressElements.css';
 
 type AnyRecord = Record<string, unknown>;
@@ -20,6 +28,9 @@ let translationTimeout: ReturnType<typeof setTimeout> | undefined;
 let stripe: Stripe | null = null;
 let elements: StripeElements | null = null;
 let stripeTries = 0;
+let serverCheck: Promise<HeldPayment | undefined> | undefined;
+// the transaction's currency once the server has named it
+let currency = 'EUR';
 const failureText = 'Bei der Zahlung ist ein Fehler aufgetreten! Bitte versuche es erneut.';
 
 const t = (text: string) => lookUp(translatedStrings, text);
@@ -63,18 +74,39 @@ function hideTranslationLoading() {
   void init();
 }
 
-function setup() {
-  submitButton()?.addEventListener('click', () => void submit());
-  byId('abort-button')?.addEventListener('click', abort);
+function showAmount() {
   const amount = document.querySelector('.amount');
   if (amount) {
     amount.textContent = new Intl.NumberFormat('de-DE', {
       style: 'currency',
-      currency: 'EUR',
+      currency,
       minimumFractionDigits: 2,
       maximumFractionDigits: 2,
     }).format(Number.isFinite(params.amount) ? params.amount : 0);
   }
+}
+
+/** The server's word on the payment the address names; asked once per load. */
+function heldPayment(): Promise<HeldPayment | undefined> {
+  serverCheck ??= fetch('api/command', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      modelName: 'userDonationTransaction',
+      commandName: 'checkPaymentPage',
+      clientSecret: params.clientSecret,
+    }),
+  })
+    .then((res) => res.json() as Promise<AnyRecord>)
+    .then((body) => (body.valid === true ? (body as unknown as HeldPayment) : undefined))
+    .catch(() => undefined);
+  return serverCheck;
+}
+
+function setup() {
+  submitButton()?.addEventListener('click', () => void submit());
+  byId('abort-button')?.addEventListener('click', abort);
+  showAmount();
   const title = document.querySelector('.title');
   if (title) title.textContent = params.title || '';
   const appTitle = document.querySelector('.appTitle');
@@ -111,9 +143,26 @@ async function init() {
       send('PAYMENTSUCCESSFUL', true);
       return;
     }
+    // a bank debit is still on its way: no failure, and no second payment offered
+    if (params.redirectStatus === 'processing') {
+      const button = submitButton();
+      if (button) {
+        button.disabled = true;
+        button.textContent = t('Zahlung wird verarbeitet...');
+      }
+      return;
+    }
     window.alert(t(failureText));
   }
   if (!validatePaymentData()) return;
+  // the address could name any account and amount: only what the server holds for its intent is paid
+  const held = await heldPayment();
+  if (!held || mismatches(params, held).length) {
+    window.alert(t('Fehlende Zahlungsdaten. Bitte lade die Seite neu.'));
+    return;
+  }
+  currency = held.currency || 'EUR';
+  showAmount();
   if (!pageWindow.Stripe) {
     // the provider's script may still be on its way; give up after about ten seconds
     if (++stripeTries > 100) {
@@ -230,7 +279,12 @@ function loadPaypal(): Promise<void> {
     if (!existing) {
       script.id = 'paypal-js-script';
       script.async = true;
-      script.src = paypalScriptAddress + '?currency=EUR&client-id=' + encodeURIComponent(params.paypalClientId);
+      script.src =
+        paypalScriptAddress +
+        '?currency=' +
+        encodeURIComponent(currency) +
+        '&client-id=' +
+        encodeURIComponent(params.paypalClientId);
       document.head.appendChild(script);
     }
   });
@@ -253,15 +307,15 @@ function initPayPalButton() {
         const order = paypalOrder({
           transactionId: params.donationId,
           amount: params.amount,
-          currency: 'EUR',
+          currency,
           title: '',
           brandName: params.appTitle,
           returnUrl,
           cancelUrl: cancelAddress(window.location),
           now: Date.now(),
         });
-        // this page names its item by the title alone
-        order.purchase_units[0].items[0].name = params.title;
+        // this page names its item by the title alone, within PayPal's limit of 100 characters
+        order.purchase_units[0].items[0].name = params.title.slice(0, 100);
         return actions.order.create(order as never);
       },
       onClick: () => showLoadingOverlay(true),
