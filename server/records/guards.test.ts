@@ -27,18 +27,22 @@ describe('writes the screens would not make', () => {
     );
   });
 
-  it.each<[string, unknown, string, number]>([
+  it.each<[string, unknown, string | undefined, number]>([
     ['400 digits', '9'.repeat(400), 'EUR', 400],
     ['a decimal text', '12.5', 'EUR', 200],
     ["another currency than the donation's", 5, 'USD', 422],
     ['a currency no table holds', 5, 'XYZ', 422],
     ["the donation's currency", 5, 'EUR', 200],
+    ["no currency: it is the donation's", 5, undefined, 200],
   ])('a transaction with %s', async (_, amount, currency, status) => {
     const res = await call('member', 'POST', '/api/userDonationTransaction', { donation: 109, amount, currency });
     expect(res.statusCode).toBe(status);
     expect(res.json().valid).toBe(status === 200);
-    if (status === 200)
-      expect((await adminGet(`/api/userDonationTransaction/${res.json().id}`)).amount).toBeGreaterThan(0);
+    if (status === 200) {
+      const stored = await adminGet(`/api/userDonationTransaction/${res.json().id}`);
+      expect(stored.amount).toBeGreaterThan(0);
+      expect(stored.currency).toBe('EUR');
+    }
   });
 
   it.each<[string, number, string | undefined, object | undefined]>([

@@ -95,9 +95,10 @@ export function createRecord(
     }
     if (collection === 'userDonationTransaction') {
       rec.status = TX.uncompleted;
-      if (!ctx.store.get('donation', String(rec.donation))) {
-        throw new Refusal(422, { donation: 'Diese Spende gibt es nicht.' });
-      }
+      const donation = ctx.store.get('donation', String(rec.donation));
+      if (!donation) throw new Refusal(422, { donation: 'Diese Spende gibt es nicht.' });
+      // a page that does not know the donation's currency sends none: the transaction is in the donation's
+      if (empty(rec.currency) && !empty(donation.currency)) rec.currency = donation.currency;
       checkTransactionProfile(ctx, caller, rec);
     }
     if (!existing) checkNewRecord(ctx, collection, user, rec);
