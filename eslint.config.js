@@ -13,6 +13,7 @@ const PURE_MODULES = [
   'shell/pure/**',
   'shell/state/settings.*',
   'shell/theme/appTheme.*',
+  'components/interactionBar/itemIcons.*',
   'components/interactionBar/paths.*',
   'components/interactionBar/share.*',
   'components/interactionBar/visibility.*',
