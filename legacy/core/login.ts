@@ -77,6 +77,11 @@ export class LoginModel extends Backbone.Model {
     return role != null && role <= 30;
   }
 
+  /** Has a role in the group, so belongs to it. */
+  isMember(groupId: string | number | null | undefined): boolean {
+    return this.isLoggedIn() && this.roleIn(groupId) !== undefined;
+  }
+
   hasFeature(name: string): boolean {
     const f = this.get('aFeature');
     return Array.isArray(f) && f.includes(name);
