@@ -12,6 +12,20 @@ import NotBuiltStep from '../notBuilt/view';
 
 type StepClass = new (options: Record<string, unknown>) => LegacyView;
 
+function busyOverlay(): HTMLElement {
+  const overlay = document.createElement('div');
+  overlay.className = 'loader-overlay wizard-loading';
+  const wrapper = document.createElement('div');
+  wrapper.className = 'loader-wrapper';
+  wrapper.setAttribute('role', 'status');
+  wrapper.setAttribute('aria-label', translate('Wird geladen …'));
+  const loader = document.createElement('div');
+  loader.className = 'loader';
+  wrapper.append(loader);
+  overlay.append(wrapper);
+  return overlay;
+}
+
 export default class WizardHostView extends LegacyView {
   /** the app record the steps work on (`velartoApp`), once there is one */
   declare model: BaseModel;
@@ -106,9 +120,9 @@ export default class WizardHostView extends LegacyView {
     const seq = ++this.showing;
     this.step = step;
     const target = this.el.querySelector<HTMLElement>('.wizard-step');
-    const loading = this.el.querySelector<HTMLElement>('.wizard-loading');
     if (!target) return;
-    if (loading) loading.hidden = false;
+    // the busy overlay stands only while a step loads (the page counts as settled once it is gone)
+    const loading = this.el.querySelector('.wizard-loading') ?? target.parentElement!.appendChild(busyOverlay());
     const id = `components/customApp/${step}/view`;
     let Step: StepClass;
     try {
@@ -122,7 +136,7 @@ export default class WizardHostView extends LegacyView {
     // the steps read the record as it is on the server
     if (this.model?._fetching) await this.model.load().catch(() => undefined);
     if (seq !== this.showing || this.isRemoved()) return;
-    if (loading) loading.hidden = true;
+    loading.remove();
     this.setMessage('');
     this.current?.remove();
     const view = new Step({
