@@ -1,12 +1,15 @@
 import { appGlobal } from '../state/appGlobal';
 import { $translate, getLocaleTag } from '../i18n/translations';
 import { showErrorToast } from './toast';
-import { proxifyImg as proxify } from '../pure/imageAddress';
 
 type AnyRecord = Record<string, unknown>;
 
 function isRecord(value: unknown): value is AnyRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isBlank(value: unknown): boolean {
+  return value === undefined || value === null || value === '' || value === 0 || value === '0';
 }
 
 function isModel(value: unknown): value is { get(name: string): unknown; attributes: AnyRecord } {
@@ -41,7 +44,21 @@ export class ContentHelpers {
     extra?: number | string | null,
     download?: unknown,
   ): string {
-    return proxify(appGlobal.myConfig?.staticUrl, path, width, height, extra, download, window.manualDensityFactor);
+    let w: number | string = isBlank(width) ? '810' : (width as number | string);
+    let h: number | string = isBlank(height) ? w : (height as number | string);
+    if (path === undefined || path === null || path === '') return '';
+    const density = window.manualDensityFactor;
+    if (density) {
+      w = Number(w) * density;
+      h = Number(h) * density;
+    }
+    const base =
+      String(appGlobal.myConfig?.staticUrl ?? '') +
+      (download === true ? 'content/download/static/' : 'content/static/') +
+      encodeURIComponent(String(path));
+    let address = base.split('%').join('!') + '+' + String(w) + '+' + String(h);
+    if (extra !== undefined && extra !== null && extra !== '' && extra !== 0) address += '+' + String(extra);
+    return address + '+.jpg';
   }
 
   static formatCurrency(value?: number | null, digits = 0, currency = 'EUR', locale?: string): string {
