@@ -6,7 +6,7 @@ import { parseFilter, parseId } from './collections';
 import { pageOf, parsePage } from './paging';
 import { visibleRecord } from './access';
 import { listRecords, missing, out } from './read';
-import { checkChange, checkWriteAllowed, requireDef } from './rules';
+import { checkDeleteRule, checkWriteAllowed, requireDef } from './rules';
 import { createRecord, updateRecord } from './write';
 
 /** REST on every collection: list, one record, create, update, delete. */
@@ -57,7 +57,7 @@ export function registerRecords(app: FastifyInstance, ctx: Ctx) {
     ctx.store.transaction(() => {
       const existing = ctx.store.get(collection, id);
       if (!existing) return;
-      checkChange(ctx, def, collection, user, existing);
+      checkDeleteRule(ctx, def, collection, user, existing);
       ctx.store.delete(collection, id);
     });
     return { valid: true };

@@ -1,0 +1,4 @@
+// Collections of the offline store: none yet.
+import type { CollectionDef } from './collections';
+
+export const storeDefs: Record<string, CollectionDef> = {};
