@@ -24,6 +24,12 @@ export const SCREENS: Screen[] = [
   { name: 'main-logged-out', path: '/page/main' },
   { name: 'main-bookTable', path: '/page/main/tab/bookTable', user: MEMBER },
   { name: 'main-calendar', path: '/page/main/tab/calendar', user: MEMBER },
+  { name: 'customApp-clean', path: '/page/customApp/tab/clean' },
+  {
+    name: 'customApp-buyForm',
+    path: '/page/customApp/tab/clean-buyForm-1',
+    user: ['admin@velarto.test', 'admin-demo'],
+  },
   { name: 'detail-event', path: '/page/detail/tab/event-101', user: MEMBER },
   { name: 'detail-poll', path: '/page/detail/tab/poll-104', user: MEMBER },
   { name: 'detail-quest', path: '/page/detail/tab/quest-105', user: MEMBER },
