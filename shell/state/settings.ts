@@ -49,3 +49,7 @@ export const stripeDashboardUrl: string =
 
 /** Base address of the payment pages' return addresses and of the stand-alone payment page; empty: the app's root. */
 export const paymentBaseUrlSetting: string = (import.meta.env.VITE_PAYMENT_BASE_URL as string | undefined) ?? '';
+
+/** REST root of the offline store's sync queue; only an address on the app's own origin is used. */
+export const offlineStoreRestRoot: string =
+  (import.meta.env.VITE_OFFLINE_STORE_REST_ROOT as string | undefined) || '/store/v10/rest';
