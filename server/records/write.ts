@@ -153,3 +153,13 @@ export function updateRecord(
     return ctx.store.put(collection, rec);
   });
 }
+
+/** Deletes the record when there is one and the user may change it; a missing record is no error. */
+export function deleteRecord(ctx: Ctx, def: CollectionDef, collection: string, user: Rec | undefined, id: string) {
+  ctx.store.transaction(() => {
+    const existing = ctx.store.get(collection, id);
+    if (!existing) return;
+    checkChange(ctx, def, collection, user, existing);
+    ctx.store.delete(collection, id);
+  });
+}
