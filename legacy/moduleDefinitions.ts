@@ -1,6 +1,13 @@
 // The registrations of the older application, in their order: dependencies stand before their users.
 import { template, lazy, type Registration } from './core/registry';
 import { composerRegistrations, loginNoticeRegistrations } from './components/add/registrations';
+import { customAppRegistrations } from './components/customApp/registrations';
+import { articleRegistrations } from './components/article/registrations';
+import { calendarRegistrations } from './components/calendar/registrations';
+import { archiveRegistrations } from './components/archive/registrations';
+import { bookTableDetailRegistrations, bookTableRegistrations } from './components/bookTable/registrations';
+import { groupRegistrations } from './components/group/registrations';
+import { accountingTransactionRegistrations } from './components/accountingTransaction/registrations';
 
 /** The core's shared views that the screens below depend on. */
 export const coreRegistrations: Registration[] = [
@@ -46,21 +53,17 @@ export const coreRegistrations: Registration[] = [
   },
 ];
 
-/** App creator and booking screens (added with those screens). */
-export const creatorRegistrations: Registration[] = [];
-/** Article, calendar, auto-archive and book-table screens (added with those screens). */
-export const organisationRegistrations: Registration[] = [];
-/** Book-table detail screen with the group popup (added with those screens). */
-export const bookTableDetailRegistrations: Registration[] = [];
-/** Booking history screens (added with those screens). */
-export const bookingHistoryRegistrations: Registration[] = [];
-
+// Each area keeps its registrations in components/<area>/registrations.ts; this list only orders them.
 export const moduleDefinitions: Registration[] = [
   ...coreRegistrations,
-  ...creatorRegistrations,
-  ...organisationRegistrations,
+  ...customAppRegistrations,
+  ...articleRegistrations,
+  ...calendarRegistrations,
+  ...archiveRegistrations,
+  ...bookTableRegistrations,
   ...composerRegistrations,
+  ...groupRegistrations,
   ...bookTableDetailRegistrations,
   ...loginNoticeRegistrations,
-  ...bookingHistoryRegistrations,
+  ...accountingTransactionRegistrations,
 ];

@@ -1,5 +1,6 @@
 // Who sees which action of a post and which info rows. Pure functions: the shell's bar and the older
 // application's action row both take their rules from here.
+import { toRecordDateTime } from '../../shell/pure/recordDate';
 
 export const ITEM_KEYS = [
   'participate',
@@ -141,7 +142,7 @@ export function pinDate(now: Date): Date {
 
 /** A date-time as the records carry it: "YYYY-MM-DD HH:mm:ss" in UTC. */
 export function recordDateTime(date: Date): string {
-  return date.toISOString().slice(0, 19).replace('T', ' ');
+  return toRecordDateTime(date);
 }
 
 /** From no answer a tap gives its own answer; the same answer again withdraws it; the other one switches. */

@@ -7,7 +7,8 @@ import { getTempModel, getTempCollection, localStorageSync, TempModel, TempColle
 import type { I18n } from './i18n';
 import { LoginModel } from './login';
 import { LegacyRouter, parsePath, unparam, URLToArray, type RouteOptions } from './router';
-import { getPopup, getSuccessPopup, getErrorPopup, errorLines, type Popup, type PopupOptions } from './popups';
+import { getPopup, getSuccessPopup, getErrorPopup, type Popup, type PopupOptions } from './popups';
+import { refusalText } from '../../shell/pure/refusal';
 import { tapRecognizer } from './gestures';
 import {
   baseCollection,
@@ -178,8 +179,8 @@ export const app: LegacyApp = {
   getErrorPopup,
   getPopup,
   getRefusalPopup(answer) {
-    const lines = errorLines(answer.aErrorMessage ?? answer.errorMessage).map((t) => i18n.translateByVariable(t));
-    return getErrorPopup(lines.join('\n') || i18n.gettext(NETWORK_ERROR_TEXT));
+    const lines = refusalText(answer, i18n.gettext(NETWORK_ERROR_TEXT), (t) => i18n.translateByVariable(t));
+    return getErrorPopup(lines.join('\n'));
   },
   tapRecognizer,
 

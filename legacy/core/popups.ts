@@ -67,11 +67,3 @@ export function getErrorPopup(text: unknown, options: PopupOptions = {}): Popup 
   p.el.classList.add('notice-error');
   return p;
 }
-
-/** A refused answer's `aErrorMessage` (text, list or field map) as lines of text. */
-export function errorLines(message: unknown): string[] {
-  if (message == null || message === '') return [];
-  if (Array.isArray(message)) return message.flatMap(errorLines);
-  if (typeof message === 'object') return Object.values(message as Record<string, unknown>).flatMap(errorLines);
-  return [String(message)];
-}

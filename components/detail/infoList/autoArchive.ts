@@ -1,3 +1,5 @@
+import { parseRecordDateTime } from '../../../shell/pure/recordDate';
+
 // When a post is archived automatically: the target day, the days left and the chooser's choices. Days are
 // counted between local calendar dates, so a change of daylight-saving time or a zone west of UTC moves
 // nothing by a day.
@@ -28,24 +30,8 @@ export interface StatusCodes {
 }
 
 const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
-const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?/;
 
-/** A record's date-time text: "YYYY-MM-DD HH:mm:ss" as the server writes it, in UTC. */
-export function parseRecordDateTime(value: unknown): Date | undefined {
-  if (typeof value !== 'string') return undefined;
-  const parts = DATE_TIME.exec(value);
-  if (!parts) {
-    const only = DATE_ONLY.exec(value);
-    return only ? new Date(Date.UTC(+only[1], +only[2] - 1, +only[3])) : undefined;
-  }
-  const [, y, mo, d, h, mi, s] = parts;
-  const hasZone = /(?:Z|[+-]\d{2}:?\d{2})$/.test(value);
-  if (hasZone) {
-    const t = Date.parse(value.replace(' ', 'T'));
-    return Number.isNaN(t) ? undefined : new Date(t);
-  }
-  return new Date(Date.UTC(+y, +mo - 1, +d, +h, +mi, s ? +s : 0));
-}
+export { parseRecordDateTime };
 
 export function localDate(instant: Date): CalendarDate {
   return { y: instant.getFullYear(), m: instant.getMonth() + 1, d: instant.getDate() };

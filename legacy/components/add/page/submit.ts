@@ -35,6 +35,8 @@ import {
   type AnyApp,
 } from '../shared';
 import { composerDeps as d } from './deps';
+import { localPartsToRecord } from '../../../../shell/pure/recordDate';
+import { refusalText } from '../../../../shell/pure/refusal';
 import type { BaseModel } from '../../../core/records';
 import type { Answer } from '../../../core/request';
 import type { CheckFlags, SimpleBaseTypeForm as Form } from '../baseTypeForm/view';
@@ -282,16 +284,15 @@ function isRefusal(body: unknown): body is Answer {
   return !!a && typeof a === 'object' && a.valid === false && (present(a.aErrorMessage) || present(a.errorMessage));
 }
 
-/** Event forms give dates and times apart; the record carries them joined. */
+/** Event forms give local dates and times apart; the record carries them joined, in UTC. */
 function deriveDateTimes(values: Record<string, unknown>): void {
   const date = String(values._date ?? '');
   if (!date) return;
-  const time = String(values._time ?? '');
-  values.dateTime = `${date} ${time ? time.slice(0, 5) + ':00' : '00:00:00'}`;
+  const time = String(values._time ?? '').slice(0, 5);
+  values.dateTime = localPartsToRecord(date, time);
   const endDate = String(values._endDate ?? '');
-  const endTime = String(values._endTime ?? '');
-  if (endDate)
-    values.endDateTime = `${endDate} ${time && endTime ? endTime.slice(0, 5) + ':00' : time ? time.slice(0, 5) + ':00' : '23:59:00'}`;
+  const endTime = String(values._endTime ?? '').slice(0, 5);
+  if (endDate) values.endDateTime = localPartsToRecord(endDate, time ? endTime || time : '23:59');
 }
 
 async function completion(
@@ -306,15 +307,8 @@ async function completion(
   const main = mainGroupId(app);
 
   // a refusal without messages is still a refusal: the form and the draft stay
-  const msg = present(answer.aErrorMessage)
-    ? answer.aErrorMessage
-    : answer.valid === false
-      ? present(answer.errorMessage)
-        ? answer.errorMessage
-        : t(app, saveFailedText)
-      : undefined;
-  if (msg !== undefined) {
-    const list = typeof msg === 'string' ? [msg] : Object.values(msg as object).map((v) => String(v));
+  if (answer.valid === false || present(answer.aErrorMessage)) {
+    const list = refusalText(answer, t(app, saveFailedText));
     const html = errorPopupHtml(app, `<ul>${list.map((m) => `<li>${escapeHtml(m)}</li>`).join('')}</ul>`);
     app.getPopup({ customHTML: html, noTimeout: true });
     return;

@@ -2,7 +2,7 @@
 // (components/interactionBar/visibility), for the base types whose detail page is this application's.
 import type Backbone from 'backbone';
 import { LegacyView, type ViewOptions } from '../../../core/LegacyView';
-import { errorLines } from '../../../core/popups';
+import { refusalText } from '../../../../shell/pure/refusal';
 import { NETWORK_ERROR_TEXT, type Answer } from '../../../core/app';
 import { MISSING_ID, type BaseModel } from '../../../core/records';
 import { absoluteRoot, chatPath, composerPath } from '../../../../components/interactionBar/paths';
@@ -329,8 +329,7 @@ export default class InteractionBarView extends LegacyView {
       const answer: Answer = await record.save(fields);
       if (answer?.valid === false) {
         record.set(before);
-        const lines = errorLines(answer.aErrorMessage).map((m) => this.app.i18n.translateByVariable(m));
-        this.app.getErrorPopup(lines.join('\n') || this.t(NETWORK_ERROR_TEXT));
+        this.app.getRefusalPopup(answer);
         return false;
       }
       return true;
@@ -414,10 +413,8 @@ export default class InteractionBarView extends LegacyView {
       if (answer?.valid === false) throw answer;
     } catch (failure) {
       status.set({ status: before });
-      const lines = errorLines((failure as Answer | undefined)?.aErrorMessage).map((m) =>
-        this.app.i18n.translateByVariable(m),
-      );
-      this.app.getErrorPopup(lines.join('\n') || this.t(NETWORK_ERROR_TEXT));
+      const lines = refusalText(failure, this.t(NETWORK_ERROR_TEXT), (m) => this.app.i18n.translateByVariable(m));
+      this.app.getErrorPopup(lines.join('\n'));
       return;
     } finally {
       this.busy = false;

@@ -1,7 +1,7 @@
 // What a post's page shows of each base type: the facts (place, times, price, links), the answer options and
 // the attachments, read from the record. Addresses from records are kept only when they are web, mail or phone.
 import { downloadUrl, type BaseModel } from '../../../core/records';
-import { formatDate } from '../../main/page/rows';
+import { formatRecordDateTime as formatDate } from '../../../../shell/pure/recordDate';
 
 export interface Fact {
   icon: string;

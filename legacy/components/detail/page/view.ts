@@ -4,7 +4,7 @@ import type Backbone from 'backbone';
 import { LegacyView, type ViewOptions } from '../../../core/LegacyView';
 import { NETWORK_ERROR_TEXT, type Answer } from '../../../core/app';
 import type { BaseModel } from '../../../core/records';
-import { formatDate } from '../../main/page/rows';
+import { formatRecordDateTime as formatDate } from '../../../../shell/pure/recordDate';
 import { attachments, pollOptions, postAction, postFacts } from './content';
 import { sanitizeFormatted } from '../../../core/markup';
 import baseType from '../../dashboard/baseType';

@@ -3,6 +3,7 @@ import { LegacyView } from '../../../core/LegacyView';
 import { app } from '../../../core/app';
 import type { BaseModel } from '../../../core/records';
 import { t } from '../../add/shared';
+import { localPartsToRecord } from '../../../../shell/pure/recordDate';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -41,7 +42,8 @@ export class PublishView extends LegacyView {
     this.remove();
     if (value && record) {
       try {
-        await record.save({ publishDateTime: value.replace('T', ' ') + ':00' });
+        const [date, time] = value.split('T');
+        await record.save({ publishDateTime: localPartsToRecord(date, time ?? '') });
       } catch {
         app.getErrorPopup(t(app, 'Da ist wohl was schief gelaufen, versuche es bitte später nochmal.'));
       }

@@ -1,12 +1,7 @@
 // The event form: title, text, place, start and end as separate date and time fields, all day, and the draft
 // and schedule controls.
 import { SimpleBaseTypeForm, type FormField } from '../../add/baseTypeForm/view';
-
-/** "2024-05-10 18:00:00" → ["2024-05-10", "18:00"] */
-export function splitDateTime(v: unknown): [string, string] {
-  const m = /^(\d{4}-\d{2}-\d{2})(?:[ T](\d{2}:\d{2}))?/.exec(String(v ?? ''));
-  return m ? [m[1], m[2] ?? ''] : ['', ''];
-}
+import { recordToLocalParts } from '../../../../shell/pure/recordDate';
 
 export class EventFormView extends SimpleBaseTypeForm {
   override fields(): FormField[] {
@@ -22,11 +17,11 @@ export class EventFormView extends SimpleBaseTypeForm {
     ];
   }
 
-  /** A saved event carries its dates joined; the form shows them apart until the user changes them. */
+  /** A saved event carries its dates joined, in UTC; the form shows them apart, local, until the user changes them. */
   override val(name: string): string {
     const own = super.val(name);
     if (own !== '' || !['_date', '_time', '_endDate', '_endTime'].includes(name)) return own;
-    const [date, time] = splitDateTime(this.model?.get(name.startsWith('_end') ? 'endDateTime' : 'dateTime'));
+    const [date, time] = recordToLocalParts(this.model?.get(name.startsWith('_end') ? 'endDateTime' : 'dateTime'));
     return name === '_date' || name === '_endDate' ? date : time;
   }
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, it, expect } from 'vitest';
-import { formatDate, isUpcoming } from './rows';
+import { isUpcoming } from './rows';
 
 const NOW = new Date('2030-06-15T12:00:00').getTime();
 const rec = (fields: Record<string, unknown>) => ({ get: (k: string) => fields[k] });
@@ -16,16 +16,5 @@ describe('the calendar lists events that have not ended', () => {
     ['an unreadable date', { dateTime: 'bald' }, false],
   ])('%s', (_label, fields, shown) => {
     expect(isUpcoming(rec(fields), NOW)).toBe(shown);
-  });
-});
-
-describe('formatDate', () => {
-  it('writes the German medium date and short time, as the locale library does', () => {
-    for (const value of ['2026-12-26 14:09:00', '2027-01-02 09:05:59', '2030-07-31 23:59:00', '2026-03-01 00:00:00']) {
-      const d = new Date(value.replace(' ', 'T'));
-      expect(formatDate(value)).toBe(d.toLocaleString('de-DE', { dateStyle: 'medium', timeStyle: 'short' }));
-    }
-    expect(formatDate('')).toBe('');
-    expect(formatDate('kein Datum')).toBe('');
   });
 });

@@ -3,29 +3,11 @@ import { LegacyView } from '../../../core/LegacyView';
 import type { BaseModel } from '../../../core/records';
 import { translate } from '../../../core/app';
 import baseType from '../../dashboard/baseType';
-
-/** A record's date text ("YYYY-MM-DD HH:mm:ss") as a date, or null. */
-export function parseDate(value: unknown): Date | null {
-  if (!value) return null;
-  const d = new Date(String(value).replace(/^(\d{4}-\d{2}-\d{2}) /, '$1T'));
-  return Number.isNaN(d.getTime()) ? null : d;
-}
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/**
- * The German medium date and short time ("26.12.2026, 14:09"), written out by hand: the first date format
- * made through the browser's locale library costs more than drawing the whole first list.
- */
-export function formatDate(value: unknown): string {
-  const d = parseDate(value);
-  if (!d) return '';
-  return `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}, ${two(d.getHours())}:${two(d.getMinutes())}`;
-}
+import { formatRecordDateTime, parseRecordDateTime } from '../../../../shell/pure/recordDate';
 
 /** An event that has not ended yet (its end, else its start, is not past). */
 export function isUpcoming(record: { get(field: string): unknown }, now = Date.now()): boolean {
-  const end = parseDate(record.get('endDateTime')) ?? parseDate(record.get('dateTime'));
+  const end = parseRecordDateTime(record.get('endDateTime')) ?? parseRecordDateTime(record.get('dateTime'));
   return !!end && end.getTime() >= now;
 }
 
@@ -64,7 +46,10 @@ export class PostRowView extends LegacyView {
     const meta = document.createElement('span');
     meta.className = 'item-meta';
     const label = baseType[kind]?.label;
-    meta.textContent = [label ? translate(label) : kind, formatDate(m.get('dateTime') || m.get('mainOrderDate'))]
+    meta.textContent = [
+      label ? translate(label) : kind,
+      formatRecordDateTime(m.get('dateTime') || m.get('mainOrderDate')),
+    ]
       .filter(Boolean)
       .join(' · ');
     body.append(title, meta);
