@@ -10,6 +10,7 @@ import { registerInteractionRules } from './records/interactions';
 import { registerPayments } from './payments/routes';
 import { registerRecords } from './records/routes';
 import { registerStatic } from './static';
+import { registerStoreRoutes } from './store/routes';
 import { registerTestMode } from './testMode';
 
 export type { ServerOptions } from './http/context';
@@ -49,6 +50,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerInteractionRules(app, ctx);
   registerPayments(app, ctx);
   registerRecords(app, ctx);
+  registerStoreRoutes(app, ctx);
   await registerContent(app, ctx);
   registerStatic(app, ctx);
   return app;

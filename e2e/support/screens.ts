@@ -12,6 +12,7 @@ export interface Screen {
 }
 
 export const MEMBER: [string, string] = ['member@velarto.test', 'member-demo'];
+export const ADMIN: [string, string] = ['admin@velarto.test', 'admin-demo'];
 
 export const VIEWPORTS = [
   { name: 'phone', width: 390, height: 844, touch: true },
@@ -53,4 +54,7 @@ export const SCREENS: Screen[] = [
   { name: 'composer-event', path: '/page/add/tab/event', user: MEMBER },
   { name: 'composer-poll', path: '/page/add/tab/poll', user: MEMBER },
   { name: 'install', path: '/page/pwa/tab/store', shellPage: true },
+  { name: 'store-test', path: '/page/maintenance/tab/testStore', user: ADMIN, shellPage: true },
+  { name: 'store-menu', path: '/page/maintenance/tab/testOneStorage', user: MEMBER, shellPage: true },
+  { name: 'one-storage', path: '/page/test/tab/oneStorage', user: MEMBER, shellPage: true },
 ];

@@ -1,6 +1,7 @@
 import { BadInput } from '../http/refusals';
 import { BASE_TYPES } from '../seed/seed';
 import { interactionDefs } from './interactionCollections';
+import { storeDefs } from './storeCollections';
 
 /**
  * Who may read a collection's records:
@@ -85,6 +86,7 @@ for (const name of BASE_TYPES) defs[name] = { kind: 'post', read: 'public', owne
 
 export function collectionDef(name: string): CollectionDef | undefined {
   if (Object.hasOwn(interactionDefs, name)) return interactionDefs[name];
+  if (Object.hasOwn(storeDefs, name)) return storeDefs[name];
   return Object.hasOwn(defs, name) ? defs[name] : undefined;
 }
 

@@ -1,6 +1,8 @@
 // Demo data of the stand-in: one app with its main group and a subgroup, users of every role, posts of every
 // base type. Dates are relative to the moment of seeding so that "future" and "past" stay true.
 
+import { storeSeed } from './store';
+
 export interface SeedUser {
   id: number;
   firstName: string;
@@ -17,6 +19,8 @@ export interface SeedUser {
   aFeature?: string[];
   /** groupId → roleId */
   roles: Record<number, number>;
+  /** "active" unless given */
+  status?: 'active' | 'inactive';
 }
 
 export type SeedRecord = Record<string, unknown> & { id: number | string };
@@ -101,6 +105,7 @@ export const seedUsers: SeedUser[] = [
     firstName: 'Uwe',
     lastName: 'Unbestätigt',
     mail: 'unverified@velarto.test',
+    status: 'inactive',
     password: 'unverified-demo',
     isUnverifiedMail: 1,
     roles: { [MAIN_GROUP]: 40 },
@@ -111,6 +116,7 @@ export const seedUsers: SeedUser[] = [
     firstName: 'Olga',
     lastName: 'Offiziell',
     mail: 'official@velarto.test',
+    status: 'inactive',
     password: 'official-demo',
     aFeature: ['official'],
     roles: { [MAIN_GROUP]: 20, [SUB_GROUP]: 20 },
@@ -448,6 +454,9 @@ export function seedRecords(now: number): Record<string, SeedRecord[]> {
       { id: 'event-101', value: 1 },
       { id: 'donation-109', value: 5 },
     ],
-    customPage: [{ id: 501, velartoApp: APP_ID, title: 'Impressum', content: 'Gemeinde Lindenhof' }],
+    customPage: [
+      { id: 501, velartoApp: APP_ID, title: 'Impressum', titleFormatted: 'Impressum', content: 'Gemeinde Lindenhof' },
+    ],
+    ...storeSeed(),
   };
 }

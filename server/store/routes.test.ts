@@ -16,13 +16,14 @@ async function call(method: 'GET' | 'POST' | 'DELETE', path: string, who?: Who, 
 }
 
 describe('the store dialect reads by the record rules', () => {
-  it('lists an app\'s users with their status for admins, and nothing hidden for others', async () => {
+  it("lists an app's users with their status for admins, and nothing hidden for others", async () => {
     const admin = (await call('GET', '/user/?velartoApp=1', 'admin')).json();
     expect(admin.length).toBeGreaterThan(5);
     expect(admin[0]).toMatchObject({ id: 1, firstName: 'Ada', status: 'active', velartoApp: 1 });
     expect(admin.find((u: { mail: string }) => u.mail === 'unverified@velarto.test').status).toBe('inactive');
-    // the filter names a field a member does not see, so it matches nothing
-    expect((await call('GET', '/user/?velartoApp=1', 'member')).json()).toEqual([]);
+    // the filter names a field a member sees of their own record only
+    const member = (await call('GET', '/user/?velartoApp=1', 'member')).json();
+    expect(member.map((u: { id: number }) => u.id)).toEqual([4]);
     const everyone = (await call('GET', '/user/', undefined)).json();
     expect(Object.keys(everyone[0]).sort()).toEqual(['avatarCode', 'firstName', 'id', 'lastName']);
   });
@@ -116,7 +117,7 @@ describe('only the own origin', () => {
     expect((await call('GET', '/user/9', 'admin')).json().status).toBe('inactive');
   });
 
-  it('takes its own pages\' requests', async () => {
+  it("takes its own pages' requests", async () => {
     const res = await call('GET', '/tag/', undefined, undefined, {
       origin: 'http://localhost:80',
       host: 'localhost:80',
