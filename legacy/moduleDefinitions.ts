@@ -20,6 +20,15 @@ export const coreRegistrations: Registration[] = [
     deps: ['module', 'app', 'backbone', 'ldsh!./template'],
     factory: lazy(() => import('./components/component/checkbox/view')),
   },
+  template(
+    'ldsh!components/component/colorSlider/template',
+    () => import('./components/component/colorSlider/template.html'),
+  ),
+  {
+    id: 'components/component/colorSlider/view',
+    deps: ['module', 'app', 'backbone', 'ldsh!./template'],
+    factory: lazy(() => import('./components/component/colorSlider/view')),
+  },
   template('ldsh!components/actionSheet/list/template', () => import('./components/actionSheet/list/template.html')),
   {
     id: 'components/actionSheet/list/view',

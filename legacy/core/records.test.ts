@@ -3,6 +3,7 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { app, resetCaches } from './app';
 import { getTempModel, getTempCollection, localStorageSync, resetTempMemory } from './temp';
 import { NetworkError } from './request';
+import { BaseCollection } from './records';
 
 type Handler = (method: string, url: string, body: unknown) => { status?: number; body: unknown } | 'network';
 let handler: Handler;
@@ -105,6 +106,53 @@ describe('relation collections', () => {
     expect(onError).toHaveBeenCalled();
     handler = () => ({ body: [{ id: 3 }] });
     expect((await app.getRelCollectionPromise('poll', { group: 10 }, true)).length).toBe(1);
+  });
+});
+
+describe('relation collections fetched with extra fields', () => {
+  const filterOf = (url: string) => JSON.parse(new URL(url, 'http://x').searchParams.get('filter')!);
+
+  it('send the fields beside the filter, replace the content and stay cached under the filter', async () => {
+    handler = (_m, url) => {
+      const f = filterOf(url);
+      return { body: f.query ? [{ id: 'shop7', q: f.query }] : [{ id: 'top1' }, { id: 'top2' }] };
+    };
+    const filter = { velartoAppId: 1, loadStatus: 1 };
+    const hits = await app.getRelCollectionPromise('articleSearch', filter);
+    expect(hits.pluck('id')).toEqual(['top1', 'top2']);
+    await hits.fetch({ data: { query: 'Bibel' } });
+    expect(hits.pluck('id')).toEqual(['shop7']);
+    expect(app.getRelCollection('articleSearch', { loadStatus: 1, velartoAppId: 1 })).toBe(hits);
+    expect(filterOf(calls[1].url)).toEqual({ velartoAppId: 1, loadStatus: 1, query: 'Bibel' });
+    // the list's own filter is unchanged: a plain load asks without the fields
+    await hits.fetch();
+    expect(filterOf(calls[2].url)).toEqual(filter);
+  });
+
+  it('end on the answer of the last request when answers come back out of order', async () => {
+    const pending: Array<() => void> = [];
+    vi.stubGlobal('fetch', (url: string) => {
+      const q = filterOf(url).query ?? '';
+      return new Promise<Response>((resolve) =>
+        pending.push(() => resolve(new Response(JSON.stringify([{ id: q || 'none' }])))),
+      );
+    });
+    const hits = new BaseCollection([], { name: 'articleSearch', filter: { loadStatus: 1 } });
+    const first = hits.loadWith({ query: 'Bi' });
+    const second = hits.loadWith({ query: 'Bibel' });
+    pending[1]();
+    await second;
+    pending[0]();
+    await first;
+    expect(hits.pluck('id')).toEqual(['Bibel']);
+  });
+
+  it('fetched with an id list keep the list in the request', async () => {
+    handler = (_m, url) => ({ body: (filterOf(url).aId as string[]).map((id) => ({ id })) });
+    const hits = app.getRelCollection('articleSearch', { velartoAppId: 1, loadStatus: 1, aId: ['a', 'b'] });
+    await app.getRelCollectionPromise('articleSearch', { velartoAppId: 1, loadStatus: 1, aId: ['a', 'b'] });
+    await hits.fetch({ data: { aId: ['a', ''] } });
+    expect(hits.pluck('id')).toEqual(['a', '']);
   });
 });
 

@@ -240,22 +240,52 @@ export class BaseCollection extends Backbone.Collection<BaseModel> {
   }
 
   load(): Promise<this> {
-    return (this._loading ??= loadOnce(
+    if (this._loading) return this._loading;
+    const seq = ++this._seq;
+    return (this._loading = loadOnce(
       this,
       (this.url as () => string)(),
       (data) => {
         this._fetched = true;
         this._loading = undefined;
-        const list = Array.isArray(data) ? data : [];
-        this.set(list, { merge: true, remove: true });
-        return list;
+        return this.replace(data, seq);
       },
       () => (this._loading = undefined),
     ));
   }
 
-  override fetch(): SyncPromise<this> {
-    return syncPromise(this.load());
+  // every load counts; an answer that a later load overtook is dropped, so a search typed quickly ends on the
+  // hits of its last text
+  private _seq = 0;
+
+  private replace(data: unknown, seq: number): unknown[] {
+    const list = Array.isArray(data) ? data : [];
+    if (seq === this._seq) this.set(list, { merge: true, remove: true });
+    return list;
+  }
+
+  /**
+   * Loads the list anew with extra fields (`query`, `aId`, …) sent beside its filter, replacing its content.
+   * The list stays cached under its own filter.
+   */
+  loadWith(fields: Record<string, unknown>): Promise<this> {
+    const filter = { ...((this._filter as Record<string, unknown> | undefined) ?? {}), ...fields };
+    const seq = ++this._seq;
+    this._loading = undefined;
+    return loadOnce(
+      this,
+      relationUrl(this._name, filter),
+      (data) => {
+        this._fetched = true;
+        return this.replace(data, seq);
+      },
+      () => undefined,
+    );
+  }
+
+  /** `fetch({ data })` sends the extra fields as `loadWith` does; without them it loads the list. */
+  override fetch(options?: { data?: Record<string, unknown> }): SyncPromise<this> {
+    return syncPromise(options?.data ? this.loadWith(options.data) : this.load());
   }
 
   /** The record at once, loaded from the server when it is not held (`_fetching` until "sync"). */

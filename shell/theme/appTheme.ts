@@ -1,7 +1,8 @@
 // The app's own colours as CSS custom properties. Both the shell page and the older application's page set
 // them on their root element from the same colours of the app record, so an app looks like itself in both.
-// Every colour that carries text is darkened until it reaches the AA contrast for normal text. (A few lines of
-// colour arithmetic instead of a colour library: this runs on both pages' start-up path.)
+// Every colour that carries text is darkened until it reaches the AA contrast for normal text. The arithmetic is
+// shared with the older application's colour pickers (shell/pure/colour.ts).
+import { MIN_CONTRAST, parseHex, readableOn, tint, toHex, WHITE, type Rgb } from '../pure/colour';
 
 /** The colours of the app record that the screens use. */
 export interface AppColors {
@@ -12,50 +13,8 @@ export interface AppColors {
   statusbarColor?: unknown;
 }
 
-type Rgb = [number, number, number];
-
 export const DEFAULT_PRIMARY = '#1d5c8c';
-/** AA contrast for normal text */
-export const MIN_CONTRAST = 4.5;
-const WHITE: Rgb = [255, 255, 255];
-
-/** "#rgb" or "#rrggbb" as channels, else null. */
-export function parseHex(value: unknown): Rgb | null {
-  const m = typeof value === 'string' ? /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(value.trim()) : null;
-  if (!m) return null;
-  const hex = m[1].length === 3 ? [...m[1]].map((c) => c + c).join('') : m[1];
-  return [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16)) as Rgb;
-}
-
-export function toHex(c: Rgb): string {
-  return '#' + c.map((v) => Math.round(v).toString(16).padStart(2, '0')).join('');
-}
-
-function luminance(c: Rgb): number {
-  const [r, g, b] = c.map((v) => {
-    const s = v / 255;
-    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
-
-/** The WCAG contrast ratio of two colours. */
-export function contrast(a: Rgb, b: Rgb): number {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
-}
-
-/** The colour darkened step by step until text in it reaches the AA ratio on the surface. */
-export function readableOn(colour: Rgb, surface: Rgb = WHITE): Rgb {
-  let c = colour.map(Math.round) as Rgb;
-  for (let i = 0; i < 80 && contrast(c, surface) < MIN_CONTRAST; i += 1) c = c.map((v) => Math.floor(v * 0.96)) as Rgb;
-  return c;
-}
-
-/** The colour mixed with white (share 0…1 of white), for pale backgrounds behind the colour's text. */
-function tint(c: Rgb, share: number): Rgb {
-  return c.map((v) => Math.round(v + (255 - v) * share)) as Rgb;
-}
+export { MIN_CONTRAST };
 
 /** The custom properties of the app's colours (names shared by both applications). */
 export function themeVariables(colors: AppColors | null | undefined): Record<string, string> {

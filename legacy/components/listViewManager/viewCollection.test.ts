@@ -180,3 +180,49 @@ describe('checkbox toggleCallback', () => {
     expect(cb).toHaveBeenCalledTimes(toggles ? 1 : 0);
   });
 });
+
+describe('the order of an order key', () => {
+  const people = [
+    { id: 1, firstName: 'Anna', lastName: 'Zett', user: { lastName: 'Zett' }, n: '10' },
+    { id: 2, firstName: 'anna', lastName: 'Berg', user: { lastName: 'Berg' }, n: '9' },
+    { id: 3, firstName: 'Ärne', lastName: 'Kurz', user: { lastName: 'Kurz' }, n: 2 },
+    { id: 4, firstName: 'Bert', lastName: 'Acker', user: null, n: '' },
+    { id: 5, firstName: 'Annabelle', lastName: 'Ahn', user: { lastName: 'Ahn' }, n: '1' },
+  ];
+  it.each<[string, 1 | -1, number[]]>([
+    // by first name, then last name; case and umlauts sort as a German reader expects
+    ['firstName+lastName', 1, [2, 1, 5, 3, 4]],
+    ['firstName + lastName', -1, [4, 3, 5, 1, 2]],
+    ['lastName', 1, [4, 5, 2, 3, 1]],
+    // a dotted key reads into a nested object; a missing one sorts first
+    ['user.lastName', 1, [4, 5, 2, 3, 1]],
+    // numbers and number texts by value, the empty value first
+    ['n', 1, [4, 5, 3, 2, 1]],
+  ])('%s, direction %s', (orderKey, orderDirection, ids) => {
+    const col = new Backbone.Collection(people);
+    col.get(3)!.set('user', new Backbone.Model({ lastName: 'Kurz' }));
+    const parent = new LegacyView();
+    const list = new ViewCollection(false, {
+      parentCollection: col,
+      parentView: parent,
+      getSubView: (m) => new Row({ model: m as BaseModel }),
+      orderKey,
+      orderDirection,
+    });
+    expect(list.ordered().map((m) => m.id)).toEqual(ids);
+  });
+
+  it('a field whose name has a dot is read as it stands', () => {
+    const col = new Backbone.Collection([
+      { id: 1, 'a.b': 2 },
+      { id: 2, 'a.b': 1 },
+    ]);
+    const list = new ViewCollection(false, {
+      parentCollection: col,
+      parentView: new LegacyView(),
+      getSubView: () => null,
+      orderKey: 'a.b',
+    });
+    expect(list.ordered().map((m) => m.id)).toEqual([2, 1]);
+  });
+});
