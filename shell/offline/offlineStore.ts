@@ -22,8 +22,11 @@ export const remoteSyncQueue = new RemoteSyncQueue({
   isOnline: () => navigator.onLine !== false,
 });
 
-window.addEventListener('online', () => void remoteSyncQueue.processQueue());
-remoteSyncQueue.recoverQueue().catch((error: unknown) => console.error('Queue recovery failed:', error));
+// without a local database (storage switched off) there is nothing to recover or run
+if (typeof indexedDB !== 'undefined') {
+  window.addEventListener('online', () => void remoteSyncQueue.processQueue());
+  remoteSyncQueue.recoverQueue().catch((error: unknown) => console.error('Queue recovery failed:', error));
+}
 
 export const localCollectionAccessor = new LocalCollectionAccessor({
   db: appDatabase,
