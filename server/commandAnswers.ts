@@ -1,12 +1,12 @@
 import type { FastifyRequest } from 'fastify';
 import type { Ctx } from './http/context';
-import { BadInput } from './http/refusals';
+import { BadInput, refusalBody } from './http/refusals';
 
 export type Handler = (ctx: Ctx, req: FastifyRequest, args: Record<string, unknown>) => Record<string, unknown>;
 
 export const ok = (fields: Record<string, unknown> = {}) => ({ valid: true, ...fields });
 /** A refusal for a business reason: 200, so that the client can show the server's text. */
-export const refused = (message: string) => ({ valid: false, error: message, aErrorMessage: message });
+export const refused = (message: string) => refusalBody('refused', message);
 
 export function requireId(args: Record<string, unknown>, name: string): string {
   const v = args[name];

@@ -27,7 +27,7 @@ describe('commands the client names', () => {
     ['article', 'bulkCreateDefaultArticles', { velartoApp: 1 }, 'admin', ['summary']],
     ['article', 'sendInitPushNotification', { velartoApp: 1 }, 'admin', ['summary']],
     ['article', 'bulkCreateListArticles', { velartoApp: 1, aId: ['shop1', 'shop2'] }, 'admin', ['summary']],
-    ['calendar', 'forceSync', { calendarId: 301 }, 'admin', ['lastSync', 'title']],
+    ['calendar', 'forceSync', { calendarId: 301 }, 'admin', ['lastChange', 'title']],
     ['velartoAppIntegration', 'setupConnectedAccount', { velartoAppId: 1 }, 'admin', ['url']],
     ['user', 'getDonationsExportToken', { velartoAppId: 1 }, 'admin', ['token']],
     [

@@ -76,7 +76,7 @@ describe('uploads', () => {
       headers: { ...headers, 'x-xhr-token': token },
     });
     expect(res.statusCode).toBe(413);
-    expect(res.json()).toMatchObject({ valid: false, error: 'too_large' });
+    expect(res.json()).toMatchObject({ valid: false, errorCode: 'too_large' });
   });
 
   it.each([
@@ -156,7 +156,7 @@ describe("uploads are never the app's own script or page", () => {
       headers: { 'content-type': 'multipart/form-data; boundary=bnd', 'x-xhr-token': token },
     });
     expect(res.statusCode).toBe(status);
-    expect(res.json()).toMatchObject({ valid: false, error: code, aErrorMessage: expect.any(String) });
+    expect(res.json()).toMatchObject({ valid: false, errorCode: code, aErrorMessage: expect.any(String) });
     expect(storedFiles()).toBe(before);
   });
 
@@ -209,7 +209,7 @@ describe('content addresses', () => {
   ])('refuses a path that leaves its folder: %s', async (_name, url) => {
     const res = await app.inject(url);
     expect(res.statusCode).toBe(400);
-    expect(res.json()).toMatchObject({ valid: false, error: 'bad_path' });
+    expect(res.json()).toMatchObject({ valid: false, errorCode: 'bad_path' });
   });
 });
 

@@ -6,6 +6,7 @@ import { rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { requireUser } from './auth/session';
 import type { Ctx } from './http/context';
+import { refusalBody } from './http/refusals';
 import { constants } from './seed/seed';
 import { isFile, safeJoin, sendFile } from './static';
 
@@ -19,7 +20,7 @@ const MULTIPART_LIMIT_CODES = new Set(['FST_FILES_LIMIT', 'FST_PARTS_LIMIT', 'FS
 const CONTENT_CSP = "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox";
 
 function badPath(reply: FastifyReply) {
-  return reply.code(400).send({ valid: false, error: 'bad_path', aErrorMessage: 'Ungültiger Pfad.' });
+  return reply.code(400).send(refusalBody('bad_path', 'Ungültiger Pfad.'));
 }
 
 /**
@@ -75,14 +76,17 @@ export async function registerContent(app: FastifyInstance, ctx: Ctx) {
   const upload = (imagesOnly: boolean) => async (req: import('fastify').FastifyRequest, reply: FastifyReply) => {
     requireUser(ctx, req);
     if (!req.isMultipart()) {
-      return reply.code(400).send({ valid: false, error: 'bad_body', aErrorMessage: 'Erwartet: multipart/form-data.' });
+      return reply.code(400).send(refusalBody('bad_body', 'Erwartet: multipart/form-data.'));
     }
     const written: string[] = [];
     const aPath: string[] = [];
     // a refused upload keeps none of its files
     const refuse = async (status: number, body: Record<string, unknown>) => {
       await Promise.all(written.map((name) => rm(join(root, UPLOADS, name), { force: true })));
-      return reply.code(status).send({ valid: false, ...body });
+      const { error, aErrorMessage, ...extra } = body;
+      return reply
+        .code(status)
+        .send(refusalBody(String(error ?? 'invalid'), aErrorMessage ?? body.errorMessage, extra));
     };
     try {
       for await (const part of req.parts()) {
@@ -126,7 +130,7 @@ export async function registerContent(app: FastifyInstance, ctx: Ctx) {
       });
     }
     if (aPath.length === 0) {
-      return reply.code(400).send({ valid: false, error: 'no_file', aErrorMessage: 'Keine Datei im Feld "file".' });
+      return reply.code(400).send(refusalBody('no_file', 'Keine Datei im Feld "file".'));
     }
     return { valid: true, aPath, path: aPath[0] };
   };
@@ -144,8 +148,7 @@ export async function registerContent(app: FastifyInstance, ctx: Ctx) {
     else if (/^https?:/i.test(path)) file = undefined;
     else file = safeJoin(ctx.options.distDir, path);
     if (!file) return badPath(reply);
-    if (!isFile(file))
-      return reply.code(404).send({ valid: false, error: 'not_found', aErrorMessage: 'Nicht gefunden.' });
+    if (!isFile(file)) return reply.code(404).send(refusalBody('not_found', 'Nicht gefunden.'));
     const headers: Record<string, string> = { 'content-security-policy': CONTENT_CSP };
     const ext = /\.([a-z0-9]{1,8})$/i.exec(file)?.[1]?.toLowerCase() ?? '';
     const inline = !upload || INLINE_UPLOAD_EXT.has(ext);
@@ -186,7 +189,7 @@ export async function registerContent(app: FastifyInstance, ctx: Ctx) {
   app.get<{ Params: { token: string } }>('/content/donationsExport/:token', async (req, reply) => {
     const entry = ctx.exportTokens.get(req.params.token);
     if (!entry || entry.until < Date.now()) {
-      return reply.code(404).send({ valid: false, error: 'not_found', aErrorMessage: 'Der Export ist abgelaufen.' });
+      return reply.code(404).send(refusalBody('not_found', 'Der Export ist abgelaufen.'));
     }
     ctx.exportTokens.delete(req.params.token);
     // only the donations of the token's app: those in a group of that app
@@ -219,7 +222,7 @@ export async function registerContent(app: FastifyInstance, ctx: Ctx) {
     const { appId, kind } = req.params;
     if (!/^\d{1,15}$/.test(appId) || !/^[A-Za-z]{1,32}$/.test(kind)) return badPath(reply);
     const app = ctx.store.get('velartoApp', String(Number(appId)));
-    if (!app) return reply.code(404).send({ valid: false, error: 'not_found', aErrorMessage: 'Nicht gefunden.' });
+    if (!app) return reply.code(404).send(refusalBody('not_found', 'Nicht gefunden.'));
     const colour =
       typeof app.officialColor === 'string' && /^#[0-9a-f]{6}$/i.test(app.officialColor)
         ? app.officialColor

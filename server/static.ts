@@ -3,6 +3,7 @@ import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
 import type { Ctx } from './http/context';
 import { acceptsBrotli, cacheControl, packedAsset } from './http/delivery';
+import { refusalBody } from './http/refusals';
 import { isPaymentPage, paymentPolicyOrigins } from './payments/policy';
 
 const BASE_POLICY: Array<[string, string]> = [
@@ -144,18 +145,18 @@ export function registerStatic(app: FastifyInstance, ctx: Ctx) {
   app.get('/*', async (req, reply) => {
     const path = req.url.split('?')[0];
     if (/^\/(api|content|__test)(\/|$)/.test(path)) {
-      return reply.code(404).send({ valid: false, error: 'not_found', aErrorMessage: 'Nicht gefunden.' });
+      return reply.code(404).send(refusalBody('not_found', 'Nicht gefunden.'));
     }
     let rel: string;
     try {
       rel = decodeURIComponent(path);
     } catch {
-      return reply.code(400).send({ valid: false, error: 'bad_path', aErrorMessage: 'Ungültige Adresse.' });
+      return reply.code(400).send(refusalBody('bad_path', 'Ungültige Adresse.'));
     }
     // History routing: every screen path is the start page.
     if (rel === '/' || rel === '/page' || rel.startsWith('/page/')) rel = '/index.html';
     const file = safeJoin(dist, rel);
-    if (!file) return reply.code(400).send({ valid: false, error: 'bad_path', aErrorMessage: 'Ungültige Adresse.' });
+    if (!file) return reply.code(400).send(refusalBody('bad_path', 'Ungültige Adresse.'));
     // the worker is looked up again at every start, and it is the only script allowed to claim the whole app
     if (rel === '/sw.js' && isFile(file)) {
       return sendFile(reply, file, {
@@ -186,6 +187,6 @@ export function registerStatic(app: FastifyInstance, ctx: Ctx) {
         .type('text/plain; charset=utf-8')
         .send('The client is not built yet: run "npm run build".');
     }
-    return reply.code(404).send({ valid: false, error: 'not_found', aErrorMessage: 'Nicht gefunden.' });
+    return reply.code(404).send(refusalBody('not_found', 'Nicht gefunden.'));
   });
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { join } from 'node:path';
 import type { Ctx } from './http/context';
-import { BadInput, requireObject } from './http/refusals';
+import { BadInput, refusalBody, requireObject } from './http/refusals';
 import { sendFile } from './static';
 import { STORE_REST_ROOT } from './store/routes';
 
@@ -138,7 +138,7 @@ export function registerTestMode(app: FastifyInstance, ctx: Ctx): TestControls {
     const secret = (req.body as Record<string, unknown> | undefined)?.clientSecret;
     const txId = typeof secret === 'string' ? /^pi_fake_(\d+)_secret_/.exec(secret)?.[1] : undefined;
     if (!txId || ctx.payments.issued.get(txId) !== secret) {
-      return reply.code(404).send({ valid: false, error: 'not_found', aErrorMessage: 'Unbekannte Zahlung.' });
+      return reply.code(404).send(refusalBody('not_found', 'Unbekannte Zahlung.'));
     }
     ctx.payments.confirmed.add(txId);
     return { valid: true };

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ARCHIVE_MANAGER_ROLE, ROLES } from '../../types/roles';
 import {
   barFlags,
   nextParticipation,
@@ -54,34 +55,34 @@ describe("the bar's items by role, creator, login, base type and flags", () => {
       more: ['hide', 'reporting'],
     },
     {
-      name: "role 30 on another's donation",
+      name: "an editor on another's donation",
       userId: 3,
-      roleId: 30,
+      roleId: ROLES.editor,
       createdBy: 2,
       row: ['share', 'pin', 'repush', 'edit'],
       more: ['archive', 'delete', 'message', 'hide', 'reporting', 'userBlock'],
     },
     {
-      name: "role 20 on another's donation",
+      name: "a moderator on another's donation",
       userId: 2,
-      roleId: 20,
+      roleId: ROLES.moderator,
       createdBy: 3,
       row: ['share', 'pin', 'repush', 'duplicate'],
       more: ['edit', 'archive', 'delete', 'message', 'hide', 'reporting', 'userBlock'],
     },
     {
-      name: "role 10 on another's official donation",
+      name: "an admin on another's official donation",
       userId: 1,
-      roleId: 10,
+      roleId: ROLES.admin,
       createdBy: 3,
       isOfficial: 1,
       row: ['share', 'pin', 'repush', 'duplicate'],
       more: ['edit', 'archive', 'delete', 'hide', 'reporting'],
     },
     {
-      name: "role 31 on another's donation",
+      name: "a role just below editor on another's donation",
       userId: 3,
-      roleId: 31,
+      roleId: ROLES.editor + 1,
       createdBy: 2,
       row: ['share', 'message', 'hide', 'reporting'],
       more: ['userBlock'],
@@ -89,7 +90,7 @@ describe("the bar's items by role, creator, login, base type and flags", () => {
     {
       name: 'role given as text',
       userId: 3,
-      roleId: '30',
+      roleId: String(ROLES.editor),
       createdBy: 2,
       row: ['share', 'pin', 'repush', 'edit'],
       more: ['archive', 'delete', 'message', 'hide', 'reporting', 'userBlock'],
@@ -182,9 +183,9 @@ describe("the bar's items by role, creator, login, base type and flags", () => {
 
 describe('info rows by role', () => {
   it.each([
-    [10, ['impressions', 'autoArchive', 'syncEvents', 'pushStatistics']],
-    [20, ['impressions', 'autoArchive']],
-    [30, []],
+    [ROLES.admin, ['impressions', 'autoArchive', 'syncEvents', 'pushStatistics']],
+    [ARCHIVE_MANAGER_ROLE, ['impressions', 'autoArchive']],
+    [ROLES.editor, []],
     [null, []],
     ['', []],
   ])('role %j', (roleId, rows) => {

@@ -1,6 +1,9 @@
 // Who sees which action of a post and which info rows. Pure functions: the shell's bar and the older
 // application's action row both take their rules from here.
 import { toRecordDateTime } from '../../shell/pure/recordDate';
+import { ARCHIVE_MANAGER_ROLE, ROLES, roleAtMost } from '../../types/roles';
+
+export { roleAtMost, roleNumber } from '../../types/roles';
 
 export const ITEM_KEYS = [
   'participate',
@@ -21,10 +24,12 @@ export const ITEM_KEYS = [
 
 export type ItemKey = (typeof ITEM_KEYS)[number];
 
-/** Smaller roles carry more rights. */
-export const MODERATOR_ROLE = 30;
-export const ADMIN_ROLE = 20;
-export const STATISTICS_ROLE = 10;
+/** Up to this role a member pins, repushes, edits, archives and deletes others' posts in the group. */
+export const POST_EDITOR_ROLE = ROLES.editor;
+/** Up to this role a member also duplicates donation posts and sees a post's impressions. */
+export const GROUP_MODERATOR_ROLE = ROLES.moderator;
+/** Up to this role a member also sees a post's push and sync statistics. */
+export const STATISTICS_ROLE = ROLES.admin;
 
 /** Buttons in the row before the rest goes behind "Mehr". */
 export const ROW_SIZE = 4;
@@ -46,25 +51,13 @@ export interface Viewer {
 export interface BarFlags {
   loggedIn: boolean;
   isCreator: boolean;
-  groupMod: boolean;
-  groupAdmin: boolean;
+  groupEditor: boolean;
+  groupModerator: boolean;
   isOfficial: boolean;
 }
 
 function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== '-';
-}
-
-/** A role is a whole number; anything else (absent, empty, null, text) carries no rights. */
-export function roleNumber(roleId: unknown): number | undefined {
-  if (typeof roleId === 'number') return Number.isInteger(roleId) ? roleId : undefined;
-  if (typeof roleId === 'string' && /^\d+$/.test(roleId)) return Number(roleId);
-  return undefined;
-}
-
-export function roleAtMost(roleId: unknown, max: number): boolean {
-  const role = roleNumber(roleId);
-  return role !== undefined && role <= max;
 }
 
 /** A server flag: 1, "1", true and other set values count; 0, "0", false, empty and absent do not. */
@@ -81,8 +74,8 @@ export function barFlags(viewer: Viewer, post: PostFacts): BarFlags {
   return {
     loggedIn,
     isCreator: loggedIn && sameId(post.createdBy, viewer.userId),
-    groupMod: loggedIn && roleAtMost(viewer.roleId, MODERATOR_ROLE),
-    groupAdmin: loggedIn && roleAtMost(viewer.roleId, ADMIN_ROLE),
+    groupEditor: loggedIn && roleAtMost(viewer.roleId, POST_EDITOR_ROLE),
+    groupModerator: loggedIn && roleAtMost(viewer.roleId, GROUP_MODERATOR_ROLE),
     isOfficial: isSet(post.isOfficial),
   };
 }
@@ -90,7 +83,7 @@ export function barFlags(viewer: Viewer, post: PostFacts): BarFlags {
 type Rule = (flags: BarFlags, baseType: string, post: PostFacts) => boolean;
 
 const joinable: Rule = (f, type, post) => type === 'event' && f.loggedIn && !isSet(post.hideJoin);
-const managing: Rule = (f) => f.isCreator || f.groupMod;
+const managing: Rule = (f) => f.isCreator || f.groupEditor;
 const personal: Rule = (f) => !f.isCreator && !f.isOfficial;
 
 export const ITEM_RULES: Record<ItemKey, Rule> = {
@@ -98,9 +91,9 @@ export const ITEM_RULES: Record<ItemKey, Rule> = {
   revoke: joinable,
   share: () => true,
   react: () => false,
-  pin: (f) => f.groupMod,
-  repush: (f) => f.groupMod,
-  duplicate: (f, type) => f.groupAdmin || (f.loggedIn && type !== 'donation'),
+  pin: (f) => f.groupEditor,
+  repush: (f) => f.groupEditor,
+  duplicate: (f, type) => f.groupModerator || (f.loggedIn && type !== 'donation'),
   edit: managing,
   archive: managing,
   delete: managing,
@@ -120,8 +113,8 @@ export function splitItems<T>(keys: readonly T[]): { row: T[]; more: T[] } {
 }
 
 export const INFO_ROWS = [
-  { key: 'impressions', maxRole: ADMIN_ROLE },
-  { key: 'autoArchive', maxRole: ADMIN_ROLE },
+  { key: 'impressions', maxRole: GROUP_MODERATOR_ROLE },
+  { key: 'autoArchive', maxRole: ARCHIVE_MANAGER_ROLE },
   { key: 'syncEvents', maxRole: STATISTICS_ROLE },
   { key: 'pushStatistics', maxRole: STATISTICS_ROLE },
 ] as const;

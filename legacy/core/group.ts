@@ -3,6 +3,7 @@ import { BaseModel, BaseCollection, defineRecordType } from './records';
 import { baseCollection, relCollection } from './collections';
 import { login } from './session';
 import { truthy } from './values';
+import { ROLES, roleAtMost } from '../../types/roles';
 
 /** A flag the server put on the record (1, "1", true), or undefined when it gave none. */
 function serverFlag(record: BaseModel, field: string): boolean | undefined {
@@ -28,7 +29,7 @@ export class GroupModel extends BaseModel {
     if (given !== undefined) return given;
     if (login.isAdmin()) return true;
     const role = login.roleIn(this.id as string | number);
-    return role !== undefined && role <= Number(login.aRole.admin ?? 10);
+    return roleAtMost(role, ROLES.admin);
   }
 }
 defineRecordType('group', GroupModel);

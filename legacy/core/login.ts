@@ -2,6 +2,7 @@
 import { Backbone } from './lib';
 import { requestJson, setToken, type Answer } from './request';
 import { getRestRoot } from './records';
+import { ROLES, roleAtMost } from '../../types/roles';
 
 export class LoginModel extends Backbone.Model {
   /** the phone's device record id, once push registered it */
@@ -68,13 +69,12 @@ export class LoginModel extends Backbone.Model {
     return roles.length ? Math.min(...roles) : Infinity;
   }
 
-  /** Moderator of the group (role up to 30), or of any group without a group id; admins always. */
+  /** Moderator of the group (role up to `moderator`), or of any group without a group id; admins always. */
   isModerator(groupId?: string | number | null): boolean {
     if (!this.isLoggedIn()) return false;
     if (this.isAdmin()) return true;
-    if (groupId == null || groupId === '') return this.getMaxRole() <= 30;
-    const role = this.roleIn(groupId);
-    return role != null && role <= 30;
+    if (groupId == null || groupId === '') return this.getMaxRole() <= ROLES.moderator;
+    return roleAtMost(this.roleIn(groupId), ROLES.moderator);
   }
 
   hasFeature(name: string): boolean {

@@ -4,6 +4,7 @@ import { app, resetCaches } from './app';
 import { getTempModel, getTempCollection, localStorageSync, resetTempMemory } from './temp';
 import { NetworkError } from './request';
 import { BaseCollection } from './records';
+import { ROLES } from '../../types/roles';
 
 type Handler = (method: string, url: string, body: unknown) => { status?: number; body: unknown } | 'network';
 let handler: Handler;
@@ -331,20 +332,22 @@ describe('login roles', () => {
   afterEach(() => app.login.setLogin(null));
 
   // the server's `aRole` also carries the role table (admin 10, moderator 20 …), which is nobody's own role
+  const { user, editor, moderator } = ROLES;
   it.each([
-    ['a member', { 10: 40, 11: 40 }, 40, false, false],
-    ['an editor of the main group', { 10: 30 }, 30, true, true],
-    ['a moderator of a subgroup only', { 10: 40, 11: 20 }, 20, true, false],
+    ['a member', { 10: user, 11: user }, user, false, false],
+    ['an editor of the main group', { 10: editor }, editor, false, false],
+    ['a moderator of the main group', { 10: moderator }, moderator, true, true],
+    ['a moderator of a subgroup only', { 10: user, 11: moderator }, moderator, true, false],
     ['no group at all', {}, Infinity, false, false],
   ])('%s', (_label, own, maxRole, moderatesSome, moderatesMain) => {
-    app.login.setLogin({ id: 4, aRole: { ...own, admin: 10, moderator: 20, editor: 30, user: 40 }, aGroupRole: own });
+    app.login.setLogin({ id: 4, aRole: { ...own, ...ROLES }, aGroupRole: own });
     expect([app.login.getMaxRole(), app.login.isModerator(), app.login.isModerator(10)]).toEqual([
       maxRole,
       moderatesSome,
       moderatesMain,
     ]);
     // without `aGroupRole` the group-id keys of `aRole` count
-    app.login.setLogin({ id: 4, aRole: { ...own, admin: 10, moderator: 20, editor: 30, user: 40 } });
+    app.login.setLogin({ id: 4, aRole: { ...own, ...ROLES } });
     expect([app.login.getMaxRole(), app.login.isModerator(), app.login.isModerator(10)]).toEqual([
       maxRole,
       moderatesSome,

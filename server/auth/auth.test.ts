@@ -30,7 +30,7 @@ describe('logins', () => {
     expect(locked.statusCode).toBe(429);
     expect(locked.json()).toMatchObject({
       valid: false,
-      error: 'too_many_attempts',
+      errorCode: 'too_many_attempts',
       aErrorMessage: expect.any(String),
     });
     expect((await login(server.app, mail.toUpperCase(), password, '10.9.9.9')).statusCode).toBe(429);

@@ -2,6 +2,7 @@ import type { Ctx } from '../http/context';
 import { constants, myConfig } from '../seed/seed';
 import type { Rec } from '../store';
 import { isAppAdmin } from './roles';
+import { ROLES, roleAtMost } from '../../types/roles';
 
 /** The login as the client keeps it: the user's own fields, roles and, for admins, the app's integrations. */
 export function loginRecord(ctx: Ctx, user: Rec) {
@@ -25,7 +26,7 @@ export function loginRecord(ctx: Ctx, user: Rec) {
     // The role table (admin, moderator, editor, user) and, under the group ids, the user's own roles.
     aRole: { ...aGroupRole, ...constants.aRole },
     aGroupRole,
-    isModerator: mainRole !== undefined && mainRole <= constants.aRole.moderator ? myConfig.defaultGroupId : null,
+    isModerator: roleAtMost(mainRole, ROLES.moderator) ? myConfig.defaultGroupId : null,
     aFeature: Array.isArray(user.aFeature) ? user.aFeature : ['subgroups'],
     velartoAppIntegrations: admin
       ? ctx.store.list('velartoAppIntegration').filter((i) => String(i.velartoApp) === String(myConfig.velartoAppId))

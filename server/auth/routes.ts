@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../http/context';
 import { TOO_MANY_LOGINS, WRONG_LOGIN } from '../http/messages';
-import { BadInput, requireObject } from '../http/refusals';
+import { BadInput, refusalBody, requireObject } from '../http/refusals';
 import { constants, myConfig, translations } from '../seed/seed';
 import { loginRecord } from './loginRecord';
 import { currentUser, requireUser, tokenOf } from './session';
@@ -38,12 +38,12 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx) {
     const mail = body.mail.trim();
     const account = mail.toLowerCase();
     if (!ctx.loginLimiter.allowed(req.ip, account)) {
-      return reply.code(429).send({ valid: false, error: 'too_many_attempts', aErrorMessage: TOO_MANY_LOGINS });
+      return reply.code(429).send(refusalBody('too_many_attempts', TOO_MANY_LOGINS));
     }
     const userId = await ctx.store.checkLogin(mail, body.password);
     if (userId === undefined) {
       ctx.loginLimiter.failed(req.ip, account);
-      return reply.code(401).send({ valid: false, aErrorMessage: WRONG_LOGIN });
+      return reply.code(401).send(refusalBody('wrong_login', WRONG_LOGIN));
     }
     ctx.loginLimiter.succeeded(account);
     const user = ctx.store.get('user', String(userId))!;
@@ -75,7 +75,7 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx) {
       errors.mail = 'Bitte gib eine gültige E-Mail-Adresse ein.';
     else if (ctx.store.mailTaken(f.mail.trim())) errors.mail = 'Diese E-Mail-Adresse ist schon registriert.';
     if (!f.password || f.password.length < 8) errors.password = 'Das Passwort muss mindestens 8 Zeichen lang sein.';
-    if (Object.keys(errors).length) return reply.code(422).send({ valid: false, aErrorMessage: errors });
+    if (Object.keys(errors).length) return reply.code(422).send(refusalBody('invalid', errors));
     const id = await ctx.store.register({
       firstName: f.firstName!.trim(),
       lastName: f.lastName!.trim(),

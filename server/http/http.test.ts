@@ -24,7 +24,7 @@ describe('bad bodies', () => {
       headers: { 'content-type': 'application/json', 'x-xhr-token': await server.tok('member') },
     });
     expect(res.statusCode).toBe(status);
-    expect(res.json()).toMatchObject({ valid: false, error: code, aErrorMessage: expect.any(String) });
+    expect(res.json()).toMatchObject({ valid: false, errorCode: code, aErrorMessage: expect.any(String) });
     expect((await server.app.inject(`/api/dashboard?filter=${q({})}`)).json().length).toBe(before);
   });
 
@@ -134,7 +134,7 @@ describe('a database locked by another writer', () => {
     const worker = await holdLock(1500);
     const res = await post('Zu spät');
     expect(res.statusCode).toBe(503);
-    expect(res.json()).toMatchObject({ valid: false, error: 'busy', aErrorMessage: expect.any(String) });
+    expect(res.json()).toMatchObject({ valid: false, errorCode: 'busy', aErrorMessage: expect.any(String) });
     await new Promise((r) => worker.once('exit', r));
     expect(count('Zu spät')).toBe(0);
     expect((await post('Danach')).statusCode).toBe(200);

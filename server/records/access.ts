@@ -1,17 +1,19 @@
-import { isAppAdmin, roleIn } from '../auth/roles';
+import { isAdminOf, isAppAdmin, roleIn } from '../auth/roles';
 import type { Ctx } from '../http/context';
 import { constants, myConfig } from '../seed/seed';
 import type { Rec } from '../store';
 import type { CollectionDef } from './collections';
+import { ROLES, roleAtMost } from '../../types/roles';
 
+const empty = (v: unknown) => v === undefined || v === null || v === '';
 const same = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b);
 
-/** Role up to 30 in the group (pin, repush, edit others' posts), or an admin of the app. */
+/** Up to editor in the group (pin, repush, edit others' posts), or an admin of the app. */
 export function mayModerate(ctx: Ctx, user: Rec | undefined, group: unknown): boolean {
   if (!user || user.isBlocked) return false;
   if (isAppAdmin(ctx, user)) return true;
   const role = roleIn(ctx, user.id, group ?? myConfig.defaultGroupId);
-  return role !== undefined && role <= constants.aRole.editor;
+  return roleAtMost(role, ROLES.editor);
 }
 
 /**
@@ -35,6 +37,14 @@ function isParty(ctx: Ctx, def: CollectionDef, collection: string, rec: Rec, vie
     return same(ctx.store.get('device', String(rec.device))?.createdBy, viewer.id);
   }
   return false;
+}
+
+/** The app a record belongs to: the collection's own rule, else its `velartoApp`, its group's app or the running app. */
+export function appOfRecord(ctx: Ctx, def: CollectionDef, rec: Rec): unknown {
+  if (def.app) return def.app(ctx, rec);
+  if (!empty(rec.velartoApp)) return rec.velartoApp;
+  if (!empty(rec.group)) return ctx.store.get('group', String(rec.group))?.velartoApp ?? myConfig.velartoAppId;
+  return myConfig.velartoAppId;
 }
 
 /** A user's record as this viewer may see it: all of it for the user and admins, else the public fields. */
@@ -61,8 +71,7 @@ export function visibleRecord(
     return rec;
   }
   if (def.kind === 'post') return maySeePost(ctx, rec, viewer) ? rec : undefined;
-  const admin = viewer !== undefined && isAppAdmin(ctx, viewer);
-  if (admin) return rec;
+  if (viewer && isAdminOf(ctx, viewer, appOfRecord(ctx, def, rec))) return rec;
   const party = viewer !== undefined && isParty(ctx, def, collection, rec, viewer);
   switch (def.read) {
     case 'admin':

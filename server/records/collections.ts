@@ -1,6 +1,17 @@
+import type { Ctx } from '../http/context';
 import { BadInput } from '../http/refusals';
+import { joinTables } from '../joinTables';
+import { LOADING_MEMBERS } from '../../types/loadingMembers';
 import { BASE_TYPES } from '../seed/seed';
+import type { Rec } from '../store';
+import { archiveDefs } from './archiveCollections';
+import { bookingDefs } from './bookingCollections';
+import { bookTableDefs } from './bookTableCollections';
+import { calendarDefs } from './calendarCollections';
+import { customAppDefs } from './customAppCollections';
+import { groupDefs } from './groupCollections';
 import { interactionDefs } from './interactionCollections';
+import { paymentDefs } from './paymentCollections';
 import { storeDefs } from './storeCollections';
 
 /**
@@ -12,15 +23,37 @@ import { storeDefs } from './storeCollections';
  */
 export type ReadRule = 'public' | 'login' | 'owner' | 'admin';
 
+/** A check of one write, after the collection's access rule; throws a Refusal. `existing` is undefined on create. */
+export type WriteHook = (ctx: Ctx, user: Rec | undefined, rec: Rec, existing: Rec | undefined) => void;
+
+/** A collection's whole rule: how its records are keyed, who reads and writes them, and its special cases. */
 export interface CollectionDef {
   kind: 'post' | 'record' | 'relation';
   read: ReadRule;
   /** Fields whose values, joined by "-", make up a composite id. */
   key?: string[];
+  /** Ids are texts of letters, digits, "_" and "." (never "-": composer paths carry them), not numbers. */
+  textId?: boolean;
+  /** One record per app, whose id is the app's id; the first save (a PUT of that id) makes it. */
+  perApp?: boolean;
   /** Writes allowed without a login (donors, phones). */
   anonymousWrite?: boolean;
-  /** Writes need roleId <= 10 in the main group or an admin. */
+  /** Writes are the administrators' of the record's app (`app`), unless `mayWrite` lets the writer through. */
   adminWrite?: boolean;
+  /** The app a record belongs to; by default its `velartoApp`, else its group's app, else the running app. */
+  app?: (ctx: Ctx, rec: Rec) => unknown;
+  /** Who else may write a record of an admin-written collection. */
+  mayWrite?: (ctx: Ctx, user: Rec, rec: Rec, existing: Rec | undefined) => boolean;
+  /** Special checks of a create or update (after the access rule). */
+  checkWrite?: WriteHook;
+  /** Special checks of a delete (after the access rule). */
+  checkDelete?: (ctx: Ctx, user: Rec | undefined, existing: Rec) => void;
+  /** What else a new record makes, in the same transaction. */
+  afterCreate?: (ctx: Ctx, user: Rec | undefined, rec: Rec) => void;
+  /** Fields a list's `query` (a search text) is looked for in. */
+  search?: string[];
+  /** Whether a record shows in a list of this filter at all (hidden plans only with `addHidden`). */
+  listed?: (rec: Rec, filter: Filter) => boolean;
   /** Not writable over REST at all. */
   readOnly?: boolean;
   /** Field that names the record's owner; set from the login on create. */
@@ -31,62 +64,40 @@ export interface CollectionDef {
   publicFields?: string[];
 }
 
-const defs: Record<string, CollectionDef> = {
+const coreDefs: Record<string, CollectionDef> = {
   dashboard: { kind: 'relation', read: 'public', readOnly: true },
   aggregation: { kind: 'relation', read: 'public', readOnly: true },
   user: { kind: 'record', read: 'public', readOnly: true },
-  group: { kind: 'record', read: 'public', adminWrite: true },
-  userGroup: { kind: 'record', read: 'owner', key: ['user', 'group'], adminWrite: true, owner: 'user' },
-  velartoApp: { kind: 'record', read: 'public', owner: 'createdBy' },
-  velartoAppInfo: { kind: 'record', read: 'public', adminWrite: true },
-  velartoAppBuild: { kind: 'record', read: 'admin', owner: 'createdBy', adminWrite: true },
-  velartoAppBookTableForm: { kind: 'record', read: 'admin', owner: 'createdBy', adminWrite: true },
-  // the payment pages of visitors need to know which providers are on, and PayPal's public client id
-  velartoAppIntegration: {
-    kind: 'record',
-    read: 'public',
-    key: ['velartoApp', 'integration'],
-    adminWrite: true,
-    publicFields: ['id', 'velartoApp', 'integration', 'isEnabled', 'isSetUp', 'domain'],
-  },
   featureVelartoApp: { kind: 'record', read: 'public', key: ['feature', 'velartoApp'], adminWrite: true },
-  groupSetting: { kind: 'record', read: 'public', key: ['group', 'setting', 'propertyName'], adminWrite: true },
   generalAgreement: { kind: 'record', read: 'public', readOnly: true },
   baseType: { kind: 'record', read: 'public', readOnly: true },
   baseTypeApp: { kind: 'record', read: 'public', readOnly: true },
   feature: { kind: 'record', read: 'public', readOnly: true },
-  stripeCurrency: { kind: 'record', read: 'public', readOnly: true },
-  stripeCountry: { kind: 'record', read: 'public', readOnly: true },
-  plan: { kind: 'record', read: 'public', readOnly: true },
-  taxRate: { kind: 'record', read: 'public', readOnly: true },
-  referrerType: { kind: 'record', read: 'public', readOnly: true },
-  organizationCategory: { kind: 'record', read: 'public', readOnly: true },
-  masterDomain: { kind: 'record', read: 'public', readOnly: true },
   userSettingType: { kind: 'record', read: 'public', readOnly: true },
-  accountingTransactionType: { kind: 'record', read: 'public', readOnly: true },
-  articleSearch: { kind: 'record', read: 'public', readOnly: true },
-  userStripe: { kind: 'record', read: 'owner', anonymousWrite: true, owner: 'createdBy', parties: ['user'] },
-  userDonationTransaction: { kind: 'record', read: 'owner', anonymousWrite: true, owner: 'createdBy' },
   device: { kind: 'record', read: 'owner', anonymousWrite: true, owner: 'createdBy' },
   devicePushNotification: { kind: 'record', read: 'owner', key: ['device', 'pushNotification'], anonymousWrite: true },
   userEvent: { kind: 'record', read: 'owner', key: ['user', 'event'], owner: 'user' },
   userContentStatus: { kind: 'record', read: 'owner', key: ['user', 'objType', 'objId'], owner: 'user' },
-  userCalendar: { kind: 'record', read: 'owner', key: ['user', 'calendar'], owner: 'user' },
-  userArticle: { kind: 'record', read: 'owner', key: ['user', 'article'], owner: 'user' },
-  userUserDirectional: { kind: 'record', read: 'owner', key: ['user', 'otherUser'], owner: 'user' },
   userBlock: { kind: 'record', read: 'owner', key: ['user', 'blockedUser'], owner: 'user' },
   chat: { kind: 'record', read: 'owner', owner: 'createdBy', parties: ['toUser'] },
   report: { kind: 'record', read: 'owner', owner: 'createdBy' },
-  calendar: { kind: 'record', read: 'public', adminWrite: true },
-  accountingTransaction: { kind: 'record', read: 'admin', owner: 'createdBy' },
-  discountCode: { kind: 'record', read: 'login', readOnly: true },
-  customPage: { kind: 'record', read: 'public', adminWrite: true },
 };
-for (const name of BASE_TYPES) defs[name] = { kind: 'post', read: 'public', owner: 'createdBy' };
+for (const name of BASE_TYPES) coreDefs[name] = { kind: 'post', read: 'public', owner: 'createdBy' };
+
+const defs = joinTables('collection', [
+  coreDefs,
+  groupDefs,
+  interactionDefs,
+  paymentDefs,
+  bookTableDefs,
+  calendarDefs,
+  archiveDefs,
+  customAppDefs,
+  bookingDefs,
+  storeDefs,
+]);
 
 export function collectionDef(name: string): CollectionDef | undefined {
-  if (Object.hasOwn(interactionDefs, name)) return interactionDefs[name];
-  if (Object.hasOwn(storeDefs, name)) return storeDefs[name];
   return Object.hasOwn(defs, name) ? defs[name] : undefined;
 }
 
@@ -209,12 +220,18 @@ export function compositeId(def: CollectionDef, rec: Record<string, unknown>): s
   return parts.map((p) => (p === undefined || p === null ? '' : String(p))).join('-');
 }
 
-/** Parses the id in the address; numeric collections take digits only. */
+const TEXT_ID = /^[A-Za-z0-9_.]{1,100}$/;
+
+/** Parses the id in the address; numeric collections take digits only, text ids no "-". */
 export function parseId(def: CollectionDef, raw: string): string {
   if (def.key) {
     if (!/^[A-Za-z0-9_.]*(-[A-Za-z0-9_.]*)+$/.test(raw) || raw.length > 200) {
       throw new BadInput('bad_id', 'Ungültige Id.');
     }
+    return raw;
+  }
+  if (def.textId) {
+    if (!TEXT_ID.test(raw)) throw new BadInput('bad_id', 'Ungültige Id.');
     return raw;
   }
   if (!/^\d{1,15}$/.test(raw)) throw new BadInput('bad_id', 'Ungültige Id.');
@@ -256,4 +273,23 @@ function fieldText(v: unknown): string {
 
 export function matches(rec: Record<string, unknown>, filter: Filter): boolean {
   return Object.entries(filter).every(([k, values]) => values.includes(fieldText(rec[k])));
+}
+
+/** The filter without its loading members, which no record field is matched against. */
+export function withoutLoadingMembers(filter: Filter): Filter {
+  return Object.fromEntries(Object.entries(filter).filter(([k]) => !LOADING_MEMBERS.includes(k)));
+}
+
+/**
+ * Which records a list's filter selects: every field member matches, `aId` names the ids (shop hits by id),
+ * `query` is a search text in the collection's `search` fields, and the loading members match nothing.
+ */
+export function listSelector(def: CollectionDef, filter: Filter): (rec: Rec) => boolean {
+  const { aId, query, ...fields } = withoutLoadingMembers(filter);
+  const text = (query?.[0] ?? '').trim().toLowerCase();
+  return (rec) =>
+    (def.listed?.(rec, filter) ?? true) &&
+    matches(rec, fields) &&
+    (aId === undefined || aId.includes(fieldText(rec.id))) &&
+    (text === '' || !def.search || def.search.some((f) => fieldText(rec[f]).toLowerCase().includes(text)));
 }

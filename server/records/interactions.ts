@@ -10,9 +10,7 @@ import { Refusal } from '../http/refusals';
 import { constants } from '../seed/seed';
 import type { Rec } from '../store';
 import { isBaseType, type Filter } from './collections';
-
-/** Role up to which a member manages a group's automatic archiving. */
-const ARCHIVE_MANAGER_ROLE = constants.aRole.moderator;
+import { ARCHIVE_MANAGER_ROLE, roleAtMost } from '../../types/roles';
 
 function text(v: unknown): string {
   return v === undefined || v === null ? '' : String(v);
@@ -38,7 +36,7 @@ function checkTimedAction(ctx: Ctx, user: Rec, body: Rec, id: string | undefined
   if (!post) throw new Refusal(422, { objId: 'Diesen Beitrag gibt es nicht.' });
   if (isAppAdmin(ctx, user)) return;
   const role = roleIn(ctx, user.id, post.group);
-  if (role === undefined || role > ARCHIVE_MANAGER_ROLE) throw new Refusal(403, FORBIDDEN);
+  if (!roleAtMost(role, ARCHIVE_MANAGER_ROLE)) throw new Refusal(403, FORBIDDEN);
 }
 
 function checkBlock(ctx: Ctx, user: Rec, body: Rec, id: string | undefined, existing: Rec | undefined) {

@@ -34,7 +34,7 @@ describe('lists in pages', () => {
     async (page) => {
       const res = await server.app.inject({ url: `/api/dashboard?filter=${q({ group: 10 })}&${page}` });
       expect(res.statusCode).toBe(400);
-      expect(res.json()).toMatchObject({ valid: false, error: 'bad_page' });
+      expect(res.json()).toMatchObject({ valid: false, errorCode: 'bad_page' });
     },
   );
 });

@@ -8,8 +8,8 @@ import { maySeePost, mayModerate } from './access';
 import { isBaseType } from './collections';
 import { applyFormattedTexts } from './formatted';
 import { empty, same } from './rules';
+import { truthy } from './values';
 
-const truthy = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
 const differs = (a: unknown, b: unknown) => String(a ?? '') !== String(b ?? '');
 const STATUS_CODES = new Set<unknown>(Object.values(constants.baseTypeStatus));
 

@@ -2,7 +2,7 @@ import type { Ctx } from '../http/context';
 import { BASE_TYPES, constants } from '../seed/seed';
 import { outId, type Rec } from '../store';
 import { maySeePost, visibleRecord } from './access';
-import { matches, type CollectionDef, type Filter } from './collections';
+import { listSelector, matches, withoutLoadingMembers, type CollectionDef, type Filter } from './collections';
 import { hiddenPosts, impressionRows } from './interactions';
 
 /** A record as it goes out: numeric ids as numbers. */
@@ -64,17 +64,18 @@ export function listRecords(
   filter: Filter,
   viewer: Rec | undefined,
 ): Rec[] {
-  if (collection === 'dashboard') return dashboard(ctx, filter, viewer);
-  if (collection === 'aggregation') return aggregation(ctx, filter);
+  if (collection === 'dashboard') return dashboard(ctx, withoutLoadingMembers(filter), viewer);
+  if (collection === 'aggregation') return aggregation(ctx, withoutLoadingMembers(filter));
   const f = { ...filter };
   if (collection === 'group' && f.findByGeneralAgreementId) {
     f.generalAgreementId = f.findByGeneralAgreementId;
     delete f.findByGeneralAgreementId;
   }
+  const selected = listSelector(def, f);
   const rows: Rec[] = [];
   for (const rec of ctx.store.list(collection)) {
     const seen = visibleRecord(ctx, def, collection, rec, viewer);
-    if (seen && matches(seen, f)) rows.push(seen);
+    if (seen && selected(seen)) rows.push(seen);
   }
   return rows;
 }

@@ -129,7 +129,7 @@ describe('bad input is 400 and stores nothing', () => {
       headers: { 'x-xhr-token': await tok('admin'), 'content-type': 'application/json' },
     });
     expect(res.statusCode).toBe(400);
-    expect(res.json()).toMatchObject({ valid: false, error: code });
+    expect(res.json()).toMatchObject({ valid: false, errorCode: code });
     expect((await get(`/api/dashboard?filter=${q({})}`)).json().length).toBe(before);
   });
 });
@@ -248,7 +248,11 @@ describe('access', () => {
   ])('%s %s without a token is 401', async (method, url, payload) => {
     const res = await send(method as 'POST', url, payload);
     expect(res.statusCode).toBe(401);
-    expect(res.json()).toEqual({ valid: false, aErrorMessage: 'Bitte melde dich an.' });
+    expect(res.json()).toMatchObject({
+      valid: false,
+      error: 'Bitte melde dich an.',
+      aErrorMessage: 'Bitte melde dich an.',
+    });
     expect((await get('/api/event/101')).json().title).toBe('Sommerfest im Pfarrgarten');
   });
 
@@ -278,7 +282,7 @@ describe('access', () => {
 
   it.each([
     ['velartoAppIntegration', '/api/velartoAppIntegration/1-2', { isEnabled: false }],
-    ['groupSetting', '/api/groupSetting/10-47-', { value: '0' }],
+    ['groupSetting', '/api/groupSetting/10-49-country', { value: 2 }],
     ['featureVelartoApp', '/api/featureVelartoApp/57-1', { value: '0' }],
   ])('%s is writable by admins only', async (_name, url, payload) => {
     expect((await send('PUT', url, payload, await tok('editor'))).statusCode).toBe(403);

@@ -1,11 +1,11 @@
 import type { FastifyRequest } from 'fastify';
-import { isAppAdmin, roleIn } from '../auth/roles';
+import { isAdminOf, isAppAdmin, roleIn } from '../auth/roles';
 import { currentUser } from '../auth/session';
 import type { Ctx } from '../http/context';
 import { ACCOUNT_BLOCKED, FORBIDDEN, LOGIN_REQUIRED, UNKNOWN_COLLECTION } from '../http/messages';
 import { BadInput, Refusal } from '../http/refusals';
 import type { Rec } from '../store';
-import { maySeePost, mayModerate } from './access';
+import { appOfRecord, maySeePost, mayModerate } from './access';
 import { collectionDef, validatePost, type CollectionDef } from './collections';
 
 export const same = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b);
@@ -44,8 +44,8 @@ export function checkChange(ctx: Ctx, def: CollectionDef, collection: string, us
   }
   if (collection === 'devicePushNotification') return checkDeviceOwner(ctx, user, existing.device);
   if (def.owner) {
-    // without an owner a record is nobody's to change but the admins'
-    if (user && isAppAdmin(ctx, user)) return;
+    // without an owner a record is nobody's to change but the admins' of its app
+    if (user && isAdminOf(ctx, user, appOfRecord(ctx, def, existing))) return;
     if (empty(existing[def.owner]) || !user || !same(existing[def.owner], user.id)) refuse(user);
   }
 }
@@ -55,9 +55,46 @@ export function checkWriteAllowed(ctx: Ctx, def: CollectionDef, req: FastifyRequ
   const user = currentUser(ctx, req);
   if (!user && !def.anonymousWrite) throw new Refusal(401, LOGIN_REQUIRED);
   if (user?.isBlocked) throw new Refusal(403, ACCOUNT_BLOCKED);
-  if (def.adminWrite && !(user && isAppAdmin(ctx, user)))
-    throw new Refusal(user ? 403 : 401, user ? FORBIDDEN : LOGIN_REQUIRED);
+  if (def.adminWrite && !user) throw new Refusal(401, LOGIN_REQUIRED);
   return user;
+}
+
+/**
+ * The collection's write rule for this record: an admin-written collection takes writes from the administrators
+ * of the record's app (before and after the change) or from whom its `mayWrite` names; then its own checks.
+ */
+export function checkWriteRule(
+  ctx: Ctx,
+  def: CollectionDef,
+  user: Rec | undefined,
+  rec: Rec,
+  existing: Rec | undefined,
+) {
+  if (def.adminWrite) {
+    if (!user) throw new Refusal(401, LOGIN_REQUIRED);
+    const admin = (r: Rec) => isAdminOf(ctx, user, appOfRecord(ctx, def, r));
+    const allowed = def.mayWrite?.(ctx, user, rec, existing) || (admin(rec) && (!existing || admin(existing)));
+    if (!allowed) throw new Refusal(403, FORBIDDEN);
+  }
+  def.checkWrite?.(ctx, user, rec, existing);
+}
+
+/** May this user delete this record? Throws a refusal when not. */
+export function checkDeleteRule(
+  ctx: Ctx,
+  def: CollectionDef,
+  collection: string,
+  user: Rec | undefined,
+  existing: Rec,
+) {
+  if (def.adminWrite) {
+    if (!user) throw new Refusal(401, LOGIN_REQUIRED);
+    const allowed =
+      def.mayWrite?.(ctx, user, existing, existing) || isAdminOf(ctx, user, appOfRecord(ctx, def, existing));
+    if (!allowed) throw new Refusal(403, FORBIDDEN);
+  }
+  checkChange(ctx, def, collection, user, existing);
+  def.checkDelete?.(ctx, user, existing);
 }
 
 /** Group checks of a post in its (new) group: the group exists and the author belongs to it. */

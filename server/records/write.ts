@@ -2,6 +2,7 @@ import { isAppAdmin } from '../auth/roles';
 import type { Ctx } from '../http/context';
 import { FORBIDDEN, ID_MISMATCH, LOGIN_REQUIRED, NO_SUCH_RECORD, STATUS_NEEDS_PAYMENT } from '../http/messages';
 import { BadInput, Refusal } from '../http/refusals';
+import { requireId } from '../commandAnswers';
 import { statusChange } from '../payments/transactionRule';
 import { constants, myConfig, serverDate } from '../seed/seed';
 import type { Rec } from '../store';
@@ -9,9 +10,20 @@ import { mayModerate } from './access';
 import { compositeId, normaliseFields, type CollectionDef } from './collections';
 import { dropFormattedTexts } from './formatted';
 import { checkPostFields, findResend } from './postRules';
-import { checkChange, checkDeviceOwner, checkPostGroup, empty, same, validate } from './rules';
+import {
+  checkChange,
+  checkDeleteRule,
+  checkDeviceOwner,
+  checkPostGroup,
+  checkWriteRule,
+  empty,
+  same,
+  validate,
+} from './rules';
 
 const TX = constants.userDonationTransactionStatus;
+
+const requireAppId = (v: unknown) => requireId({ velartoApp: v }, 'velartoApp');
 
 /** The user part of a composite id is the caller, unless an admin writes it. */
 function checkUserPart(ctx: Ctx, def: CollectionDef, user: Rec | undefined, rec: Rec) {
@@ -73,7 +85,11 @@ export function createRecord(
       if (earlier) return earlier;
     }
     let id: string | number;
-    if (def.key) {
+    if (def.perApp) {
+      // the app's one record; a create is the first save of it
+      id = Number(requireAppId(fields.velartoApp ?? myConfig.velartoAppId));
+      fields.velartoApp = id;
+    } else if (def.key) {
       const cid = compositeId(def, fields);
       if (!cid) throw new Refusal(422, Object.fromEntries(def.key.map((k) => [k, 'Pflichtfeld'])));
       id = cid;
@@ -82,7 +98,7 @@ export function createRecord(
     }
     checkUserPart(ctx, def, user, { ...fields, id });
     if (collection === 'devicePushNotification') checkDeviceOwner(ctx, user, fields.device);
-    const existing = def.key ? ctx.store.get(collection, String(id)) : undefined;
+    const existing = def.key || def.perApp ? ctx.store.get(collection, String(id)) : undefined;
     if (existing) checkChange(ctx, def, collection, user, existing);
     let rec: Rec = { ...(existing ?? {}), ...fields, id };
     if (def.kind === 'post') {
@@ -106,8 +122,11 @@ export function createRecord(
         throw new Refusal(422, { donation: 'Diese Spende gibt es nicht.' });
       }
     }
+    checkWriteRule(ctx, def, user, rec, existing);
     validate(collection, rec);
-    return ctx.store.put(collection, rec);
+    const stored = ctx.store.put(collection, rec);
+    if (!existing) def.afterCreate?.(ctx, user, stored);
+    return stored;
   });
 }
 
@@ -124,9 +143,11 @@ export function updateRecord(
   if (def.kind !== 'post' && !(user && isAppAdmin(ctx, user))) dropFormattedTexts(fields);
   return ctx.store.transaction(() => {
     const existing = ctx.store.get(collection, id);
-    // only composite ids are made by a PUT; numeric ids come from POST, so one id is never two posts
-    if (!existing && !def.key) throw new Refusal(404, NO_SUCH_RECORD);
+    // only composite ids and an app's one record are made by a PUT; numeric ids come from POST, so one id is
+    // never two posts
+    if (!existing && !def.key && !def.perApp) throw new Refusal(404, NO_SUCH_RECORD);
     if (def.key) keyFieldsFromId(def, id, fields);
+    if (def.perApp) fields.velartoApp = Number(id);
     if (existing) {
       const paid = collection === 'userDonationTransaction' && checkTransaction(ctx, user, existing, fields);
       const ownDevice =
@@ -143,14 +164,17 @@ export function updateRecord(
       if (def.owner === 'createdBy') fields.createdBy = user ? user.id : null;
       if (collection === 'devicePushNotification') checkDeviceOwner(ctx, user, fields.device);
     }
-    const rec: Rec = { ...(existing ?? {}), ...fields, id: def.key ? id : Number(id) };
+    const rec: Rec = { ...(existing ?? {}), ...fields, id: def.key || def.textId ? id : Number(id) };
     checkUserPart(ctx, def, user, rec);
+    checkWriteRule(ctx, def, user, rec, existing);
     if (def.kind === 'post') {
       if (String(existing!.group) !== String(rec.group)) checkPostGroup(ctx, user!, rec);
       checkPostFields(ctx, user!, rec, existing);
     }
     validate(collection, rec);
-    return ctx.store.put(collection, rec);
+    const stored = ctx.store.put(collection, rec);
+    if (!existing) def.afterCreate?.(ctx, user, stored);
+    return stored;
   });
 }
 
@@ -159,7 +183,7 @@ export function deleteRecord(ctx: Ctx, def: CollectionDef, collection: string, u
   ctx.store.transaction(() => {
     const existing = ctx.store.get(collection, id);
     if (!existing) return;
-    checkChange(ctx, def, collection, user, existing);
+    checkDeleteRule(ctx, def, collection, user, existing);
     ctx.store.delete(collection, id);
   });
 }

@@ -1,7 +1,27 @@
 // Demo data of the stand-in: one app with its main group and a subgroup, users of every role, posts of every
-// base type. Dates are relative to the moment of seeding so that "future" and "past" stay true.
-
+// base type. Dates are relative to the moment of seeding so that "future" and "past" stay true. Each area's rows are
+// in a file of its own (`<area>.ts` here) and joined below.
+import {
+  AGREEMENT_ADMIN_GROUP,
+  APP_ID,
+  type AreaSeed,
+  BASE_TYPES,
+  constants,
+  MAIN_GROUP,
+  type SeedRecord,
+  seedKit,
+  SUB_GROUP,
+} from './base';
+import { archiveSeed } from './archive';
+import { bookingSeed } from './booking';
+import { bookTableSeed } from './bookTable';
+import { calendarSeed } from './calendar';
+import { customAppSeed } from './customApp';
+import { interactionSeed } from './interactions';
+import { paymentSeed } from './payments';
 import { storeSeed } from './store';
+
+export * from './base';
 
 export interface SeedUser {
   id: number;
@@ -21,20 +41,6 @@ export interface SeedUser {
   roles: Record<number, number>;
   /** "active" unless given */
   status?: 'active' | 'inactive';
-}
-
-export type SeedRecord = Record<string, unknown> & { id: number | string };
-
-export const APP_ID = 1;
-export const MAIN_GROUP = 10;
-export const SUB_GROUP = 11;
-export const AGREEMENT_ADMIN_GROUP = 12;
-
-const DAY = 24 * 3600 * 1000;
-
-/** "YYYY-MM-DD HH:mm:ss" in UTC, the form the records carry. */
-export function serverDate(ms: number): string {
-  return new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
 }
 
 export const seedUsers: SeedUser[] = [
@@ -123,33 +129,6 @@ export const seedUsers: SeedUser[] = [
   },
 ];
 
-export const constants = {
-  baseTypeStatus: { published: 1, archived: 2, deleted: 3, active: 4, privateDraft: 5, moderatorDraft: 6 },
-  userGroupStatus: { member: 1, supporter: 2, notMember: 3 },
-  userContentStatus: { default: 0, hidden: 1 },
-  participationType: { none: 0, participating: 1, declined: 2 },
-  setting: { autoArchiveEnabled: 47, autoArchiveDays: 48, organisationData: 49 },
-  integration: { booktable: 1, stripeDonations: 2, paypalDonations: 3 },
-  userDonationTransactionStatus: { uncompleted: 1, succeeded: 2, canceled: 3 },
-  userDonationTransactionPaymentProvider: { stripe: 1, paypal: 2 },
-  baseTypeTimeshiftAction: { publish: 1, archive: 2 },
-  groupType: { main: 1, sub: 2, admin: 3 },
-  accountingTransactionType: { booking: 1, cancellation: 2, credit: 3 },
-  aRole: { admin: 10, moderator: 20, editor: 30, user: 40 },
-};
-
-export const myConfig = {
-  velartoAppId: APP_ID,
-  rootUrl: '/',
-  staticUrl: '/',
-  restRoot: '/api/',
-  defaultGroupId: MAIN_GROUP,
-  defaultAppName: 'Gemeinde Lindenhof',
-  portalType: 'local',
-  feedbackUser: 2,
-  velartoAppLogoStatus: 1,
-};
-
 export const translations: Record<string, { messages: Record<string, string[]> }> = {
   de_DE: {
     messages: {
@@ -186,26 +165,8 @@ export const translations: Record<string, { messages: Record<string, string[]> }
   },
 };
 
-/** Collections whose records are posts; they share one id sequence. */
-export const BASE_TYPES = ['event', 'poll', 'quest', 'offer', 'recommendation', 'article', 'donation'] as const;
-
-export function seedRecords(now: number): Record<string, SeedRecord[]> {
-  const d = (days: number, hours = 0) => serverDate(now + days * DAY + hours * 3600 * 1000);
-  const post = (id: number, createdBy: number, days: number, extra: Record<string, unknown>): SeedRecord => ({
-    id,
-    group: MAIN_GROUP,
-    status: constants.baseTypeStatus.published,
-    createdBy,
-    isOfficial: 0,
-    createdOn: d(days),
-    mainOrderDate: d(days),
-    creationRandom: `r${id}`,
-    origin: APP_ID,
-    attachedFiles: [],
-    isChatDisabled: 0,
-    isHiddenInDashboard: 0,
-    ...extra,
-  });
+function coreSeed(now: number): AreaSeed {
+  const { d, post } = seedKit(now);
   const roleRows: SeedRecord[] = [];
   for (const u of seedUsers) {
     for (const [group, roleId] of Object.entries(u.roles)) {
@@ -313,106 +274,6 @@ export function seedRecords(now: number): Record<string, SeedRecord[]> {
     quest: [post(105, 4, -4, { title: 'Suche Hilfe beim Umzug', description: 'Am Samstagvormittag.' })],
     offer: [post(106, 5, -5, { title: 'Kinderwagen zu verschenken', description: 'Gut erhalten.' })],
     recommendation: [post(107, 3, -6, { title: 'Lesetipp: Gemeindebrief', url: 'https://lindenhof.example/brief' })],
-    article: [
-      post(108, 1, -7, {
-        title: 'Bibel für Kinder',
-        isOfficial: 1,
-        isHiddenInDashboard: 0,
-        price: 14.95,
-        shopUrl: 'https://shop.example/item/1',
-      }),
-    ],
-    donation: [
-      post(109, 1, 0, {
-        title: 'Neue Orgel',
-        description: 'Hilf uns, die Orgel zu erneuern.',
-        goal: 5000,
-        currency: 'EUR',
-        hasProgressbar: 1,
-        stripeAccountId: 'acct_fake_lindenhof',
-        isOfficial: 1,
-      }),
-      post(110, 1, -8, {
-        title: 'Kollekte ohne Ziel',
-        currency: 'EUR',
-        hasProgressbar: 0,
-        stripeAccountId: 'acct_fake_lindenhof',
-      }),
-    ],
-    userStripe: [
-      {
-        id: 201,
-        user: 4,
-        createdBy: 4,
-        stripeAccountId: 'acct_fake_lindenhof',
-        stripeCustomerId: 'cus_fake_201',
-        name: 'Max Mitglied',
-        email: 'member@velarto.test',
-        line1: 'Lindenweg 4',
-        postalCode: '12345',
-        city: 'Lindenhof',
-      },
-    ],
-    userDonationTransaction: [
-      {
-        id: 202,
-        donation: 109,
-        amount: 50,
-        currency: 'EUR',
-        receipt: 0,
-        userStripe: 201,
-        status: constants.userDonationTransactionStatus.succeeded,
-        paymentProvider: 1,
-        createdBy: 4,
-      },
-      {
-        id: 203,
-        donation: 109,
-        amount: 120,
-        currency: 'EUR',
-        receipt: 1,
-        userStripe: 201,
-        status: constants.userDonationTransactionStatus.succeeded,
-        paymentProvider: 2,
-        paypalPaymentId: 'PAY-1',
-        createdBy: 4,
-      },
-      {
-        id: 204,
-        donation: 109,
-        amount: 999,
-        currency: 'EUR',
-        receipt: 0,
-        userStripe: 201,
-        status: constants.userDonationTransactionStatus.uncompleted,
-        paymentProvider: 1,
-        createdBy: 4,
-      },
-    ],
-    userEvent: [{ id: '4-101', user: 4, event: 101, participationType: 1 }],
-    stripeCurrency: [
-      { id: 1, label: 'Euro', symbol: '€', isoCode: 'EUR', suggestedAmounts: [10, 20, 50, 100] },
-      { id: 2, label: 'Schweizer Franken', symbol: 'CHF', isoCode: 'CHF', suggestedAmounts: [10, 25, 50] },
-      { id: 3, label: 'US-Dollar', symbol: '$', isoCode: 'USD', suggestedAmounts: [] },
-    ],
-    stripeCountry: [
-      { id: 1, flag: '🇩🇪', label: 'Deutschland', currency: { id: 1 } },
-      { id: 2, flag: '🇦🇹', label: 'Österreich', currency: { id: 1 } },
-      { id: 3, flag: '🇨🇭', label: 'Schweiz', currency: { id: 2 } },
-    ],
-    velartoAppIntegration: [
-      { id: `${APP_ID}-1`, velartoApp: APP_ID, integration: 1, isEnabled: true, isSetUp: true, integrationErrors: [] },
-      { id: `${APP_ID}-2`, velartoApp: APP_ID, integration: 2, isEnabled: true, isSetUp: true, integrationErrors: [] },
-      {
-        id: `${APP_ID}-3`,
-        velartoApp: APP_ID,
-        integration: 3,
-        isEnabled: true,
-        isSetUp: true,
-        domain: 'fake-paypal-client-id',
-        integrationErrors: [],
-      },
-    ],
     featureVelartoApp: [feature(57, '1'), feature(60, '1'), feature(61, '1'), feature(62, '1')],
     feature: [
       { id: 57, name: 'donationForm' },
@@ -423,40 +284,27 @@ export function seedRecords(now: number): Record<string, SeedRecord[]> {
     groupSetting: [
       { id: `${MAIN_GROUP}-49-country`, group: MAIN_GROUP, setting: 49, propertyName: 'country', value: 1 },
       { id: `${MAIN_GROUP}-49-currency`, group: MAIN_GROUP, setting: 49, propertyName: 'currency', value: 1 },
-      { id: `${MAIN_GROUP}-47-`, group: MAIN_GROUP, setting: 47, propertyName: '', value: '1' },
-      { id: `${MAIN_GROUP}-48-event`, group: MAIN_GROUP, setting: 48, propertyName: 'event', value: '7' },
     ],
-    calendar: [
-      {
-        id: 301,
-        group: MAIN_GROUP,
-        title: 'Kirchenkalender',
-        url: 'https://lindenhof.example/cal.ics',
-        color: '#1d5c8c',
-        lastSync: d(-1),
-        createdBy: 1,
-      },
-    ],
-    accountingTransaction: [
-      { id: 401, velartoApp: APP_ID, accountingTransactionType: 1, plan: 1, amount: 29, createdOn: d(-30), status: 1 },
-    ],
-    plan: [
-      { id: 1, name: 'Basis', price: 29, priceVersion: 1 },
-      { id: 2, name: 'Plus', price: 49, priceVersion: 1 },
-    ],
-    articleSearch: [
-      { id: 'shop1', title: 'Kinderbibel', price: 14.95, shopUrl: 'https://shop.example/item/1' },
-      { id: 'shop2', title: 'Gesangbuch', price: 24.9, shopUrl: 'https://shop.example/item/2' },
-      { id: 'shop3', title: 'Andachtsbuch', price: 12, shopUrl: 'https://shop.example/item/3' },
-    ],
-    // times a post's detail page was opened
-    detailImpression: [
-      { id: 'event-101', value: 1 },
-      { id: 'donation-109', value: 5 },
-    ],
-    customPage: [
-      { id: 501, velartoApp: APP_ID, title: 'Impressum', titleFormatted: 'Impressum', content: 'Gemeinde Lindenhof' },
-    ],
-    ...storeSeed(),
   };
+}
+
+/** Every area's rows, joined by collection. */
+export function seedRecords(now: number): Record<string, SeedRecord[]> {
+  const areas = [
+    coreSeed(now),
+    interactionSeed(),
+    // the book table's integration comes first among the app's integrations, as the platform numbers them
+    bookTableSeed(now),
+    paymentSeed(now),
+    calendarSeed(now),
+    archiveSeed(),
+    customAppSeed(),
+    bookingSeed(now),
+    storeSeed(),
+  ];
+  const all: Record<string, SeedRecord[]> = {};
+  for (const area of areas) {
+    for (const [collection, rows] of Object.entries(area)) all[collection] = [...(all[collection] ?? []), ...rows];
+  }
+  return all;
 }

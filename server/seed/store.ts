@@ -1,9 +1,7 @@
 // Demo data of the offline store: the app's tags (one without title and count, as a fresh tag is).
-import type { SeedRecord } from './seed';
+import { APP_ID, type AreaSeed } from './base';
 
-const APP_ID = 1;
-
-export function storeSeed(): Record<string, SeedRecord[]> {
+export function storeSeed(): AreaSeed {
   return {
     tag: [
       { id: 601, name: 'gottesdienst', title: 'Gottesdienst', color: '#1d5c8c', count: 4, velartoApp: APP_ID },

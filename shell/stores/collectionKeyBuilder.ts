@@ -1,18 +1,10 @@
+import { KEY_DROPPED_MEMBERS } from '../../types/loadingMembers';
+
 type Plain = Record<string, unknown> | unknown[];
 
 // Members that only steer how the older application loads a list; two filters that differ only in them
 // name the same list.
-const droppedMembers = [
-  'addBundle',
-  '_loadStatus',
-  'loadStatus',
-  'maxBundleAmount',
-  'aRepeatCheckKey',
-  '_relatedVelartoApp',
-  '_bypassExecuteEventsToCollection',
-  'currentBuildVersion',
-  'lastBuildVersion',
-];
+const droppedMembers: readonly string[] = KEY_DROPPED_MEMBERS;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -45,10 +45,10 @@ describe('postFacts', () => {
   });
 
   it('an article gives its price in its currency and its shop; a link that is no web address is left out', () => {
-    const article = post({ price: 14.95, shopUrl: 'https://shop.example/1' });
+    const article = post({ price: 14.95, link: 'https://shop.example/1' });
     expect(postFacts('article', article)).toEqual([{ icon: 'icon-price', label: 'Preis', text: '14,95\u00a0€' }]);
     expect(postAction('article', article)).toEqual({ href: 'https://shop.example/1', label: 'Im Shop ansehen' });
-    expect(postAction('article', post({ shopUrl: 'javascript:alert(1)' }))).toBeNull();
+    expect(postAction('article', post({ link: 'javascript:alert(1)' }))).toBeNull();
     expect(postFacts('recommendation', post({ url: 'https://a.example/tipp' }))).toEqual([
       { icon: 'icon-link', label: 'Link', text: 'a.example', href: 'https://a.example/tipp' },
     ]);

@@ -61,7 +61,7 @@ export function postFacts(kind: string, r: BaseModel): Fact[] {
 
 /** The one address a post leads on to as its main button (an article's shop), or none. */
 export function postAction(kind: string, r: BaseModel): { href: string; label: string } | null {
-  const shop = kind === 'article' ? safeHref(r.get('shopUrl')) : '';
+  const shop = kind === 'article' ? safeHref(r.get('link')) : '';
   return shop ? { href: shop, label: 'Im Shop ansehen' } : null;
 }
 

@@ -1,0 +1,19 @@
+// Collections of booking an app: plans, taxes, discount codes and what an app was charged.
+import { truthy } from './values';
+import type { CollectionDef } from './collections';
+
+export const bookingDefs: Record<string, CollectionDef> = {
+  // a hidden plan is not offered, but listed with `addHidden` (one a discount code forces is priced)
+  plan: {
+    kind: 'record',
+    read: 'public',
+    readOnly: true,
+    listed: (rec, filter) => !truthy(rec.hidden) || (filter.addHidden ?? []).some(truthy),
+  },
+  taxRate: { kind: 'record', read: 'public', readOnly: true },
+  accountingTransactionType: { kind: 'record', read: 'public', readOnly: true },
+  // an app's bookings, made by the administrators of that app
+  accountingTransaction: { kind: 'record', read: 'admin', owner: 'createdBy', adminWrite: true },
+  // codes as the customer types them ("sommer24")
+  discountCode: { kind: 'record', read: 'login', readOnly: true, textId: true },
+};
