@@ -3,7 +3,7 @@ import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { seedRecords, seedUsers, type SeedUser } from './seed/seed';
+import { APP_ID, seedRecords, seedUsers, type SeedUser } from './seed/seed';
 
 export type Rec = Record<string, unknown> & { id: number | string };
 
@@ -114,7 +114,15 @@ export class Store {
 
   private addUser(u: SeedUser, hash: string): void {
     const { password: _pw, roles: _roles, ...pub } = u;
-    this.put('user', { isAdmin: 0, isSuperAdmin: 0, isBlocked: 0, isUnverifiedMail: 0, ...pub });
+    this.put('user', {
+      isAdmin: 0,
+      isSuperAdmin: 0,
+      isBlocked: 0,
+      isUnverifiedMail: 0,
+      status: 'active',
+      velartoApp: APP_ID,
+      ...pub,
+    });
     this.q.addCred.run(u.id, u.mail, hash);
   }
 
@@ -178,6 +186,8 @@ export class Store {
         isSuperAdmin: 0,
         isBlocked: 0,
         isUnverifiedMail: 1,
+        status: 'active',
+        velartoApp: APP_ID,
       });
       this.q.addCred.run(id, fields.mail, hash);
       return id;

@@ -6,8 +6,8 @@ import { parseFilter, parseId } from './collections';
 import { pageOf, parsePage } from './paging';
 import { visibleRecord } from './access';
 import { listRecords, missing, out } from './read';
-import { checkDeleteRule, checkWriteAllowed, requireDef } from './rules';
-import { createRecord, updateRecord } from './write';
+import { checkWriteAllowed, requireDef } from './rules';
+import { createRecord, deleteRecord, updateRecord } from './write';
 
 /** REST on every collection: list, one record, create, update, delete. */
 export function registerRecords(app: FastifyInstance, ctx: Ctx) {
@@ -54,12 +54,7 @@ export function registerRecords(app: FastifyInstance, ctx: Ctx) {
     const def = requireDef(collection);
     const id = parseId(def, req.params.id);
     const user = checkWriteAllowed(ctx, def, req);
-    ctx.store.transaction(() => {
-      const existing = ctx.store.get(collection, id);
-      if (!existing) return;
-      checkDeleteRule(ctx, def, collection, user, existing);
-      ctx.store.delete(collection, id);
-    });
+    deleteRecord(ctx, def, collection, user, id);
     return { valid: true };
   });
 }

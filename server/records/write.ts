@@ -10,7 +10,7 @@ import { mayModerate } from './access';
 import { compositeId, normaliseFields, type CollectionDef } from './collections';
 import { dropFormattedTexts } from './formatted';
 import { checkPostFields, findResend } from './postRules';
-import { checkChange, checkPostGroup, checkWriteRule, empty, same, validate } from './rules';
+import { checkChange, checkDeleteRule, checkPostGroup, checkWriteRule, empty, same, validate } from './rules';
 
 const TX = constants.userDonationTransactionStatus;
 
@@ -163,5 +163,15 @@ export function updateRecord(
     const stored = ctx.store.put(collection, rec);
     if (!existing) def.afterCreate?.(ctx, user, stored);
     return stored;
+  });
+}
+
+/** Deletes the record when there is one and the user may change it; a missing record is no error. */
+export function deleteRecord(ctx: Ctx, def: CollectionDef, collection: string, user: Rec | undefined, id: string) {
+  ctx.store.transaction(() => {
+    const existing = ctx.store.get(collection, id);
+    if (!existing) return;
+    checkDeleteRule(ctx, def, collection, user, existing);
+    ctx.store.delete(collection, id);
   });
 }
