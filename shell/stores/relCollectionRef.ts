@@ -2,7 +2,8 @@
 // own change events: a lighter sibling of the collection-store bridge, without store, key or save.
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue';
 import { appGlobal } from '../state/appGlobal';
-import type { ListenerObject, SourceObject } from './collectionStore';
+import type { FrameListener } from '../../types/frame';
+import type { SourceObject } from './collectionStore';
 
 export interface RelCollectionHolder {
   _fetching: boolean;
@@ -13,7 +14,7 @@ export interface RelCollectionHolder {
 /** What the fill uses of the older application's data functions, once they have reached `appGlobal`. */
 export interface RelCollectionSource {
   getRelCollectionPromise?: (name: string, filter: unknown) => PromiseLike<SourceObject | undefined>;
-  getCollectionFactory?: () => ListenerObject;
+  getCollectionFactory?: () => FrameListener;
 }
 
 const fetchError = 'Error fetching data';
@@ -32,7 +33,7 @@ export async function syncRelCollectionIntoRef(
   options: { params: unknown },
   source: RelCollectionSource = appGlobal as RelCollectionSource,
 ): Promise<void> {
-  const fill: { stopped: boolean; listener?: ListenerObject } = { stopped: false };
+  const fill: { stopped: boolean; listener?: FrameListener } = { stopped: false };
   if (getCurrentScope()) {
     onScopeDispose(() => {
       fill.stopped = true;
