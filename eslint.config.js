@@ -13,6 +13,7 @@ const PURE_MODULES = [
   'shell/pure/**',
   'shell/state/settings.*',
   'shell/theme/appTheme.*',
+  'shell/offline/appDatabase.[tj]s',
   'components/interactionBar/itemIcons.*',
   'components/interactionBar/paths.*',
   'components/interactionBar/share.*',

@@ -10,6 +10,7 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
@@ -83,6 +84,7 @@ export const IonHeader = /*@__PURE__*/ ionicElement('IonHeader', 'ion-header', d
 export const IonIcon = /*@__PURE__*/ ionicElement('IonIcon', 'ion-icon', defineIcon);
 export const IonTitle = /*@__PURE__*/ ionicElement('IonTitle', 'ion-title', defineTitle);
 export const IonToolbar = /*@__PURE__*/ ionicElement('IonToolbar', 'ion-toolbar', defineToolbar);
+export const IonInput = /*@__PURE__*/ ionicElement('IonInput', 'ion-input', defineInput);
 export const IonItem = /*@__PURE__*/ ionicElement('IonItem', 'ion-item', defineItem);
 export const IonLabel = /*@__PURE__*/ ionicElement('IonLabel', 'ion-label', defineLabel);
 export const IonList = /*@__PURE__*/ ionicElement('IonList', 'ion-list', defineList);

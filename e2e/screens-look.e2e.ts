@@ -49,7 +49,7 @@ for (const vp of VIEWPORTS) {
                   '#legacy-root .content:visible, #legacy-root .page-content:visible, #legacy-root .notice-box:visible',
                 )
                 .first()
-            : page.locator('.ion-page:not(.ion-page-hidden) .pwa-store');
+            : page.locator('.ion-page:not(.ion-page-hidden) :is(.pwa-store, .shell-column)').first();
           const box = (await column.boundingBox())!;
           expect(box.width).toBeLessThanOrEqual(768);
           expect(Math.abs(box.x + box.width / 2 - vp.width / 2)).toBeLessThanOrEqual(1);

@@ -21,14 +21,10 @@ registry.provide('components/main/page/view', MainPageView);
 /** Whether this build has the module (a registration, or a file fetched by id). */
 const built = (id: string): boolean => registry.isRegistered(id) || hasModuleFile(id);
 
+// the database "app" has one declaration, which the shell's offline store shares
 const indexedDbFactory = () => ({
   name: 'app',
-  open: () =>
-    import('dexie').then(({ default: Dexie }) => {
-      const db = new Dexie('app');
-      db.version(1).stores({ records: 'key' });
-      return db;
-    }),
+  open: () => import('../shell/offline/appDatabase').then(({ appDatabase }) => appDatabase()),
 });
 
 registry.define({

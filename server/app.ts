@@ -9,6 +9,7 @@ import { registerErrorAnswers, requireObject } from './http/refusals';
 import { registerPayments } from './payments/routes';
 import { registerRecords } from './records/routes';
 import { registerStatic } from './static';
+import { registerStoreRoutes } from './store/routes';
 import { registerTestMode } from './testMode';
 
 export type { ServerOptions } from './http/context';
@@ -47,6 +48,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   registerPayments(app, ctx);
   registerRecords(app, ctx);
+  registerStoreRoutes(app, ctx);
   await registerContent(app, ctx);
   registerStatic(app, ctx);
   return app;

@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { scryptInWorker } from './auth/hashing';
 import { PAYMENT_TABLES, PAYMENT_TABLE_NAMES } from './payments/ledger';
-import { seedRecords, seedUsers, type SeedUser } from './seed/seed';
+import { APP_ID, seedRecords, seedUsers, type SeedUser } from './seed/seed';
 
 export type Rec = Record<string, unknown> & { id: number | string };
 
@@ -124,7 +124,15 @@ export class Store {
 
   private addUser(u: SeedUser, hash: string): void {
     const { password: _pw, roles: _roles, ...pub } = u;
-    this.put('user', { isAdmin: 0, isSuperAdmin: 0, isBlocked: 0, isUnverifiedMail: 0, ...pub });
+    this.put('user', {
+      isAdmin: 0,
+      isSuperAdmin: 0,
+      isBlocked: 0,
+      isUnverifiedMail: 0,
+      status: 'active',
+      velartoApp: APP_ID,
+      ...pub,
+    });
     this.q.addCred.run(u.id, u.mail, hash);
   }
 
@@ -213,6 +221,8 @@ export class Store {
           isSuperAdmin: 0,
           isBlocked: 0,
           isUnverifiedMail: 1,
+          status: 'active',
+          velartoApp: APP_ID,
         });
         this.q.addCred.run(id, fields.mail, hash);
         inSameWrite(id);

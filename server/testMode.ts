@@ -4,6 +4,7 @@ import type { Ctx } from './http/context';
 import { BadInput, refusalBody, requireObject } from './http/refusals';
 import { confirmIntent } from './payments/ledger';
 import { sendFile } from './static';
+import { STORE_REST_ROOT } from './store/routes';
 
 export interface Script {
   kind: 'collection' | 'command';
@@ -75,7 +76,7 @@ export function registerTestMode(app: FastifyInstance, ctx: Ctx): TestControls {
 
   app.addHook('preHandler', async (req, reply) => {
     if (req.url.startsWith('/__test/')) return;
-    if (req.url.startsWith('/api/') || req.url.startsWith('/content/')) {
+    if (req.url.startsWith('/api/') || req.url.startsWith('/content/') || req.url.startsWith(STORE_REST_ROOT + '/')) {
       controls.log.push({ method: req.method, url: req.url, body: masked(req.body), at: new Date().toISOString() });
     }
     const t = target(req);

@@ -13,6 +13,7 @@ export interface Screen {
 
 export const MEMBER: [string, string] = ['member@velarto.test', 'member-demo'];
 export const MODERATOR: [string, string] = ['moderator@velarto.test', 'moderator-demo'];
+export const ADMIN: [string, string] = ['admin@velarto.test', 'admin-demo'];
 
 export const VIEWPORTS = [
   { name: 'phone', width: 390, height: 844, touch: true },
@@ -24,6 +25,12 @@ export const SCREENS: Screen[] = [
   { name: 'main-logged-out', path: '/page/main' },
   { name: 'main-bookTable', path: '/page/main/tab/bookTable', user: MEMBER },
   { name: 'main-calendar', path: '/page/main/tab/calendar', user: MEMBER },
+  { name: 'customApp-clean', path: '/page/customApp/tab/clean' },
+  {
+    name: 'customApp-buyForm',
+    path: '/page/customApp/tab/clean-buyForm-1',
+    user: ['admin@velarto.test', 'admin-demo'],
+  },
   { name: 'detail-event', path: '/page/detail/tab/event-101', user: MEMBER },
   { name: 'detail-poll', path: '/page/detail/tab/poll-104', user: MEMBER },
   { name: 'detail-quest', path: '/page/detail/tab/quest-105', user: MEMBER },
@@ -62,6 +69,9 @@ export const SCREENS: Screen[] = [
   { name: 'calendar-form', path: '/page/calendar/tab/form', user: MODERATOR },
   { name: 'calendar-form-edit', path: '/page/calendar/tab/form-301', user: MODERATOR },
   { name: 'calendar-form-member', path: '/page/calendar/tab/form', user: MEMBER },
+  { name: 'store-test', path: '/page/maintenance/tab/testStore', user: ADMIN, shellPage: true },
+  { name: 'store-menu', path: '/page/maintenance/tab/testOneStorage', user: MEMBER, shellPage: true },
+  { name: 'one-storage', path: '/page/test/tab/oneStorage', user: MEMBER, shellPage: true },
 ];
 
 // The developer pages of the shell: shot by the screenshot script, but not held to the member screens' look

@@ -1,7 +1,7 @@
 // The older application's core object `app`: the one surface every screen uses for collections, drafts,
 // login state, router, texts and notices. What it hands out lives in the modules it imports.
 import { Backbone, _ } from './lib';
-import { BaseCollection, BaseModel } from './records';
+import { BaseCollection, BaseModel, densityFactor, getStaticUrl } from './records';
 import { NetworkError, legacyPromise, type Answer, type LegacyPromise } from './request';
 import { getTempModel, getTempCollection, localStorageSync, TempModel, TempCollection } from './temp';
 import type { I18n } from './i18n';
@@ -9,6 +9,8 @@ import { LoginModel } from './login';
 import { LegacyRouter, parsePath, unparam, URLToArray, type RouteOptions } from './router';
 import { getPopup, getSuccessPopup, getErrorPopup, type Popup, type PopupOptions } from './popups';
 import { refusalText } from '../../shell/pure/refusal';
+import { proxifyImg } from '../../shell/pure/imageAddress';
+import { calendarCollection, setRecordContext } from './recordHelpers';
 import { tapRecognizer } from './gestures';
 import {
   baseCollection,
@@ -61,6 +63,16 @@ export interface LegacyApp extends HandedOverApp {
   getTempModel: typeof getTempModel;
   getTempCollection: typeof getTempCollection;
   localStorageSync: typeof localStorageSync;
+  /** writes every temp record and collection to the device's storage, at most every 50 ms; the last state lands */
+  appToLocalStorageThrottled(): void;
+  /** the address of a stored picture in a size (width 810 and height = width by default) */
+  proxifyImg(
+    path: unknown,
+    width?: number | string | null,
+    height?: number | string | null,
+    extra?: number | string | null,
+    download?: unknown,
+  ): string;
   getUserContentStatus(baseType: string, id: string | number, force?: boolean): BaseModel;
   setUserContentStatus(baseType: string, id: string | number, fields: Record<string, unknown>): Promise<Answer>;
   getLoginModel(): LoginModel;
@@ -120,7 +132,11 @@ export const app: LegacyApp = {
   _liveViews: new Map(),
   _log: [],
 
-  getBaseCollection: baseCollection,
+  getBaseCollection(name) {
+    const c = baseCollection(name);
+    if (name === 'calendar') calendarCollection();
+    return c;
+  },
   relationKey,
   getRelCollection: relCollection,
   getRelCollectionPromise: relCollectionPromise,
@@ -133,6 +149,9 @@ export const app: LegacyApp = {
   getTempModel,
   getTempCollection,
   localStorageSync,
+  appToLocalStorageThrottled: () => localStorageSync.appToLocalStorageThrottled(),
+  proxifyImg: (path, width, height, extra, download) =>
+    proxifyImg(getStaticUrl(), path, width, height, extra, download, densityFactor()),
 
   getUserContentStatus(baseType, id) {
     const key = [login.id ?? '', baseType, id].join('-');
@@ -251,5 +270,8 @@ export const app: LegacyApp = {
     window.open(address.href, '_blank', 'noopener');
   },
 };
+
+// the record helpers read the code tables and the main group of the running app
+setRecordContext({ constants: () => app.constants, mainGroup: () => app.myConfig.defaultGroupId });
 
 export { parsePath, legacyPromise };

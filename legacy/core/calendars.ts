@@ -29,7 +29,7 @@ export class CalendarModel extends BaseModel {
   }
 
   /** May change or delete it: the app's moderators, and the administrators of its group. */
-  isAllowedEdit(): boolean {
+  override isAllowedEdit(): boolean {
     if (this.isFake() || !login.isLoggedIn() || login.isBlocked()) return false;
     return isAppModerator() || administers(this.get('group'));
   }

@@ -77,6 +77,11 @@ export class LoginModel extends Backbone.Model {
     return roleAtMost(this.roleIn(groupId), ROLES.moderator);
   }
 
+  /** Has a role in the group, so belongs to it. */
+  isMember(groupId: string | number | null | undefined): boolean {
+    return this.isLoggedIn() && this.roleIn(groupId) !== undefined;
+  }
+
   hasFeature(name: string): boolean {
     const f = this.get('aFeature');
     return Array.isArray(f) && f.includes(name);

@@ -202,6 +202,17 @@ describe('temp models', () => {
     expect(getTempModel('add-page/add/tab/event', 'event').get('title')).toBe('Sommerfest');
   });
 
+  it('the throttled write of all of them lands the last state of a burst', async () => {
+    const draft = getTempModel('calendar-form', 'calendar');
+    for (const title of ['K', 'Ki', 'Kirchenjahr']) {
+      draft.set({ title }, { silent: true });
+      app.appToLocalStorageThrottled();
+    }
+    await new Promise((r) => setTimeout(r, 80));
+    resetTempMemory();
+    expect(getTempModel('calendar-form', 'calendar').get('title')).toBe('Kirchenjahr');
+  });
+
   // a draft of a saved post holds what the user typed; the post itself always comes from the server
   it.each([
     ['nothing stored', undefined, { title: 'Buch (neu)', text: 'vom Server' }],

@@ -5,8 +5,21 @@
 import { Backbone, _ } from './lib';
 import { requestJson, legacyPromise, type Answer, type LegacyPromise } from './request';
 
-export { getRestRoot, recordUrl, relationUrl, setRestRoot, stableFilter } from './addresses';
+export { getRestRoot, getStaticUrl, recordUrl, relationUrl, setRestRoot, stableFilter } from './addresses';
 import { getStaticUrl, recordUrl, relationUrl } from './addresses';
+import { proxifyImg } from '../../shell/pure/imageAddress';
+
+/** The shell's image density factor (its window is the frame's parent), else the own window's; unset is none. */
+export function densityFactor(): number | undefined {
+  if (typeof window === 'undefined') return undefined;
+  const own = window.manualDensityFactor;
+  if (own) return own;
+  try {
+    return window.parent !== window ? window.parent.manualDensityFactor : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 /** Fields of a save's or command's answer; merged into the record for the caller, never sent back. */
 const ANSWER_FIELDS = ['valid', 'aErrorMessage', 'errorMessage', 'error', 'summary', 'aGroupError'];
@@ -187,9 +200,9 @@ export class BaseModel extends Backbone.Model {
     const v = this.get(field);
     if (!v || typeof v !== 'string') return '';
     if (/^https?:\/\//i.test(v) || v.startsWith('/')) return v;
-    const px: Record<string, number> = { small: 300, medium: 600, large: 1200 };
+    const px: Record<string, number> = { small: 300, medium: 600, large: 1200, 'large-square': 1200 };
     const w = px[size] ?? 810;
-    return `${getStaticUrl()}content/static/${encodeStaticPath(v)}+${w}+${w}+${style}+.jpg`;
+    return proxifyImg(getStaticUrl(), v, w, w, style, false, densityFactor());
   }
 }
 

@@ -147,6 +147,8 @@ export const localStorageSync = {
     for (const m of models.values()) localStorageSync.writeNow(m);
     for (const c of collections.values()) localStorageSync.writeNow(c);
   },
+  /** `appToLocalStorage` at most every 50 ms; the last state always lands. */
+  appToLocalStorageThrottled: _.throttle(() => localStorageSync.appToLocalStorage(), 50),
   remove(item: TempModel | TempCollection): void {
     write(item._storageKey, undefined);
   },

@@ -6,9 +6,9 @@ import { parseFilter, parseId } from './collections';
 import { pageOf, parsePage } from './paging';
 import { visibleRecord } from './access';
 import { listRecords, missing, out } from './read';
-import { checkDeleteRule, checkWriteAllowed, requireDef } from './rules';
+import { checkWriteAllowed, requireDef } from './rules';
 import { ensureVisitorProof, visitorProof } from '../payments/visitor';
-import { createRecord, updateRecord } from './write';
+import { createRecord, deleteRecord, updateRecord } from './write';
 
 /** REST on every collection: list, one record, create, update, delete. */
 export function registerRecords(app: FastifyInstance, ctx: Ctx) {
@@ -61,14 +61,7 @@ export function registerRecords(app: FastifyInstance, ctx: Ctx) {
     const def = requireDef(collection);
     const id = parseId(def, req.params.id);
     const user = checkWriteAllowed(ctx, def, req);
-    await ctx.store.whenFree(() =>
-      ctx.store.transaction(() => {
-        const existing = ctx.store.get(collection, id);
-        if (!existing) return;
-        checkDeleteRule(ctx, def, collection, user, existing);
-        ctx.store.delete(collection, id);
-      }),
-    );
+    await ctx.store.whenFree(() => deleteRecord(ctx, def, collection, user, id));
     return { valid: true };
   });
 }

@@ -1,4 +1,6 @@
-// Collections of the offline store: none yet.
+// Collections of the offline store.
 import type { CollectionDef } from './collections';
 
-export const storeDefs: Record<string, CollectionDef> = {};
+export const storeDefs: Record<string, CollectionDef> = {
+  tag: { kind: 'record', read: 'public', adminWrite: true },
+};

@@ -13,7 +13,7 @@ import { compositeId, normaliseFields, type CollectionDef } from './collections'
 import { dropFormattedTexts } from './formatted';
 import { checkNewRecord, checkPostWriter } from './guards';
 import { checkPostFields, findResend } from './postRules';
-import { checkChange, checkPostGroup, checkWriteRule, empty, same, validate } from './rules';
+import { checkChange, checkDeleteRule, checkPostGroup, checkWriteRule, empty, same, validate } from './rules';
 
 const TX = constants.userDonationTransactionStatus;
 
@@ -160,5 +160,15 @@ export function updateRecord(
     const stored = ctx.store.put(collection, rec);
     if (!existing) def.afterCreate?.(ctx, user, stored);
     return stored;
+  });
+}
+
+/** Deletes the record when there is one and the user may change it; a missing record is no error. */
+export function deleteRecord(ctx: Ctx, def: CollectionDef, collection: string, user: Rec | undefined, id: string) {
+  ctx.store.transaction(() => {
+    const existing = ctx.store.get(collection, id);
+    if (!existing) return;
+    checkDeleteRule(ctx, def, collection, user, existing);
+    ctx.store.delete(collection, id);
   });
 }

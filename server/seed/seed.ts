@@ -38,6 +38,8 @@ export interface SeedUser {
   aFeature?: string[];
   /** groupId → roleId */
   roles: Record<number, number>;
+  /** "active" unless given */
+  status?: 'active' | 'inactive';
 }
 
 export const seedUsers: SeedUser[] = [
@@ -108,6 +110,7 @@ export const seedUsers: SeedUser[] = [
     firstName: 'Uwe',
     lastName: 'Unbestätigt',
     mail: 'unverified@velarto.test',
+    status: 'inactive',
     password: 'unverified-demo',
     isUnverifiedMail: 1,
     roles: { [MAIN_GROUP]: 40 },
@@ -118,6 +121,7 @@ export const seedUsers: SeedUser[] = [
     firstName: 'Olga',
     lastName: 'Offiziell',
     mail: 'official@velarto.test',
+    status: 'inactive',
     password: 'official-demo',
     aFeature: ['official'],
     roles: { [MAIN_GROUP]: 20, [SUB_GROUP]: 20 },

@@ -59,3 +59,7 @@ export const shareTestSite = {
 /** The help page that shows how to get a calendar's iCal link. */
 export const icalHelpUrl: string =
   (import.meta.env.VITE_ICAL_HELP_URL as string | undefined) || 'https://icalendar.org/';
+
+/** REST root of the offline store's sync queue; only an address on the app's own origin is used. */
+export const offlineStoreRestRoot: string =
+  (import.meta.env.VITE_OFFLINE_STORE_REST_ROOT as string | undefined) || '/store/v10/rest';

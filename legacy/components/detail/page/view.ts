@@ -4,6 +4,7 @@ import type Backbone from 'backbone';
 import { LegacyView, type ViewOptions } from '../../../core/LegacyView';
 import { NETWORK_ERROR_TEXT, type Answer } from '../../../core/app';
 import type { BaseModel } from '../../../core/records';
+import type { UserModel } from '../../../core/recordHelpers';
 import { formatRecordDateTime as formatDate } from '../../../../shell/pure/recordDate';
 import { attachments, pollOptions, postAction, postFacts } from './content';
 import { sanitizeFormatted } from '../../../../shell/pure/markup';
@@ -55,9 +56,8 @@ export default class DetailPageView extends LegacyView {
     const kind = (this.options.aTabName as string[] | undefined)?.[0] ?? '';
     const r = this.record;
     const ready = !!r && !r._fetching && !r._missing && !this.chat;
-    const user = ready ? this.authorRecord() : undefined;
-    const name = user && !user._fetching ? [user.get('firstName'), user.get('lastName')].filter(Boolean).join(' ') : '';
-    const code = user?.get('avatarCode') || user?.id;
+    const user = ready ? (this.authorRecord() as UserModel | undefined) : undefined;
+    const known = !!user && !user._fetching && !user._missing;
     return {
       record: r ?? null,
       chat: this.chat ?? null,
@@ -72,13 +72,9 @@ export default class DetailPageView extends LegacyView {
       picture: ready ? r.getPicUrl('large', 'inset') : '',
       author: user
         ? {
-            name,
-            initials: name
-              .split(' ')
-              .map((w) => w[0] ?? '')
-              .join('')
-              .slice(0, 2),
-            avatar: code && !user._missing ? `/content/avatar/${encodeURIComponent(String(code))}` : '',
+            name: known ? user.getName() : '',
+            initials: known ? user.getInitials() : '',
+            avatar: user.getAvatarLink(),
           }
         : null,
       facts: ready ? postFacts(kind, r) : [],
