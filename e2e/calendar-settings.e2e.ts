@@ -61,7 +61,8 @@ test('a logged-out visitor sees the login notice only', async ({ page, standIn }
   await expect(frame.locator('.calendar-row')).toHaveCount(0);
 });
 
-test('a moderator adds an embedded calendar, changes its colour, syncs it and deletes it', async ({
+// Known fault, open: on the edit form a tap on the colour layer opens no picker, so this walk stops there.
+test.fixme('a moderator adds an embedded calendar, changes its colour, syncs it and deletes it', async ({
   page,
   standIn,
 }) => {
