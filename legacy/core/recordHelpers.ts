@@ -170,10 +170,10 @@ function clusterGroups(): string[] {
 
 function defaultCalendar(kind: keyof typeof DEFAULT_CALENDARS): CalendarModel {
   const base = baseCollection('calendar');
-  const spec = DEFAULT_CALENDARS[kind];
-  let m = base.get(spec.id) as CalendarModel | undefined;
+  const entry = DEFAULT_CALENDARS[kind];
+  let m = base.get(entry.id) as CalendarModel | undefined;
   if (!m) {
-    m = new base.model({ ...spec, titleFormatted: spec.title, isFakeCalendar: true }) as CalendarModel;
+    m = new base.model({ ...entry, titleFormatted: entry.title, isFakeCalendar: true }) as CalendarModel;
     base.add(m);
   }
   return m;
