@@ -263,7 +263,10 @@ describe('the editor checks before a save, first failure wins', () => {
   it.each([
     [{ formValid: false, colours: { ...good, eventColor: 'x' }, officialImage: 'img/loading.gif' }, 'form'],
     [{ formValid: true, colours: { ...good, eventColor: '#ffffff', questOfferColor: 'x' }, officialImage: '' }, 'hex'],
-    [{ formValid: true, colours: { ...good, statusbarColor: '#eeeeee', eventColor: '#ffffff' }, officialImage: '' }, 'contrast'],
+    [
+      { formValid: true, colours: { ...good, statusbarColor: '#eeeeee', eventColor: '#ffffff' }, officialImage: '' },
+      'contrast',
+    ],
     [{ formValid: true, colours: { ...good, eventColor: '#ffffff' }, officialImage: 'img/loading.gif' }, 'white'],
     [{ formValid: true, colours: good, officialImage: 'img/loading.gif' }, 'upload'],
     [{ formValid: true, colours: { ...good, eventColor: '#FFFFFF' }, officialImage: 'img/star.png' }, null],

@@ -195,17 +195,7 @@ export function labelledLines(messages: Record<string, unknown>, keepStripeName 
   });
 }
 
-/** The subdomain form of a name: lower case, umlauts spelt out, only letters a-z and digits. */
-export function subdomainOf(name: unknown): string {
-  return String(name ?? '')
-    .toLowerCase()
-    .replace(/ä/g, 'ae')
-    .replace(/ö/g, 'oe')
-    .replace(/ü/g, 'ue')
-    .replace(/ß/g, 'ss')
-    .replace(/[^A-Za-z0-9]/g, '')
-    .toLowerCase();
-}
+export { subdomainOf } from '../../../types/appName';
 
 const WEBSITE =
   /^(?:https?:\/\/.)?[a-zA-Z0-9äöüÄÖÜ\-@:%._+~#=]{2,256}\.[a-z]{2,6}(?![A-Za-z0-9_])[A-Za-z0-9\-@:%_+.~#?&/=]*$/;
@@ -246,7 +236,12 @@ export function websitePalette(answer: Record<string, unknown> | null | undefine
  * A regenerated palette (the design step): the official colour is also the status bar's; then quests and
  * offers, events, recommendations (unlike the website palette, the second colour goes to quests).
  */
-export function paletteColours(official: unknown, questOffer: unknown, event: unknown, recommendation: unknown): Design {
+export function paletteColours(
+  official: unknown,
+  questOffer: unknown,
+  event: unknown,
+  recommendation: unknown,
+): Design {
   const design: Design = {};
   const pairs: Array<[string, unknown]> = [
     ['officialColor', official],
