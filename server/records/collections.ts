@@ -70,6 +70,8 @@ export interface CollectionDef {
   listed?: (rec: Rec, filter: Filter) => boolean;
   /** Not writable over REST at all. */
   readOnly?: boolean;
+  /** Read and written by the owner alone, not by the app's administrators either. */
+  ownerOnly?: boolean;
   /** Field that names the record's owner; set from the login on create. */
   owner?: 'createdBy' | 'user';
   /** Further fields naming users who may read the record (the other side of a chat). */
@@ -90,7 +92,6 @@ const coreDefs: Record<string, CollectionDef> = {
   generalAgreement: { kind: 'record', read: 'public', readOnly: true },
   baseType: { kind: 'record', read: 'public', readOnly: true },
   feature: { kind: 'record', read: 'public', readOnly: true },
-  userSettingType: { kind: 'record', read: 'public', readOnly: true },
   userEvent: { kind: 'record', read: 'owner', key: ['user', 'event'], owner: 'user' },
   userContentStatus: { kind: 'record', read: 'owner', key: ['user', 'objType', 'objId'], owner: 'user' },
   userBlock: { kind: 'record', read: 'owner', key: ['user', 'blockedUser'], owner: 'user' },

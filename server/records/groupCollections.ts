@@ -5,6 +5,7 @@ import type { Ctx } from '../http/context';
 import type { Rec } from '../store';
 import { ROLES } from '../../types/roles';
 import { checkArchiveValue, mayWriteGroupSetting } from '../archive/rules';
+import { checkLastBookTableAdmin } from '../bookTable/rules';
 import type { CollectionDef } from './collections';
 import { checkMainGroupName, mainGroupAnswer } from '../customApp/mainGroup';
 
@@ -58,7 +59,16 @@ export const groupDefs: Record<string, CollectionDef> = {
       });
     },
   },
-  userGroup: { kind: 'record', read: 'owner', key: ['user', 'group'], adminWrite: true, owner: 'user' },
+  userGroup: {
+    kind: 'record',
+    read: 'owner',
+    key: ['user', 'group'],
+    adminWrite: true,
+    owner: 'user',
+    // the book table's admin group keeps at least one administrator
+    checkWrite: (ctx, _user, rec, existing) => checkLastBookTableAdmin(ctx, rec, existing),
+    checkDelete: (ctx, _user, existing) => checkLastBookTableAdmin(ctx, undefined, existing),
+  },
   groupSetting: {
     kind: 'record',
     read: 'public',

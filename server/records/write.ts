@@ -11,7 +11,7 @@ import type { Rec } from '../store';
 import { appOfRecord, mayModerate } from './access';
 import { compositeId, normaliseFields, type CollectionDef } from './collections';
 import { dropFormattedTexts } from './formatted';
-import { checkNewRecord, checkPostWriter } from './guards';
+import { checkMailConfirmed, checkNewRecord } from './guards';
 import { checkPostFields, findResend } from './postRules';
 import { checkChange, checkDeleteRule, checkPostGroup, checkWriteRule, empty, same, validate } from './rules';
 
@@ -62,7 +62,7 @@ export function createRecord(
   visitor?: string,
 ): Rec {
   const caller: Caller = { user, visitor };
-  checkPostWriter(def, user);
+  checkMailConfirmed(def, collection, user);
   const fields = normaliseFields(body, collection);
   dropPayeeFields(collection, fields);
   if (def.owner === 'user' && user && empty(fields.user)) fields.user = user.id;
@@ -135,7 +135,7 @@ export function updateRecord(
   visitor?: string,
 ): Rec {
   const caller: Caller = { user, visitor };
-  checkPostWriter(def, user);
+  checkMailConfirmed(def, collection, user);
   const fields = normaliseFields(body, collection);
   delete fields.id;
   dropPayeeFields(collection, fields);
