@@ -3,8 +3,7 @@
 import { APP_ID, myConfig, type AreaSeed, type SeedRecord } from './base';
 
 /** The demo app's design beside the colours the core seed gives it. */
-export const DEMO_APP_DESIGN: SeedRecord = {
-  id: APP_ID,
+export const DEMO_APP_DESIGN: Omit<SeedRecord, 'id'> = {
   appNameProposal: 'Gemeinde Lindenhof',
   appIconStatus: 'advanced',
   officialStatus: 'simple',
