@@ -69,6 +69,7 @@ export function visibleRecord(
   }
   if (def.kind === 'post') return maySeePost(ctx, rec, viewer) ? rec : undefined;
   if (def.read === 'superAdmin') return viewer && !viewer.isBlocked && truthy(viewer.isSuperAdmin) ? rec : undefined;
+  if (def.ownerOnly) return viewer && def.owner && same(rec[def.owner], viewer.id) ? rec : undefined;
   if (viewer && isAdminOf(ctx, viewer, appOfRecord(ctx, def, rec))) return rec;
   const party = viewer !== undefined && isParty(ctx, def, collection, rec, viewer);
   switch (def.read) {
