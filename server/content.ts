@@ -9,6 +9,7 @@ import type { Ctx } from './http/context';
 import { refusalBody } from './http/refusals';
 import { constants } from './seed/seed';
 import { isFile, safeJoin, sendFile } from './static';
+import { imageFacts, imageRefusal } from './customApp/images';
 
 const UPLOADS = 'uploads';
 const IMAGE_EXT = new Set(['png', 'jpg', 'jpeg', 'gif', 'webp']);
@@ -88,18 +89,23 @@ export async function registerContent(app: FastifyInstance, ctx: Ctx) {
         .code(status)
         .send(refusalBody(String(error ?? 'invalid'), aErrorMessage ?? body.errorMessage, extra));
     };
+    // a picture is judged by its bytes, after the whole form has come (the flags may follow the files)
+    const pictures: Buffer[] = [];
+    const flags = { onlyTransparent: false, min1024: false };
     try {
       for await (const part of req.parts()) {
-        if (part.type !== 'file') continue;
-        const ext = /\.([a-z0-9]{1,8})$/i.exec(part.filename ?? '')?.[1]?.toLowerCase() ?? 'bin';
-        if (imagesOnly && !IMAGE_EXT.has(ext)) {
-          await part.toBuffer().catch(() => undefined);
-          return await refuse(422, {
-            errorMessage: 'Nur Bilder (PNG, JPG, GIF, WebP) sind erlaubt.',
-            aErrorMessage: 'Nur Bilder (PNG, JPG, GIF, WebP) sind erlaubt.',
-          });
+        if (part.type !== 'file') {
+          if (part.fieldname === 'onlyTransparent' || part.fieldname === 'min1024') {
+            flags[part.fieldname] = String(part.value) === 'true' || String(part.value) === '1';
+          }
+          continue;
         }
         const data = await part.toBuffer();
+        if (imagesOnly) {
+          pictures.push(data);
+          continue;
+        }
+        const ext = /\.([a-z0-9]{1,8})$/i.exec(part.filename ?? '')?.[1]?.toLowerCase() ?? 'bin';
         const name = `${randomBytes(12).toString('hex')}.${ext}`;
         await writeFile(join(root, UPLOADS, name), data);
         written.push(name);
@@ -128,6 +134,15 @@ export async function registerContent(app: FastifyInstance, ctx: Ctx) {
         error: 'bad_multipart',
         aErrorMessage: 'Das Hochladen ist fehlgeschlagen: ungültige Formulardaten.',
       });
+    }
+    for (const data of pictures) {
+      const facts = imageFacts(data);
+      const refusal = imageRefusal(facts, flags);
+      if (refusal) return refuse(422, { errorMessage: refusal, aErrorMessage: refusal });
+      const name = `${randomBytes(12).toString('hex')}.${facts!.ext}`;
+      await writeFile(join(root, UPLOADS, name), data);
+      written.push(name);
+      aPath.push(`/content/${UPLOADS}/${name}`);
     }
     if (aPath.length === 0) {
       return reply.code(400).send(refusalBody('no_file', 'Keine Datei im Feld "file".'));

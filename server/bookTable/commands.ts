@@ -5,6 +5,7 @@ import type { Ctx } from '../http/context';
 import { BadInput } from '../http/refusals';
 import { constants, myConfig, serverDate } from '../seed/seed';
 import type { Rec } from '../store';
+import { bookTableIntegration, requireBookTableAdmin } from './rules';
 
 function newArticle(ctx: Ctx, user: Rec, fields: Record<string, unknown>): Rec {
   const now = serverDate(Date.now());
@@ -23,20 +24,31 @@ function newArticle(ctx: Ctx, user: Rec, fields: Record<string, unknown>): Rec {
   });
 }
 
+const NO_BOOK_TABLE = 'Für diese App ist kein Büchertisch eingerichtet.';
+
 export const bookTableCommands: Record<string, Handler> = {
-  'article/bulkCreateDefaultArticles': (ctx, req) => {
-    const user = requireAdmin(ctx, req);
-    const items = ctx.store.list('articleSearch');
-    ctx.store.transaction(() => {
+  // the recommendations go in once: a second call (a reload of the success page) adds nothing
+  'article/bulkCreateDefaultArticles': (ctx, req, args) => {
+    const user = requireBookTableAdmin(ctx, req, args);
+    const appId = args.velartoApp ?? myConfig.velartoAppId;
+    if (String(appId) !== String(myConfig.velartoAppId)) return refused(NO_BOOK_TABLE);
+    return ctx.store.transaction(() => {
+      const integration = bookTableIntegration(ctx, appId);
+      if (!integration) return refused(NO_BOOK_TABLE);
+      if (integration.defaultArticlesAt) {
+        return ok({ summary: 'Die Empfehlungen sind bereits im Büchertisch.' });
+      }
+      const items = ctx.store.list('articleSearch');
       for (const item of items) {
         newArticle(ctx, user, { title: item.title, price: item.price, link: item.link });
       }
+      ctx.store.put('velartoAppIntegration', { ...integration, defaultArticlesAt: serverDate(Date.now()) });
+      return ok({ summary: `${items.length} Empfehlungen wurden in den Büchertisch übernommen.` });
     });
-    return ok({ summary: `${items.length} Empfehlungen wurden in den Büchertisch übernommen.` });
   },
 
-  'article/sendInitPushNotification': (ctx, req) => {
-    requireAdmin(ctx, req);
+  'article/sendInitPushNotification': (ctx, req, args) => {
+    requireBookTableAdmin(ctx, req, args);
     const members = ctx.store
       .list('userGroup')
       .filter((ug) => String(ug.group) === String(myConfig.defaultGroupId)).length;

@@ -67,6 +67,7 @@ export function visibleRecord(
     return rec;
   }
   if (def.kind === 'post') return maySeePost(ctx, rec, viewer) ? rec : undefined;
+  if (def.ownerOnly) return viewer && def.owner && same(rec[def.owner], viewer.id) ? rec : undefined;
   if (viewer && isAdminOf(ctx, viewer, appOfRecord(ctx, def, rec))) return rec;
   const party = viewer !== undefined && isParty(ctx, def, collection, rec, viewer);
   switch (def.read) {

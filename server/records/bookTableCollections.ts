@@ -1,6 +1,17 @@
-// Collections of the book table: the app's book-table form, the shop's hits an article is made from, and a
-// member's marks on articles.
+// Collections of the book table: the app's book-table form, the shop's hits an article is made from, a
+// member's marks on articles, and each user's own settings (the book-table newsletter among them).
+import { FORBIDDEN, LOGIN_REQUIRED } from '../http/messages';
+import { Refusal } from '../http/refusals';
+import type { Rec } from '../store';
 import type { CollectionDef } from './collections';
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+/** A personal setting is its user's alone: nobody writes it for them, an administrator neither. */
+function ownSetting(user: Rec | undefined, rec: Rec): void {
+  if (!user) throw new Refusal(401, LOGIN_REQUIRED);
+  if (text(rec.user) !== text(user.id)) throw new Refusal(403, FORBIDDEN);
+}
 
 export const bookTableDefs: Record<string, CollectionDef> = {
   // one set-up record per app, made by the form's first save
@@ -8,4 +19,14 @@ export const bookTableDefs: Record<string, CollectionDef> = {
   // the shop's hits, by the shop's own item ids; a list's `query` searches their titles
   articleSearch: { kind: 'record', read: 'public', readOnly: true, textId: true, search: ['title', 'name'] },
   userArticle: { kind: 'record', read: 'owner', key: ['user', 'article'], owner: 'user' },
+  // "<user>-<setting>-<type>" with `value`; the book-table newsletter is setting 16, type 5
+  userSettingType: {
+    kind: 'record',
+    read: 'owner',
+    key: ['user', 'setting', 'type'],
+    owner: 'user',
+    ownerOnly: true,
+    mayChange: (_ctx, user, existing) => ownSetting(user, existing),
+    checkWrite: (_ctx, user, rec) => ownSetting(user, rec),
+  },
 };

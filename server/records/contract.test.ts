@@ -142,9 +142,10 @@ describe('administrator of that app', () => {
   it("a new app is its creator's: its first main group makes the creator its administrator", async () => {
     const app = (await call('member', 'POST', '/api/velartoApp', { name: 'Gemeinde Neudorf' })).json();
     expect(app).toMatchObject({ valid: true, createdBy: 4 });
-    // another main group than its own is no main group of the app
+    // another main group than its own is no main group of the app (the creator may write the unfinished app)
     const stolen = await call('member', 'PUT', `/api/velartoApp/${app.id}`, { mainGroup: 10 });
-    expect(stolen.statusCode).toBe(403);
+    expect(stolen.statusCode).toBe(422);
+    expect(stolen.json().aErrorMessage).toHaveProperty('mainGroup');
     const group = await call('member', 'POST', '/api/group', { velartoApp: app.id, groupType: 1, title: 'Neudorf' });
     expect(group.statusCode).toBe(200);
     const saved = await call('member', 'PUT', `/api/velartoApp/${app.id}`, { officialColor: '#224466' });
