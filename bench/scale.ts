@@ -7,6 +7,7 @@
  *
  *   node --import tsx bench/scale.ts        (builds into .build-bench first; SKIP_BUILD=1 reuses it)
  *   SIZES=1000,100000 RUNS=1 SERVER_ROOT=/other/checkout node --import tsx bench/scale.ts
+ *   SERVER_ONLY=1 ...   (no browser: the server's times only, for the app's own first dashboard address)
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -23,6 +24,7 @@ const serverRoot = process.env.SERVER_ROOT ?? root;
 const TYPES = ['event', 'quest', 'offer', 'recommendation'];
 const FILLER = 'Wir laden herzlich ein: Kaffee, Kuchen und Gespräche nach dem Gottesdienst im Gemeindehaus. '.repeat(3);
 const PAGE = 20;
+const serverOnly = !!process.env.SERVER_ONLY;
 
 /** A database file with the demo seed and `count` extra published posts, one a minute back from now. */
 function seededFile(dir: string, count: number): string {
@@ -80,14 +82,18 @@ async function serverTime(request: (i: number) => Promise<Response>): Promise<nu
 
 async function measure(count: number, dir: string): Promise<Row> {
   const server = await startStandIn({ DIST_DIR: outDir, DB_FILE: seededFile(dir, count) }, serverRoot);
-  const browser = await launch();
+  const browser = serverOnly ? undefined : await launch();
   try {
     const loads = [];
-    for (let i = 0; i < runs; i += 1)
+    for (let i = 0; browser && i < runs; i += 1)
       loads.push(await coldLoad(browser, server.baseURL + '/', PROFILES.phone, 180_000));
-    const first = loads[0].transfers.find((t) => t.url.endsWith('/api/dashboard'));
-    if (!first) throw new Error('the app asked for no dashboard before its first row');
-    const url = new URL(await firstDashboardUrl(server.baseURL));
+    const first = loads[0]?.transfers.find((t) => t.url.endsWith('/api/dashboard'));
+    if (browser && !first) throw new Error('the app asked for no dashboard before its first row');
+    const url = new URL(
+      browser
+        ? await firstDashboardUrl(server.baseURL)
+        : `${server.baseURL}/api/dashboard?filter=${encodeURIComponent(JSON.stringify({ group: MAIN_GROUP }))}&limit=${PAGE}&offset=0`,
+    );
     const headers = { 'accept-encoding': 'gzip, br' };
     const firstPageMs = await serverTime(() => fetch(url, { headers }));
     // the page the app asks for when the list is scrolled to its 200th row
@@ -105,15 +111,15 @@ async function measure(count: number, dir: string): Promise<Row> {
     );
     return {
       count,
-      wire: first.wire,
-      decoded: first.decoded,
+      wire: first?.wire ?? NaN,
+      decoded: first?.decoded ?? NaN,
       firstPageMs,
       row200Ms,
       createMs,
-      firstRow: median(loads.map((l) => l.firstRow)),
+      firstRow: loads.length ? median(loads.map((l) => l.firstRow)) : NaN,
     };
   } finally {
-    await browser.close();
+    await browser?.close();
     await server.stop();
   }
 }
