@@ -27,7 +27,7 @@ describe('double tap', () => {
     clock += 1000;
     vi.setSystemTime(clock);
     const seen: string[] = [];
-    $(document).on('simpleTap.t doubleTap.t', (e) => seen.push(`${e.type} ${(e.target as Element).id}`));
+    $(document).on('simpleTap.t doubleTap.t', (e) => seen.push(`${e.type} ${(e.target as unknown as Element).id}`));
     tap(document.getElementById(first)!, 50);
     vi.setSystemTime(Date.now() + gap);
     tap(document.getElementById(second)!, 52);

@@ -7,6 +7,7 @@ import { ROLES } from '../../types/roles';
 import { checkArchiveValue, mayWriteGroupSetting } from '../archive/rules';
 import { checkLastBookTableAdmin } from '../bookTable/rules';
 import type { CollectionDef } from './collections';
+import { checkMainGroupName, mainGroupAnswer } from '../customApp/mainGroup';
 
 export const MAIN_GROUP_STAYS = 'Die Hauptgruppe einer App kann nicht gelöscht werden.';
 
@@ -33,11 +34,13 @@ export const groupDefs: Record<string, CollectionDef> = {
     mayWrite: (ctx, user, rec, existing) => !existing && isFirstMainGroup(ctx, user, rec),
     // a main group stays one, and in its app: every post of the app needs it
     checkWrite: (ctx, _user, rec, existing) => {
+      checkMainGroupName(ctx, rec, existing);
       if (!existing || !isMainGroup(ctx, existing)) return;
       if (text(rec.groupType) !== text(existing.groupType) || text(rec.velartoApp) !== text(existing.velartoApp)) {
         throw new Refusal(403, MAIN_GROUP_STAYS);
       }
     },
+    validAnswer: (ctx, stored) => mainGroupAnswer(ctx, stored),
     checkDelete: (ctx, _user, existing) => {
       if (isMainGroup(ctx, existing)) throw new Refusal(403, MAIN_GROUP_STAYS);
     },
