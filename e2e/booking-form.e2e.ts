@@ -106,7 +106,7 @@ test('an app admin books a plan with a feature and a code, reads the agreement P
   expect(meta.dsaAgreement).toBe(true);
   expect(String(meta.dsaAgreementText)).toContain('Kirche Zürich\nSeeweg 1\n8001 Zürich\nSchweiz');
 
-  await frame.getByRole('button', { name: 'Zurück zum Dashboard' }).click();
+  await frame.locator('.buy-final .buy-final-home').click();
   await expect(page).toHaveURL(/\/page\/main$/);
 });
 

@@ -13,7 +13,7 @@ export default class BuyFinalView extends LegacyView {
   override preinitialize(options?: ViewOptions): void {
     super.preinitialize(options);
     this.template = tpl;
-    this.className = 'buy-final-page';
+    this.className = 'page buy-final-page';
     this.events = { 'simpleTap .buy-final-home': 'home' };
   }
 

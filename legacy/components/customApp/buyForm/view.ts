@@ -108,7 +108,6 @@ export default class BuyFormView extends LegacyView {
       'click .buy-info-business': 'openBusiness',
       'click .buy-mockup': 'openMockup',
       'click .buy-switch': 'onSwitch',
-      'keydown .buy-switch': 'onSwitchKey',
       'input .buy-input': 'onCompanyInput',
       'change .buy-input': 'onCompanyInput',
       'change .buy-country': 'onCountry',
@@ -422,11 +421,6 @@ export default class BuyFormView extends LegacyView {
     this.announce(config);
   }
 
-  onSwitchKey(e: KeyboardEvent): void {
-    if (e.key !== ' ' && e.key !== 'Enter') return;
-    this.onSwitch(e);
-  }
-
   /** A tap on a switch row turns it over; the check box itself takes no click of its own. */
   onSwitch(e: Event): void {
     const target = e.target as HTMLElement;
@@ -436,15 +430,19 @@ export default class BuyFormView extends LegacyView {
     if (!row || !this.appRecord) return;
     const box = row.querySelector<HTMLInputElement>('input[type="checkbox"]');
     if (!box) return;
-    const next = !box.checked;
-    box.checked = next;
+    // the new state comes from the choices, not from the box (a key on the box has flipped it already)
     const config = this.config();
     const feature = box.dataset.feature;
     if (feature) {
       if (Object.hasOwn(config.aFeature, feature)) delete config.aFeature[feature];
       else config.aFeature[feature] = feature;
+      box.checked = Object.hasOwn(config.aFeature, feature);
     } else {
-      (config as unknown as Record<string, unknown>)[box.name] = next;
+      const fields = config as unknown as Record<string, unknown>;
+      const current = fields[box.name];
+      const next = !(current === 1 || current === true || current === '1');
+      fields[box.name] = next;
+      box.checked = next;
     }
     this.announce(config);
   }
