@@ -628,4 +628,14 @@ export const englishTexts: Record<string, string[]> = {
   'Bitte verlasse den Inkognito-Modus, um unsere App zu installieren.': [
     'Please leave private mode to install our app.',
   ],
+  Absenden: ['Send'],
+  Aktualisieren: ['Refresh'],
+  Buchung: ['Booking'],
+  Buchungshistorie: ['Booking history'],
+  'Datum: {s1}': ['Date: {s1}'],
+  Details: ['Details'],
+  'Keine Buchungen': ['No bookings'],
+  'Kündigung eintragen': ['Enter a cancellation'],
+  'Wird gespeichert …': ['Saving …'],
+  'am {s1} von {s2} ': ['on {s1} by {s2} '],
 };
