@@ -45,6 +45,12 @@ export function isBookTableAdmin(ctx: Ctx, user: Rec | undefined, appId: unknown
   return isAdminMembership(ctx.store.get('userGroup', `${text(user.id)}-${text(group)}`));
 }
 
+/** The administrators of a book-table admin group see its memberships, so they know who else runs it. */
+export function seesAdminGroup(ctx: Ctx, group: unknown, viewer: Rec): boolean {
+  if (viewer.isBlocked || !appsAdministeredBy(ctx, group).length) return false;
+  return isAdminMembership(ctx.store.get('userGroup', `${text(viewer.id)}-${text(group)}`));
+}
+
 /** The caller, when they run the book table of the app the command names (the running app when none). */
 export function requireBookTableAdmin(ctx: Ctx, req: FastifyRequest, args: Record<string, unknown>): Rec {
   const user = requireUser(ctx, req);
