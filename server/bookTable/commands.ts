@@ -1,10 +1,11 @@
-// The book table's commands: articles made from the shop's hits, and the push that announces the book table.
+// The book table's commands: the default articles made from the shop's hits, and the push that announces the
+// book table (the bulk add of chosen hits is in shopCommands.ts).
 import { requireAdmin } from '../auth/session';
-import { ok, refused, type Handler } from '../commandAnswers';
+import { ok, type Handler } from '../commandAnswers';
 import type { Ctx } from '../http/context';
-import { BadInput } from '../http/refusals';
 import { constants, myConfig, serverDate } from '../seed/seed';
 import type { Rec } from '../store';
+import { articleFieldsFromHit } from './shopRules';
 
 function newArticle(ctx: Ctx, user: Rec, fields: Record<string, unknown>): Rec {
   const now = serverDate(Date.now());
@@ -28,9 +29,7 @@ export const bookTableCommands: Record<string, Handler> = {
     const user = requireAdmin(ctx, req);
     const items = ctx.store.list('articleSearch');
     ctx.store.transaction(() => {
-      for (const item of items) {
-        newArticle(ctx, user, { title: item.title, price: item.price, link: item.link });
-      }
+      for (const item of items) newArticle(ctx, user, articleFieldsFromHit(item));
     });
     return ok({ summary: `${items.length} Empfehlungen wurden in den Büchertisch übernommen.` });
   },
@@ -41,20 +40,5 @@ export const bookTableCommands: Record<string, Handler> = {
       .list('userGroup')
       .filter((ug) => String(ug.group) === String(myConfig.defaultGroupId)).length;
     return ok({ summary: `Die Push-Benachrichtigung wurde an ${members} Nutzer gesendet.` });
-  },
-
-  'article/bulkCreateListArticles': (ctx, req, args) => {
-    const user = requireAdmin(ctx, req);
-    if (!Array.isArray(args.aId) || args.aId.some((v) => typeof v !== 'string' && typeof v !== 'number')) {
-      throw new BadInput('wrong_type', 'aId: a list of ids');
-    }
-    const found = args.aId.map((v) => ctx.store.get('articleSearch', String(v)));
-    if (found.some((f) => !f)) return refused('Mindestens ein Eintrag wurde im Shop nicht gefunden.');
-    ctx.store.transaction(() => {
-      for (const item of found as Rec[]) {
-        newArticle(ctx, user, { title: item.title, price: item.price, link: item.link });
-      }
-    });
-    return ok({ summary: `${found.length} Einträge wurden angelegt.` });
   },
 };

@@ -11,6 +11,7 @@ import {
   type Filter,
 } from './collections';
 import { hiddenPosts, impressionRows } from './interactions';
+import { truthy } from './values';
 
 /** A record as it goes out: numeric ids as numbers. */
 export function out(rec: Rec): Rec {
@@ -39,6 +40,8 @@ function dashboard(ctx: Ctx, filter: Filter, viewer: Rec | undefined): Rec[] {
   for (const type of types) {
     for (const rec of ctx.store.list(type)) {
       if (officialOnly && !rec.isOfficial) continue;
+      // a book-table entry placed off the dashboard stands in the book table's list only
+      if (!officialOnly && type === 'article' && truthy(rec.isHiddenInDashboard)) continue;
       if (!maySeePost(ctx, rec, viewer)) continue;
       if (hidden.has(type + '-' + String(rec.id))) continue;
       if (!rest.status && rec.status === constants.baseTypeStatus.deleted) continue;
