@@ -5,7 +5,7 @@ import { ok, type Handler } from '../commandAnswers';
 import type { Ctx } from '../http/context';
 import { constants, myConfig, serverDate } from '../seed/seed';
 import type { Rec } from '../store';
-import { articleFieldsFromHit } from './shopRules';
+import { articleFieldsFromHit } from './articleFields';
 
 function newArticle(ctx: Ctx, user: Rec, fields: Record<string, unknown>): Rec {
   const now = serverDate(Date.now());

@@ -6,7 +6,7 @@ import { BadInput } from '../http/refusals';
 import { constants, myConfig, serverDate } from '../seed/seed';
 import { formatText } from '../records/formatted';
 import type { Rec } from '../store';
-import { applyArticleDisplayForms, articleFieldsFromHit } from './shopRules';
+import { applyArticleDisplayForms, articleFieldsFromHit } from './articleFields';
 
 /** A book-table entry made from a shop hit by an administrator: in the book table, not on the dashboard. */
 export function newBookTableArticle(ctx: Ctx, user: Rec, hit: Rec): Rec {
@@ -25,7 +25,7 @@ export function newBookTableArticle(ctx: Ctx, user: Rec, hit: Rec): Rec {
     attachedFiles: [],
   };
   rec.titleFormatted = formatText(String(rec.title));
-  applyArticleDisplayForms(ctx, rec);
+  applyArticleDisplayForms(rec, (id) => ctx.store.get('articleSearch', id));
   return ctx.store.put('article', rec);
 }
 

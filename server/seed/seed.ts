@@ -15,7 +15,7 @@ import { archiveSeed } from './archive';
 import { bookingSeed } from './booking';
 import { bookTableSeed } from './bookTable';
 import { shopSeed } from './shop';
-import { applyArticleDisplayForms } from '../bookTable/shopRules';
+import { applyArticleDisplayForms } from '../bookTable/articleFields';
 import { calendarSeed } from './calendar';
 import { customAppSeed } from './customApp';
 import { interactionSeed } from './interactions';
@@ -308,6 +308,6 @@ export function seedRecords(now: number): Record<string, SeedRecord[]> {
     for (const [collection, rows] of Object.entries(area)) all[collection] = [...(all[collection] ?? []), ...rows];
   }
   // an article's display forms are the server's, made for seeded articles as for saved ones
-  for (const rec of all.article ?? []) applyArticleDisplayForms(undefined, rec);
+  for (const rec of all.article ?? []) applyArticleDisplayForms(rec);
   return all;
 }

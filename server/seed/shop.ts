@@ -1,7 +1,7 @@
 // Demo data of the partner shop: the hits a search or a list of ids finds, in the shop's own order
 // (`originalPos`). Their formatted fields are the shop's markup; the article made from a hit takes its
 // description's markup from here.
-import { articleFieldsFromHit } from '../bookTable/shopRules';
+import { articleFieldsFromHit } from '../bookTable/articleFields';
 import { type AreaSeed, type SeedRecord, seedKit } from './base';
 
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
