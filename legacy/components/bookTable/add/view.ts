@@ -63,7 +63,7 @@ export default class BookTableAddView extends PlainPageView {
     const { fields, highlights } = searchFields(this.searchText(), this.app.myConfig.velartoAppId);
     this.highlights = highlights;
     this.showHighlightsTitle();
-    this.hits.fetch({ data: fields });
+    this.hits.fetch({ data: fields }).catch(() => undefined);
   }
 
   private showHighlightsTitle(): void {
