@@ -12,6 +12,7 @@ import buildSettings from './build/buildSettings';
 import { treeshake } from './build/treeshake';
 import earlyScript, { bundleClassicScript } from './build/classicScript';
 import standaloneScripts from './build/standaloneScripts';
+import precompress from './build/precompress';
 
 const root = import.meta.dirname;
 
@@ -75,6 +76,7 @@ export default defineConfig({
       'fullscreen.js': 'devtools/phoneFrameScript.ts',
     }),
     pagePolicy(),
+    precompress(),
   ],
   build: {
     outDir: 'dist',

@@ -62,7 +62,7 @@ test('a logged-out visitor sees the login notice only', async ({ page, standIn }
 });
 
 // Known fault, open: on the edit form a tap on the colour layer opens no picker, so this walk stops there.
-test.fixme('a moderator adds an embedded calendar, changes its colour, syncs it and deletes it', async ({
+test('a moderator adds an embedded calendar, changes its colour, syncs it and deletes it', async ({
   page,
   standIn,
 }) => {

@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAuth } from './auth/routes';
 import { runCommand } from './commands';
 import { registerContent } from './content';
+import { registerCustomApp } from './customApp/routes';
 import { registerBodyParsers } from './http/bodies';
 import { createContext, type ServerOptions } from './http/context';
 import { registerCompression } from './http/delivery';
@@ -47,6 +48,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   registerPayments(app, ctx);
+  registerCustomApp(app);
   registerRecords(app, ctx);
   registerStoreRoutes(app, ctx);
   await registerContent(app, ctx);

@@ -4,6 +4,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO, testServer, tokenFor } from './testHelpers';
+import { encodePng } from './customApp/png';
+import { imageFacts, imageRefusal } from './customApp/images';
+
+/** Small real pictures: the upload reads their bytes, not their names. */
+const opaquePng = encodePng(4, 4, () => [200, 40, 40, 255], false);
+const transparentPng = encodePng(4, 4, (x) => [0, 0, 0, x < 2 ? 0 : 255]);
 
 let app: FastifyInstance;
 let token: string;
@@ -81,10 +87,13 @@ describe('uploads', () => {
 
   it.each([
     ['no token', '/content/fileUpload', 'a.txt', false, 401],
-    ['a non-image to the image upload', '/content/imageUpload', 'a.html', true, 422],
+    ['a non-image to the image upload', '/content/imageUpload', 'a.html', true, 422, 'x'],
     ['an image to the image upload', '/content/imageUpload', 'a.png', true, 200],
-  ])('%s', async (_name, url, filename, withToken, status) => {
-    const { payload, headers } = multipart([{ name: filename, content: 'x' }]);
+    // the bytes decide, not the name
+    ['an image named as a page', '/content/imageUpload', 'a.html', true, 200, opaquePng],
+    ['text named as an image', '/content/imageUpload', 'a.png', true, 422, 'x'],
+  ])('%s', async (_name, url, filename, withToken, status, content: string | Buffer = opaquePng) => {
+    const { payload, headers } = multipart([{ name: filename, content }]);
     const res = await app.inject({
       method: 'POST',
       url,
@@ -92,6 +101,51 @@ describe('uploads', () => {
       headers: { ...headers, ...(withToken ? { 'x-xhr-token': token } : {}) },
     });
     expect(res.statusCode).toBe(status);
+  });
+});
+
+describe('the design uploads check the picture itself', () => {
+  const withFlag = (flag: string, content: Buffer) => {
+    const boundary = '----velartoFlagBoundary';
+    const payload = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="0"; filename="icon.png"\r\n\r\n`),
+      content,
+      Buffer.from(
+        `\r\n--${boundary}\r\nContent-Disposition: form-data; name="${flag}"\r\n\r\ntrue\r\n--${boundary}--\r\n`,
+      ),
+    ]);
+    return app.inject({
+      method: 'POST',
+      url: '/content/imageUpload',
+      payload,
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'x-xhr-token': token },
+    });
+  };
+
+  it.each([
+    ['an opaque PNG as the official icon', 'onlyTransparent', opaquePng, 422],
+    ['a transparent PNG as the official icon', 'onlyTransparent', transparentPng, 200],
+    ['a small picture as the app icon', 'min1024', opaquePng, 422],
+  ])('%s → %s', async (_name, flag, content, status) => {
+    const res = await withFlag(flag, content);
+    expect(res.statusCode).toBe(status);
+    if (status !== 200) expect(res.json().errorMessage).toEqual(expect.any(String));
+    else expect(res.json().path).toMatch(/^\/content\/uploads\/[0-9a-f]+\.png$/);
+  });
+
+  it.each([
+    [1024, 1024, true],
+    [1024, 1023, false],
+    [2048, 1500, true],
+  ])('an app icon of %s × %s passes: %s', (width, height, ok) => {
+    const facts = { ext: 'png', width, height, transparent: false };
+    expect(imageRefusal(facts, { onlyTransparent: false, min1024: true }) === undefined).toBe(ok);
+  });
+
+  it('reads kind and transparency from the bytes', () => {
+    expect(imageFacts(transparentPng)).toEqual({ ext: 'png', width: 4, height: 4, transparent: true });
+    expect(imageFacts(opaquePng)?.transparent).toBe(false);
+    expect(imageFacts(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'))).toBeUndefined();
   });
 });
 
@@ -116,7 +170,7 @@ describe("uploads are never the app's own script or page", () => {
   });
 
   it('an image stays an image in place', async () => {
-    const [path] = (await upload('/content/imageUpload', [{ name: 'p.png', content: 'PNG' }])).json().aPath;
+    const [path] = (await upload('/content/imageUpload', [{ name: 'p.png', content: opaquePng }])).json().aPath;
     const res = await app.inject(path);
     expect(res.headers['content-type']).toBe('image/png');
     expect(res.headers['content-disposition']).toBeUndefined();
@@ -177,7 +231,7 @@ describe("uploads are never the app's own script or page", () => {
   it('an image upload refused at its second file keeps none', async () => {
     const before = storedFiles();
     const res = await upload('/content/imageUpload', [
-      { name: 'a.png', content: 'PNG' },
+      { name: 'a.png', content: opaquePng },
       { name: 'b.js', content: 'x' },
     ]);
     expect(res.statusCode).toBe(422);
@@ -192,6 +246,8 @@ describe('content addresses', () => {
     ['an avatar directly', '/content/avatar/a2', 200],
     ['a print mock-up', '/content/mockup/1/rollup', 200],
     ['a mock-up of an unknown app', '/content/mockup/77/rollup', 404],
+    ['a mock-up thumbnail by image address', proxify('/content/mockup/1/poster', 100), 200],
+    ['a mock-up thumbnail of an unknown app', proxify('/content/mockup/77/poster', 100), 404],
     ['a missing upload', proxify('/content/uploads/nothing.png'), 404],
   ])('%s', async (_name, url, status) => {
     expect((await app.inject(url)).statusCode).toBe(status);

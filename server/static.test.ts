@@ -1,4 +1,5 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
+import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -63,6 +64,106 @@ describe('files without an extension', () => {
       expect(script.headers['content-type']).toBe('text/javascript; charset=utf-8');
       expect(script.headers['x-content-type-options']).toBe('nosniff');
       expect((await app.inject('/img/notes')).headers['content-type']).toBe('application/octet-stream');
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('files compressed at build time', () => {
+  const script = 'console.log("a fairly long line of the built client");\n'.repeat(200);
+
+  async function distWithCopy(): Promise<string> {
+    const dist = mkdtempSync(join(tmpdir(), 'velarto-packed-'));
+    mkdirSync(join(dist, 'assets'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>shell</title>');
+    writeFileSync(join(dist, 'assets', 'app-1.js'), script);
+    writeFileSync(join(dist, 'assets', 'app-1.js.br'), brotliCompressSync(script));
+    return dist;
+  }
+
+  it.each([
+    ['a client that takes brotli gets the copy', 'gzip, br', true],
+    ['brotli refused with q=0', 'gzip, br;q=0', false],
+    ['no brotli at all', 'identity', false],
+  ])('%s', async (_name, acceptEncoding, packed) => {
+    const app = await testServer({ distDir: await distWithCopy() });
+    try {
+      const res = await app.inject({ url: '/assets/app-1.js', headers: { 'accept-encoding': acceptEncoding } });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toBe('text/javascript; charset=utf-8');
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(res.headers['content-encoding'] === 'br').toBe(packed);
+      const body = res.headers['content-encoding'] === 'br' ? brotliDecompressSync(res.rawPayload).toString() : null;
+      if (packed) expect(body).toBe(script);
+      if (!res.headers['content-encoding']) expect(res.body).toBe(script);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('a file changed after the build goes out as it is now, not as its older copy', async () => {
+    const dist = await distWithCopy();
+    const file = join(dist, 'assets', 'app-1.js');
+    writeFileSync(file, 'console.log("changed");\n'.repeat(200));
+    const later = new Date(Date.now() + 5000);
+    utimesSync(file, later, later);
+    const app = await testServer({ distDir: dist });
+    try {
+      const res = await app.inject({ url: '/assets/app-1.js', headers: { 'accept-encoding': 'br' } });
+      const body =
+        res.headers['content-encoding'] === 'br' ? brotliDecompressSync(res.rawPayload).toString() : res.body;
+      expect(body).toContain('changed');
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('validators of files checked at every visit', () => {
+  it.each([
+    ['the same tag', (tag: string) => ({ 'if-none-match': tag }), 304],
+    ['the tag among others', (tag: string) => ({ 'if-none-match': `"other", ${tag}` }), 304],
+    ['another tag', () => ({ 'if-none-match': 'W/"1-1"' }), 200],
+    [
+      'a date not older than the file',
+      () => ({ 'if-modified-since': new Date(Date.now() + 60_000).toUTCString() }),
+      304,
+    ],
+    ['a date before the file', () => ({ 'if-modified-since': new Date(Date.now() - 3_600_000).toUTCString() }), 200],
+    ['no validator', () => ({}), 200],
+  ])('a picture asked again with %s', async (_name, headers, status) => {
+    const dist = mkdtempSync(join(tmpdir(), 'velarto-validators-'));
+    mkdirSync(join(dist, 'img'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>shell</title>');
+    writeFileSync(join(dist, 'img', 'logo.png'), Buffer.alloc(2048, 7));
+    const app = await testServer({ distDir: dist });
+    try {
+      const first = await app.inject('/img/logo.png');
+      expect(first.statusCode).toBe(200);
+      const tag = String(first.headers.etag);
+      expect(tag).toMatch(/^W\/".+"$/);
+      expect(first.headers['last-modified']).toBeTruthy();
+      const again = await app.inject({ url: '/img/logo.png', headers: headers(tag) });
+      expect(again.statusCode).toBe(status);
+      expect(again.rawPayload.length).toBe(status === 304 ? 0 : 2048);
+      // a changed picture has a new tag, so the old one no longer answers 304
+      writeFileSync(join(dist, 'img', 'logo.png'), Buffer.alloc(4096, 8));
+      const changed = await app.inject({ url: '/img/logo.png', headers: { 'if-none-match': tag } });
+      expect(changed.statusCode).toBe(200);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('pages carry no validator and come whole every time', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'velarto-validators-'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>shell</title>');
+    const app = await testServer({ distDir: dist });
+    try {
+      const res = await app.inject({ url: '/page/main', headers: { 'if-none-match': '*' } });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers.etag).toBeUndefined();
     } finally {
       await app.close();
     }

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
 import type { Ctx } from './http/context';
-import { acceptsBrotli, cacheControl, packedAsset } from './http/delivery';
+import { acceptsBrotli, cacheControl, precompressedCopy } from './http/delivery';
 import { refusalBody } from './http/refusals';
 import { isPaymentPage, paymentPolicyOrigins } from './payments/policy';
 
@@ -132,6 +132,7 @@ export function sendFile(
   path: string,
   extraHeaders: Record<string, string> = {},
   policy = CONTENT_SECURITY_POLICY,
+  brotliCopy?: string,
 ) {
   const type = extraHeaders['content-type'] ?? MIME[extname(path).toLowerCase()] ?? 'application/octet-stream';
   reply.header('content-type', type);
@@ -141,7 +142,34 @@ export function sendFile(
     reply.header('cache-control', 'no-cache');
   }
   for (const [k, v] of Object.entries(extraHeaders)) reply.header(k, v);
+  if (brotliCopy) {
+    // sent as the build compressed it; the compression plugin leaves an encoded answer alone
+    reply
+      .header('content-encoding', 'br')
+      .header('vary', 'accept-encoding')
+      .header('content-length', statSync(brotliCopy).size);
+    return reply.send(createReadStream(brotliCopy));
+  }
   return reply.send(createReadStream(path));
+}
+
+/** A weak validator of the file as it is now: the same for its brotli copy and for itself. */
+export function entityTag(file: string): string {
+  const st = statSync(file);
+  return `W/"${st.size.toString(16)}-${Math.floor(st.mtimeMs).toString(16)}"`;
+}
+
+/** Whether the client's copy is current: its tag matches, or (without a tag) it is not older than the file. */
+export function notModified(
+  headers: { 'if-none-match'?: string; 'if-modified-since'?: string },
+  tag: string,
+  file: string,
+): boolean {
+  const weak = (t: string) => t.trim().replace(/^W\//, '');
+  const match = headers['if-none-match'];
+  if (match !== undefined) return match.trim() === '*' || match.split(',').some((t) => weak(t) === weak(tag));
+  const since = headers['if-modified-since'] ? Date.parse(headers['if-modified-since']) : NaN;
+  return !Number.isNaN(since) && Math.floor(statSync(file).mtimeMs / 1000) * 1000 <= since;
 }
 
 export function registerStatic(app: FastifyInstance, ctx: Ctx) {
@@ -163,39 +191,47 @@ export function registerStatic(app: FastifyInstance, ctx: Ctx) {
     if (rel === '/' || rel === '/page' || rel.startsWith('/page/')) rel = '/index.html';
     const file = safeJoin(dist, rel);
     if (!file) return reply.code(400).send(refusalBody('bad_path', 'Ungültige Adresse.'));
-    // the worker is looked up again at every start, and it is the only script allowed to claim the whole app
-    if (rel === '/sw.js' && isFile(file)) {
-      return sendFile(reply, file, {
-        'cache-control': 'no-cache',
-        'service-worker-allowed': '/',
-        'content-security-policy': SERVICE_WORKER_POLICY,
-      });
-    }
-    if (isFile(file)) {
-      const body = acceptsBrotli(req.headers['accept-encoding']) ? await packedAsset(rel, file) : undefined;
-      if (body) {
-        reply
-          .header('content-type', MIME[extname(file).toLowerCase()])
-          .header('content-encoding', 'br')
-          .header('vary', 'accept-encoding');
-        return reply.header('cache-control', cacheControl(rel)).send(body);
+    if (!isFile(file)) {
+      if (rel === '/index.html') {
+        return reply
+          .code(503)
+          .type('text/plain; charset=utf-8')
+          .send('The client is not built yet: run "npm run build".');
       }
-      const known: Record<string, string> = Object.hasOwn(EXTENSIONLESS_TYPES, rel)
-        ? { 'content-type': EXTENSIONLESS_TYPES[rel] }
-        : {};
+      return reply.code(404).send(refusalBody('not_found', 'Nicht gefunden.'));
+    }
+    if (!MIME[extname(file).toLowerCase()]?.startsWith('text/html') && rel !== '/sw.js') {
+      // a file checked at every visit (the pictures under /img/ among them) comes again only when it changed
+      const tag = entityTag(file);
+      reply.header('etag', tag).header('last-modified', new Date(statSync(file).mtimeMs).toUTCString());
+      if (notModified(req.headers, tag, file)) {
+        return reply.code(304).header('cache-control', cacheControl(rel)).send();
+      }
+    }
+    const copy = acceptsBrotli(req.headers['accept-encoding']) ? await precompressedCopy(file) : undefined;
+    // the worker is looked up again at every start, and it is the only script allowed to claim the whole app
+    if (rel === '/sw.js') {
       return sendFile(
         reply,
         file,
-        { 'cache-control': cacheControl(rel), ...known },
-        policy(isPaymentPage(path) ? providers : undefined),
+        {
+          'cache-control': 'no-cache',
+          'service-worker-allowed': '/',
+          'content-security-policy': SERVICE_WORKER_POLICY,
+        },
+        undefined,
+        copy,
       );
     }
-    if (rel === '/index.html') {
-      return reply
-        .code(503)
-        .type('text/plain; charset=utf-8')
-        .send('The client is not built yet: run "npm run build".');
-    }
-    return reply.code(404).send(refusalBody('not_found', 'Nicht gefunden.'));
+    const known: Record<string, string> = Object.hasOwn(EXTENSIONLESS_TYPES, rel)
+      ? { 'content-type': EXTENSIONLESS_TYPES[rel] }
+      : {};
+    return sendFile(
+      reply,
+      file,
+      { 'cache-control': cacheControl(rel), ...known },
+      policy(isPaymentPage(path) ? providers : undefined),
+      copy,
+    );
   });
 }

@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { resolve } from 'node:path';
 import { treeshake } from '../../build/treeshake';
+import precompress from '../../build/precompress';
 
 const root = import.meta.dirname;
 
@@ -10,7 +11,8 @@ export default defineConfig({
   root,
   base: '/anchor/',
   publicDir: false,
-  plugins: [vue()],
+  // compressed ahead like the app's build, so both travel alike
+  plugins: [vue(), precompress()],
   build: {
     emptyOutDir: true,
     sourcemap: false,

@@ -10,7 +10,8 @@ import { LegacyRouter, parsePath, unparam, URLToArray, type RouteOptions } from 
 import { getPopup, getSuccessPopup, getErrorPopup, type Popup, type PopupOptions } from './popups';
 import { refusalText } from '../../shell/pure/refusal';
 import { proxifyImg } from '../../shell/pure/imageAddress';
-import { calendarCollection, setRecordContext } from './recordHelpers';
+import { setRecordContext } from './recordHelpers';
+import { calendarCollection } from './calendars';
 import { tapRecognizer } from './gestures';
 import {
   baseCollection,

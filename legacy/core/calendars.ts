@@ -5,10 +5,10 @@ import { baseCollection, relCollection } from './collections';
 import { currentMemberships, GroupModel } from './group';
 import { login } from './session';
 import { truthy } from './values';
-import { app } from './app';
+import { codeTables, mainGroupId } from './recordHelpers';
 import { ARCHIVE_MANAGER_ROLE, roleAtMost } from '../../types/roles';
 
-const mainGroup = () => app.myConfig.defaultGroupId;
+const mainGroup = () => mainGroupId() as string | number;
 
 /** A moderator of the app (an archive manager of its main group): manages every calendar of the app. */
 export function isAppModerator(): boolean {
@@ -43,7 +43,7 @@ defineRecordType('calendar', CalendarModel);
  */
 export function selectableGroups(): GroupModel[] {
   if (!login.isLoggedIn()) return [];
-  const c = app.constants;
+  const c = codeTables();
   const statuses = [c.userGroupStatus?.member, c.userGroupStatus?.supporter].map(String);
   const adminRole = Number(login.aRole.admin ?? 10);
   const groups = baseCollection('group');
@@ -126,3 +126,21 @@ function appCalendar(official: boolean): CalendarModel | undefined {
 export const getDefaultAppOfficialModel = (): CalendarModel | undefined => appCalendar(true);
 export const getDefaultAppInofficialModel = (): CalendarModel | undefined => appCalendar(false);
 export const getAppCalendars = appCalendars;
+
+export interface CalendarCollection extends BaseCollection {
+  getGroupClusterCollection(): BaseCollection;
+  getDefaultAppOfficialModel(): CalendarModel | undefined;
+  getDefaultAppInofficialModel(): CalendarModel | undefined;
+}
+
+/** The base collection "calendar" with the operations screens ask of it: the same rules as the functions above. */
+export function calendarCollection(): CalendarCollection {
+  const c = baseCollection('calendar') as unknown as CalendarCollection;
+  if (c.getGroupClusterCollection !== getGroupClusterCollection) {
+    c.getGroupClusterCollection = getGroupClusterCollection;
+    c.getDefaultAppOfficialModel = getDefaultAppOfficialModel;
+    c.getDefaultAppInofficialModel = getDefaultAppInofficialModel;
+    c.isAllowedCreate = isAllowedCreate;
+  }
+  return c;
+}

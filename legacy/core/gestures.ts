@@ -20,7 +20,7 @@ export function installGestures(doc: Document = document): void {
   if (installed === doc) return;
   installed = doc;
   let start: Start | null = null;
-  let lastTap: { x: number; y: number; t: number } | null = null;
+  let lastTap: { x: number; y: number; t: number; target: Element } | null = null;
   let pointerTapAt = 0;
 
   doc.addEventListener(
@@ -48,11 +48,17 @@ export function installGestures(doc: Document = document): void {
       pointerTapAt = Date.now();
       $(target).trigger('simpleTap');
       const now = Date.now();
-      if (lastTap && now - lastTap.t < DOUBLE_MS && Math.abs(lastTap.x - e.clientX) < TAP_SLOP * 2) {
+      // both taps on one element: a tap that opens a page and a quick tap on the new page are two taps
+      if (
+        lastTap &&
+        lastTap.target === target &&
+        now - lastTap.t < DOUBLE_MS &&
+        Math.abs(lastTap.x - e.clientX) < TAP_SLOP * 2
+      ) {
         lastTap = null;
         $(target).trigger('doubleTap');
       } else {
-        lastTap = { x: e.clientX, y: e.clientY, t: now };
+        lastTap = { x: e.clientX, y: e.clientY, t: now, target };
       }
     },
     true,

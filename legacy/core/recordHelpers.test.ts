@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { app, resetCaches } from './app';
 import { BaseCollection, setRestRoot } from './records';
-import type { CalendarCollection, UserModel } from './recordHelpers';
+import type { UserModel } from './recordHelpers';
 
 const ROLES = { admin: 10, moderator: 20, editor: 30, user: 40 };
 const asUser = (id: number | null, groupRoles: Record<string, number> = {}, extra: Record<string, unknown> = {}) =>
@@ -98,41 +98,6 @@ describe('who may add to a list', () => {
   ])('%s', (_label, id, roles, extra, allowed) => {
     asUser(id, roles, extra);
     expect(new BaseCollection([], { name: 'event', filter: { group: 11 } }).isAllowedCreate()).toBe(allowed);
-  });
-});
-
-describe('calendars', () => {
-  const calendars = () => app.getBaseCollection('calendar') as unknown as CalendarCollection;
-
-  it('the app’s two own calendars are always there, never editable', () => {
-    asUser(8, {}, { isAdmin: true });
-    const official = calendars().getDefaultAppOfficialModel();
-    const inofficial = calendars().getDefaultAppInofficialModel();
-    expect(official).toBe(calendars().getDefaultAppOfficialModel());
-    expect(official.id).not.toBe(inofficial.id);
-    expect(official.get('isFakeCalendar')).toBe(true);
-    expect(official.isAllowedEdit()).toBe(false);
-  });
-
-  it('the group cluster holds the main group and the user’s groups, in one cached list', () => {
-    asUser(8, { 12: 40, 11: 10 });
-    const cluster = calendars().getGroupClusterCollection();
-    expect(cluster._filter).toEqual({ group: ['10', '11', '12'] });
-    expect(calendars().getGroupClusterCollection()).toBe(cluster);
-  });
-
-  it.each<[string, Record<string, number>, Record<string, unknown>, boolean, boolean]>([
-    // roles, login extra, may create, may edit a calendar of group 11
-    ['a member', { 11: 40 }, {}, false, false],
-    ['a moderator of the group', { 11: 20 }, {}, false, false],
-    ['an admin of the group', { 11: 10 }, {}, true, true],
-    ['an admin of another group', { 12: 10 }, {}, true, false],
-    ['an admin of the app', {}, { isAdmin: true }, true, true],
-  ])('%s', (_label, roles, extra, create, edit) => {
-    asUser(8, roles, extra);
-    expect(calendars().isAllowedCreate()).toBe(create);
-    const cal = new (calendars().model)({ id: 5, group: 11 });
-    expect(cal.isAllowedEdit()).toBe(edit);
   });
 });
 

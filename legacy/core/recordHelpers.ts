@@ -1,10 +1,9 @@
-// What the screens ask of posts, users and calendars beyond their fields: status, author, rights, names,
-// pictures, and the app's own calendars. Added to every record of the core (`BaseModel`) and to the record
-// types "user" and "calendar".
+// What the screens ask of posts and users beyond their fields: status, author, rights, names and pictures.
+// Added to every record of the core (`BaseModel`) and to the record type "user"; calendars have theirs in
+// calendars.ts.
 import { BaseModel, BaseCollection, defineRecordType } from './records';
-import { baseCollection, relCollection } from './collections';
+import { baseCollection } from './collections';
 import { login } from './session';
-import { truthy } from './values';
 
 type Codes = Record<string, number | string>;
 let constants: () => Record<string, Codes | undefined> = () => ({});
@@ -19,8 +18,11 @@ export function setRecordContext(ctx: {
   mainGroup = ctx.mainGroup;
 }
 
+/** The app's main group and code tables, for core modules that cannot import the core object. */
+export const mainGroupId = () => mainGroup();
+export const codeTables = () => constants();
+
 const same = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b);
-const adminRole = () => Number(login.aRole.admin ?? 10);
 const moderatorRole = () => Number(login.aRole.editor ?? login.aRole.moderator ?? 30);
 
 // what a participant of a post has done, by base type ("Als gelesen markieren")
@@ -133,65 +135,3 @@ export class UserModel extends BaseModel {
   }
 }
 defineRecordType('user', UserModel);
-
-/** The app's own two calendars, shown above the embedded ones; they have no form and no feed. */
-export const DEFAULT_CALENDARS = {
-  official: { id: 'appOfficial', title: 'Offizielle Termine', color: '#1d5c8c' },
-  inofficial: { id: 'appInofficial', title: 'Termine der Mitglieder', color: '#fabe03' },
-} as const;
-
-/** A calendar: who may edit it. */
-export class CalendarModel extends BaseModel {
-  /** an admin of the app, or an admin (role up to the admin role) of the calendar's group; never the app's own */
-  override isAllowedEdit(): boolean {
-    if (truthy(this.get('isFakeCalendar')) || !login.isLoggedIn() || login.isBlocked()) return false;
-    if (login.isAdmin()) return true;
-    const role = login.roleIn((this.get('group') as string | number | undefined) ?? (mainGroup() as string));
-    return role !== undefined && role <= adminRole();
-  }
-}
-defineRecordType('calendar', CalendarModel);
-
-export interface CalendarCollection extends BaseCollection {
-  /** the embedded calendars of the user's groups (the main group and the groups the user belongs to) */
-  getGroupClusterCollection(): BaseCollection;
-  getDefaultAppOfficialModel(): CalendarModel;
-  getDefaultAppInofficialModel(): CalendarModel;
-}
-
-/** Groups whose calendars the user sees: the main group and the groups the user has a role in. */
-function clusterGroups(): string[] {
-  const ids = new Set<string>();
-  const main = mainGroup();
-  if (main !== undefined && main !== null && main !== '') ids.add(String(main));
-  if (login.isLoggedIn()) for (const g of Object.keys(login.groupRoles())) ids.add(g);
-  return [...ids].sort((a, b) => Number(a) - Number(b) || a.localeCompare(b));
-}
-
-function defaultCalendar(kind: keyof typeof DEFAULT_CALENDARS): CalendarModel {
-  const base = baseCollection('calendar');
-  const entry = DEFAULT_CALENDARS[kind];
-  let m = base.get(entry.id) as CalendarModel | undefined;
-  if (!m) {
-    m = new base.model({ ...entry, titleFormatted: entry.title, isFakeCalendar: true }) as CalendarModel;
-    base.add(m);
-  }
-  return m;
-}
-
-/** The calendar collection with its helpers. */
-export function calendarCollection(): CalendarCollection {
-  const c = baseCollection('calendar') as unknown as CalendarCollection;
-  if (!c.getGroupClusterCollection) {
-    c.getGroupClusterCollection = () => relCollection('calendar', { group: clusterGroups() });
-    c.getDefaultAppOfficialModel = () => defaultCalendar('official');
-    c.getDefaultAppInofficialModel = () => defaultCalendar('inofficial');
-    // embedded calendars are added by admins of a group
-    c.isAllowedCreate = () => {
-      if (!login.isLoggedIn() || login.isBlocked()) return false;
-      if (login.isAdmin()) return true;
-      return Object.values(login.groupRoles()).some((r) => Number(r) <= adminRole());
-    };
-  }
-  return c;
-}

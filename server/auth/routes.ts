@@ -4,7 +4,9 @@ import { TOO_MANY_LOGINS, WRONG_LOGIN } from '../http/messages';
 import { BadInput, refusalBody, requireObject } from '../http/refusals';
 import { constants, myConfig, translations } from '../seed/seed';
 import { loginRecord } from './loginRecord';
+import { serverPriceVersion } from '../booking/rules';
 import { currentUser, requireUser, tokenOf } from './session';
+import { makeRootUser, rootUserApp, unknownPassword } from '../customApp/rootUser';
 
 /** The colours of the running app's record, for both pages' look. */
 const APP_COLOR_FIELDS = ['officialColor', 'eventColor', 'recommendationColor', 'questOfferColor', 'statusbarColor'];
@@ -24,7 +26,8 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx) {
         ? myConfig
         : { ...myConfig, originalVelartoAppId: ctx.app.originalVelartoAppId };
     return {
-      myConfig: { ...config, appColors: appColors(ctx) },
+      // the server's price version decides a booking's prices, not the device's clock
+      myConfig: { ...config, appColors: appColors(ctx), priceVersion: serverPriceVersion() },
       constants,
       appLanguage: ctx.app.appLanguage,
       translations,
@@ -67,10 +70,13 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx) {
 
   app.post('/api/register', async (req, reply) => {
     const body = requireObject(req.body);
-    for (const f of ['firstName', 'lastName', 'mail', 'password']) {
+    for (const f of ['firstName', 'lastName', 'mail', 'password', 'companyPhone']) {
       if (body[f] !== undefined && typeof body[f] !== 'string') throw new BadInput('wrong_type', `${f}: wrong type`);
     }
     const f = body as Record<string, string | undefined>;
+    // the creator's root user: checked before anything is written; registers without a password of their own
+    const rootApp = rootUserApp(ctx, req, body);
+    if (rootApp && (f.password === undefined || f.password === '')) f.password = unknownPassword();
     const errors: Record<string, string> = {};
     if (!f.firstName?.trim()) errors.firstName = 'Bitte gib deinen Vornamen ein.';
     if (!f.lastName?.trim()) errors.lastName = 'Bitte gib deinen Nachnamen ein.';
@@ -78,20 +84,27 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx) {
       errors.mail = 'Bitte gib eine gültige E-Mail-Adresse ein.';
     else if (ctx.store.mailTaken(f.mail.trim())) errors.mail = MAIL_TAKEN;
     if (!f.password || f.password.length < 8) errors.password = 'Das Passwort muss mindestens 8 Zeichen lang sein.';
-    if (Object.keys(errors).length) return reply.code(422).send(refusalBody('invalid', errors));
+    if (Object.keys(errors).length) {
+      const mailExists = errors.mail === MAIL_TAKEN ? { mailExists: true } : {};
+      return reply.code(422).send(refusalBody('invalid', errors, mailExists));
+    }
     const id = await ctx.store.register(
       { firstName: f.firstName!.trim(), lastName: f.lastName!.trim(), mail: f.mail!.trim(), password: f.password! },
-      (newId) =>
+      (newId) => {
         ctx.store.put('userGroup', {
           id: `${newId}-${myConfig.defaultGroupId}`,
           user: newId,
           group: myConfig.defaultGroupId,
           roleId: constants.aRole.user,
           status: constants.userGroupStatus.member,
-        }),
+        });
+        if (rootApp) makeRootUser(ctx, rootApp.id, newId, body.companyPhone);
+      },
     );
     // a registration of the same mail came first, while this one was hashing
-    if (id === undefined) return reply.code(422).send(refusalBody('invalid', { mail: MAIL_TAKEN }));
+    if (id === undefined) {
+      return reply.code(422).send(refusalBody('invalid', { mail: MAIL_TAKEN }, { mailExists: true }));
+    }
     const user = ctx.store.get('user', String(id))!;
     const xhrToken = await ctx.store.whenFree(() => ctx.store.newSession(id));
     return { valid: true, xhrToken, login: loginRecord(ctx, user) };

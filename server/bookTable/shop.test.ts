@@ -10,9 +10,11 @@ const send = (method: 'POST' | 'PUT' | 'DELETE', url: string, payload?: unknown,
   server.app.inject({ method, url, payload: payload as object, headers: token ? { 'x-xhr-token': token } : {} });
 const command = (payload: Record<string, unknown>, token?: string) => send('POST', '/api/command', payload, token);
 const hits = async (filter: Record<string, unknown>) =>
-  ((await get(`/api/articleSearch?filter=${q({ velartoAppId: 1, loadStatus: 1, ...filter })}`)).json() as {
-    id: string | number;
-  }[]).map((h) => h.id);
+  (
+    (await get(`/api/articleSearch?filter=${q({ velartoAppId: 1, loadStatus: 1, ...filter })}`)).json() as {
+      id: string | number;
+    }[]
+  ).map((h) => h.id);
 
 const article = (over: Record<string, unknown> = {}) => ({
   title: 'Kinderbibel',
@@ -146,7 +148,7 @@ describe('marks on articles', () => {
     expect(res.json().aErrorMessage).toHaveProperty(field);
   });
 
-  it('everyone counts an article\'s marks, and sees no more of them than the public fields', async () => {
+  it("everyone counts an article's marks, and sees no more of them than the public fields", async () => {
     await send('PUT', '/api/userArticle/4-140', { participationType: 1, note: 'privat' }, await tok('member'));
     for (const token of [undefined, await tok('member2')]) {
       const marks = (await get(`/api/userArticle?filter=${q({ article: 140 })}`, token)).json();
@@ -161,12 +163,13 @@ describe('bulk add', () => {
   const madeFrom = async (hitId: string) =>
     ((await get(`/api/article?filter=${q({ articleSearchId: hitId })}`)).json() as unknown[]).length;
 
-  it('makes each chosen hit once, in the book table and off the dashboard', async () => {
-    const token = await tok('admin');
+  it.each(['admin', 'member2'] as const)('%s, who runs the book table, makes each chosen hit once', async (who) => {
+    const token = await tok(who);
     const [first, again] = await Promise.all([bulk(['shop2', 'shop3', 'shop2'], token), bulk(['shop2'], token)]);
-    expect([first.json().summary, again.json().summary].sort()).toEqual(
-      ['0 Einträge wurden angelegt.', '2 Einträge wurden angelegt.'],
-    );
+    expect([first.json().summary, again.json().summary].sort()).toEqual([
+      '0 Einträge wurden angelegt.',
+      '2 Einträge wurden angelegt.',
+    ]);
     expect(await madeFrom('shop2')).toBe(1);
     const [made] = (await get(`/api/article?filter=${q({ articleSearchId: 'shop3' })}`)).json();
     expect(made).toMatchObject({ isOfficial: 1, isHiddenInDashboard: 1, group: 10, title: 'Andachtsbuch' });
@@ -176,6 +179,7 @@ describe('bulk add', () => {
     // who, ids, status, answer
     ['member', ['shop2'], 403, undefined],
     ['moderator', ['shop2'], 403, undefined],
+    ['blocked', ['shop2'], 403, undefined],
     [undefined, ['shop2'], 401, undefined],
     ['admin', [''], 200, 'Keiner der Einträge wurde im Shop gefunden.'],
     ['admin', 'shop2', 400, undefined],

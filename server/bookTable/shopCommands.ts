@@ -1,5 +1,4 @@
 // The book table's command that turns a list of shop hits into book-table entries at once.
-import { requireAdmin } from '../auth/session';
 import { ok, refused, type Handler } from '../commandAnswers';
 import type { Ctx } from '../http/context';
 import { BadInput } from '../http/refusals';
@@ -7,6 +6,7 @@ import { constants, myConfig, serverDate } from '../seed/seed';
 import { formatText } from '../records/formatted';
 import type { Rec } from '../store';
 import { applyArticleDisplayForms, articleFieldsFromHit } from './articleFields';
+import { requireBookTableAdmin } from './rules';
 
 /** A book-table entry made from a shop hit by an administrator: in the book table, not on the dashboard. */
 export function newBookTableArticle(ctx: Ctx, user: Rec, hit: Rec): Rec {
@@ -42,7 +42,10 @@ function hitsInBookTable(ctx: Ctx): Set<string> {
 
 export const shopCommands: Record<string, Handler> = {
   'article/bulkCreateListArticles': (ctx, req, args) => {
-    const user = requireAdmin(ctx, req);
+    const user = requireBookTableAdmin(ctx, req, args);
+    if (String(args.velartoApp ?? myConfig.velartoAppId) !== String(myConfig.velartoAppId)) {
+      return refused('Für diese App ist kein Büchertisch eingerichtet.');
+    }
     if (!Array.isArray(args.aId) || args.aId.some((v) => typeof v !== 'string' && typeof v !== 'number')) {
       throw new BadInput('wrong_type', 'aId: a list of ids');
     }

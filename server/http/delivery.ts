@@ -2,9 +2,8 @@
 // built client's hashed files cached for good while pages and the service worker are checked at every start.
 import compress from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';
-import { readFile, stat } from 'node:fs/promises';
-import { promisify } from 'node:util';
-import { brotliCompress, constants as zlib } from 'node:zlib';
+import { stat } from 'node:fs/promises';
+import { constants as zlib } from 'node:zlib';
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 
@@ -23,10 +22,6 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
   });
 }
 
-const brotli = promisify(brotliCompress);
-const packed = new Map<string, Promise<Buffer>>();
-const PACKABLE = /\.(js|mjs|css|svg|json)$/;
-
 /** Whether the client takes brotli ("br" in Accept-Encoding, not with q=0). */
 export function acceptsBrotli(header: string | string[] | undefined): boolean {
   const text = Array.isArray(header) ? header.join(',') : (header ?? '');
@@ -39,19 +34,14 @@ export function acceptsBrotli(header: string | string[] | undefined): boolean {
 }
 
 /**
- * A content-named build file, compressed once with brotli's strongest setting and kept, as a host serves
- * files compressed ahead of time: under its name the file never changes. Undefined for files not worth it.
+ * The build's brotli copy of a file ("<file>.br", written at build time), when there is one at least as new as
+ * the file: a file changed after the build goes out as it is now, compressed as it is sent.
  */
-export async function packedAsset(path: string, file: string): Promise<Buffer | undefined> {
-  if (cacheControl(path) !== IMMUTABLE || !PACKABLE.test(path)) return undefined;
-  const key = `${file}:${(await stat(file)).mtimeMs}`;
-  let body = packed.get(key);
-  if (!body) {
-    body = readFile(file).then((raw) =>
-      brotli(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length } }),
-    );
-    packed.set(key, body);
-    body.catch(() => packed.delete(key));
+export async function precompressedCopy(file: string): Promise<string | undefined> {
+  try {
+    const [copy, original] = await Promise.all([stat(file + '.br'), stat(file)]);
+    return copy.isFile() && copy.mtimeMs >= original.mtimeMs ? file + '.br' : undefined;
+  } catch {
+    return undefined;
   }
-  return body;
 }

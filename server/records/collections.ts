@@ -21,9 +21,10 @@ import { storeDefs } from './storeCollections';
  * - public: everyone (posts still follow their status);
  * - login: any logged-in user;
  * - owner: the owner field's user (and the other parties named in `parties`), and the app's admins;
- * - admin: the app's admins only.
+ * - admin: the app's admins only;
+ * - superAdmin: the platform's super administrators only (not even the app's admins).
  */
-export type ReadRule = 'public' | 'login' | 'owner' | 'admin';
+export type ReadRule = 'public' | 'login' | 'owner' | 'admin' | 'superAdmin';
 
 /** A check of one write, after the collection's access rule; throws a Refusal. `existing` is undefined on create. */
 export type WriteHook = (ctx: Ctx, user: Rec | undefined, rec: Rec, existing: Rec | undefined) => void;
@@ -48,10 +49,17 @@ export interface CollectionDef {
   mayWrite?: (ctx: Ctx, user: Rec, rec: Rec, existing: Rec | undefined) => boolean;
   /** Special checks of a create or update (after the access rule). */
   checkWrite?: WriteHook;
+  /** What a valid write's answer carries besides the record (a message to show instead of the usual notice). */
+  validAnswer?: (ctx: Ctx, stored: Rec) => Record<string, unknown>;
   /** Special checks of a delete (after the access rule). */
   checkDelete?: (ctx: Ctx, user: Rec | undefined, existing: Rec) => void;
-  /** What else a new record makes, in the same transaction. */
-  afterCreate?: (ctx: Ctx, user: Rec | undefined, rec: Rec) => void;
+  /** What else a new record makes, in the same transaction (`visitor`: the proof of a visitor who wrote it). */
+  afterCreate?: (ctx: Ctx, user: Rec | undefined, rec: Rec, visitor?: string) => void;
+  /**
+   * Writes of a visitor (no login), proven by the token of the browser session, that this allows; such a
+   * collection hands the visitor a token on a create.
+   */
+  visitorWrite?: (ctx: Ctx, visitor: string | undefined, rec: Rec, existing: Rec | undefined) => boolean;
   /** Who else counts as a party of a record (and so reads it), besides the owner and the `parties` fields. */
   partyOf?: (ctx: Ctx, rec: Rec, viewer: Rec) => boolean;
   /** Who may change or delete an existing record, in place of the owner rule; throws a Refusal. */
@@ -64,6 +72,8 @@ export interface CollectionDef {
   listed?: (rec: Rec, filter: Filter) => boolean;
   /** Not writable over REST at all. */
   readOnly?: boolean;
+  /** Read and written by the owner alone, not by the app's administrators either. */
+  ownerOnly?: boolean;
   /** Field that names the record's owner; set from the login on create. */
   owner?: 'createdBy' | 'user';
   /** Further fields naming users who may read the record (the other side of a chat). */
@@ -84,7 +94,6 @@ const coreDefs: Record<string, CollectionDef> = {
   generalAgreement: { kind: 'record', read: 'public', readOnly: true },
   baseType: { kind: 'record', read: 'public', readOnly: true },
   feature: { kind: 'record', read: 'public', readOnly: true },
-  userSettingType: { kind: 'record', read: 'public', readOnly: true },
   userEvent: { kind: 'record', read: 'owner', key: ['user', 'event'], owner: 'user' },
   userContentStatus: { kind: 'record', read: 'owner', key: ['user', 'objType', 'objId'], owner: 'user' },
   userBlock: { kind: 'record', read: 'owner', key: ['user', 'blockedUser'], owner: 'user' },
@@ -261,6 +270,8 @@ export function parseFilter(raw: unknown): Filter {
   } catch {
     throw new BadInput('bad_filter', 'Ungültiger Filter.');
   }
+  // some lists are asked for with an empty list as their filter: no filter at all
+  if (Array.isArray(parsed) && parsed.length === 0) return {};
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
     throw new BadInput('bad_filter', 'Ungültiger Filter.');
   }

@@ -109,7 +109,12 @@ describe('administrator of that app', () => {
     ["app 2's design", 'PUT', '/api/velartoApp/2', { officialColor: '#000000' }],
     ["app 2's main group", 'PUT', '/api/group/20', { title: 'Übernommen' }],
     ['a build of app 2', 'POST', '/api/velartoAppBuild', { velartoApp: 2 }],
-    ['a booking of app 2', 'POST', '/api/accountingTransaction', { velartoApp: 2, config: { plan: '100' } }],
+    [
+      'a booking of app 2',
+      'POST',
+      '/api/accountingTransaction',
+      { velartoApp: 2, config: { plan: '100' }, metaData: { taxRate: 1, total: 498 } },
+    ],
   ] as const)(
     "the admin of app 1 cannot change %s; the platform's administrator can",
     async (_n, method, url, body) => {
@@ -123,28 +128,37 @@ describe('administrator of that app', () => {
   it.each([
     ['PUT', '/api/velartoApp/1', { officialColor: '#123456' }],
     ['POST', '/api/velartoAppBuild', { velartoApp: 1 }],
-    ['POST', '/api/accountingTransaction', { velartoApp: 1, config: { plan: '100' } }],
+    [
+      'POST',
+      '/api/accountingTransaction',
+      { velartoApp: 1, config: { plan: '100' }, metaData: { taxRate: 1, total: 498 } },
+    ],
   ] as const)('the admin of app 1 may %s %s, a moderator may not', async (method, url, body) => {
     expect((await call('moderator', method, url, body)).statusCode).toBe(403);
     expect((await call('admin', method, url, body)).statusCode).toBe(200);
   });
 
-  it("an app's bookings and builds are read by that app's administrators", async () => {
-    await call('super', 'POST', '/api/accountingTransaction', { velartoApp: 2, config: { plan: '100' } });
+  it("an app's bookings are read by super administrators only, not by the app's administrators", async () => {
+    await call('super', 'POST', '/api/accountingTransaction', {
+      velartoApp: 2,
+      config: { plan: '100' },
+      metaData: { taxRate: 1, total: 498 },
+    });
     const seen = async (who: Who) =>
       ((await call(who, 'GET', '/api/accountingTransaction')).json() as Array<{ velartoApp: number }>).map(
         (b) => b.velartoApp,
       );
-    expect(await seen('admin')).toEqual([1]);
+    expect(await seen('admin')).toEqual([]);
     expect((await seen('super')).sort()).toEqual([1, 2]);
   });
 
   it("a new app is its creator's: its first main group makes the creator its administrator", async () => {
     const app = (await call('member', 'POST', '/api/velartoApp', { name: 'Gemeinde Neudorf' })).json();
     expect(app).toMatchObject({ valid: true, createdBy: 4 });
-    // another main group than its own is no main group of the app
+    // another main group than its own is no main group of the app (the creator may write the unfinished app)
     const stolen = await call('member', 'PUT', `/api/velartoApp/${app.id}`, { mainGroup: 10 });
-    expect(stolen.statusCode).toBe(403);
+    expect(stolen.statusCode).toBe(422);
+    expect(stolen.json().aErrorMessage).toHaveProperty('mainGroup');
     const group = await call('member', 'POST', '/api/group', { velartoApp: app.id, groupType: 1, title: 'Neudorf' });
     expect(group.statusCode).toBe(200);
     const saved = await call('member', 'PUT', `/api/velartoApp/${app.id}`, { officialColor: '#224466' });

@@ -5,7 +5,9 @@ import type { Ctx } from '../http/context';
 import type { Rec } from '../store';
 import { ROLES } from '../../types/roles';
 import { checkArchiveValue, mayWriteGroupSetting } from '../archive/rules';
+import { checkLastBookTableAdmin } from '../bookTable/rules';
 import type { CollectionDef } from './collections';
+import { checkMainGroupName, mainGroupAnswer } from '../customApp/mainGroup';
 
 export const MAIN_GROUP_STAYS = 'Die Hauptgruppe einer App kann nicht gelöscht werden.';
 
@@ -32,11 +34,13 @@ export const groupDefs: Record<string, CollectionDef> = {
     mayWrite: (ctx, user, rec, existing) => !existing && isFirstMainGroup(ctx, user, rec),
     // a main group stays one, and in its app: every post of the app needs it
     checkWrite: (ctx, _user, rec, existing) => {
+      checkMainGroupName(ctx, rec, existing);
       if (!existing || !isMainGroup(ctx, existing)) return;
       if (text(rec.groupType) !== text(existing.groupType) || text(rec.velartoApp) !== text(existing.velartoApp)) {
         throw new Refusal(403, MAIN_GROUP_STAYS);
       }
     },
+    validAnswer: (ctx, stored) => mainGroupAnswer(ctx, stored),
     checkDelete: (ctx, _user, existing) => {
       if (isMainGroup(ctx, existing)) throw new Refusal(403, MAIN_GROUP_STAYS);
     },
@@ -55,7 +59,16 @@ export const groupDefs: Record<string, CollectionDef> = {
       });
     },
   },
-  userGroup: { kind: 'record', read: 'owner', key: ['user', 'group'], adminWrite: true, owner: 'user' },
+  userGroup: {
+    kind: 'record',
+    read: 'owner',
+    key: ['user', 'group'],
+    adminWrite: true,
+    owner: 'user',
+    // the book table's admin group keeps at least one administrator
+    checkWrite: (ctx, _user, rec, existing) => checkLastBookTableAdmin(ctx, rec, existing),
+    checkDelete: (ctx, _user, existing) => checkLastBookTableAdmin(ctx, undefined, existing),
+  },
   groupSetting: {
     kind: 'record',
     read: 'public',

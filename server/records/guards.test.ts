@@ -16,11 +16,16 @@ const call = async (who: Who, method: 'GET' | 'POST' | 'PUT', url: string, paylo
 const adminGet = async (url: string) => (await call('admin', 'GET', url)).json();
 
 describe('writes the screens would not make', () => {
-  it.each<[string, number, Who]>([
-    ['an unconfirmed mail', 403, 'unverified'],
-    ['a confirmed one', 200, 'member'],
-  ])('a post by %s: %i', async (_, status, who) => {
-    const res = await call(who, 'POST', '/api/offer', { title: 'Fahrrad abzugeben' });
+  // unconfirmed user 8 and member 4 alike write for themselves
+  it.each<[string, Who, number, 'POST' | 'PUT', (id: number) => [string, object]]>([
+    ['a post', 'unverified', 403, 'POST', () => ['/api/offer', { title: 'Fahrrad abzugeben' }]],
+    ['a post', 'member', 200, 'POST', () => ['/api/offer', { title: 'Fahrrad abzugeben' }]],
+    ['a book table mark', 'unverified', 403, 'PUT', (id) => [`/api/userArticle/${id}-108`, { participationType: 1 }]],
+    ['a book table mark', 'member', 200, 'PUT', (id) => [`/api/userArticle/${id}-108`, { participationType: 1 }]],
+    ['a participation', 'unverified', 200, 'PUT', (id) => [`/api/userEvent/${id}-101`, { participationType: 1 }]],
+  ])('%s by %s: %i', async (_, who, status, method, target) => {
+    const [url, body] = target(who === 'unverified' ? 8 : 4);
+    const res = await call(who, method, url, body);
     expect(res.statusCode).toBe(status);
     expect(res.json()).toMatchObject(
       status === 200 ? { valid: true } : { valid: false, aErrorMessage: expect.any(String) },

@@ -1,4 +1,4 @@
-// Checks of a new record that depend on other records: a post needs a confirmed mail, a chat message a receiver
+// Checks of a write that depend on its writer or other records: a post needs a confirmed mail, a chat message a receiver
 // who has not blocked the sender, a transaction the currency of its donation.
 import type { Ctx } from '../http/context';
 import { FORBIDDEN } from '../http/messages';
@@ -8,9 +8,13 @@ import type { CollectionDef } from './collections';
 
 export const MAIL_UNCONFIRMED = 'Bitte bestätige zuerst deine E-Mail-Adresse.';
 
-/** Posting needs a confirmed mail: the screens say so, and the server holds to it. */
-export function checkPostWriter(def: CollectionDef, user: Rec | undefined): void {
-  if (def.kind === 'post' && user?.isUnverifiedMail) throw new Refusal(403, MAIL_UNCONFIRMED);
+// the writes whose screens ask an unconfirmed user to confirm first: posting, and marking a book table entry
+const NEEDS_CONFIRMED_MAIL = new Set(['userArticle']);
+
+/** The screens tell an unconfirmed user to confirm first; the server holds to it. */
+export function checkMailConfirmed(def: CollectionDef, collection: string, user: Rec | undefined): void {
+  if (!user?.isUnverifiedMail) return;
+  if (def.kind === 'post' || NEEDS_CONFIRMED_MAIL.has(collection)) throw new Refusal(403, MAIL_UNCONFIRMED);
 }
 
 function blocked(ctx: Ctx, by: unknown, whom: unknown): boolean {

@@ -22,12 +22,13 @@ export const paymentDefs: Record<string, CollectionDef> = {
   },
   stripeCurrency: { kind: 'record', read: 'public', readOnly: true },
   stripeCountry: { kind: 'record', read: 'public', readOnly: true },
-  // the payment pages of visitors need to know which providers are on, and PayPal's public client id
+  // the payment pages of visitors need to know which providers are on, and PayPal's public client id; the
+  // book table's pages, which group administers it
   velartoAppIntegration: {
     kind: 'record',
     read: 'public',
     key: ['velartoApp', 'integration'],
     adminWrite: true,
-    publicFields: ['id', 'velartoApp', 'integration', 'isEnabled', 'isSetUp', 'domain'],
+    publicFields: ['id', 'velartoApp', 'integration', 'isEnabled', 'isSetUp', 'domain', 'adminGroup'],
   },
 };

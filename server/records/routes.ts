@@ -39,9 +39,11 @@ export function registerRecords(app: FastifyInstance, ctx: Ctx) {
     const body = requireObject(req.body);
     const user = checkWriteAllowed(ctx, def, req);
     // a visitor's transaction is theirs by a token of their browser session
-    const visitor = !user && collection === 'userDonationTransaction' ? ensureVisitorProof(req, reply) : undefined;
+    const byVisitor = collection === 'userDonationTransaction' || def.visitorWrite !== undefined;
+    const visitor = !user && byVisitor ? ensureVisitorProof(req, reply) : undefined;
     const rec = await ctx.store.whenFree(() => createRecord(ctx, collection, def, user, body, visitor));
-    return { valid: true, ...out(rec) };
+    const extra = def.validAnswer ? await ctx.store.whenFree(() => def.validAnswer!(ctx, rec)) : {};
+    return { valid: true, ...out(rec), ...extra };
   });
 
   app.put<{ Params: { collection: string; id: string } }>('/api/:collection/:id', async (req) => {
@@ -50,10 +52,9 @@ export function registerRecords(app: FastifyInstance, ctx: Ctx) {
     const id = parseId(def, req.params.id);
     const body = requireObject(req.body);
     const user = checkWriteAllowed(ctx, def, req);
-    return {
-      valid: true,
-      ...out(await ctx.store.whenFree(() => updateRecord(ctx, collection, def, user, id, body, visitorProof(req)))),
-    };
+    const rec = await ctx.store.whenFree(() => updateRecord(ctx, collection, def, user, id, body, visitorProof(req)));
+    const extra = def.validAnswer ? await ctx.store.whenFree(() => def.validAnswer!(ctx, rec)) : {};
+    return { valid: true, ...out(rec), ...extra };
   });
 
   app.delete<{ Params: { collection: string; id: string } }>('/api/:collection/:id', async (req) => {

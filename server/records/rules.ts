@@ -41,9 +41,9 @@ export function checkChange(ctx: Ctx, def: CollectionDef, collection: string, us
 export function checkWriteAllowed(ctx: Ctx, def: CollectionDef, req: FastifyRequest): Rec | undefined {
   if (def.readOnly) throw new Refusal(403, FORBIDDEN);
   const user = currentUser(ctx, req);
-  if (!user && !def.anonymousWrite) throw new Refusal(401, LOGIN_REQUIRED);
+  if (!user && !def.anonymousWrite && !def.visitorWrite) throw new Refusal(401, LOGIN_REQUIRED);
   if (user?.isBlocked) throw new Refusal(403, ACCOUNT_BLOCKED);
-  if (def.adminWrite && !user) throw new Refusal(401, LOGIN_REQUIRED);
+  if (def.adminWrite && !user && !def.visitorWrite) throw new Refusal(401, LOGIN_REQUIRED);
   return user;
 }
 
@@ -57,8 +57,11 @@ export function checkWriteRule(
   user: Rec | undefined,
   rec: Rec,
   existing: Rec | undefined,
+  visitor?: string,
 ) {
-  if (def.adminWrite) {
+  if (!user && def.visitorWrite) {
+    if (!def.visitorWrite(ctx, visitor, rec, existing)) throw new Refusal(401, LOGIN_REQUIRED);
+  } else if (def.adminWrite) {
     if (!user) throw new Refusal(401, LOGIN_REQUIRED);
     const admin = (r: Rec) => isAdminOf(ctx, user, appOfRecord(ctx, def, r));
     const allowed = def.mayWrite?.(ctx, user, rec, existing) || (admin(rec) && (!existing || admin(existing)));

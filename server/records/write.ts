@@ -11,7 +11,7 @@ import type { Rec } from '../store';
 import { appOfRecord, mayModerate } from './access';
 import { compositeId, normaliseFields, type CollectionDef } from './collections';
 import { dropFormattedTexts } from './formatted';
-import { checkNewRecord, checkPostWriter } from './guards';
+import { checkMailConfirmed, checkNewRecord } from './guards';
 import { checkPostFields, findResend } from './postRules';
 import { checkChange, checkDeleteRule, checkPostGroup, checkWriteRule, empty, same, validate } from './rules';
 
@@ -41,6 +41,18 @@ function keyFieldsFromId(def: CollectionDef, id: string, fields: Record<string, 
   if (Object.keys(mismatched).length) throw new Refusal(422, mismatched);
 }
 
+/** A visitor's write that the collection allows in place of the owner rule. */
+function visitorMay(
+  ctx: Ctx,
+  def: CollectionDef,
+  user: Rec | undefined,
+  visitor: string | undefined,
+  rec: Rec,
+  existing: Rec,
+): boolean {
+  return !user && !!def.visitorWrite?.(ctx, visitor, rec, existing);
+}
+
 export function createRecord(
   ctx: Ctx,
   collection: string,
@@ -50,7 +62,7 @@ export function createRecord(
   visitor?: string,
 ): Rec {
   const caller: Caller = { user, visitor };
-  checkPostWriter(def, user);
+  checkMailConfirmed(def, collection, user);
   const fields = normaliseFields(body, collection);
   dropPayeeFields(collection, fields);
   if (def.owner === 'user' && user && empty(fields.user)) fields.user = user.id;
@@ -76,7 +88,9 @@ export function createRecord(
     }
     checkUserPart(ctx, def, user, { ...fields, id });
     const existing = def.key || def.perApp ? ctx.store.get(collection, String(id)) : undefined;
-    if (existing) checkChange(ctx, def, collection, user, existing);
+    if (existing && !visitorMay(ctx, def, user, visitor, { ...existing, ...fields, id }, existing)) {
+      checkChange(ctx, def, collection, user, existing);
+    }
     let rec: Rec = { ...(existing ?? {}), ...fields, id };
     if (def.kind === 'post') {
       if (!user) throw new Refusal(401, LOGIN_REQUIRED);
@@ -102,10 +116,10 @@ export function createRecord(
       checkTransactionProfile(ctx, caller, rec);
     }
     if (!existing) checkNewRecord(ctx, collection, user, rec);
-    checkWriteRule(ctx, def, user, rec, existing);
+    checkWriteRule(ctx, def, user, rec, existing, visitor);
     validate(collection, rec);
     const stored = ctx.store.put(collection, rec);
-    if (!existing) def.afterCreate?.(ctx, user, stored);
+    if (!existing) def.afterCreate?.(ctx, user, stored, visitor);
     if (collection === 'userDonationTransaction' && !user && visitor) rememberVisitor(ctx, String(rec.id), visitor);
     return stored;
   });
@@ -121,7 +135,7 @@ export function updateRecord(
   visitor?: string,
 ): Rec {
   const caller: Caller = { user, visitor };
-  checkPostWriter(def, user);
+  checkMailConfirmed(def, collection, user);
   const fields = normaliseFields(body, collection);
   delete fields.id;
   dropPayeeFields(collection, fields);
@@ -139,7 +153,8 @@ export function updateRecord(
         empty(existing.createdBy) &&
         !empty(existing.uuId) &&
         same(fields.uuId, existing.uuId);
-      if (!paid && !ownDevice) checkChange(ctx, def, collection, user, existing);
+      const byVisitor = visitorMay(ctx, def, user, visitor, { ...existing, ...fields }, existing);
+      if (!paid && !ownDevice && !byVisitor) checkChange(ctx, def, collection, user, existing);
       if (def.owner === 'createdBy') {
         // a phone's own record, proven by its device id, becomes the logged-in user's
         fields.createdBy = ownDevice && user ? user.id : existing.createdBy;
@@ -151,7 +166,7 @@ export function updateRecord(
     if (def.key) keyFieldsFromId(def, id, fields);
     const rec: Rec = { ...(existing ?? {}), ...fields, id: def.key || def.textId ? id : Number(id) };
     checkUserPart(ctx, def, user, rec);
-    checkWriteRule(ctx, def, user, rec, existing);
+    checkWriteRule(ctx, def, user, rec, existing, visitor);
     if (def.kind === 'post') {
       if (String(existing!.group) !== String(rec.group)) checkPostGroup(ctx, user!, rec);
       checkPostFields(ctx, user!, rec, existing);

@@ -17,7 +17,7 @@ import { bookTableSeed } from './bookTable';
 import { shopSeed } from './shop';
 import { applyArticleDisplayForms } from '../bookTable/articleFields';
 import { calendarSeed } from './calendar';
-import { customAppSeed } from './customApp';
+import { customAppSeed, DEMO_APP_DESIGN } from './customApp';
 import { interactionSeed } from './interactions';
 import { paymentSeed } from './payments';
 import { storeSeed } from './store';
@@ -202,6 +202,7 @@ function coreSeed(now: number): AreaSeed {
         statusbarColor: '#1d5c8c',
         logoStatus: 1,
         createdBy: 1,
+        ...DEMO_APP_DESIGN,
       },
       { id: 2, name: 'Gemeinde Birkenau', mainGroup: 20, createdBy: 1 },
       { id: 3, name: 'Gemeinde Eichstett', mainGroup: 30, createdBy: 1 },
@@ -213,6 +214,7 @@ function coreSeed(now: number): AreaSeed {
       {
         id: MAIN_GROUP,
         title: 'Gemeinde Lindenhof',
+        name: 'lindenhof',
         velartoApp: APP_ID,
         groupType: constants.groupType.main,
         parent: null,
@@ -235,6 +237,7 @@ function coreSeed(now: number): AreaSeed {
       {
         id: 20,
         title: 'Gemeinde Birkenau',
+        name: 'birkenau',
         velartoApp: 2,
         groupType: constants.groupType.main,
         parent: null,
@@ -243,6 +246,7 @@ function coreSeed(now: number): AreaSeed {
       {
         id: 30,
         title: 'Gemeinde Eichstett',
+        name: 'eichstett',
         velartoApp: 3,
         groupType: constants.groupType.main,
         parent: null,

@@ -2,7 +2,7 @@
 // them on their root element from the same colours of the app record, so an app looks like itself in both.
 // Every colour that carries text is darkened until it reaches the AA contrast for normal text. The arithmetic is
 // shared with the older application's colour pickers (shell/pure/colour.ts).
-import { MIN_CONTRAST, parseHex, readableOn, tint, toHex, WHITE, type Rgb } from '../pure/colour';
+import { MIN_CONTRAST, parseHex, readableOn, textOn, tint, toHex, WHITE, type Rgb } from '../pure/colour';
 
 /** The colours of the app record that the screens use. */
 export interface AppColors {
@@ -32,6 +32,8 @@ export function themeVariables(colors: AppColors | null | undefined): Record<str
     '--app-primary-shade': toHex(fill.map((v) => v * 0.9) as Rgb),
     '--app-statusbar': toHex(parseHex(colors?.statusbarColor) ?? primary),
   };
+  // the header's text and menu icon on the status bar: the rule the design previews draw by
+  vars['--app-statusbar-text'] = textOn(vars['--app-statusbar']);
   const accents: Array<[string, unknown]> = [
     ['event', colors?.eventColor],
     ['recommendation', colors?.recommendationColor],

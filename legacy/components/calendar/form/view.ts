@@ -40,6 +40,8 @@ export default class CalendarFormView extends PlainPageView {
   private saving = false;
   private validator?: BoundValidator;
   private picker?: ColorSliderView;
+  /** the picker was open when a late answer (groups, the record) redrew the form: it opens again */
+  private pickerWasOpen = false;
   /** ends the watching of taps outside the colour input and its picker */
   private stopWatching?: () => void;
 
@@ -113,7 +115,9 @@ export default class CalendarFormView extends PlainPageView {
   }
 
   override beforeRender(): void {
+    const open = this.pickerWasOpen || !!this.picker;
     this.closePicker();
+    this.pickerWasOpen = open;
     const user = this.user();
     if (!user.loggedIn || this.model._fetching) return;
     const group = this.model.get('group');
@@ -133,6 +137,10 @@ export default class CalendarFormView extends PlainPageView {
         })
       : undefined;
     this.paintSwatch();
+    if (this.pickerWasOpen && this.colourInput()) {
+      this.pickerWasOpen = false;
+      this.openPicker();
+    }
   }
 
   override cleanup(): void {
@@ -180,6 +188,7 @@ export default class CalendarFormView extends PlainPageView {
 
   private closePicker(): void {
     this.picker?.remove();
+    this.pickerWasOpen = false;
     this.picker = undefined;
     this.stopWatching?.();
   }

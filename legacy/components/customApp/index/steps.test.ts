@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { chooseStep, neighbourStep } from './steps';
 import { randomizedColors } from './colors';
-import { hexContrast } from '../../../../shell/pure/colour';
+import { OFFICIAL_CANDIDATES } from '../design';
 
 describe('the step the tab parts name', () => {
   it.each([
@@ -30,10 +30,10 @@ describe('the step the tab parts name', () => {
 });
 
 describe('a random design', () => {
-  it.each([0, 0.13, 0.5, 0.71, 0.99])('with random %s: 16 colours and an official colour for white text', (r) => {
+  it.each([0, 0.13, 0.5, 0.71, 0.99])('with random %s: 16 colours and an official colour of the candidates', (r) => {
     const [colors, official] = randomizedColors(() => r);
     expect(colors).toHaveLength(16);
     for (const c of [...colors, official]) expect(c).toMatch(/^#[0-9a-f]{6}$/);
-    expect(hexContrast(official, '#ffffff')).toBeGreaterThanOrEqual(4.5);
+    expect(OFFICIAL_CANDIDATES).toContain(official);
   });
 });

@@ -64,7 +64,7 @@ export default class DetailPageView extends LegacyView {
       kind,
       kindIcon: baseType[kind] ? kind : 'article',
       heading: this.chat ? 'Nachricht' : (baseType[kind]?.label ?? 'Beitrag'),
-      when: r ? formatDate(r.get('createdOn') || r.get('mainOrderDate')) : '',
+      when: r ? formatDate(r.get('createdOn')) : '',
       archived:
         ready &&
         String(r.get('status')) ===

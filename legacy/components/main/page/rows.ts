@@ -54,7 +54,8 @@ export class PostRowView extends LegacyView {
     const label = baseType[kind]?.label;
     meta.textContent = [
       label ? translate(label) : kind,
-      formatRecordDateTime(m.get('dateTime') || m.get('mainOrderDate')),
+      // an event's start, else the post's own date: a pin date lies 200 years ahead and is no date of the post
+      formatRecordDateTime(m.get('dateTime') || m.get('createdOn')),
     ]
       .filter(Boolean)
       .join(' · ');

@@ -77,13 +77,17 @@ export default class MainPageView extends LegacyView {
           // the calendar lists what is still to come, as its empty text says
           filterChild: (record) => isUpcoming(record),
         };
-      default:
+      default: {
+        const archived = (this.app.constants as { baseTypeStatus?: { archived?: unknown } }).baseTypeStatus?.archived;
         return {
           collection: this.app.getRelCollection('dashboard', { group }),
           orderKey: 'mainOrderDate',
           orderDirection: -1,
           emptyText: 'Hier gibt es noch keine Beiträge.',
+          // the feed holds the live posts: an archived one leaves it and is found in its group's archive
+          filterChild: (record) => archived === undefined || String(record.get('status')) !== String(archived),
         };
+      }
     }
   }
 
