@@ -92,3 +92,52 @@ test('a plain member turns a hit into a dashboard article', async ({ page, stand
   expect(made.isHiddenInDashboard).toBe(0);
   await expect(frame.locator(`ul.posts .post-row a[data-id="${String(made.id)}"]`)).toHaveCount(1);
 });
+
+test('an administrator places an entry on the dashboard too; the switches never leave it nowhere', async ({
+  page,
+  standIn,
+}) => {
+  const frame = await openAs(page, standIn, ADMIN, '/page/add/tab/article---shop2-');
+  const form = composer(frame);
+  const bookTable = form.locator('.toggle-book-table input');
+  const dashboard = form.locator('.toggle-dashboard input');
+  await expect(form.locator('.article-tile-title')).toHaveText('Gesangbuch');
+  await expect(bookTable).toBeChecked();
+
+  // out of the book table: onto the dashboard, and the highlight row goes
+  await form.locator('.toggle-book-table').click();
+  await expect(bookTable).not.toBeChecked();
+  await expect(dashboard).toBeChecked();
+  await expect(form.locator('.placement-recommended')).toBeHidden();
+  await expect(form.locator('.extra-form-options')).toBeVisible();
+  // off the dashboard: back into the book table
+  await form.locator('.toggle-dashboard').click();
+  await expect(dashboard).not.toBeChecked();
+  await expect(bookTable).toBeChecked();
+  // both places
+  await form.locator('.toggle-dashboard').click();
+  await form.locator('.toggle-recommended').click();
+  await expect(bookTable).toBeChecked();
+  await expect(dashboard).toBeChecked();
+
+  const text = form.locator('textarea[name="recommendationText"]');
+  await text.fill('x'.repeat(131));
+  await text.blur();
+  await expect(form.locator('#field-message-recommendationText')).toHaveText(
+    'Der Empfehlungstext ist auf 130 Zeichen begrenzt',
+  );
+  await form.getByRole('button', { name: 'Eintrag erstellen' }).click();
+  await expect(page).toHaveURL(/\/page\/add\/tab\/article---shop2-$/);
+  expect(await madeFrom(standIn, 'shop2')).toEqual([]);
+
+  await text.fill('x'.repeat(130));
+  await text.press('End');
+  await expect(form.locator('#field-message-recommendationText')).toBeHidden();
+  await form.getByRole('button', { name: 'Eintrag erstellen' }).click();
+  await expect(page).toHaveURL(/\/page\/main\/tab\/bookTable$/);
+  const [made] = await madeFrom(standIn, 'shop2');
+  expect(made).toMatchObject({ isOfficial: 1, isHiddenInDashboard: 0, isRecommended: 1 });
+  await expect(frame.locator(`ul.posts .post-row a[data-id="${String(made.id)}"]`)).toHaveCount(1);
+  await page.goto('/page/main');
+  await expect(frame.locator(`ul.posts .post-row a[data-id="${String(made.id)}"]`)).toHaveCount(1);
+});

@@ -20,7 +20,8 @@ interface HitSource {
 }
 
 function hit(src: HitSource, pos: number): SeedRecord {
-  const picture = src.noPicture ? '' : `/content/mockup/1/${encodeURIComponent(src.name)}`;
+  // the stand-in draws a cover for a name of letters
+  const picture = src.noPicture ? '' : `/content/mockup/1/${src.name.replace(/[^A-Za-z]/g, '')}`;
   return {
     id: src.id,
     originalPos: pos,

@@ -84,5 +84,8 @@ export function toggleDashboard(p: Placement, mainGroup: unknown): PlacementStep
 /** The group changed: another group takes the entry out of the book table, and so onto the dashboard. */
 export function changedGroup(p: Placement, mainGroup: unknown): PlacementStep {
   if (sameId(p.group, mainGroup)) return { set: {}, hint: false };
-  return { set: truthy(p.isHiddenInDashboard) ? { isOfficial: 0, isHiddenInDashboard: 0 } : { isOfficial: 0 }, hint: true };
+  return {
+    set: truthy(p.isHiddenInDashboard) ? { isOfficial: 0, isHiddenInDashboard: 0 } : { isOfficial: 0 },
+    hint: true,
+  };
 }

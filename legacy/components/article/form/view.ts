@@ -21,10 +21,7 @@ import {
   type DefaultTarget,
   type PlacementStep,
 } from '../articleRules';
-import {
-  isRecommendationTextTooLong,
-  RECOMMENDATION_TEXT_MESSAGE,
-} from '../../../../types/articleRules';
+import { isRecommendationTextTooLong, RECOMMENDATION_TEXT_MESSAGE } from '../../../../types/articleRules';
 import tpl from './template.html';
 
 const LIMIT_RULE = 'recommendationTextLimit';
@@ -171,7 +168,8 @@ export default class ArticleFormView extends SimpleBaseTypeForm {
   /** Shows the switches, the highlight row, the options and the hint as the draft holds them. */
   private showPlacement(): void {
     const official = this.isOn('isOfficial');
-    const hidden = String(this.model.get('isHiddenInDashboard')) === '1' || this.model.get('isHiddenInDashboard') === true;
+    const hidden =
+      String(this.model.get('isHiddenInDashboard')) === '1' || this.model.get('isHiddenInDashboard') === true;
     const set = (selector: string, on: boolean) => {
       const input = this.el.querySelector<HTMLInputElement>(selector + ' input');
       if (input) input.checked = on;
