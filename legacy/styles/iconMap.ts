@@ -43,6 +43,13 @@ export const ICON_MAP: Record<string, string> = {
   'icon-group': 'people-outline',
   'icon-sync': 'sync-outline',
   'icon-logout': 'log-out-outline',
+  // the book table's pages
+  'icon-check': 'checkmark-circle-outline',
+  'icon-bell': 'notifications-outline',
+  'icon-mail': 'mail-outline',
+  'icon-person': 'person-outline',
+  'icon-person-add': 'person-add-outline',
+  'icon-power': 'power-outline',
   // base types, as the chooser and the post pages show them
   'icon-event': 'calendar-outline',
   'icon-poll': 'bar-chart-outline',
