@@ -95,10 +95,13 @@ export default class GroupPopupView extends ModalPopupView {
     );
   }
 
-  /** The group leaves the local lists only when the server took the delete (the record's own rule). */
+  /** The group leaves the local lists only once the server took the delete. */
   private async deleteGroup(): Promise<unknown> {
     const group = this.model;
-    return group.destroy();
+    const Model = group.constructor as new (attrs: object, options: object) => BaseModel;
+    const answer = await new Model({ id: group.id }, { name: 'group' }).destroy();
+    if (groupActionSucceeded(answer)) group.trigger('destroy', group, group.collection, {});
+    return answer;
   }
 
   private async afterGroupDeleted(): Promise<void> {
