@@ -72,7 +72,7 @@ test('an administrator finds a hit and puts it into the book table only', async 
     group: 10,
   });
   expect(made.isHiddenInDashboard).toBe(1);
-  await expect(frame.locator('ul.posts .post-row', { hasText: 'Losungen 2027' })).toHaveCount(2);
+  await expect(frame.locator(`ul.posts .post-row a[data-id="${String(made.id)}"]`)).toHaveCount(1);
   await page.goto('/page/main');
   await expect(frame.locator('ul.posts .post-row').first()).toBeVisible();
   await expect(frame.locator(`ul.posts .post-row a[data-id="${String(made.id)}"]`)).toHaveCount(0);

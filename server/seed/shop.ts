@@ -110,12 +110,13 @@ export function shopSeed(now: number): AreaSeed {
     // stored out of order: the screens order by the shop's position, not by what the server sends first
     articleSearch: [hits[2], hits[0], hits[1], ...hits.slice(3)],
     article: [
-      // in the book table and on the dashboard, with the administrator's recommendation
+      // the administrator's tip on the dashboard, with a recommendation (the book table keeps 108 alone, so
+      // deleting that empties it)
       post(140, 1, -9, {
         ...articleFieldsFromHit(byId('123')),
         recommendationText: 'Jeden Morgen ein Wort, das trägt.',
-        isOfficial: 1,
-        isRecommended: 1,
+        isOfficial: 0,
+        isRecommended: 0,
         isHiddenInDashboard: 0,
       }),
       // a member's tip on the dashboard only, without picture or recommendation
