@@ -15,6 +15,13 @@ export const ICON_MAP: Record<string, string> = {
   'fa-file-o': 'document-outline',
   'fa-exclamation-triangle': 'warning',
   'fa-exclamation-circle': 'alert-circle',
+  // the booking pages: booking types, refresh, download, the code check
+  'fa-file-signature': 'document-text-outline',
+  'fa-ban': 'ban-outline',
+  'fa-refresh': 'refresh',
+  'fa-download': 'download-outline',
+  'fa-check': 'checkmark',
+  'fa-info-circle': 'information-circle-outline',
   // the kit's own symbols ("icon icon-<name>")
   'icon-back': 'chevron-back',
   'icon-add': 'add',
