@@ -12,6 +12,11 @@ async function send(method: string, url: string, who?: keyof typeof DEMO, payloa
 const command = (commandName: string, who?: keyof typeof DEMO, extra: Record<string, unknown> = {}) =>
   send('POST', '/api/command', who, { modelName: 'article', commandName, velartoApp: 1, ...extra });
 
+/** As many recommendations as the shop holds hits. */
+async function shopHits(): Promise<number> {
+  return ((await send('GET', '/api/articleSearch')).body as unknown as unknown[]).length;
+}
+
 async function officialArticles(): Promise<number> {
   const list = await send('GET', `/api/dashboard?filter=${q({ mainDashboardType: 'officialArticle', group: 10 })}`);
   return (list.body as unknown[]).length;
@@ -76,19 +81,21 @@ describe('who runs the book table', () => {
 describe('the recommendations', () => {
   it('fill the book table once, also when sent again or by another admin', async () => {
     const before = await officialArticles();
+    const hits = await shopHits();
     const first = await command('bulkCreateDefaultArticles', 'admin');
-    expect(first.body.summary).toBe('3 Empfehlungen wurden in den Büchertisch übernommen.');
-    expect(await officialArticles()).toBe(before + 3);
+    expect(first.body.summary).toBe(`${hits} Empfehlungen wurden in den Büchertisch übernommen.`);
+    expect(await officialArticles()).toBe(before + hits);
     const again = await command('bulkCreateDefaultArticles', 'admin');
     const other = await command('bulkCreateDefaultArticles', 'member2');
     expect([again.body.valid, other.body.valid]).toEqual([true, true]);
-    expect(await officialArticles()).toBe(before + 3);
+    expect(await officialArticles()).toBe(before + hits);
   });
 
   it('a burst of calls fills it once', async () => {
     const before = await officialArticles();
+    const hits = await shopHits();
     await Promise.all([1, 2, 3, 4].map(() => command('bulkCreateDefaultArticles', 'admin')));
-    expect(await officialArticles()).toBe(before + 3);
+    expect(await officialArticles()).toBe(before + hits);
   });
 });
 
