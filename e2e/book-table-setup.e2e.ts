@@ -118,13 +118,15 @@ test('the recommendations fill the book table once: the query sends them, a relo
       )
     ).length;
   const before = await count();
+  // one recommendation per hit of the shop
+  const hits = (await standIn.held<unknown[]>('/api/articleSearch')).length;
   const frame = await openAs(page, standIn, ADMIN, '/page/bookTable/tab/created?createDefaultArticles=1');
   await expect(page).toHaveURL(/\/page\/bookTable\/tab\/firstEntry/);
   await expect(frame.locator('h2')).toContainText('Erfolgreich hinzugefügt');
-  expect(await count()).toBe(before + 3);
+  expect(await count()).toBe(before + hits);
   await page.goto('/page/bookTable/tab/created?createDefaultArticles=1');
   await expect(page).toHaveURL(/\/page\/bookTable\/tab\/firstEntry/);
-  expect(await count()).toBe(before + 3);
+  expect(await count()).toBe(before + hits);
   expect(await commandsSent(standIn, 'bulkCreateDefaultArticles')).toHaveLength(2);
 });
 
