@@ -49,7 +49,7 @@ export default class AccountStep extends LegacyView {
   }
 
   override beforeRender(): void {
-    if (this.state() !== 3 || this.registration) return;
+    if (!this.model || this.state() !== 3 || this.registration) return;
     this.registration = new RegistrationView({
       withoutForm: true,
       withoutPassword: true,

@@ -99,7 +99,7 @@ export default class AccountNewStep extends LegacyView {
   }
 
   override beforeRender(): void {
-    if (this.accountState() !== 3) return;
+    if (!this.model || this.accountState() !== 3 || this.registration) return;
     this.registration = new RegistrationView({
       withoutForm: true,
       withoutPassword: true,
@@ -112,6 +112,7 @@ export default class AccountNewStep extends LegacyView {
   }
 
   override afterRender(): void {
+    if (!this.model) return;
     const form = this.el.querySelector<HTMLFormElement>('form.account-form');
     this.validator?.destroy();
     this.validator = form ? bindValidator(form, {}) : undefined;

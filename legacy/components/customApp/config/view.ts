@@ -153,7 +153,7 @@ export default class DesignEditorView extends LegacyView {
 
   allowed(): boolean {
     if (this.tabParts().includes('creator')) return true;
-    return !!this.app.login.id && !!this.app.login.isAdmin;
+    return !!this.app.login.id && this.app.login.isAdmin();
   }
 
   /** The record is on the server (has an id): saves, builds and Done act only then. */

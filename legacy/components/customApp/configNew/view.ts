@@ -95,7 +95,7 @@ export default class ConfigNewStep extends LegacyView {
   allowed(): boolean {
     const tabs = ((this.options.indexArgs as Record<string, unknown> | undefined)?.aTabName ?? []) as unknown[];
     if (tabs.map(String).includes('creator')) return true;
-    return !!this.app.login.id && !!this.app.login.isAdmin;
+    return !!this.app.login.id && this.app.login.isAdmin();
   }
 
   override serialize(): Record<string, unknown> {
@@ -165,13 +165,18 @@ export default class ConfigNewStep extends LegacyView {
 
   private async submit(website: string): Promise<void> {
     const seq = ++this.paletteSeq;
-    const palette = website !== '' ? this.askPalette(website, seq) : Promise.resolve(undefined);
+    const palette = website !== '' ? this.askPalette(website) : Promise.resolve(undefined);
     const save = this.app.restErrorHandling(this.model.save() as unknown as Promise<Answer>);
     // both settle before the attempt ends, whichever fails
     const [saved, answer] = await Promise.allSettled([save, palette]);
     if (saved.status === 'rejected' || answer.status === 'rejected' || this.isRemoved()) return;
     const id = this.model.id;
     if (id === undefined || id === null) return;
+    // after the save's answer is merged, so that the answer (the record as it was sent) does not undo it
+    if (seq === this.paletteSeq) {
+      const design = websitePalette(answer.value);
+      if (design) this.model.set(design);
+    }
     trackGoal(3);
     if (answer.value) {
       const suggestions = this.app.getTempCollection('designSuggestions');
@@ -183,14 +188,9 @@ export default class ConfigNewStep extends LegacyView {
     this.index.next();
   }
 
-  /** The website's palette, applied to the record when it is still the latest request. */
-  private async askPalette(website: string, seq: number): Promise<Record<string, unknown>> {
-    const answer = await this.app.restErrorHandling(sendCommand('createColorPalette', { website }));
-    if (seq === this.paletteSeq) {
-      const design = websitePalette(answer);
-      if (design) this.model.set(design);
-    }
-    return answer;
+  /** The website's palette command; its answer is applied once the save has answered too. */
+  private askPalette(website: string): Promise<Record<string, unknown>> {
+    return this.app.restErrorHandling(sendCommand('createColorPalette', { website }));
   }
 
   tilt(e: MouseEvent): void {

@@ -58,8 +58,10 @@ export default class FinalStep extends LegacyView {
       'simpleTap .host-previous': 'hostPrevious',
       'simpleTap .open-edit': 'openEdit',
       'keydown input[name="title"]': 'titleTyped',
+      'input input[name="title"]': 'titleTyped',
       'change input[name="title"]': 'titleTyped',
       'keydown input[name="name"]': 'nameTyped',
+      'input input[name="name"]': 'nameTyped',
       'change select[name="masterDomain"]': 'domainChanged',
       'change select[name="referrer"]': (e: JQuery.TriggeredEvent) =>
         this.model.set({ referrer: (e.currentTarget as HTMLSelectElement).value }),
