@@ -245,6 +245,8 @@ export default class DesignEditorView extends LegacyView {
       this.checkHex();
       return;
     }
+    const value = overlay?.querySelector('.colour-value');
+    if (value) value.textContent = colour;
     for (const el of this.qa(`.${role}-font`)) el.style.setProperty('color', colour, 'important');
     for (const el of this.qa(`.${role}-background`)) el.style.setProperty('background-color', colour);
     for (const el of this.qa(`.${role}-fill`)) el.style.setProperty('fill', colour);
