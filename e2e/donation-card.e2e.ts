@@ -240,6 +240,9 @@ test.describe('the payment page', () => {
 
 test('a payment page whose card provider is off offers nothing, PayPal neither', async ({ page, standIn }) => {
   await openDonation(page);
+  await page.locator('[data-test=donate-submit]').click();
+  await expect(page.locator('[data-fake-stripe=payment]')).toBeVisible({ timeout: 10_000 });
+  // switched off meanwhile: the payment page opened afresh reads it so
   await standIn.script({
     kind: 'collection',
     name: 'velartoAppIntegration',
@@ -247,13 +250,16 @@ test('a payment page whose card provider is off offers nothing, PayPal neither',
     times: 10,
     body: { id: '1-2', isEnabled: false, isSetUp: true, domain: 'fake-paypal-client-id' },
   });
-  await page.locator('[data-test=donate-submit]').click();
+  const before = ((await standIn.log()) as Logged[]).length;
+  await page.reload();
   await expect(page.locator('[data-test=payment-unavailable]')).toContainText(
     'Die Spendenfunktion ist derzeit nicht verfügbar.',
     { timeout: 10_000 },
   );
   await expect(page.locator('[data-fake-paypal]')).toHaveCount(0);
-  const asked = ((await standIn.log()) as Logged[]).filter((r) => r.body?.commandName === 'createPaymentIntent');
+  const asked = ((await standIn.log()) as Logged[])
+    .slice(before)
+    .filter((r) => r.body?.commandName === 'createPaymentIntent');
   expect(asked).toEqual([]);
 });
 

@@ -46,7 +46,7 @@ test('back from the thanks leads to the donation; forward again writes the succe
   await expect(page.locator('.legacy-notice, ion-toast')).toHaveCount(0);
   expect(await writes()).toBe(before);
   // the header's back control leads to the donation
-  await page.locator('.ion-page:not(.ion-page-hidden) .donation-back').click();
+  await page.locator('.donation-page:not(.ion-page-hidden) .donation-back').click();
   await expect(page).toHaveURL(/\/page\/detail\/tab\/donation-109$/);
 });
 
@@ -62,7 +62,7 @@ test('one tap on the header picture opens one viewer, and one × closes it', asy
   await openDonation(page);
   await payBycard(page, '10');
   // the thanks and the donation below it each have a header
-  await page.locator('.ion-page:not(.ion-page-hidden) .lightbox-link').click();
+  await page.locator('.donation-page:not(.ion-page-hidden) .lightbox-link').click();
   await expect(page.locator('.image-viewer')).toHaveCount(1);
   await page.locator('.image-viewer-close').click();
   await expect(page.locator('.image-viewer')).toHaveCount(0);

@@ -240,3 +240,46 @@ test('without the donation features the page says so', async ({ page, standIn })
   await expect(page.getByRole('heading', { name: 'Kein Zugriff' })).toBeVisible({ timeout: 10_000 });
   await expect(page.locator('[data-test=organisation-step]')).toHaveCount(0);
 });
+
+test.describe('who runs the donation settings', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+  for (const [who, mail, password] of [
+    ['a member', 'member@velarto.test', 'member-demo'],
+    ['a moderator', 'moderator@velarto.test', 'moderator-demo'],
+  ] as const) {
+    test(`${who} gets no live switch`, async ({ page, standIn }) => {
+      await loginAs(page, await standIn.tokenFor(mail, password));
+      await page.goto('/page/velartoApp/tab/donations');
+      await expect(page.getByRole('heading', { name: 'Kein Zugriff' })).toBeVisible({ timeout: 10_000 });
+      await expect(page.locator('[data-test=organisation-step]')).toHaveCount(0);
+      await expect(page.locator('#paypalToggle, [data-test=donations-off], [data-test=donations-on]')).toHaveCount(0);
+    });
+  }
+
+  test('a visitor neither', async ({ page }) => {
+    await page.goto('/page/velartoApp/tab/donations');
+    await expect(page.getByRole('heading', { name: 'Kein Zugriff' })).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator('#paypalToggle')).toHaveCount(0);
+  });
+
+  test("a refused switch shows the server's state, donations on", async ({ page, standIn, request }) => {
+    await loginAs(page, await standIn.tokenFor('admin@velarto.test', 'admin-demo'));
+    await openSettings(page);
+    await expect(page.locator('[data-test=donations-off]')).toBeVisible();
+    await standIn.script({
+      kind: 'collection',
+      name: 'velartoAppIntegration',
+      method: 'PUT',
+      status: 422,
+      body: { valid: false, aErrorMessage: 'Keine Berechtigung.' },
+    });
+    await page.locator('[data-test=donations-off]').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Deaktivieren' }).click();
+    await expect(page.locator('ion-toast.error')).toContainText('Keine Berechtigung.');
+    expect(await adminRead(standIn, request, 'velartoAppIntegration/1-2')).toMatchObject({ isEnabled: true });
+    await expect(page.locator('[data-test=donations-off]')).toBeVisible();
+    await expect(page.locator('[data-test=donations-on]')).toHaveCount(0);
+    await expect(page.locator('[data-test=stripe-badge]')).not.toHaveText('Deaktiviert');
+  });
+});

@@ -194,3 +194,54 @@ test('archiving says so and marks the post; an archived donation keeps its archi
   );
   expect(onTop).toBe(true);
 });
+
+test.describe('the chat page', () => {
+  const EDITOR: [string, string] = ['editor@velarto.test', 'editor-demo'];
+
+  test("a message to a post's author is sent from its page, and only the two of them read it", async ({
+    page,
+    standIn,
+  }) => {
+    await loginAs(page, await standIn.tokenFor(...MEMBER));
+    const frame = await openDetail(page, '/page/detail/tab/event-101');
+    await frame.locator('[data-action="more"]').click();
+    await frame.locator('.action-menu [data-action="message"]').click();
+    // event 101 is Rita Redaktion's (user 3)
+    await expect(page).toHaveURL(/\/page\/detail\/tab\/user-3-chat$/);
+    await expect(frame.locator('.chat-with')).toHaveText('Rita Redaktion');
+    await expect(frame.getByText('Seite nicht verfügbar')).toHaveCount(0);
+    await frame.locator('#chat-message').fill('Gibt es noch Plätze?');
+    await frame.locator('.chat-form button[type=submit]').click();
+    await expect(frame.locator('.legacy-notice.notice-success')).toContainText('Nachricht gesendet.');
+    await expect(frame.locator('#chat-message')).toHaveValue('');
+
+    const chats = await standIn.held<Array<Record<string, unknown>>>('/api/chat');
+    expect(chats).toEqual([expect.objectContaining({ toUser: 3, createdBy: 4, message: 'Gibt es noch Plätze?' })]);
+    const readAs = async (who: [string, string]) =>
+      (
+        await fetch(`${standIn.baseURL}/api/chat/${String(chats[0].id)}`, {
+          headers: { 'x-xhr-token': await standIn.tokenFor(...who) },
+        })
+      ).json();
+    expect(await readAs(EDITOR)).toMatchObject({ message: 'Gibt es noch Plätze?' });
+    expect(await readAs(['member2@velarto.test', 'member2-demo'])).toEqual({ id: '-' });
+  });
+
+  test('a message to someone who blocked the sender is refused and the text stays', async ({ page, standIn }) => {
+    const editor = await standIn.tokenFor(...EDITOR);
+    const block = await fetch(`${standIn.baseURL}/api/userUserDirectional/3-4`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json', 'x-xhr-token': editor },
+      body: JSON.stringify({ userMe: 3, userOther: 4, isBlocked: 1 }),
+    });
+    expect(block.status).toBe(200);
+    await loginAs(page, await standIn.tokenFor(...MEMBER));
+    await page.goto('/page/detail/tab/user-3-chat');
+    const frame = await frameSettled(page);
+    await frame.locator('#chat-message').fill('Hallo?');
+    await frame.locator('.chat-form button[type=submit]').click();
+    await expect(frame.locator('.legacy-notice.notice-error')).toBeVisible();
+    await expect(frame.locator('#chat-message')).toHaveValue('Hallo?');
+    expect(await standIn.held('/api/chat')).toEqual([]);
+  });
+});

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Frame, Page, Route } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { SCREENS, VIEWPORTS, MEMBER } from './support/screens';
+import { SCREENS, SHELL_OVERLAY_SCREENS, VIEWPORTS, MEMBER } from './support/screens';
 import { frameOf, openScreen } from './support/screenDriver';
 import { useFakePhone } from './support/fakePhone';
 
@@ -23,7 +23,25 @@ async function toolbarControls(page: Page, frame: Frame | null) {
   );
 }
 
+/** axe's serious and critical findings on the page as it stands. */
+async function graveFaults(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
 for (const vp of VIEWPORTS) {
+  test.describe(`overlays of the shell's bar at ${vp.name} size`, () => {
+    test.use({ viewport: { width: vp.width, height: vp.height }, hasTouch: vp.touch, isMobile: vp.touch });
+    for (const screen of SHELL_OVERLAY_SCREENS) {
+      test(`${screen.name}: no serious accessibility fault`, async ({ page, standIn }) => {
+        await openScreen(page, standIn.baseURL, screen);
+        expect(await graveFaults(page)).toEqual([]);
+      });
+    }
+  });
+
   test.describe(`screens at ${vp.name} size`, () => {
     test.use({ viewport: { width: vp.width, height: vp.height }, hasTouch: vp.touch, isMobile: vp.touch });
 
@@ -33,11 +51,7 @@ for (const vp of VIEWPORTS) {
         standIn,
       }) => {
         const frame = await openScreen(page, standIn.baseURL, screen);
-        const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
-        const grave = result.violations
-          .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-          .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-        expect(grave).toEqual([]);
+        expect(await graveFaults(page)).toEqual([]);
         // one main heading per screen
         const root = frame ?? page.locator('.ion-page:not(.ion-page-hidden)');
         await expect(root.locator('h1:visible, [role="heading"][aria-level="1"]:visible')).toHaveCount(1);

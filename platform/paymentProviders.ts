@@ -19,12 +19,12 @@ export const stripeScriptId = 'stripe-js-script';
 /** Adds the provider's script element; resolves once it has loaded, rejects when it cannot load. */
 export function addStripeScript(): Promise<void> {
   return new Promise((resolve, reject) => {
-    const existing = document.getElementById(stripeScriptId);
-    if (existing && (window as { Stripe?: unknown }).Stripe) {
+    // a payment page opened again in the same document finds the provider's script run already
+    if ((window as { Stripe?: unknown }).Stripe) {
       resolve();
       return;
     }
-    existing?.remove();
+    document.getElementById(stripeScriptId)?.remove();
     const script = document.createElement('script');
     script.id = stripeScriptId;
     script.async = true;
@@ -64,48 +64,4 @@ export function paypalScriptOptions(clientId: unknown, currency: unknown): PayPa
 
 export function loadPaypal(clientId: unknown, currency: unknown): Promise<PayPalNamespace | null> {
   return loadScript(paypalScriptOptions(clientId, currency));
-}
-
-const paymentPagePath = /^\/page\/donation\/tab\/donate-[^/]+\/?$/;
-
-/**
- * Whether this document was loaded as a payment page: only those are served with a policy that admits the
- * providers' scripts, so a payment page reached inside another page's document must be loaded afresh.
- */
-function loadedAsPaymentPage(): boolean {
-  const entry = performance.getEntriesByType?.('navigation')?.[0] as PerformanceNavigationTiming | undefined;
-  const address = entry?.name || document.URL;
-  try {
-    return paymentPagePath.test(new URL(address).pathname);
-  } catch {
-    return false;
-  }
-}
-
-const reloadKey = 'payment-page-reload';
-
-/**
- * Makes sure the providers may load here: false when the page is being loaded afresh as a payment page (and
- * the caller should do nothing more).
- */
-export function ensurePaymentDocument(): boolean {
-  if (loadedAsPaymentPage()) return true;
-  sessionStorage.setItem(reloadKey, window.location.pathname);
-  window.location.reload();
-  return false;
-}
-
-let reloadedHere: boolean | undefined;
-
-/**
- * Whether this document was loaded afresh for the payment page. The shell then showed its main page first,
- * so the page the donor came from lies two steps back.
- */
-export function reloadedForPayment(): boolean {
-  if (reloadedHere === undefined) {
-    reloadedHere =
-      sessionStorage.getItem(reloadKey) !== null && paymentPagePath.test(sessionStorage.getItem(reloadKey) ?? '');
-    sessionStorage.removeItem(reloadKey);
-  }
-  return reloadedHere;
 }

@@ -10,7 +10,7 @@ import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { startStandIn } from '../e2e/support/standInServer';
 import { findChromium, chromiumArgs } from '../e2e/support/chromium';
-import { DEVELOPER_SCREENS, SCREENS, VIEWPORTS } from '../e2e/support/screens';
+import { DEVELOPER_SCREENS, SCREENS, SHELL_OVERLAY_SCREENS, VIEWPORTS } from '../e2e/support/screens';
 import { openScreen } from '../e2e/support/screenDriver';
 
 const root = resolve(import.meta.dirname, '..');
@@ -33,7 +33,7 @@ async function main() {
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs, headless: true });
   try {
     for (const vp of VIEWPORTS) {
-      for (const screen of [...SCREENS, ...DEVELOPER_SCREENS]) {
+      for (const screen of [...SCREENS, ...SHELL_OVERLAY_SCREENS, ...DEVELOPER_SCREENS]) {
         if (only && !only.includes(screen.name)) continue;
         const context = await browser.newContext({
           viewport: { width: vp.width, height: vp.height },

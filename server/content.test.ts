@@ -246,6 +246,8 @@ describe('content addresses', () => {
     ['an avatar directly', '/content/avatar/a2', 200],
     ['a print mock-up', '/content/mockup/1/rollup', 200],
     ['a mock-up of an unknown app', '/content/mockup/77/rollup', 404],
+    ['a mock-up thumbnail by image address', proxify('/content/mockup/1/poster', 100), 200],
+    ['a mock-up thumbnail of an unknown app', proxify('/content/mockup/77/poster', 100), 404],
     ['a missing upload', proxify('/content/uploads/nothing.png'), 404],
   ])('%s', async (_name, url, status) => {
     expect((await app.inject(url)).statusCode).toBe(status);

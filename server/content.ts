@@ -152,11 +152,34 @@ export async function registerContent(app: FastifyInstance, ctx: Ctx) {
   app.post('/content/fileUpload', upload(false));
   app.post('/content/imageUpload', upload(true));
 
+  /** The print mock-up of an app ("rollup", "poster", "flyer"), in the app's colour and with its name. */
+  const mockupSvg = (reply: FastifyReply, appId: string, kind: string) => {
+    if (!/^\d{1,15}$/.test(appId) || !/^[A-Za-z]{1,32}$/.test(kind)) return badPath(reply);
+    const app = ctx.store.get('velartoApp', String(Number(appId)));
+    if (!app) return reply.code(404).send(refusalBody('not_found', 'Nicht gefunden.'));
+    const colour =
+      typeof app.officialColor === 'string' && /^#[0-9a-f]{6}$/i.test(app.officialColor)
+        ? app.officialColor
+        : '#1d5c8c';
+    return svg(
+      reply,
+      `<rect width="400" height="600" fill="${colour}"/><text x="200" y="280" font-size="28" ` +
+        `text-anchor="middle" fill="#fff" font-family="sans-serif">${escapeXml(String(app.name ?? ''))}</text>` +
+        `<text x="200" y="330" font-size="20" text-anchor="middle" fill="#fff" font-family="sans-serif">` +
+        `${escapeXml(kind)}</text>`,
+      400,
+      600,
+    );
+  };
+
   /** Serves a stored or public file named by its own path ("/content/uploads/…", "/content/avatar/…", "img/…"). */
   const serveByPath = async (reply: FastifyReply, path: string, download: boolean) => {
     if (path.includes('\0') || path.split(/[\\/]/).includes('..')) return badPath(reply);
     const avatar = /^\/?content\/avatar\/([A-Za-z0-9_-]{1,64})$/.exec(path);
     if (avatar) return avatarSvg(reply, avatar[1]);
+    // the booking form's thumbnails ask for the mock-ups through the image address
+    const mockup = /^\/?content\/mockup\/([^/]{1,40})\/([^/]{1,40})$/.exec(path);
+    if (mockup) return mockupSvg(reply, mockup[1], mockup[2]);
     let file: string | undefined;
     const upload = /^\/?content\/uploads\/(.+)$/.exec(path);
     if (upload) file = safeJoin(join(root, UPLOADS), upload[1]);
@@ -233,23 +256,7 @@ export async function registerContent(app: FastifyInstance, ctx: Ctx) {
     return reply.send(`${rows.join('\r\n')}\r\n`);
   });
 
-  app.get<{ Params: { appId: string; kind: string } }>('/content/mockup/:appId/:kind', async (req, reply) => {
-    const { appId, kind } = req.params;
-    if (!/^\d{1,15}$/.test(appId) || !/^[A-Za-z]{1,32}$/.test(kind)) return badPath(reply);
-    const app = ctx.store.get('velartoApp', String(Number(appId)));
-    if (!app) return reply.code(404).send(refusalBody('not_found', 'Nicht gefunden.'));
-    const colour =
-      typeof app.officialColor === 'string' && /^#[0-9a-f]{6}$/i.test(app.officialColor)
-        ? app.officialColor
-        : '#1d5c8c';
-    return svg(
-      reply,
-      `<rect width="400" height="600" fill="${colour}"/><text x="200" y="280" font-size="28" ` +
-        `text-anchor="middle" fill="#fff" font-family="sans-serif">${escapeXml(String(app.name ?? ''))}</text>` +
-        `<text x="200" y="330" font-size="20" text-anchor="middle" fill="#fff" font-family="sans-serif">` +
-        `${escapeXml(kind)}</text>`,
-      400,
-      600,
-    );
-  });
+  app.get<{ Params: { appId: string; kind: string } }>('/content/mockup/:appId/:kind', async (req, reply) =>
+    mockupSvg(reply, req.params.appId, req.params.kind),
+  );
 }

@@ -4,7 +4,7 @@ import { extname, join, normalize, sep } from 'node:path';
 import type { Ctx } from './http/context';
 import { acceptsBrotli, cacheControl, precompressedCopy } from './http/delivery';
 import { refusalBody } from './http/refusals';
-import { isPaymentPage, paymentPolicyOrigins } from './payments/policy';
+import { carriesPaymentProviders, paymentPolicyOrigins } from './payments/policy';
 
 const BASE_POLICY: Array<[string, string]> = [
   ['default-src', "'self'"],
@@ -230,7 +230,7 @@ export function registerStatic(app: FastifyInstance, ctx: Ctx) {
       reply,
       file,
       { 'cache-control': cacheControl(rel), ...known },
-      policy(isPaymentPage(path) ? providers : undefined),
+      policy(carriesPaymentProviders(rel) ? providers : undefined),
       copy,
     );
   });

@@ -56,10 +56,20 @@ export async function openScreen(page: Page, baseURL: string, screen: Screen): P
     await page.waitForLoadState('networkidle');
     // the page's entrance has finished moving
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await openState(page, screen);
     return null;
   }
   const frame = await frameSettled(page);
   await page.waitForLoadState('networkidle');
   await frameSettled(page);
+  await openState(frame, screen);
   return frame;
+}
+
+/** Taps the screen's controls for its dialog or menu state and waits until that state stands still. */
+async function openState(root: Page | Frame, screen: Screen): Promise<void> {
+  if (!screen.open) return;
+  for (const selector of screen.open.tap) await root.locator(selector).click();
+  await root.locator(screen.open.shows).first().waitFor({ state: 'visible' });
+  await root.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 }

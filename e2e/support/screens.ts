@@ -9,6 +9,8 @@ export interface Screen {
   shellPage?: boolean;
   /** a record the user makes first; "{id}" in the path becomes its id */
   create?: { collection: string; data: Record<string, unknown> };
+  /** controls of the frame tapped in turn once it has drawn, for a dialog or menu state; the last one's target shows */
+  open?: { tap: string[]; shows: string };
 }
 
 export const MEMBER: [string, string] = ['member@velarto.test', 'member-demo'];
@@ -81,6 +83,35 @@ export const SCREENS: Screen[] = [
       },
     },
   },
+  // the post actions' menu and dialogs, open over a moderator's post page
+  ...(
+    [
+      ['detail-more-menu', ['[data-action="more"]'], '.action-menu'],
+      ['detail-share-dialog', ['[data-action="share"]'], '.action-dialog .modal-dialog'],
+      ['detail-report-dialog', ['[data-action="more"]', '.action-menu [data-action="reporting"]'], '.action-dialog'],
+      [
+        'detail-report-reasons',
+        ['[data-action="more"]', '.action-menu [data-action="reporting"]', '.action-dialog [data-choice="content"]'],
+        '.action-dialog [data-choice="violation"]',
+      ],
+      ['detail-pin-confirmation', ['[data-action="pin"]'], '.action-dialog .modal-dialog'],
+      ['detail-repush-confirmation', ['[data-action="more"]', '.action-menu [data-action="repush"]'], '.action-dialog'],
+      ['detail-delete-confirmation', ['[data-action="more"]', '.action-menu [data-action="delete"]'], '.action-dialog'],
+      ['detail-hide-confirmation', ['[data-action="more"]', '.action-menu [data-action="hide"]'], '.action-dialog'],
+      [
+        'detail-block-confirmation',
+        ['[data-action="more"]', '.action-menu [data-action="userBlock"]'],
+        '.action-dialog',
+      ],
+    ] as const
+  ).map(([name, tap, shows]) => ({
+    name,
+    path: '/page/detail/tab/event-101',
+    user: MODERATOR,
+    open: { tap: [...tap], shows },
+  })),
+  { name: 'chat', path: '/page/detail/tab/user-2-chat', user: MEMBER },
+  { name: 'report-form', path: '/page/reporting/tab/form?path=page/detail/tab/event-101', user: MEMBER },
   { name: 'login', path: '/page/login/tab/login' },
   { name: 'registration', path: '/page/login/tab/registration' },
   { name: 'composer-logged-out', path: '/page/add/tab/add' },
@@ -114,3 +145,20 @@ export const DEVELOPER_SCREENS: Screen[] = [
   },
   { name: 'dev-testTavim', path: '/page/test/tab/testTavim', shellPage: true },
 ];
+
+// The shell's bar on a donation: its "Mehr" popover and the dialogs it opens. The look checks hold them to axe
+// only: the page under them is the donation page's own, with its checks of its own.
+export const SHELL_OVERLAY_SCREENS: Screen[] = (
+  [
+    ['donation-more-popover', ['#more'], '.interactionbar-more-list'],
+    ['donation-share-dialog', ['.interaction-bar-row .action-button:has-text("Teilen")'], 'ion-modal.share-modal'],
+    ['donation-report-dialog', ['#more', '.interactionbar-more-list #report'], 'ion-modal.reporting-modal'],
+    ['donation-pin-confirmation', ['#pin'], 'ion-alert'],
+  ] as const
+).map(([name, tap, shows]) => ({
+  name,
+  path: '/page/detail/tab/donation-109',
+  user: MODERATOR,
+  shellPage: true,
+  open: { tap: [...tap], shows },
+}));

@@ -4,6 +4,7 @@ import { TOO_MANY_LOGINS, WRONG_LOGIN } from '../http/messages';
 import { BadInput, refusalBody, requireObject } from '../http/refusals';
 import { constants, myConfig, translations } from '../seed/seed';
 import { loginRecord } from './loginRecord';
+import { serverPriceVersion } from '../booking/rules';
 import { currentUser, requireUser, tokenOf } from './session';
 import { makeRootUser, rootUserApp, unknownPassword } from '../customApp/rootUser';
 
@@ -25,7 +26,8 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx) {
         ? myConfig
         : { ...myConfig, originalVelartoAppId: ctx.app.originalVelartoAppId };
     return {
-      myConfig: { ...config, appColors: appColors(ctx) },
+      // the server's price version decides a booking's prices, not the device's clock
+      myConfig: { ...config, appColors: appColors(ctx), priceVersion: serverPriceVersion() },
       constants,
       appLanguage: ctx.app.appLanguage,
       translations,

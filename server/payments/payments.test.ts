@@ -5,20 +5,18 @@ import { describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { seededServer } from '../testHelpers';
 import { pagePolicy } from '../static';
-import { isPaymentPage } from './policy';
+import { carriesPaymentProviders } from './policy';
 import { paymentSettings, providerOrigins } from './settings';
 
 describe('the payment pages', () => {
   it.each<[string, boolean]>([
-    ['/page/donation/tab/donate-204', true],
+    ['/index.html', true],
     ['/stripeExpressElements.html', true],
-    ['/page/donation/tab/donated-204', false],
-    ['/page/detail/tab/donation-109', false],
-    ['/page/main', false],
-    ['/', false],
-    ['/page/donation/tab/donate-1/x', false],
-  ])('%s is a payment page: %s', (path, expected) => {
-    expect(isPaymentPage(path)).toBe(expected);
+    ['/index-legacy.html', false],
+    ['/fullscreen', false],
+    ['/assets/index.js', false],
+  ])('%s may run a payment page: %s', (file, expected) => {
+    expect(carriesPaymentProviders(file)).toBe(expected);
   });
 
   it("widen the policy by exactly the providers' origins, where the settings name them", () => {
@@ -59,22 +57,27 @@ describe('the stand-in', () => {
     await app.close();
   });
 
-  it('admits the providers on the payment pages only', async () => {
+  it("admits the providers in the shell's document on every path and in the stand-alone page, nowhere else", async () => {
     const dist = mkdtempSync(join(tmpdir(), 'velarto-dist-'));
     writeFileSync(join(dist, 'index.html'), '<!DOCTYPE html><title>shell</title>');
+    writeFileSync(join(dist, 'index-legacy.html'), '<!DOCTYPE html><title>older</title>');
     writeFileSync(join(dist, 'stripeExpressElements.html'), '<!DOCTYPE html><title>pay</title>');
     const app = await buildServer({ dbFile: ':memory:', paymentScripts, distDir: dist });
     const policyOf = async (url: string) => String((await app.inject(url)).headers['content-security-policy'] ?? '');
-    for (const page of ['/page/donation/tab/donate-204', '/stripeExpressElements.html']) {
+    for (const page of [
+      '/',
+      '/page/main',
+      '/page/detail/tab/donation-109',
+      '/page/donation/tab/donate-204',
+      '/stripeExpressElements.html',
+    ]) {
       const policy = await policyOf(page);
       expect(policy).toMatch(/script-src 'self' https:\/\/js\.pay\.test https:\/\/sdk\.pay\.test(;|$)/);
       expect(policy).toMatch(/frame-src 'self' https:\/\/js\.pay\.test https:\/\/sdk\.pay\.test(;|$)/);
     }
-    for (const page of ['/', '/page/main', '/page/detail/tab/donation-109', '/page/donation/tab/donated-204']) {
-      const policy = await policyOf(page);
-      expect(policy).toContain("script-src 'self'");
-      expect(policy).not.toContain('pay.test');
-    }
+    const older = await policyOf('/index-legacy.html');
+    expect(older).toContain("script-src 'self'");
+    expect(older).not.toContain('pay.test');
     await app.close();
   });
 });

@@ -1,13 +1,18 @@
 // The payment pages' share of the page policy: the payment providers' origins from the server's settings, in
 // the directives the providers' scripts need (their script, their frames, their requests, their images).
+//
+// The shell's document carries them on every path: its payment page is reached by navigation inside the app,
+// so the document it opens in is whatever the app was started with. The older application's document (and
+// every other file) keeps the plain policy.
 import type { Ctx } from '../http/context';
 import { paymentSettings, providerOrigins } from './settings';
 
-const PAYMENT_PAGE = /^\/(page\/donation\/tab\/donate-[^/]+\/?|stripeExpressElements\.html)$/;
+const PAYMENT_DOCUMENTS = new Set(['/index.html', '/stripeExpressElements.html']);
 const DIRECTIVES = ['script-src', 'frame-src', 'connect-src', 'img-src'];
 
-export function isPaymentPage(path: string): boolean {
-  return PAYMENT_PAGE.test(path);
+/** Whether the file served (after history routing) is a document that may run a payment page. */
+export function carriesPaymentProviders(servedFile: string): boolean {
+  return PAYMENT_DOCUMENTS.has(servedFile);
 }
 
 export function paymentPolicyOrigins(ctx: Ctx): Record<string, string[]> {

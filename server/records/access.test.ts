@@ -37,7 +37,8 @@ describe('who reads what', () => {
     ['a donation transaction', '/api/userDonationTransaction/202', ['member', 'admin']],
     ['a participation', '/api/userEvent/4-101', ['member', 'admin']],
     ['a membership', '/api/userGroup/4-10', ['member', 'admin']],
-    ['a booking', '/api/accountingTransaction/401', ['admin']],
+    // the booking history is the platform's super administrators' only
+    ['a booking', '/api/accountingTransaction/401', []],
   ] as Array<[string, string, Who[]]>)('%s', async (_name, url, readers) => {
     const collection = url.split('/')[2];
     const id = (await held(url)).id;

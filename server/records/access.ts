@@ -4,6 +4,7 @@ import { constants, myConfig } from '../seed/seed';
 import type { Rec } from '../store';
 import type { CollectionDef } from './collections';
 import { ROLES, roleAtMost } from '../../types/roles';
+import { truthy } from './values';
 
 const empty = (v: unknown) => v === undefined || v === null || v === '';
 const same = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b);
@@ -67,6 +68,7 @@ export function visibleRecord(
     return rec;
   }
   if (def.kind === 'post') return maySeePost(ctx, rec, viewer) ? rec : undefined;
+  if (def.read === 'superAdmin') return viewer && !viewer.isBlocked && truthy(viewer.isSuperAdmin) ? rec : undefined;
   if (def.ownerOnly) return viewer && def.owner && same(rec[def.owner], viewer.id) ? rec : undefined;
   if (viewer && isAdminOf(ctx, viewer, appOfRecord(ctx, def, rec))) return rec;
   const party = viewer !== undefined && isParty(ctx, def, collection, rec, viewer);

@@ -60,7 +60,11 @@ describe('an administrator of one app', () => {
     ["app 1's admin", 200, 'admin'],
   ])('a booking of app 1 is made by %s: %i', async (_, status, who) => {
     await makeAdminOfApp2();
-    const res = await call(who, 'POST', '/api/accountingTransaction', { velartoApp: 1, config: { plan: 1 } });
+    const res = await call(who, 'POST', '/api/accountingTransaction', {
+      velartoApp: 1,
+      config: { plan: '100' },
+      metaData: { taxRate: 1, total: 498 },
+    });
     expect(res.statusCode).toBe(status);
   });
 });

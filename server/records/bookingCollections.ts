@@ -1,4 +1,5 @@
 // Collections of booking an app: plans, taxes, discount codes and what an app was charged.
+import { checkBookingWrite, isSuperAdmin, refuseBookingChange } from '../booking/rules';
 import { truthy } from './values';
 import type { CollectionDef } from './collections';
 
@@ -12,8 +13,18 @@ export const bookingDefs: Record<string, CollectionDef> = {
   },
   taxRate: { kind: 'record', read: 'public', readOnly: true },
   accountingTransactionType: { kind: 'record', read: 'public', readOnly: true },
-  // an app's bookings, made by the administrators of that app
-  accountingTransaction: { kind: 'record', read: 'admin', owner: 'createdBy', adminWrite: true },
+  // an app's bookings: subscriptions made by the administrators of the booked app, cancellations by super
+  // administrators, read by super administrators only; a resent booking (its `creationRandom`) is not booked twice
+  accountingTransaction: {
+    kind: 'record',
+    read: 'superAdmin',
+    owner: 'createdBy',
+    adminWrite: true,
+    resendByRandom: true,
+    mayWrite: (_ctx, user) => isSuperAdmin(user),
+    mayChange: refuseBookingChange,
+    checkWrite: checkBookingWrite,
+  },
   // codes as the customer types them ("sommer24")
   discountCode: { kind: 'record', read: 'login', readOnly: true, textId: true },
 };

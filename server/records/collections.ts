@@ -20,9 +20,10 @@ import { storeDefs } from './storeCollections';
  * - public: everyone (posts still follow their status);
  * - login: any logged-in user;
  * - owner: the owner field's user (and the other parties named in `parties`), and the app's admins;
- * - admin: the app's admins only.
+ * - admin: the app's admins only;
+ * - superAdmin: the platform's super administrators only (not even the app's admins).
  */
-export type ReadRule = 'public' | 'login' | 'owner' | 'admin';
+export type ReadRule = 'public' | 'login' | 'owner' | 'admin' | 'superAdmin';
 
 /** A check of one write, after the collection's access rule; throws a Refusal. `existing` is undefined on create. */
 export type WriteHook = (ctx: Ctx, user: Rec | undefined, rec: Rec, existing: Rec | undefined) => void;
@@ -266,6 +267,8 @@ export function parseFilter(raw: unknown): Filter {
   } catch {
     throw new BadInput('bad_filter', 'Ungültiger Filter.');
   }
+  // some lists are asked for with an empty list as their filter: no filter at all
+  if (Array.isArray(parsed) && parsed.length === 0) return {};
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
     throw new BadInput('bad_filter', 'Ungültiger Filter.');
   }

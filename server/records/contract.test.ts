@@ -109,7 +109,12 @@ describe('administrator of that app', () => {
     ["app 2's design", 'PUT', '/api/velartoApp/2', { officialColor: '#000000' }],
     ["app 2's main group", 'PUT', '/api/group/20', { title: 'Übernommen' }],
     ['a build of app 2', 'POST', '/api/velartoAppBuild', { velartoApp: 2 }],
-    ['a booking of app 2', 'POST', '/api/accountingTransaction', { velartoApp: 2, config: { plan: '100' } }],
+    [
+      'a booking of app 2',
+      'POST',
+      '/api/accountingTransaction',
+      { velartoApp: 2, config: { plan: '100' }, metaData: { taxRate: 1, total: 498 } },
+    ],
   ] as const)(
     "the admin of app 1 cannot change %s; the platform's administrator can",
     async (_n, method, url, body) => {
@@ -123,19 +128,27 @@ describe('administrator of that app', () => {
   it.each([
     ['PUT', '/api/velartoApp/1', { officialColor: '#123456' }],
     ['POST', '/api/velartoAppBuild', { velartoApp: 1 }],
-    ['POST', '/api/accountingTransaction', { velartoApp: 1, config: { plan: '100' } }],
+    [
+      'POST',
+      '/api/accountingTransaction',
+      { velartoApp: 1, config: { plan: '100' }, metaData: { taxRate: 1, total: 498 } },
+    ],
   ] as const)('the admin of app 1 may %s %s, a moderator may not', async (method, url, body) => {
     expect((await call('moderator', method, url, body)).statusCode).toBe(403);
     expect((await call('admin', method, url, body)).statusCode).toBe(200);
   });
 
-  it("an app's bookings and builds are read by that app's administrators", async () => {
-    await call('super', 'POST', '/api/accountingTransaction', { velartoApp: 2, config: { plan: '100' } });
+  it("an app's bookings are read by super administrators only, not by the app's administrators", async () => {
+    await call('super', 'POST', '/api/accountingTransaction', {
+      velartoApp: 2,
+      config: { plan: '100' },
+      metaData: { taxRate: 1, total: 498 },
+    });
     const seen = async (who: Who) =>
       ((await call(who, 'GET', '/api/accountingTransaction')).json() as Array<{ velartoApp: number }>).map(
         (b) => b.velartoApp,
       );
-    expect(await seen('admin')).toEqual([1]);
+    expect(await seen('admin')).toEqual([]);
     expect((await seen('super')).sort()).toEqual([1, 2]);
   });
 

@@ -68,7 +68,7 @@ describe('reading', () => {
       'field equals (number compared as text)',
       'featureVelartoApp',
       { velartoApp: '1' },
-      ['57-1', '60-1', '61-1', '62-1'],
+      ['57-1', '60-1', '61-1', '62-1', '63-1'],
     ],
     ['list value matches any', 'event', { id: [101, 103] }, [101, 103]],
     ['two fields', 'groupSetting', { group: 10, setting: 49 }, ['10-49-country', '10-49-currency']],

@@ -1,8 +1,8 @@
 // The stand-alone payment page that the phone app opens in its in-app browser on iOS. It talks to the app
 // through `mobileApp`, which the in-app browser puts into the page, and takes its texts from the app.
-import type { Stripe, StripeConstructor, StripeElements, StripeElementsOptionsClientSecret } from '@stripe/stripe-js';
+import type { StripeConstructor } from '@stripe/stripe-js';
 import type { PayPalNamespace } from '@paypal/paypal-js';
-import { paypalOrder } from '../../components/donation/donate/paypalOrder';
+import { StripeFlow, renderPaypal, type PaymentFailure } from '../../components/donation/paymentFlow';
 import type { StandaloneMessage } from '../../components/donation/standaloneTexts';
 import { paypalScriptAddress } from '../../platform/paymentAddresses';
 import {
@@ -25,8 +25,7 @@ const returnUrl = returnAddress(window.location);
 let translatedStrings: Record<string, unknown> = {};
 let translationsLoaded = false;
 let translationTimeout: ReturnType<typeof setTimeout> | undefined;
-let stripe: Stripe | null = null;
-let elements: StripeElements | null = null;
+let flow: StripeFlow | null = null;
 let stripeTries = 0;
 let serverCheck: Promise<HeldPayment | undefined> | undefined;
 // the transaction's currency once the server has named it
@@ -173,16 +172,31 @@ async function init() {
     return;
   }
   try {
-    stripe = pageWindow.Stripe(params.publishableKey, {
+    const stripe = pageWindow.Stripe(params.publishableKey, {
       stripeAccount: params.accountId,
       locale: params.language as 'de',
     });
-    elements = stripe.elements({
-      clientSecret: params.clientSecret,
-      customerSessionClientSecret: params.customerSessionClientSecret || undefined,
-      appearance: { theme: 'flat', variables: { borderRadius: '4px' } },
-    } as StripeElementsOptionsClientSecret);
-    await initializePaymentElements();
+    flow = new StripeFlow(
+      stripe,
+      { clientSecret: params.clientSecret, customerSessionClientSecret: params.customerSessionClientSecret },
+      {
+        container: whenThere,
+        later: (ms, run) => void setTimeout(run, ms),
+        returnUrl,
+        failed,
+        mountFailed: (which, error) => {
+          // the wallet buttons are optional
+          if (which === 'expressCheckout') {
+            console.warn(error);
+            return;
+          }
+          console.error(error);
+          window.alert(t('Fehler beim Laden der Zahlungsoptionen.'));
+        },
+        walletOpen: showLoadingOverlay,
+      },
+    );
+    await flow.mount();
   } catch (error) {
     console.error(error);
     window.alert(t('Fehler beim Initialisieren der Zahlungsseite. Bitte lade die Seite neu.'));
@@ -195,8 +209,16 @@ async function init() {
       window.alert(t('PayPal konnte nicht geladen werden. Bitte verwende eine andere Zahlungsmethode.'));
       return;
     }
-    initPayPalButton();
+    void initPayPalButton();
   }
+}
+
+/** This page tells every failure in an alert box: the provider's own text where it gave one. */
+function failed(failure: PaymentFailure) {
+  showLoadingOverlay(false);
+  if (failure.step === 'wallet-submit')
+    window.alert(t('Fehler bei der Zahlungsbestätigung. Bitte versuche es erneut.'));
+  else window.alert(failure.providerMessage || t(failureText));
 }
 
 function whenThere(id: string): Promise<HTMLElement> {
@@ -208,65 +230,6 @@ function whenThere(id: string): Promise<HTMLElement> {
     };
     look();
   });
-}
-
-function initializePaymentElements(): Promise<void> {
-  return Promise.all([initPaymentElement(), initExpressCheckoutElement()]).then(() => undefined);
-}
-
-async function initPaymentElement() {
-  const box = await whenThere('payment-element');
-  try {
-    box.innerHTML = '';
-    elements!.create('payment').mount('#payment-element');
-  } catch (error) {
-    console.error(error);
-    window.alert(t('Fehler beim Laden der Zahlungsoptionen.'));
-  }
-}
-
-async function initExpressCheckoutElement() {
-  const box = await whenThere('express-checkout-element');
-  try {
-    box.innerHTML = '';
-    const express = elements!.create('expressCheckout', {
-      emailRequired: true,
-      buttonType: { applePay: 'donate', googlePay: 'donate' },
-    });
-    express.mount('#express-checkout-element');
-    express.on('click', (event) => {
-      showLoadingOverlay(true);
-      event.resolve();
-    });
-    express.on('confirm', () => void confirmExpress());
-    express.on('cancel', () => showLoadingOverlay(false));
-  } catch (error) {
-    // the wallet buttons are optional
-    console.warn(error);
-  }
-}
-
-async function confirmExpress() {
-  try {
-    const submitted = await elements!.submit();
-    if (submitted.error) {
-      window.alert(t('Fehler bei der Zahlungsbestätigung. Bitte versuche es erneut.'));
-      showLoadingOverlay(false);
-      return;
-    }
-    const result = await stripe!.confirmPayment({
-      elements: elements!,
-      clientSecret: params.clientSecret,
-      confirmParams: { return_url: returnUrl },
-    });
-    if (result.error) {
-      window.alert(result.error.message || t(failureText));
-      showLoadingOverlay(false);
-    }
-  } catch {
-    window.alert(t(failureText));
-    showLoadingOverlay(false);
-  }
 }
 
 function loadPaypal(): Promise<void> {
@@ -290,69 +253,42 @@ function loadPaypal(): Promise<void> {
   });
 }
 
-function initPayPalButton() {
+async function initPayPalButton() {
   const paypal = pageWindow.paypal;
   if (!paypal?.Buttons || !paypal.FUNDING) {
     console.warn('PayPal is not there');
     return;
   }
-  const box = byId('paypal-button-container');
-  if (box) box.innerHTML = '';
   try {
-    const buttons = paypal.Buttons({
-      style: { color: 'blue', shape: 'rect', label: 'donate', layout: 'vertical', tagline: false, height: 45 },
-      fundingSource: paypal.FUNDING.PAYPAL,
-      createOrder: (_data, actions) => {
-        showLoadingOverlay(true);
-        const order = paypalOrder({
-          transactionId: params.donationId,
-          amount: params.amount,
-          currency,
-          title: '',
-          brandName: params.appTitle,
-          returnUrl,
-          cancelUrl: cancelAddress(window.location),
-          now: Date.now(),
-        });
-        // this page names its item by the title alone, within PayPal's limit of 100 characters
-        order.purchase_units[0].items[0].name = params.title.slice(0, 100);
-        return actions.order.create(order as never);
-      },
-      onClick: () => showLoadingOverlay(true),
-      onApprove: async (_data, actions) => {
-        try {
-          await actions.order?.capture();
-          showLoadingOverlay(false);
-          send('PAYPALPAYMENTSUCCESSFUL', true);
-        } catch {
-          showLoadingOverlay(false);
-          window.alert(t('Fehler beim Abschließen der PayPal-Zahlung. Bitte versuche es erneut.'));
-        }
-      },
-      onCancel: () => showLoadingOverlay(false),
-      onError: () => {
-        showLoadingOverlay(false);
-        window.alert(t('Bei der Zahlung mit PayPal ist ein Fehler aufgetreten. Bitte versuche es erneut.'));
-      },
-    });
-    buttons.render('#paypal-button-container').catch(() => {
-      window.alert(t('Fehler beim Laden von PayPal. Bitte verwende eine andere Zahlungsmethode.'));
+    await renderPaypal(paypal, {
+      container: whenThere,
+      later: (ms, run) => void setTimeout(run, ms),
+      order: () => ({
+        transactionId: params.donationId,
+        amount: params.amount,
+        currency,
+        title: '',
+        // this page names its item by the title alone
+        itemName: params.title,
+        brandName: params.appTitle,
+        returnUrl,
+        cancelUrl: cancelAddress(window.location),
+        now: Date.now(),
+      }),
+      busy: showLoadingOverlay,
+      approved: () => send('PAYPALPAYMENTSUCCESSFUL', true),
+      captureFailed: () => window.alert(t('Fehler beim Abschließen der PayPal-Zahlung. Bitte versuche es erneut.')),
+      cancelled: () => undefined,
+      failed: () => window.alert(t('Bei der Zahlung mit PayPal ist ein Fehler aufgetreten. Bitte versuche es erneut.')),
     });
   } catch {
     window.alert(t('Fehler beim Laden von PayPal. Bitte verwende eine andere Zahlungsmethode.'));
-    return;
   }
-  setTimeout(() => {
-    document.querySelectorAll<HTMLIFrameElement>('#paypal-button-container iframe').forEach((frame) => {
-      frame.style.background = 'transparent';
-      frame.style.zIndex = '1';
-    });
-  }, 1000);
 }
 
 async function submit() {
   const button = submitButton();
-  if (!stripe || !elements) {
+  if (!flow) {
     window.alert(t('Die Spendenfunktion ist derzeit nicht verfügbar.'));
     return;
   }
@@ -360,10 +296,7 @@ async function submit() {
   setButtonLoading(button, true);
   showLoadingOverlay(true);
   try {
-    const result = await stripe.confirmPayment({ elements, confirmParams: { return_url: returnUrl } });
-    if (result.error && result.error.type !== 'validation_error') window.alert(result.error.message || t(failureText));
-  } catch {
-    window.alert(t(failureText));
+    await flow.confirmCard('always');
   } finally {
     setButtonLoading(button, false);
     showLoadingOverlay(false);

@@ -1,6 +1,7 @@
 import { appGlobal } from '../state/appGlobal';
 import type { FrameLogin } from '../../types/frame';
 import { TOKEN_STORAGE_KEY } from '../pure/storageKeys';
+import { proxifyImg } from '../pure/imageAddress';
 import { $translate, getLocaleTag } from '../i18n/translations';
 import { showErrorToast } from './toast';
 
@@ -8,10 +9,6 @@ type AnyRecord = Record<string, unknown>;
 
 function isRecord(value: unknown): value is AnyRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isBlank(value: unknown): boolean {
-  return value === undefined || value === null || value === '' || value === 0 || value === '0';
 }
 
 function isModel(value: unknown): value is { get(name: string): unknown; attributes: AnyRecord } {
@@ -39,6 +36,7 @@ function formatPlain(value: number, digits: number, locale: string): string {
 }
 
 export class ContentHelpers {
+  /** A stored picture's address in a size, on the app's static host (the one address rule of both applications). */
   static proxifyImg(
     path?: string | null,
     width?: number | string | null,
@@ -46,21 +44,7 @@ export class ContentHelpers {
     extra?: number | string | null,
     download?: unknown,
   ): string {
-    let w: number | string = isBlank(width) ? '810' : (width as number | string);
-    let h: number | string = isBlank(height) ? w : (height as number | string);
-    if (path === undefined || path === null || path === '') return '';
-    const density = window.manualDensityFactor;
-    if (density) {
-      w = Number(w) * density;
-      h = Number(h) * density;
-    }
-    const base =
-      String(appGlobal.myConfig?.staticUrl ?? '') +
-      (download === true ? 'content/download/static/' : 'content/static/') +
-      encodeURIComponent(String(path));
-    let address = base.split('%').join('!') + '+' + String(w) + '+' + String(h);
-    if (extra !== undefined && extra !== null && extra !== '' && extra !== 0) address += '+' + String(extra);
-    return address + '+.jpg';
+    return proxifyImg(appGlobal.myConfig?.staticUrl, path, width, height, extra, download, window.manualDensityFactor);
   }
 
   static formatCurrency(value?: number | null, digits = 0, currency = 'EUR', locale?: string): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { progressRatio } from './progress';
+import { counterFilter, progressRatio } from './progress';
 
 describe('progressRatio', () => {
   it.each<[string, number, number, number]>([
@@ -14,5 +14,11 @@ describe('progressRatio', () => {
     ['no goal and no gifts is empty', 0, 0, 0],
   ])('%s', (_case, total, goal, ratio) => {
     expect(progressRatio(total, goal)).toBe(ratio);
+  });
+});
+
+describe('counterFilter', () => {
+  it('is one filter whether the id was read as a number or as text', () => {
+    expect(counterFilter(109)).toEqual(counterFilter('109'));
   });
 });

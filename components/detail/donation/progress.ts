@@ -8,8 +8,9 @@ export function progressRatio(total: number, goal: number): number {
   return Math.round(ratio * 100) / 100;
 }
 
+/** The counter's filter; the id as text, so a donation read as 109 or "109" shares one counter and one list. */
 export function counterFilter(donationId: unknown) {
-  return { objId: donationId, objType: 'donation', propertyName: 'donationsTotal' };
+  return { objId: String(donationId), objType: 'donation', propertyName: 'donationsTotal' };
 }
 
 export function counterItemId(donationId: unknown): string {

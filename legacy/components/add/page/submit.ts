@@ -40,6 +40,7 @@ import { refusalText } from '../../../../shell/pure/refusal';
 import type { BaseModel } from '../../../core/records';
 import type { Answer } from '../../../core/request';
 import type { CheckFlags, SimpleBaseTypeForm as Form } from '../baseTypeForm/view';
+import { clearRefusedFields, markRefusedFields } from './refusedFields';
 
 type SubmitEvent = JQuery.TriggeredEvent | undefined;
 
@@ -47,6 +48,9 @@ type SubmitEvent = JQuery.TriggeredEvent | undefined;
 function statusCodes(app: AnyApp): StatusCodes & { archived: unknown } {
   return (app.constants.baseTypeStatus ?? {}) as Partial<StatusCodes> as StatusCodes & { archived: unknown };
 }
+
+const ERROR_NOTICE_MS = 4000;
+const READING_MS_PER_LINE = 2000;
 
 function pageOf(form: Form) {
   return form.options.parent;
@@ -310,9 +314,14 @@ async function completion(
   if (answer.valid === false || present(answer.aErrorMessage)) {
     const list = refusalText(answer, t(app, saveFailedText));
     const html = errorPopupHtml(app, `<ul>${list.map((m) => `<li>${escapeHtml(m)}</li>`).join('')}</ul>`);
-    app.getPopup({ customHTML: html, noTimeout: true });
+    // the fields it names carry their messages, so the notice closes as others do (a tap, or after reading
+    // time) and stands at the bottom, clear of the form's first fields
+    const popup = app.getPopup({ customHTML: html, timeout: ERROR_NOTICE_MS + READING_MS_PER_LINE * list.length });
+    popup.el.classList.add('notice-error', 'notice-at-bottom');
+    markRefusedFields(form.el, answer.aErrorMessage)?.scrollIntoView({ block: 'center' });
     return;
   }
+  clearRefusedFields(form.el);
 
   const data = record.toJSON();
   const entry = dashboardEntry(data, mainBaseTypeName, !!form.isEdit, Date.now, (s) =>

@@ -61,6 +61,18 @@ const SHARE_ICONS: Record<string, string> = {
   mail: 'icon-action-mail',
 };
 
+/** The name holds the label's words in a row, whole ("Nutzer für dich blockieren" holds "Nutzer Blockieren" not). */
+export function holdsWords(name: string, label: string): boolean {
+  const words = (text: string) =>
+    text
+      .toLowerCase()
+      .split(/[^\p{L}\p{N}]+/u)
+      .filter(Boolean);
+  const n = words(name).join(' ');
+  const l = words(label).join(' ');
+  return l !== '' && ` ${n} `.includes(` ${l} `);
+}
+
 export default class InteractionBarView extends LegacyView {
   declare model: BaseModel;
   // fields are set in preinitialize: initializers would run after initialize() and undo it
@@ -205,11 +217,12 @@ export default class InteractionBarView extends LegacyView {
         icon: 'icon-action-user-block',
       },
     };
-    // a name that does not hold the visible label would hide the label from speech input: then the label is the name
+    // a name that does not hold the visible label as its words would hide the label from speech input ("Repush"
+    // is no word of "Beitrag repushen"): then the label is the name
     return visibleItems(flags, this.baseType, post).flatMap((key) => {
       const item = table[key];
       if (!item) return [];
-      return [{ key, ...item, aria: item.aria.toLowerCase().includes(item.label.toLowerCase()) ? item.aria : '' }];
+      return [{ key, ...item, aria: holdsWords(item.aria, item.label) ? item.aria : '' }];
     });
   }
 

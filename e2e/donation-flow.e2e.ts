@@ -1,0 +1,55 @@
+// The donor's way through the donation, payment and thank-you pages inside the shell, on a phone.
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+import { amountField, scriptProviders } from './support/donation';
+
+test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+const shown = (page: Page) => page.locator('.donation-page:not(.ion-page-hidden)');
+
+async function openDonation(page: Page, id = 109) {
+  await page.goto('/page/detail/tab/donation-' + id);
+  await expect(page.locator('[data-test=donate-form]')).toBeVisible({ timeout: 30_000 });
+}
+
+test('"Weiter zu Zahlungsarten" opens the payment page in the app, and back returns to the donation', async ({
+  page,
+}) => {
+  await scriptProviders(page, {});
+  await openDonation(page);
+  const documents: string[] = [];
+  page.on('request', (r) => {
+    if (r.isNavigationRequest() && r.frame() === page.mainFrame()) documents.push(r.url());
+  });
+  await page.evaluate(() => ((window as unknown as { sameDocument: number }).sameDocument = 1));
+  await page.getByRole('button', { name: 'Weiter zu Zahlungsarten' }).click();
+  await expect(page).toHaveURL(/\/page\/donation\/tab\/donate-\d+$/);
+  await expect(page.locator('[data-fake-stripe=payment]')).toBeVisible({ timeout: 10_000 });
+  // no document was loaded, so the main page never showed in between
+  expect(documents).toEqual([]);
+  expect(await page.evaluate(() => (window as unknown as { sameDocument?: number }).sameDocument)).toBe(1);
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/page\/detail\/tab\/donation-109$/);
+  await expect(shown(page).locator('[data-test=donate-form]')).toBeVisible();
+  // and forward again, to the open payment
+  await page.goForward();
+  await expect(shown(page).locator('[data-fake-stripe=payment]')).toBeVisible({ timeout: 10_000 });
+});
+
+test('the total follows a gift: the thanks and the donation show it without a reload', async ({ page }) => {
+  await scriptProviders(page, {});
+  await openDonation(page);
+  const total = (scope: ReturnType<typeof shown>) => scope.locator('.donation-progress-description');
+  await expect(total(shown(page))).toHaveText('170 € / 5.000 €');
+  await amountField(page).fill('50');
+  await amountField(page).blur();
+  await page.getByRole('button', { name: 'Weiter zu Zahlungsarten' }).click();
+  await expect(page.locator('[data-fake-stripe=payment]')).toBeVisible({ timeout: 10_000 });
+  await page.locator('[data-test=payment-submit]').click();
+  await expect(page.locator('[data-test=thanks-heading]')).toContainText('50,00 €');
+  await expect(total(shown(page))).toHaveText('220 € / 5.000 €');
+  await shown(page).locator('.donation-back').click();
+  await expect(page).toHaveURL(/\/page\/detail\/tab\/donation-109$/);
+  await expect(total(shown(page))).toHaveText('220 € / 5.000 €');
+});
