@@ -56,7 +56,10 @@ test.describe('the app creator', () => {
     // the icon came from the website, so new colours come from it by command
     await f.locator('.regenerate-colors').click();
     await expect
-      .poll(async () => (await standIn.log()).filter((r) => JSON.stringify(r.body ?? '').includes('recreateColorPalette')).length)
+      .poll(
+        async () =>
+          (await standIn.log()).filter((r) => JSON.stringify(r.body ?? '').includes('recreateColorPalette')).length,
+      )
       .toBe(1);
     await expect.poll(() => f.locator('.deco-plus').evaluate((el) => (el as SVGElement).style.fill)).not.toBe(before);
 
@@ -96,7 +99,9 @@ test.describe('the app creator', () => {
   test('a website of the wrong form saves nothing', async ({ page, standIn }) => {
     const f = await nameStep(page, 'Ohne Punkt', 'gemeinde');
     await f.locator('.creator-next').click();
-    await expect(f.locator('.legacy-notice')).toContainText("Bitte gib eine Website im Format 'www.gemeinde-st-martin.de' an!");
+    await expect(f.locator('.legacy-notice')).toContainText(
+      "Bitte gib eine Website im Format 'www.gemeinde-st-martin.de' an!",
+    );
     await expect(host(f)).toHaveAttribute('data-step', 'configNew');
     expect(await appsNamed(standIn, 'Ohne Punkt')).toHaveLength(0);
   });
@@ -141,16 +146,22 @@ test.describe('the design editor', () => {
     // a logo upload, read by its bytes on the stand-in
     await f.locator('.switch-button[data-switch="logoStatus"][data-value="advanced"]').click();
     const logo = encodePng(40, 20, (x) => [x * 6, 90, 160, 255]);
-    await f.locator('.upload-input[data-field="loginLogo"]').setInputFiles({ name: 'logo.png', mimeType: 'image/png', buffer: logo });
+    await f
+      .locator('.upload-input[data-field="loginLogo"]')
+      .setInputFiles({ name: 'logo.png', mimeType: 'image/png', buffer: logo });
     await expect(f.locator('.editor-header-logo img')).toHaveAttribute('src', /\/content\/uploads\/[0-9a-f]+\.png$/);
     await f.locator('.editor-save').click();
     await expect(f.locator('.legacy-notice')).toContainText('Änderungen wurden gespeichert.');
-    const saved = await standIn.held<{ statusbarColor: string; loginLogo: string; logoStatus: string }>('/api/velartoApp/1');
+    const saved = await standIn.held<{ statusbarColor: string; loginLogo: string; logoStatus: string }>(
+      '/api/velartoApp/1',
+    );
     expect(saved).toMatchObject({ statusbarColor: '#aa3300', logoStatus: 'advanced' });
     expect(saved.loginLogo).toMatch(/^\/content\/uploads\//);
     // the shell's own page takes the new status bar colour without a reload
     await expect
-      .poll(() => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--app-statusbar').trim()))
+      .poll(() =>
+        page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--app-statusbar').trim()),
+      )
       .toBe('#aa3300');
 
     await f.locator('.editor-build[data-build-code="android"]').click();

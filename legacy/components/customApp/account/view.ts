@@ -73,7 +73,8 @@ export default class AccountStep extends LegacyView {
     const pending = reg.submitFormWithoutDone(e);
     const phone = reg.el.querySelector<HTMLInputElement>('input[name="companyPhone"]')?.value.trim() ?? '';
     // the phone goes onto the record whatever the registration's outcome
-    if (this.model && phone !== '') void Promise.resolve(this.model.save({ companyPhone: phone })).catch(() => undefined);
+    if (this.model && phone !== '')
+      void Promise.resolve(this.model.save({ companyPhone: phone })).catch(() => undefined);
     if (!pending) return;
     const answer = await pending;
     if (this.isRemoved()) return;

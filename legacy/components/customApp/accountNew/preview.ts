@@ -57,13 +57,69 @@ interface Card {
 export function sampleCards(t: (s: string) => string, today = new Date()): Card[] {
   const date = (days: number, time: string) => `${getDateString(days, today)} | ${time}`;
   return [
-    { kind: 'event', role: 'official', icon: 'icon-calendar', title: t('Gemeindefest im Pfarrgarten'), date: date(10, '16:00'), official: true, photo: photo(1) },
-    { kind: 'quest', role: 'quest-offer', icon: 'icon-search', title: t('Wer leiht uns einen Pavillon?'), person: 'Anna Berger', verb: t('sucht'), photo: photo(2) },
-    { kind: 'event', role: 'event', icon: 'icon-calendar', title: t('Chorprobe für Ostern'), person: 'Jonas Keller', date: date(6, '18:00'), photo: photo(3) },
-    { kind: 'recommendation', role: 'recommendation', icon: 'icon-lightbulb', title: t('Das Café am Markt'), person: 'Miriam Vogt', verb: t('empfiehlt'), photo: photo(4) },
-    { kind: 'quest', role: 'quest-offer', icon: 'icon-search', title: t('Helfende für den Flohmarkt'), person: 'Paul Weber', verb: t('sucht'), photo: photo(5) },
-    { kind: 'recommendation', role: 'recommendation', icon: 'icon-lightbulb', title: t('Ein Buch für die Fastenzeit'), person: 'Lea Schmidt', verb: t('empfiehlt'), photo: photo(6) },
-    { kind: 'event', role: 'event', icon: 'icon-calendar', title: t('Abendgebet'), person: 'Tobias Roth', date: date(1, '20:00'), photo: photo(7) },
+    {
+      kind: 'event',
+      role: 'official',
+      icon: 'icon-calendar',
+      title: t('Gemeindefest im Pfarrgarten'),
+      date: date(10, '16:00'),
+      official: true,
+      photo: photo(1),
+    },
+    {
+      kind: 'quest',
+      role: 'quest-offer',
+      icon: 'icon-search',
+      title: t('Wer leiht uns einen Pavillon?'),
+      person: 'Anna Berger',
+      verb: t('sucht'),
+      photo: photo(2),
+    },
+    {
+      kind: 'event',
+      role: 'event',
+      icon: 'icon-calendar',
+      title: t('Chorprobe für Ostern'),
+      person: 'Jonas Keller',
+      date: date(6, '18:00'),
+      photo: photo(3),
+    },
+    {
+      kind: 'recommendation',
+      role: 'recommendation',
+      icon: 'icon-lightbulb',
+      title: t('Das Café am Markt'),
+      person: 'Miriam Vogt',
+      verb: t('empfiehlt'),
+      photo: photo(4),
+    },
+    {
+      kind: 'quest',
+      role: 'quest-offer',
+      icon: 'icon-search',
+      title: t('Helfende für den Flohmarkt'),
+      person: 'Paul Weber',
+      verb: t('sucht'),
+      photo: photo(5),
+    },
+    {
+      kind: 'recommendation',
+      role: 'recommendation',
+      icon: 'icon-lightbulb',
+      title: t('Ein Buch für die Fastenzeit'),
+      person: 'Lea Schmidt',
+      verb: t('empfiehlt'),
+      photo: photo(6),
+    },
+    {
+      kind: 'event',
+      role: 'event',
+      icon: 'icon-calendar',
+      title: t('Abendgebet'),
+      person: 'Tobias Roth',
+      date: date(1, '20:00'),
+      photo: photo(7),
+    },
   ];
 }
 
@@ -113,11 +169,13 @@ export class DesignPreview {
     for (const el of this.all(`.${role}-background`)) el.style.setProperty('background-color', colour);
     for (const el of this.all(`.${role}-fill`)) el.style.setProperty('fill', colour);
     if (role === 'official') {
-      for (const el of this.all('.official-border')) el.style.borderColor = `transparent transparent ${colour} transparent`;
+      for (const el of this.all('.official-border'))
+        el.style.borderColor = `transparent transparent ${colour} transparent`;
     }
     if (role === 'statusbar') {
       const text = statusbarTextColour(colour);
-      for (const el of this.all('.statusbar-text, .preview-menu-icon')) el.style.setProperty('color', text, 'important');
+      for (const el of this.all('.statusbar-text, .preview-menu-icon'))
+        el.style.setProperty('color', text, 'important');
     }
   }
 
@@ -174,7 +232,8 @@ export class DesignPreview {
     this.changeColor('statusbarColor', 'statusbar');
     // on the white logo header the icons stay dark
     if (this.model.get('logoStatus') === 'advanced') {
-      for (const el of this.all('.preview-header-logo .preview-menu-icon')) el.style.setProperty('color', '#000000', 'important');
+      for (const el of this.all('.preview-header-logo .preview-menu-icon'))
+        el.style.setProperty('color', '#000000', 'important');
     }
   }
 
@@ -195,7 +254,8 @@ export class DesignPreview {
     this.showLogoStatus();
     this.showName();
     for (const [field, role] of PAINTED_AT_RENDER) this.changeColor(field, role);
-    for (const f of ['officialImage', 'officialImageSize', 'loginBg', 'loginLogo', 'loginLogoSize']) this.changeImage(f);
+    for (const f of ['officialImage', 'officialImageSize', 'loginBg', 'loginLogo', 'loginLogoSize'])
+      this.changeImage(f);
     for (const [field] of SHAPES) this.changeDecorationColor(field);
   }
 

@@ -163,8 +163,7 @@ export default class AccountNewStep extends LegacyView {
     e?.preventDefault();
     if (!this.index.designSuggestions) return;
     const Popup = (await this.app.registry?.load('components/customApp/selectLogoPopup/view')) as
-      | (new (o: Record<string, unknown>) => LegacyView)
-      | undefined;
+      (new (o: Record<string, unknown>) => LegacyView) | undefined;
     if (!Popup || (Popup as unknown as { missingModule?: string }).missingModule) return;
     const popup = new Popup({ model: this.model, parent: this, suggestions: this.index.designSuggestions });
     document.body.append(popup.el);
@@ -230,7 +229,9 @@ export default class AccountNewStep extends LegacyView {
   handleNext(): void {
     if (this.validator && !this.validator.validate()) return scrollToTop(0);
     if (failsReadability(this.model.get('statusbarColor'))) {
-      this.showMessages([this.app.i18n.translate('Die Statusleiste ist zu hell: Text ist darauf nicht lesbar.').fetch()]);
+      this.showMessages([
+        this.app.i18n.translate('Die Statusleiste ist zu hell: Text ist darauf nicht lesbar.').fetch(),
+      ]);
       return scrollToTop(100);
     }
     if (!this.model.isNew()) {

@@ -129,11 +129,16 @@ export default class DesignEditorView extends LegacyView {
       } catch {
         /* kept as given */
       }
-      this.model = this.app.getBaseCollection('velartoApp').add({ ...newDesign(), appNameProposal: name }) as unknown as BaseModel;
+      this.model = this.app
+        .getBaseCollection('velartoApp')
+        .add({ ...newDesign(), appNameProposal: name }) as unknown as BaseModel;
       if (this.index) this.index.model = this.model;
     }
     const code = this.app.unparam().code;
-    this.model.set({ referrerLink: (Array.isArray(code) ? code[0] : code) || document.referrer || '' }, { silent: true });
+    this.model.set(
+      { referrerLink: (Array.isArray(code) ? code[0] : code) || document.referrer || '' },
+      { silent: true },
+    );
     this.listenTo(this.model, 'sync', () => this.render());
     this.listenTo(this.model, 'change', () => this.followChanges());
     void loadTemplate().then((tpl) => {
@@ -251,7 +256,8 @@ export default class DesignEditorView extends LegacyView {
     for (const el of this.qa(`.${role}-background`)) el.style.setProperty('background-color', colour);
     for (const el of this.qa(`.${role}-fill`)) el.style.setProperty('fill', colour);
     if (role === 'official') {
-      for (const el of this.qa('.official-border')) el.style.borderColor = `transparent transparent ${colour} transparent`;
+      for (const el of this.qa('.official-border'))
+        el.style.borderColor = `transparent transparent ${colour} transparent`;
     }
     if (role === 'statusbar') {
       const text = statusbarTextColour(colour);
@@ -289,7 +295,8 @@ export default class DesignEditorView extends LegacyView {
     }
     this.paint('statusbarColor', 'statusbar', true);
     if (this.model.get('logoStatus') === 'advanced') {
-      for (const el of this.qa('.editor-header-logo .editor-menu-icon')) el.style.setProperty('color', '#000000', 'important');
+      for (const el of this.qa('.editor-header-logo .editor-menu-icon'))
+        el.style.setProperty('color', '#000000', 'important');
     }
   }
 
@@ -299,8 +306,10 @@ export default class DesignEditorView extends LegacyView {
   }
 
   private showImages(): void {
-    for (const el of this.qa('.official-picture')) el.style.backgroundImage = `url("${this.staticPath(this.model.get('officialImage'))}")`;
-    for (const el of this.qa('.login-bg')) el.style.backgroundImage = `url("${this.staticPath(this.model.get('loginBg'))}")`;
+    for (const el of this.qa('.official-picture'))
+      el.style.backgroundImage = `url("${this.staticPath(this.model.get('officialImage'))}")`;
+    for (const el of this.qa('.login-bg'))
+      el.style.backgroundImage = `url("${this.staticPath(this.model.get('loginBg'))}")`;
     const logo = this.q<HTMLImageElement>('.login-logo');
     const advanced = this.model.get('logoStatus') === 'advanced';
     if (logo) {
@@ -329,7 +338,9 @@ export default class DesignEditorView extends LegacyView {
 
   private showSwitches(): void {
     for (const b of this.qa('.switch-button')) {
-      const on = this.model.get(b.dataset.switch!) === b.dataset.value || (b.dataset.value === 'simple' && this.model.get(b.dataset.switch!) !== 'advanced');
+      const on =
+        this.model.get(b.dataset.switch!) === b.dataset.value ||
+        (b.dataset.value === 'simple' && this.model.get(b.dataset.switch!) !== 'advanced');
       b.classList.toggle('active', on);
       b.setAttribute('aria-pressed', String(on));
     }
@@ -351,7 +362,8 @@ export default class DesignEditorView extends LegacyView {
     // the inputs follow the record (a switch or an upload changed it)
     for (const [field, value] of Object.entries(changed)) {
       const input = this.q<HTMLInputElement>(`form.design-editor input[name="${field}"]`);
-      if (input && document.activeElement !== input && input.value !== String(value ?? '')) input.value = String(value ?? '');
+      if (input && document.activeElement !== input && input.value !== String(value ?? ''))
+        input.value = String(value ?? '');
     }
   }
 
@@ -571,9 +583,7 @@ export default class DesignEditorView extends LegacyView {
 
   /** The checks before a save, first failure wins; each shows its message and scrolls to it. */
   validateForm(): boolean {
-    const colours = Object.fromEntries(
-      this.qa<HTMLInputElement>('.colour-input').map((i) => [i.name, i.value.trim()]),
-    );
+    const colours = Object.fromEntries(this.qa<HTMLInputElement>('.colour-input').map((i) => [i.name, i.value.trim()]));
     const problem = firstDesignProblem({
       formValid: this.validator ? this.validator.validate() : true,
       colours,
@@ -608,7 +618,8 @@ export default class DesignEditorView extends LegacyView {
       case 'upload': {
         const place = this.q('.upload-message[data-message="officialImage"]');
         if (place) {
-          if (!place.textContent) place.textContent = this.app.i18n.translate('Das Symbol wird noch hochgeladen.').fetch();
+          if (!place.textContent)
+            place.textContent = this.app.i18n.translate('Das Symbol wird noch hochgeladen.').fetch();
           place.hidden = false;
         }
         scrollToTop(100);
@@ -628,7 +639,8 @@ export default class DesignEditorView extends LegacyView {
         : typeof m === 'string' && m
           ? [m]
           : [];
-    if (lines.length === 0) return this.app.i18n.translate('Da ist wohl was schief gelaufen, versuche es bitte später nochmal.').fetch();
+    if (lines.length === 0)
+      return this.app.i18n.translate('Da ist wohl was schief gelaufen, versuche es bitte später nochmal.').fetch();
     return lines.map((l) => this.app.i18n.translateByVariable(l)).join('\n');
   }
 
@@ -645,7 +657,10 @@ export default class DesignEditorView extends LegacyView {
   private applyToRunningApp(): void {
     if (String(this.model.id) !== String(this.app.myConfig.velartoAppId)) return;
     const colours = Object.fromEntries(
-      ['officialColor', 'eventColor', 'recommendationColor', 'questOfferColor', 'statusbarColor'].map((f) => [f, this.model.get(f)]),
+      ['officialColor', 'eventColor', 'recommendationColor', 'questOfferColor', 'statusbarColor'].map((f) => [
+        f,
+        this.model.get(f),
+      ]),
     );
     (this.app.myConfig as Record<string, unknown>).appColors = colours;
     void import('../../../../shell/theme/appTheme').then(({ applyAppTheme }) => {
@@ -692,7 +707,10 @@ export default class DesignEditorView extends LegacyView {
       }
       this.applyToRunningApp();
       const builds = this.app.getRelCollection('velartoAppBuild', { velartoApp: this.model.id });
-      const build = new builds.model({ velartoApp: this.model.id, requestedCode: code, buildTarget: 2 }, { name: 'velartoAppBuild' }) as BaseModel;
+      const build = new builds.model(
+        { velartoApp: this.model.id, requestedCode: code, buildTarget: 2 },
+        { name: 'velartoAppBuild' },
+      ) as BaseModel;
       let built: Answer;
       try {
         built = (await this.whileBusy(() => Promise.resolve(build.save()))) as Answer;
@@ -740,7 +758,9 @@ export default class DesignEditorView extends LegacyView {
           if (m && typeof m === 'object' && !Array.isArray(m)) {
             const area = this.q('.editor-messages');
             if (area) {
-              area.replaceChildren(...labelledLines(m).flatMap((l) => [document.createTextNode(l), document.createElement('br')]));
+              area.replaceChildren(
+                ...labelledLines(m).flatMap((l) => [document.createTextNode(l), document.createElement('br')]),
+              );
               area.hidden = false;
             }
           }

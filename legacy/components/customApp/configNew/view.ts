@@ -113,7 +113,8 @@ export default class ConfigNewStep extends LegacyView {
   }
 
   override beforeRender(): void {
-    if (!this.allowed() && !this.getView('.restricted-notice')) this.setView('.restricted-notice', new RestrictedView({}));
+    if (!this.allowed() && !this.getView('.restricted-notice'))
+      this.setView('.restricted-notice', new RestrictedView({}));
   }
 
   override afterRender(): void {

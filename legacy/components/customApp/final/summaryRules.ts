@@ -2,10 +2,7 @@
 // fair mode, the messages of a refused answer, and the lottery line's parts. Pure.
 
 /** The app record's own address with the sign-ups the summary sends. */
-export function saveAddress(
-  url: string,
-  flags: { newsletter: boolean; lottery?: boolean; fairMode: boolean },
-): string {
+export function saveAddress(url: string, flags: { newsletter: boolean; lottery?: boolean; fairMode: boolean }): string {
   let out = url + (url.includes('?') ? '&' : '?') + 'newsletterCheckbox=' + (flags.newsletter ? '1' : '');
   if (flags.lottery !== undefined) {
     out += '&lotteryCheckbox=' + (flags.lottery ? '1' : '');

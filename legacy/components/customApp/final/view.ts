@@ -312,7 +312,14 @@ export default class FinalStep extends LegacyView {
       const success = this.el.querySelector<HTMLElement>('.summary-success');
       if (success) success.hidden = false;
     }
-    for (const sel of ['.summary-heading', '.summary-read', '.summary-edit', '.summary-questions', '.summary-checkboxes', '.summary-submit']) {
+    for (const sel of [
+      '.summary-heading',
+      '.summary-read',
+      '.summary-edit',
+      '.summary-questions',
+      '.summary-checkboxes',
+      '.summary-submit',
+    ]) {
       const el = this.el.querySelector<HTMLElement>(sel);
       if (el) el.hidden = true;
     }

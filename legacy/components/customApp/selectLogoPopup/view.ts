@@ -20,8 +20,9 @@ export default class SelectLogoPopupView extends ModalPopupView {
   /** The offered pictures: the suggestions first, each once. */
   choices(): string[] {
     const s = (this.options.suggestions ?? {}) as Record<string, unknown>;
-    const list = [s.loginLogo, s.appIcon, ...(Array.isArray(s.aLogo) ? s.aLogo : []), DEFAULT_LOGO]
-      .filter((v): v is string => typeof v === 'string' && v !== '');
+    const list = [s.loginLogo, s.appIcon, ...(Array.isArray(s.aLogo) ? s.aLogo : []), DEFAULT_LOGO].filter(
+      (v): v is string => typeof v === 'string' && v !== '',
+    );
     return [...new Set(list)];
   }
 
