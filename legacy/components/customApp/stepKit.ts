@@ -66,7 +66,7 @@ export function headerMarkup(t: (s: string) => string, title: string): string {
     `<header class="navbar creator-navbar" aria-label="${e(t('Kopfzeile'))}">` +
     `<button type="button" class="left back" aria-label="${e(t('Zurück'))}">` +
     `<i class="icon icon-back" aria-hidden="true"></i></button>` +
-    `<div class="title">${e(t(title))}</div><span class="right"></span></header>`
+    `<h1 class="title">${e(t(title))}</h1><span class="right"></span></header>`
   );
 }
 

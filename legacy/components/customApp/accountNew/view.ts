@@ -135,16 +135,14 @@ export default class AccountNewStep extends LegacyView {
     e?.preventDefault();
     if (this.model.get('logoStatus') === 'advanced') return this.regenerateFromIcon();
     ++this.paletteSeq;
-    const overlay = this.el.querySelector<HTMLElement>('.palette-loading');
-    if (overlay) overlay.hidden = false;
+    this.showLoading(true);
     this.applyPalette(randomPairPalette(this.index.createRandomizedColors()));
-    setTimeout(() => overlay && (overlay.hidden = true), 150);
+    setTimeout(() => this.showLoading(false), 150);
   }
 
   private async regenerateFromIcon(): Promise<void> {
     const seq = ++this.paletteSeq;
-    const overlay = this.el.querySelector<HTMLElement>('.palette-loading');
-    if (overlay) overlay.hidden = false;
+    this.showLoading(true);
     try {
       const answer = await sendCommand('recreateColorPalette', { imgPath: this.model.get('appIcon') });
       if (seq === this.paletteSeq) this.applyPalette(regeneratedPalette(answer));
@@ -155,8 +153,16 @@ export default class AccountNewStep extends LegacyView {
         );
       }
     } finally {
-      if (seq === this.paletteSeq && overlay) overlay.hidden = true;
+      if (seq === this.paletteSeq) this.showLoading(false);
     }
+  }
+
+  /** The overlay over the preview while a palette comes; its spinner exists only while shown. */
+  private showLoading(on: boolean): void {
+    const overlay = this.el.querySelector<HTMLElement>('.palette-loading');
+    if (!overlay) return;
+    overlay.hidden = !on;
+    overlay.innerHTML = on ? '<div class="loader-wrapper"><div class="loader"></div></div>' : '';
   }
 
   async openLogoChoice(e?: Event): Promise<void> {

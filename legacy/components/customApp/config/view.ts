@@ -252,6 +252,8 @@ export default class DesignEditorView extends LegacyView {
     }
     const value = overlay?.querySelector('.colour-value');
     if (value) value.textContent = colour;
+    // the control's name begins with what it shows
+    if (overlay) overlay.setAttribute('aria-label', `${colour}, ${overlay.dataset.label ?? ''}`);
     for (const el of this.qa(`.${role}-font`)) el.style.setProperty('color', colour, 'important');
     for (const el of this.qa(`.${role}-background`)) el.style.setProperty('background-color', colour);
     for (const el of this.qa(`.${role}-fill`)) el.style.setProperty('fill', colour);
