@@ -17,6 +17,10 @@ async function toPayment(page: Page) {
   await expect(page.locator('[data-fake-stripe=payment]')).toBeVisible({ timeout: 10_000 });
 }
 
+/** Two frames drawn: whatever a settled promise put on the page is there. */
+const nextFrames = (page: Page) =>
+  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+
 test.describe('donating by card', () => {
   test('a visitor picks an amount, pays and is thanked; the stand-in holds the paid transaction', async ({
     page,
@@ -157,7 +161,17 @@ test.describe('donating by card', () => {
     await toPayment(page);
     await page.locator('[data-test=payment-submit]').click();
     await expect(page.locator('[data-test=payment-submit]')).toBeEnabled();
-    await page.waitForTimeout(300);
+    // the fake answered the confirmation and the page has drawn what followed
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          (window as unknown as { __fakeStripe: { calls: Array<{ name: string }> } }).__fakeStripe.calls.some(
+            (c) => c.name === 'confirmPayment',
+          ),
+        ),
+      )
+      .toBe(true);
+    await nextFrames(page);
     await expect(page.locator('ion-toast')).toHaveCount(0);
     const reports = ((await standIn.log()) as Logged[]).filter((r) => r.body?.commandName === 'handlePaymentError');
     expect(reports).toHaveLength(0);
@@ -284,6 +298,9 @@ test.describe('who learns of a failed payment', () => {
       await scriptProviders(page, { stripe: ['card-error'] });
       await openDonation(page);
       await toPayment(page);
+      const reported = page.waitForResponse(
+        (r) => r.url().endsWith('/api/command') && (r.request().postData() ?? '').includes('handlePaymentError'),
+      );
       await page.locator('[data-test=payment-submit]').click();
       // the general notice and the report are two toasts, in whichever order they open
       const notice = 'Bei der Zahlung ist ein Fehler aufgetreten!';
@@ -291,16 +308,13 @@ test.describe('who learns of a failed payment', () => {
       const report = page.locator('ion-toast', { hasText: 'ist fehlgeschlagen' });
       if (seesReport) {
         await expect(report).toContainText('Deine Karte wurde abgelehnt.');
-        // it stays until closed
-        await page.waitForTimeout(5500);
-        await expect(report).toBeVisible();
+        // it stays until closed: it has no time after which it closes itself
+        await expect(report).toHaveJSProperty('duration', 0);
       } else {
-        await expect
-          .poll(async () =>
-            ((await standIn.log()) as Logged[]).some((r) => r.body?.commandName === 'handlePaymentError'),
-          )
-          .toBe(true);
-        await page.waitForTimeout(500);
+        await reported;
+        // the member's role is read after the answer: once nothing is loading, the page has decided
+        await page.waitForLoadState('networkidle');
+        await nextFrames(page);
         await expect(report).toHaveCount(0);
       }
     });

@@ -103,7 +103,8 @@ test.describe('the iOS hand-off to the in-app browser', () => {
     await page
       .frame({ url: /manifest\.json/ })!
       .evaluate(() => window.mobileApp!.postMessage({ detail: { message: 'PAYMENTSUCCESSFUL' } }));
-    await page.waitForTimeout(500);
+    // the message is handed over at once; what a taken one does (close, lead on) has begun by the next frames
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     await expect(page).toHaveURL(/\/page\/donation\/tab\/donate-\d+$/);
     await expect(page.locator('#fake-in-app-browser')).toBeAttached();
   });

@@ -46,14 +46,15 @@ test('a pinned post stands on top of the feed under its own date, and its page o
   const posts = await standIn.held<Array<{ id: number; mainOrderDate: unknown }>>('/api/dashboard?filter={"group":10}');
   expect(posts.filter((p) => p.mainOrderDate).map((p) => p.id)).toEqual([106]);
 
-  await page.context().clearCookies();
-  await page.evaluate((t) => localStorage.setItem('xhrToken', t), editor);
+  // the editor's own tab
+  const editorPage = await page.context().newPage();
+  await loginAs(editorPage, editor);
   for (const [path, label] of [
     ['/page/detail/tab/offer-106', 'Loslösen'],
     ['/page/detail/tab/recommendation-107', 'Anpinnen'],
   ]) {
-    await page.goto(path);
-    const detail = await frameSettled(page);
+    await editorPage.goto(path);
+    const detail = await frameSettled(editorPage);
     await expect(detail.locator('.action-row [data-action="pin"]')).toHaveText(label);
   }
 });

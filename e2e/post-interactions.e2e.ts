@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type StandInControls } from './support/fixtures';
 import { legacyFrame, postFromFrame } from './support/frameMessages';
+import { loginAs } from './support/login';
 
 const DEMO: Record<string, [string, string]> = {
   member: ['member@velarto.test', 'member-demo'],
@@ -8,13 +9,6 @@ const DEMO: Record<string, [string, string]> = {
   moderator: ['moderator@velarto.test', 'moderator-demo'],
   admin: ['admin@velarto.test', 'admin-demo'],
 };
-
-async function logIn(page: Page, standIn: StandInControls, who?: string): Promise<string | undefined> {
-  if (!who) return undefined;
-  const token = await standIn.tokenFor(...DEMO[who]);
-  await page.addInitScript((value) => localStorage.setItem('xhrToken', value), token);
-  return token;
-}
 
 /** Opens the shell and goes to a path as a tap in the older application does. */
 async function open(page: Page, path: string) {
@@ -124,7 +118,7 @@ test.describe('the bar and the info rows by role', () => {
 
   for (const c of cases) {
     test(`${c.who ?? 'a visitor'} on ${c.type} ${c.id}`, async ({ page, standIn }) => {
-      await logIn(page, standIn, c.who);
+      if (c.who) await loginAs(page, await standIn.tokenFor(...DEMO[c.who]));
       await openPost(page, c.type, c.id);
       await expect.poll(() => rowLabels(page)).toEqual(c.row);
       expect(await menuLabels(page)).toEqual(c.menu);
@@ -148,7 +142,7 @@ test.describe('the bar and the info rows by role', () => {
   }
 
   test("the impressions and the auto-archive row read the stand-in's records", async ({ page, standIn }) => {
-    await logIn(page, standIn, 'admin');
+    await loginAs(page, await standIn.tokenFor(...DEMO.admin));
     await openPost(page, 'event', 101);
     const list = page.locator('.detail-info-list');
     await expect(list.locator('[data-row="impressions"]')).toHaveText('1 Aufruf');
@@ -165,7 +159,8 @@ test.describe('the bar and the info rows by role', () => {
 
 test.describe('moderation on the server and on the screen', () => {
   test('a moderator sets the archive day of a post and archives it now', async ({ page, standIn }) => {
-    const token = await logIn(page, standIn, 'moderator');
+    const token = await standIn.tokenFor(...DEMO.moderator);
+    await loginAs(page, token);
     await openPost(page, 'event', 101);
     const row = page.locator('[data-row="autoArchive"]');
     await row.click();
@@ -188,7 +183,8 @@ test.describe('moderation on the server and on the screen', () => {
   });
 
   test('an editor pins and releases a post, archives and restores it', async ({ page, standIn }) => {
-    const token = await logIn(page, standIn, 'editor');
+    const token = await standIn.tokenFor(...DEMO.editor);
+    await loginAs(page, token);
     await openPost(page, 'donation', 110);
     const pin = page.locator('#pin');
     // a post nobody pinned is not pinned
@@ -216,7 +212,8 @@ test.describe('moderation on the server and on the screen', () => {
   });
 
   test('an archive the server refuses leaves the post as it was and says so', async ({ page, standIn }) => {
-    const token = await logIn(page, standIn, 'editor');
+    const token = await standIn.tokenFor(...DEMO.editor);
+    await loginAs(page, token);
     await openPost(page, 'donation', 110);
     await standIn.script({
       kind: 'collection',
@@ -247,7 +244,7 @@ test.describe('moderation on the server and on the screen', () => {
   });
 
   test('delete leads to the main page with its toast and the post is gone', async ({ page, standIn }) => {
-    await logIn(page, standIn, 'editor');
+    await loginAs(page, await standIn.tokenFor(...DEMO.editor));
     await openPost(page, 'donation', 110);
     await page.locator('#more').click();
     await page.locator('#delete').click();
@@ -261,7 +258,8 @@ test.describe('moderation on the server and on the screen', () => {
 
 test.describe('personal actions', () => {
   test('a member hides a post and it leaves their dashboard', async ({ page, standIn }) => {
-    const token = await logIn(page, standIn, 'member');
+    const token = await standIn.tokenFor(...DEMO.member);
+    await loginAs(page, token);
     await open(page, '/page/main');
     const frame = legacyFrame(page);
     const row = frame.locator('.post-row', { hasText: 'Kinderwagen zu verschenken' });
@@ -282,7 +280,8 @@ test.describe('personal actions', () => {
   });
 
   test('a member takes part in an event and declines it', async ({ page, standIn }) => {
-    const token = await logIn(page, standIn, 'member');
+    const token = await standIn.tokenFor(...DEMO.member);
+    await loginAs(page, token);
     await openPost(page, 'event', 102);
     const take = page.locator('.action-button', { hasText: 'Teilnehmen' });
     await take.click();
@@ -296,7 +295,7 @@ test.describe('personal actions', () => {
 
 test.describe('report dialog and header picture', () => {
   test("a report on a post leads to the report form with the post's path", async ({ page, standIn }) => {
-    await logIn(page, standIn, 'member');
+    await loginAs(page, await standIn.tokenFor(...DEMO.member));
     await openPost(page, 'donation', 110);
     await page.locator('#report').click();
     const modal = page.locator('ion-modal.reporting-modal');
@@ -316,7 +315,7 @@ test.describe('report dialog and header picture', () => {
   });
 
   test('a technical report opens the support chat with the report written in', async ({ page, standIn }) => {
-    await logIn(page, standIn, 'member');
+    await loginAs(page, await standIn.tokenFor(...DEMO.member));
     await openPost(page, 'donation', 110);
     await page.locator('#report').click();
     const modal = page.locator('ion-modal.reporting-modal');
@@ -335,7 +334,7 @@ test.describe('report dialog and header picture', () => {
       headers: { 'x-xhr-token': admin },
       data: { picUrl: 'orgel.png' },
     });
-    await logIn(page, standIn, 'member');
+    await loginAs(page, await standIn.tokenFor(...DEMO.member));
     await openPost(page, 'donation', 110);
     const link = page.locator('.lightbox-link');
     await expect(link.locator('img')).toHaveAttribute('src', /content\/static\/orgel\.png\+810\+405\+\.jpg$/);
@@ -350,7 +349,8 @@ test.describe('report dialog and header picture', () => {
 
 test.describe("the older application's detail page", () => {
   test('a member takes part in an event from its detail page and reports it', async ({ page, standIn }) => {
-    const token = await logIn(page, standIn, 'member');
+    const token = await standIn.tokenFor(...DEMO.member);
+    await loginAs(page, token);
     await open(page, '/page/detail/tab/event-102');
     const frame = legacyFrame(page);
     const row = frame.locator('.action-row');
@@ -388,7 +388,8 @@ test.describe("the older application's detail page", () => {
   });
 
   test('an editor archives and pins from the detail page; a visitor sees no moderation', async ({ page, standIn }) => {
-    const token = await logIn(page, standIn, 'editor');
+    const token = await standIn.tokenFor(...DEMO.editor);
+    await loginAs(page, token);
     await open(page, '/page/detail/tab/offer-106');
     const frame = legacyFrame(page);
     const row = frame.locator('.action-row');
@@ -432,7 +433,7 @@ test.describe('author picture and share dialog', () => {
     page,
     standIn,
   }) => {
-    await logIn(page, standIn, 'member');
+    await loginAs(page, await standIn.tokenFor(...DEMO.member));
     await openPost(page, 'donation', 109);
     // a mark of its own (the shield), not a picture of a plain disc, and no control to tab to
     const badge = page.getByRole('img', { name: 'Offizieller Beitrag' });

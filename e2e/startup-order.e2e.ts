@@ -88,6 +88,42 @@ test('at the main page the posts show before the shell has started, and a tap ma
   expect(routes[0]).toBe('/page/main');
 });
 
+// The frame's page may have loaded (its scripts from the cache, say) long before its first list is in: the shell's
+// code waits for the first screen all the same, the rows or the empty list's text, and then starts at once.
+test.describe("the shell's code is asked for once the frame shows its first screen", () => {
+  for (const c of [
+    { name: 'its rows', answer: undefined, shown: 'li.post-row' },
+    { name: 'an empty list', answer: '[]', shown: 'li.empty-text' },
+  ]) {
+    test(c.name, async ({ page }) => {
+      let frameLoadedFirst = false;
+      await page.route(/\/api\/dashboard\?/, async (route) => {
+        // answered well after the frame's load event
+        await expect
+          .poll(() => page.frames().some((f) => f.url().includes('index-legacy') && f.isDetached() === false))
+          .toBe(true);
+        const legacy = page.frames().find((f) => f.url().includes('index-legacy'))!;
+        await legacy.waitForLoadState('load');
+        frameLoadedFirst = true;
+        await new Promise((r) => setTimeout(r, 1000));
+        if (c.answer) await route.fulfill({ contentType: 'application/json', body: c.answer });
+        else await route.continue();
+      });
+      let shownWhenAsked: boolean | undefined;
+      await page.route(/\/assets\/main-[\w-]+\.js$/, async (route) => {
+        const legacy = page.frames().find((f) => f.url().includes('index-legacy'));
+        shownWhenAsked ??= await legacy!.evaluate((sel) => !!document.querySelector(`ul.posts > ${sel}`), c.shown);
+        await route.continue();
+      });
+      await page.goto('/');
+      await waitForHandOver(page);
+      expect(frameLoadedFirst).toBe(true);
+      expect(shownWhenAsked).toBe(true);
+      await expect(page.frameLocator('#legacy-page').locator(`ul.posts > ${c.shown}`).first()).toBeVisible();
+    });
+  }
+});
+
 // Other pages need the shell at once, and so does the phone app, where the shell paints the bars around the frame.
 test.describe('the shell starts without waiting for the frame', () => {
   for (const c of [

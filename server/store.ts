@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { scryptInWorker } from './auth/hashing';
 import { PAYMENT_TABLES, PAYMENT_TABLE_NAMES } from './payments/ledger';
-import { APP_ID, seedRecords, seedUsers, type SeedUser } from './seed/seed';
+import { APP_ID, BASE_TYPES, seedRecords, seedUsers, type SeedUser } from './seed/seed';
 
 export type Rec = Record<string, unknown> & { id: number | string };
 
@@ -14,6 +14,26 @@ export function outId(id: string): number | string {
 }
 
 const FIRST_NEW_ID = 1000;
+
+const sqlText = (v: string) => `'${v.replace(/'/g, "''")}'`;
+const POST_TYPES = BASE_TYPES.map(sqlText).join(', ');
+/**
+ * Where a post stands on the dashboard: its pin date, else its creation date, newest first; posts of one date
+ * in the order of their types, then as they were stored. The index below holds exactly these expressions, so a
+ * page of the dashboard is read from it in order without sorting.
+ */
+const POST_ORDER = `CAST(coalesce(json_extract(data, '$.mainOrderDate'), json_extract(data, '$.createdOn'), '') AS TEXT)`;
+const POST_RANK = `CASE collection ${BASE_TYPES.map((t, i) => `WHEN ${sqlText(t)} THEN ${i}`).join(' ')} END`;
+
+/** Fields looked up by value (a viewer's own records, a create sent twice), each with an index of its own. */
+export const INDEXED_FIELDS = ['user', 'creationRandom'] as const;
+export type IndexedField = (typeof INDEXED_FIELDS)[number];
+
+/** The forms a value is stored in: ids come as numbers and as texts, and either matches. */
+function storedForms(value: unknown): [unknown, unknown] {
+  const text = String(value);
+  return [text, /^-?\d{1,15}$/.test(text) ? Number(text) : text];
+}
 
 // Hashing is slow on purpose, so requests hash off the event loop (in threads of their own). The demo passwords are hashed once per
 // process (at seeding, before any request), which keeps resets quick.
@@ -76,11 +96,30 @@ export class Store {
       CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
     `);
     this.db.exec(PAYMENT_TABLES);
+    this.db.exec(`
+      CREATE INDEX IF NOT EXISTS record_in_order ON record (collection);
+      CREATE INDEX IF NOT EXISTS record_post_order ON record (${POST_ORDER} DESC, ${POST_RANK})
+        WHERE collection IN (${POST_TYPES});
+      ${INDEXED_FIELDS.map(
+        (f) => `CREATE INDEX IF NOT EXISTS record_by_${f} ON record (collection, json_extract(data, '$.${f}'));`,
+      ).join('\n')}
+    `);
     this.q = {
       get: this.db.prepare<[string, string], { data: string }>(
         'SELECT data FROM record WHERE collection = ? AND id = ?',
       ),
-      list: this.db.prepare<[string], { data: string }>('SELECT data FROM record WHERE collection = ? ORDER BY rowid'),
+      // a collection's own index lists its rows by rowid, so a list is read in order without sorting
+      list: this.db.prepare<[string], { data: string }>(
+        'SELECT data FROM record INDEXED BY record_in_order WHERE collection = ? ORDER BY rowid',
+      ),
+      byField: Object.fromEntries(
+        INDEXED_FIELDS.map((f) => [
+          f,
+          this.db.prepare<[string, unknown, unknown], { data: string }>(
+            `SELECT data FROM record INDEXED BY record_by_${f} WHERE collection = ? AND json_extract(data, '$.${f}') IN (?, ?) ORDER BY rowid`,
+          ),
+        ]),
+      ) as Record<IndexedField, Database.Statement<[string, unknown, unknown], { data: string }>>,
       put: this.db.prepare<[string, string, string]>(
         'INSERT INTO record (collection, id, data) VALUES (?, ?, ?) ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data',
       ),
@@ -149,6 +188,40 @@ export class Store {
 
   list(collection: string): Rec[] {
     return this.q.list.all(collection).map((r) => JSON.parse(r.data) as Rec);
+  }
+
+  /** The collection's records one by one, in the order they were stored; stop early and the rest is never read. */
+  *iterate(collection: string): Generator<Rec> {
+    for (const row of this.q.list.iterate(collection)) yield JSON.parse(row.data) as Rec;
+  }
+
+  /** The records whose field holds the value (as a number or as a text), in the order they were stored. */
+  withField(collection: string, field: IndexedField, value: unknown): Rec[] {
+    const [text, number] = storedForms(value);
+    return this.q.byField[field].all(collection, text, number).map((r) => JSON.parse(r.data) as Rec);
+  }
+
+  private postOrder = new Map<string, Database.Statement<string[], { collection: string; data: string }>>();
+
+  /**
+   * The posts of these base types in dashboard order, newest first, read from the order index as they are
+   * consumed: a page costs its own rows (and those before it), not the whole table.
+   */
+  *postsInOrder(types: readonly string[]): Generator<{ type: string; rec: Rec }> {
+    const wanted = BASE_TYPES.filter((t) => types.includes(t));
+    if (!wanted.length) return;
+    const key = wanted.join(',');
+    let statement = this.postOrder.get(key);
+    if (!statement) {
+      statement = this.db.prepare(
+        `SELECT collection, data FROM record INDEXED BY record_post_order WHERE collection IN (${POST_TYPES})` +
+          (wanted.length < BASE_TYPES.length ? ` AND collection IN (${wanted.map(() => '?').join(', ')})` : '') +
+          ` ORDER BY ${POST_ORDER} DESC, ${POST_RANK}, rowid`,
+      );
+      this.postOrder.set(key, statement);
+    }
+    const params = wanted.length < BASE_TYPES.length ? wanted : [];
+    for (const row of statement.iterate(...params)) yield { type: row.collection, rec: JSON.parse(row.data) as Rec };
   }
 
   put(collection: string, rec: Rec): Rec {

@@ -1,9 +1,11 @@
 // The start page's first module; it loads the shell's entry module. Opened at the main page in a browser, the
 // frame's page shows the first screen without the shell, which takes it over later: the shell's code would only
-// compete with it for the line and the processor, so it is asked for once the frame's page has loaded (or after
-// a few seconds at most). Any other page needs the shell at once, and so does the phone app, where the shell
+// compete with it for the line and the processor, so it is asked for once the frame has painted that first screen
+// (its first row or the empty list's text), once the frame's page has loaded somewhere else, or after a few
+// seconds at most. On a repeat visit the scripts come from the cache and the frame's load event can come before
+// the rows: starting then would run the shell in front of their paint. Any other page needs the shell at once, and so does the phone app, where the shell
 // paints the bars around the frame.
-import { frameHasLoaded } from './frame/frameLoad';
+import { afterFirstScreen } from './frame/frameLoad';
 import { isMainPageAddress } from './pure/mainPage';
 
 const LATEST_MS = 4000;
@@ -22,15 +24,8 @@ function inPhoneApp(): boolean {
 }
 
 const frame = document.getElementById('legacy-page');
-if (
-  frame instanceof HTMLIFrameElement &&
-  isMainPageAddress(location.pathname) &&
-  !inPhoneApp() &&
-  !frameHasLoaded(frame)
-) {
-  frame.addEventListener('load', () => {
-    if (frameHasLoaded(frame)) start();
-  });
+if (frame instanceof HTMLIFrameElement && isMainPageAddress(location.pathname) && !inPhoneApp()) {
+  afterFirstScreen(frame, start);
   setTimeout(start, LATEST_MS);
 } else {
   start();

@@ -16,6 +16,7 @@ export interface Screen {
 export const MEMBER: [string, string] = ['member@velarto.test', 'member-demo'];
 export const MODERATOR: [string, string] = ['moderator@velarto.test', 'moderator-demo'];
 export const ADMIN: [string, string] = ['admin@velarto.test', 'admin-demo'];
+export const SUPER: [string, string] = ['super@velarto.test', 'super-demo'];
 
 export const VIEWPORTS = [
   { name: 'phone', width: 390, height: 844, touch: true },
@@ -127,6 +128,15 @@ export const SCREENS: Screen[] = [
   { name: 'calendar-form', path: '/page/calendar/tab/form', user: MODERATOR },
   { name: 'calendar-form-edit', path: '/page/calendar/tab/form-301', user: MODERATOR },
   { name: 'calendar-form-member', path: '/page/calendar/tab/form', user: MEMBER },
+  { name: 'booking-history', path: '/page/accountingTransaction/tab/list-1', user: SUPER },
+  { name: 'booking-history-member', path: '/page/accountingTransaction/tab/list-1', user: MEMBER },
+  { name: 'booking-detail', path: '/page/accountingTransaction/tab/detail-401', user: SUPER },
+  { name: 'booking-cancellation', path: '/page/accountingTransaction/tab/unsubscribeForm-1', user: SUPER },
+  { name: 'book-table-form', path: '/page/bookTable/tab/form', user: ADMIN },
+  { name: 'book-table-created', path: '/page/bookTable/tab/created', user: ADMIN },
+  { name: 'book-table-first-entry', path: '/page/bookTable/tab/firstEntry', user: ADMIN },
+  { name: 'book-table-notification', path: '/page/bookTable/tab/notification', user: ADMIN },
+  { name: 'book-table-detail', path: '/page/bookTable/tab/detail', user: ADMIN },
   { name: 'store-test', path: '/page/maintenance/tab/testStore', user: ADMIN, shellPage: true },
   { name: 'store-menu', path: '/page/maintenance/tab/testOneStorage', user: MEMBER, shellPage: true },
   { name: 'one-storage', path: '/page/test/tab/oneStorage', user: MEMBER, shellPage: true },

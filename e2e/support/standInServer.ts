@@ -8,10 +8,10 @@ export interface StandIn {
 
 const root = resolve(import.meta.dirname, '..', '..');
 
-/** Starts the stand-in server on a free port in test mode with an in-memory database. */
-export async function startStandIn(extraEnv: Record<string, string> = {}): Promise<StandIn> {
+/** Starts the stand-in server (of this checkout, or of `serverRoot`) on a free port in test mode with an in-memory database. */
+export async function startStandIn(extraEnv: Record<string, string> = {}, serverRoot = root): Promise<StandIn> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
+    cwd: serverRoot,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', TEST_MODE: '1', DB_FILE: ':memory:', ...extraEnv },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

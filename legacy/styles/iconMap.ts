@@ -15,6 +15,13 @@ export const ICON_MAP: Record<string, string> = {
   'fa-file-o': 'document-outline',
   'fa-exclamation-triangle': 'warning',
   'fa-exclamation-circle': 'alert-circle',
+  // the booking pages: booking types, refresh, download, the code check
+  'fa-file-signature': 'document-text-outline',
+  'fa-ban': 'ban-outline',
+  'fa-refresh': 'refresh',
+  'fa-download': 'download-outline',
+  'fa-check': 'checkmark',
+  'fa-info-circle': 'information-circle-outline',
   // the kit's own symbols ("icon icon-<name>")
   'icon-back': 'chevron-back',
   'icon-add': 'add',
@@ -36,6 +43,7 @@ export const ICON_MAP: Record<string, string> = {
   'icon-group': 'people-outline',
   'icon-sync': 'sync-outline',
   'icon-logout': 'log-out-outline',
+<<<<<<< HEAD
   // the app creator's previews and editor
   'icon-search': 'search-outline',
   'icon-calendar': 'calendar-outline',
@@ -49,6 +57,15 @@ export const ICON_MAP: Record<string, string> = {
   'icon-star': 'star',
   'icon-edit': 'pencil',
   'icon-upload': 'cloud-upload-outline',
+=======
+  // the book table's pages
+  'icon-check': 'checkmark-circle-outline',
+  'icon-bell': 'notifications-outline',
+  'icon-mail': 'mail-outline',
+  'icon-person': 'person-outline',
+  'icon-person-add': 'person-add-outline',
+  'icon-power': 'power-outline',
+>>>>>>> main
   // base types, as the chooser and the post pages show them
   'icon-event': 'calendar-outline',
   'icon-poll': 'bar-chart-outline',

@@ -13,7 +13,7 @@ function text(v: unknown): string {
 export function hiddenPosts(ctx: Ctx, viewer: Rec | undefined): Set<string> {
   const hidden = new Set<string>();
   if (!viewer) return hidden;
-  for (const rec of ctx.store.list('userContentStatus')) {
+  for (const rec of ctx.store.withField('userContentStatus', 'user', viewer.id)) {
     if (String(rec.user) === String(viewer.id) && rec.status === constants.userContentStatus.hidden) {
       hidden.add(text(rec.objType) + '-' + text(rec.objId));
     }

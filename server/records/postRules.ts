@@ -16,7 +16,9 @@ const STATUS_CODES = new Set<unknown>(Object.values(constants.baseTypeStatus));
 /** The stored post that this author already made with this creation mark (a create that was sent twice). */
 export function findResend(ctx: Ctx, collection: string, user: Rec, creationRandom: unknown): Rec | undefined {
   if (typeof creationRandom !== 'string' || creationRandom === '') return undefined;
-  return ctx.store.list(collection).find((p) => same(p.createdBy, user.id) && p.creationRandom === creationRandom);
+  return ctx.store
+    .withField(collection, 'creationRandom', creationRandom)
+    .find((p) => same(p.createdBy, user.id) && p.creationRandom === creationRandom);
 }
 
 function checkOrigin(ctx: Ctx, user: Rec, rec: Rec) {

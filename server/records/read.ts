@@ -11,6 +11,7 @@ import {
   type Filter,
 } from './collections';
 import { hiddenPosts, impressionRows } from './interactions';
+import { pageOf, type Page } from './paging';
 
 /** A record as it goes out: numeric ids as numbers. */
 export function out(rec: Rec): Rec {
@@ -22,7 +23,12 @@ export function missing(): Rec {
   return { id: '-' };
 }
 
-function dashboard(ctx: Ctx, filter: Filter, viewer: Rec | undefined): Rec[] {
+/**
+ * The dashboard's posts in their order, newest first (a released post, without mainOrderDate, stands by its
+ * creation date again), read from the store's order index as they are consumed: the read rule, the viewer's
+ * hidden posts and the filter are checked row by row, so a page stops reading once it is full.
+ */
+function* dashboard(ctx: Ctx, filter: Filter, viewer: Rec | undefined): Generator<Rec> {
   const { mainDashboardType, ...rest } = filter;
   let types: string[] = [...BASE_TYPES];
   let officialOnly = false;
@@ -34,20 +40,14 @@ function dashboard(ctx: Ctx, filter: Filter, viewer: Rec | undefined): Rec[] {
       types = types.filter((t) => mainDashboardType.includes(t));
     }
   }
-  const items: Rec[] = [];
   const hidden = hiddenPosts(ctx, viewer);
-  for (const type of types) {
-    for (const rec of ctx.store.list(type)) {
-      if (officialOnly && !rec.isOfficial) continue;
-      if (!maySeePost(ctx, rec, viewer)) continue;
-      if (hidden.has(type + '-' + String(rec.id))) continue;
-      if (!rest.status && rec.status === constants.baseTypeStatus.deleted) continue;
-      if (matches(rec, rest)) items.push({ ...rec, baseType: type });
-    }
+  for (const { type, rec } of ctx.store.postsInOrder(types)) {
+    if (officialOnly && !rec.isOfficial) continue;
+    if (!maySeePost(ctx, rec, viewer)) continue;
+    if (hidden.has(type + '-' + String(rec.id))) continue;
+    if (!rest.status && rec.status === constants.baseTypeStatus.deleted) continue;
+    if (matches(rec, rest)) yield { ...rec, baseType: type };
   }
-  // a released post (no mainOrderDate) stands by its creation date again
-  const order = (p: Rec) => String(p.mainOrderDate ?? p.createdOn ?? '');
-  return items.sort((a, b) => order(b).localeCompare(order(a)));
 }
 
 function aggregation(ctx: Ctx, filter: Filter): Rec[] {
@@ -64,15 +64,24 @@ function aggregation(ctx: Ctx, filter: Filter): Rec[] {
   });
 }
 
+/**
+ * The records of a list as the viewer may see them, filtered; with a page, only that page, and the rows after
+ * it are never read.
+ */
 export function listRecords(
   ctx: Ctx,
   def: CollectionDef,
   collection: string,
   filter: Filter,
   viewer: Rec | undefined,
+  page?: Page,
 ): Rec[] {
-  if (collection === 'dashboard') return dashboard(ctx, withoutLoadingMembers(filter), viewer);
-  if (collection === 'aggregation') return aggregation(ctx, withoutLoadingMembers(filter));
+  if (collection === 'dashboard') return take(dashboard(ctx, withoutLoadingMembers(filter), viewer), page);
+  if (collection === 'aggregation') return pageOf(aggregation(ctx, withoutLoadingMembers(filter)), page);
+  return take(listed(ctx, def, collection, filter, viewer), page);
+}
+
+function* listed(ctx: Ctx, def: CollectionDef, collection: string, filter: Filter, viewer: Rec | undefined) {
   const f = { ...filter };
   if (collection === 'group' && f.findByGeneralAgreementId) {
     f.generalAgreementId = f.findByGeneralAgreementId;
@@ -81,12 +90,27 @@ export function listRecords(
   const selected = listSelector(def, f);
   // the records a list sends along with its items when its filter's `addBundle` names them
   const bundled = (f.addBundle ?? []).filter((name) => def.bundles && Object.hasOwn(def.bundles, name));
-  const rows: Rec[] = [];
-  for (const rec of ctx.store.list(collection)) {
+  for (const rec of ctx.store.iterate(collection)) {
     const seen = visibleRecord(ctx, def, collection, rec, viewer);
-    if (seen && selected(seen)) rows.push(bundled.length ? withBundle(ctx, def, seen, bundled, viewer) : seen);
+    if (seen && selected(seen)) yield bundled.length ? withBundle(ctx, def, seen, bundled, viewer) : seen;
   }
-  return rows;
+}
+
+/** The page's rows of a list read in order; all of them without a page. */
+function take(rows: Iterable<Rec>, page: Page | undefined): Rec[] {
+  const out: Rec[] = [];
+  let skip = page?.offset ?? 0;
+  const limit = page?.limit ?? Infinity;
+  if (limit <= 0) return out;
+  for (const row of rows) {
+    if (skip > 0) {
+      skip -= 1;
+      continue;
+    }
+    out.push(row);
+    if (out.length >= limit) break;
+  }
+  return out;
 }
 
 /** The item with the records its filter asked to send along, as the viewer may see them. */

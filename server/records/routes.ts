@@ -3,7 +3,7 @@ import { currentUser } from '../auth/session';
 import type { Ctx } from '../http/context';
 import { BadInput, requireObject } from '../http/refusals';
 import { parseFilter, parseId } from './collections';
-import { pageOf, parsePage } from './paging';
+import { parsePage } from './paging';
 import { visibleRecord } from './access';
 import { listRecords, missing, out } from './read';
 import { checkWriteAllowed, requireDef } from './rules';
@@ -18,7 +18,7 @@ export function registerRecords(app: FastifyInstance, ctx: Ctx) {
       const def = requireDef(req.params.collection);
       const filter = parseFilter(req.query.filter);
       const page = parsePage(req.query);
-      return pageOf(listRecords(ctx, def, req.params.collection, filter, currentUser(ctx, req)), page).map(out);
+      return listRecords(ctx, def, req.params.collection, filter, currentUser(ctx, req), page).map(out);
     },
   );
 

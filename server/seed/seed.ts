@@ -1,6 +1,7 @@
 // Demo data of the stand-in: one app with its main group and a subgroup, users of every role, posts of every
 // base type. Dates are relative to the moment of seeding so that "future" and "past" stay true. Each area's rows are
 // in a file of its own (`<area>.ts` here) and joined below.
+import { englishTexts } from './englishTexts';
 import {
   AGREEMENT_ADMIN_GROUP,
   APP_ID,
@@ -139,29 +140,7 @@ export const translations: Record<string, { messages: Record<string, string[]> }
       '{n} Teilnehmer': ['{n} Teilnehmer', '{n} Teilnehmer'],
     },
   },
-  en_GB: {
-    messages: {
-      Teilnehmen: ['Attend'],
-      Absagen: ['Decline'],
-      'Gefällt mir': ['Like'],
-      'Bitte melde dich an.': ['Please log in.'],
-      'Erfolgreich geteilt': ['Shared successfully'],
-      '{n} Teilnehmer': ['{n} participant', '{n} participants'],
-      // texts of the shell's own screens
-      'Seite nicht gefunden': ['Page not found'],
-      'Die von dir aufgerufene Seite konnte leider nicht gefunden werden!': [
-        'Sorry, the page you asked for could not be found!',
-      ],
-      'Zurück zur Startseite': ['Back to the start page'],
-      'App installieren': ['Install app'],
-      Installieren: ['Install'],
-      'Jetzt unsere App installieren und nichts verpassen!': ['Install our app now and never miss a thing!'],
-      Beschreibung: ['Description'],
-      Funktionen: ['Features'],
-      Kostenlos: ['Free'],
-      'Es ist ein Fehler aufgetreten! Bitte versuche es erneut.': ['Something went wrong! Please try again.'],
-    },
-  },
+  en_GB: { messages: englishTexts },
 };
 
 function coreSeed(now: number): AreaSeed {

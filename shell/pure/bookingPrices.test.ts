@@ -270,7 +270,7 @@ describe('discount code', () => {
 
 describe('default cancellation date', () => {
   it.each([
-    ['the latest of two subscriptions', ['2023-05-03 10:00:00', '2024-01-10 09:00:00'], '2025-01-10'],
+    ['the latest of two subscriptions', ['2023-05-03 12:00:00', '2024-01-10 12:00:00'], '2025-01-10'],
     ['29 February', ['2024-02-29 12:00:00'], '2025-02-28'],
     ['no subscription', [], ''],
     ['unreadable dates only', ['', null, 'gestern'], ''],

@@ -14,6 +14,8 @@ export default class VelartoAppDetailView extends PlainPageView {
     const id = (options.aTabName as string[] | undefined)?.[1] || this.app.myConfig.velartoAppId;
     if (this.app.login.isAdmin() && /^\d+$/.test(String(id))) {
       this.listenTo(this.app.getBaseCollection('velartoApp').getForced(Number(id)), 'sync', () => this.render());
+      const bookTable = this.bookTable();
+      if (bookTable) this.listenTo(bookTable, 'sync change', () => this.render());
     }
   }
 
@@ -21,8 +23,15 @@ export default class VelartoAppDetailView extends PlainPageView {
     return String((this.options.aTabName as string[] | undefined)?.[1] || this.app.myConfig.velartoAppId);
   }
 
+  private bookTable() {
+    return this.app.login.getVelartoAppIntegrationModel(this.app.constants.integration?.booktable ?? 1);
+  }
+
   override pageData(): Record<string, unknown> {
+    const bookTable = this.bookTable();
     return {
+      // set up: the partner publisher knows the organisation (its code) and the book table is on
+      bookTableSetUp: !!bookTable?.get('domain') && bookTable.get('isEnabled') !== false,
       id: this.appId(),
       record: /^\d+$/.test(this.appId()) ? this.app.getBaseCollection('velartoApp').get(Number(this.appId())) : null,
     };
