@@ -43,7 +43,6 @@ export const ICON_MAP: Record<string, string> = {
   'icon-group': 'people-outline',
   'icon-sync': 'sync-outline',
   'icon-logout': 'log-out-outline',
-<<<<<<< HEAD
   // the app creator's previews and editor
   'icon-search': 'search-outline',
   'icon-calendar': 'calendar-outline',
@@ -57,7 +56,6 @@ export const ICON_MAP: Record<string, string> = {
   'icon-star': 'star',
   'icon-edit': 'pencil',
   'icon-upload': 'cloud-upload-outline',
-=======
   // the book table's pages
   'icon-check': 'checkmark-circle-outline',
   'icon-bell': 'notifications-outline',
@@ -65,7 +63,6 @@ export const ICON_MAP: Record<string, string> = {
   'icon-person': 'person-outline',
   'icon-person-add': 'person-add-outline',
   'icon-power': 'power-outline',
->>>>>>> main
   // base types, as the chooser and the post pages show them
   'icon-event': 'calendar-outline',
   'icon-poll': 'bar-chart-outline',
