@@ -15,6 +15,8 @@ import {
 import { archiveSeed } from './archive';
 import { bookingSeed } from './booking';
 import { bookTableSeed } from './bookTable';
+import { shopSeed } from './shop';
+import { applyArticleDisplayForms } from '../bookTable/articleFields';
 import { calendarSeed } from './calendar';
 import { customAppSeed, DEMO_APP_DESIGN } from './customApp';
 import { interactionSeed } from './interactions';
@@ -276,6 +278,7 @@ export function seedRecords(now: number): Record<string, SeedRecord[]> {
     interactionSeed(),
     // the book table's integration comes first among the app's integrations, as the platform numbers them
     bookTableSeed(now),
+    shopSeed(now),
     paymentSeed(now),
     calendarSeed(now),
     archiveSeed(),
@@ -287,5 +290,7 @@ export function seedRecords(now: number): Record<string, SeedRecord[]> {
   for (const area of areas) {
     for (const [collection, rows] of Object.entries(area)) all[collection] = [...(all[collection] ?? []), ...rows];
   }
+  // an article's display forms are the server's, made for seeded articles as for saved ones
+  for (const rec of all.article ?? []) applyArticleDisplayForms(rec);
   return all;
 }

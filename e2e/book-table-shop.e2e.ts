@@ -1,0 +1,143 @@
+import type { FrameLocator, Page } from '@playwright/test';
+import { expect, test, type StandInControls } from './support/fixtures';
+import { loginAs } from './support/login';
+
+const ADMIN: [string, string] = ['admin@velarto.test', 'admin-demo'];
+const MEMBER: [string, string] = ['member@velarto.test', 'member-demo'];
+
+async function openAs(page: Page, standIn: StandInControls, who: [string, string], path: string) {
+  await loginAs(page, await standIn.tokenFor(...who));
+  await page.goto(path);
+  return page.frameLocator('#legacy-page');
+}
+
+const composer = (frame: FrameLocator) => frame.locator('.page-add form.article-form:visible');
+
+/** The articles the stand-in holds that were made from the hit. */
+async function madeFrom(standIn: StandInControls, hitId: string) {
+  const filter = encodeURIComponent(JSON.stringify({ articleSearchId: hitId }));
+  return standIn.held<Array<Record<string, unknown>>>(`/api/article?filter=${filter}`);
+}
+
+test('an administrator finds a hit and puts it into the book table only', async ({ page, standIn }) => {
+  const frame = await openAs(page, standIn, ADMIN, '/page/bookTable/tab/add');
+  await expect(frame.locator('.navbar .title')).toHaveText('Neuen Eintrag hinzufügen');
+  await expect(frame.locator('.shop-highlights-title')).toBeVisible();
+  // the shop's order, whatever order the server sends; 20 rows at first
+  await expect(frame.locator('.shop-hit-row').first().locator('.shop-hit-title')).toHaveText('Kinderbibel');
+  await expect(frame.locator('.shop-hit-row')).toHaveCount(20);
+  const bible = frame.locator('.shop-hit-row').first();
+  await expect(bible.locator('.shop-hit-subtitle')).toHaveText('Karin Jeromin, Rüdiger Pfeffer');
+  await expect(frame.locator('.shop-hit-row').nth(1).locator('.shop-hit-subtitle')).toHaveText(
+    'Evangelische Verlagsanstalt',
+  );
+  await expect(frame.locator('.shop-hit-row').nth(2).locator('.shop-hit-picture')).toHaveAttribute(
+    'src',
+    /book_placeholder\.png$/,
+  );
+
+  // typing alone does not search; Enter does
+  await frame.locator('.shop-search-text').fill('  losungen ');
+  await expect(frame.locator('.shop-hit-row')).toHaveCount(20);
+  await frame.locator('.shop-search-text').press('Enter');
+  await expect(frame.locator('.shop-hit-row')).toHaveCount(1);
+  await expect(frame.locator('.shop-highlights-title')).toBeHidden();
+  const searches = (await standIn.log()).filter((r) => r.url.startsWith('/api/articleSearch?'));
+  expect(decodeURIComponent(searches.at(-1)!.url)).toContain('"query":"losungen"');
+
+  await frame.locator('.shop-search-text').fill('nichtsdergleichen');
+  await frame.locator('.shop-searchbar .shop-search-run').click();
+  await expect(frame.locator('.shop-hits .empty-text')).toHaveText('Keine Einträge gefunden');
+
+  await frame.locator('.shop-search-text').fill('losungen');
+  await frame.locator('.navbar .shop-search-run').click();
+  await frame.locator('.shop-hit-row').first().click();
+  await expect(page).toHaveURL(/\/page\/add\/tab\/article---123-$/);
+  const form = composer(frame);
+  await expect(form.locator('.article-tile-title')).toHaveText('Losungen 2027');
+  // from the book table an entry starts in it, off the dashboard, not highlighted; the options are hidden
+  await expect(form.locator('.toggle-book-table input')).toBeChecked();
+  await expect(form.locator('.toggle-dashboard input')).not.toBeChecked();
+  await expect(form.locator('.toggle-recommended input')).not.toBeChecked();
+  await expect(form.locator('.extra-form-options')).toBeHidden();
+
+  await form.locator('textarea[name="recommendationText"]').fill('Ein Wort für jeden Tag.');
+  await form.getByRole('button', { name: 'Eintrag erstellen' }).click();
+  await expect(page).toHaveURL(/\/page\/main\/tab\/bookTable$/);
+  const [made] = await madeFrom(standIn, '123').then((list) => list.filter((a) => a.id !== 140));
+  expect(made).toMatchObject({
+    title: 'Losungen 2027',
+    isOfficial: 1,
+    recommendationText: 'Ein Wort für jeden Tag.',
+    group: 10,
+  });
+  expect(made.isHiddenInDashboard).toBe(1);
+  await expect(frame.locator(`ul.posts .post-row a[data-id="${String(made.id)}"]`)).toHaveCount(1);
+  await page.goto('/page/main');
+  await expect(frame.locator('ul.posts .post-row').first()).toBeVisible();
+  await expect(frame.locator(`ul.posts .post-row a[data-id="${String(made.id)}"]`)).toHaveCount(0);
+});
+
+test('a plain member turns a hit into a dashboard article', async ({ page, standIn }) => {
+  const frame = await openAs(page, standIn, MEMBER, '/page/bookTable/tab/add');
+  await frame.locator('.shop-hit-row').first().click();
+  await expect(page).toHaveURL(/\/page\/add\/tab\/article---shop1-$/);
+  const form = composer(frame);
+  await expect(form.locator('.article-tile-author')).toHaveText('Karin Jeromin, Rüdiger Pfeffer');
+  await expect(form.locator('.toggle-book-table')).toHaveCount(0);
+  await form.getByRole('button', { name: 'Eintrag erstellen' }).click();
+  await expect(page).toHaveURL(/\/page\/main\/?$/);
+  const [made] = await madeFrom(standIn, 'shop1');
+  expect(made).toMatchObject({ title: 'Kinderbibel', isOfficial: 0, createdBy: 4 });
+  expect(made.isHiddenInDashboard).toBe(0);
+  await expect(frame.locator(`ul.posts .post-row a[data-id="${String(made.id)}"]`)).toHaveCount(1);
+});
+
+test('an administrator places an entry on the dashboard too; the switches never leave it nowhere', async ({
+  page,
+  standIn,
+}) => {
+  const frame = await openAs(page, standIn, ADMIN, '/page/add/tab/article---shop2-');
+  const form = composer(frame);
+  const bookTable = form.locator('.toggle-book-table input');
+  const dashboard = form.locator('.toggle-dashboard input');
+  await expect(form.locator('.article-tile-title')).toHaveText('Gesangbuch');
+  await expect(bookTable).toBeChecked();
+
+  // out of the book table: onto the dashboard, and the highlight row goes
+  await form.locator('.toggle-book-table').click();
+  await expect(bookTable).not.toBeChecked();
+  await expect(dashboard).toBeChecked();
+  await expect(form.locator('.placement-recommended')).toBeHidden();
+  await expect(form.locator('.extra-form-options')).toBeVisible();
+  // off the dashboard: back into the book table
+  await form.locator('.toggle-dashboard').click();
+  await expect(dashboard).not.toBeChecked();
+  await expect(bookTable).toBeChecked();
+  // both places
+  await form.locator('.toggle-dashboard').click();
+  await form.locator('.toggle-recommended').click();
+  await expect(bookTable).toBeChecked();
+  await expect(dashboard).toBeChecked();
+
+  const text = form.locator('textarea[name="recommendationText"]');
+  await text.fill('x'.repeat(131));
+  await text.blur();
+  await expect(form.locator('#field-message-recommendationText')).toHaveText(
+    'Der Empfehlungstext ist auf 130 Zeichen begrenzt',
+  );
+  await form.getByRole('button', { name: 'Eintrag erstellen' }).click();
+  await expect(page).toHaveURL(/\/page\/add\/tab\/article---shop2-$/);
+  expect(await madeFrom(standIn, 'shop2')).toEqual([]);
+
+  await text.fill('x'.repeat(130));
+  await text.press('End');
+  await expect(form.locator('#field-message-recommendationText')).toBeHidden();
+  await form.getByRole('button', { name: 'Eintrag erstellen' }).click();
+  await expect(page).toHaveURL(/\/page\/main\/tab\/bookTable$/);
+  const [made] = await madeFrom(standIn, 'shop2');
+  expect(made).toMatchObject({ isOfficial: 1, isHiddenInDashboard: 0, isRecommended: 1 });
+  await expect(frame.locator(`ul.posts .post-row a[data-id="${String(made.id)}"]`)).toHaveCount(1);
+  await page.goto('/page/main');
+  await expect(frame.locator(`ul.posts .post-row a[data-id="${String(made.id)}"]`)).toHaveCount(1);
+});
