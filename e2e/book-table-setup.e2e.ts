@@ -130,6 +130,17 @@ test('the recommendations fill the book table once: the query sends them, a relo
   expect(await commandsSent(standIn, 'bulkCreateDefaultArticles')).toHaveLength(2);
 });
 
+test('a book table with entries offers only the way to it', async ({ page, standIn }) => {
+  const frame = await openAs(page, standIn, ADMIN, '/page/bookTable/tab/created');
+  await expect(frame.getByRole('button', { name: 'Zum Büchertisch' })).toBeVisible();
+  await expect(frame.getByRole('button', { name: 'Ersten Eintrag hinzufügen' })).toHaveCount(0);
+  await expect(frame.getByRole('button', { name: 'Mit den Empfehlungen unseres Partnerverlags starten' })).toHaveCount(
+    0,
+  );
+  await frame.getByRole('button', { name: 'Zum Büchertisch' }).click();
+  await expect(page).toHaveURL(/\/page\/main\/tab\/bookTable$/);
+});
+
 test('an empty book table offers the recommendations; a failure says so and the button comes back', async ({
   page,
   standIn,
@@ -161,7 +172,8 @@ test('an empty book table offers the recommendations; a failure says so and the 
 
 test('the first push: the summary shows for a second, then the notification page', async ({ page, standIn }) => {
   const frame = await openAs(page, standIn, ADMIN, '/page/bookTable/tab/firstEntry');
-  await frame.getByRole('button', { name: 'Nutzer per Push benachrichtigen' }).click();
+  // a double tap sends one push
+  await frame.getByRole('button', { name: 'Nutzer per Push benachrichtigen' }).dblclick();
   await expect(frame.locator('.command-message')).toContainText('Die Push-Benachrichtigung wurde an');
   await expect(page).toHaveURL(/\/page\/bookTable\/tab\/firstEntry$/);
   await expect(page).toHaveURL(/\/page\/bookTable\/tab\/notification$/);

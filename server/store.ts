@@ -87,6 +87,9 @@ export class Store {
     this.lockWaitMs = options.lockWaitMs ?? 5000;
     this.sessionLifetimeMs = options.sessionLifetimeMs ?? 30 * DAY_MS;
     this.db.pragma('journal_mode = WAL');
+    // with the write-ahead log a commit needs no flush to the disk of its own: the file stays whole after a crash,
+    // and only a power cut can lose the last commits
+    this.db.pragma('synchronous = NORMAL');
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS record (collection TEXT NOT NULL, id TEXT NOT NULL, data TEXT NOT NULL,
         PRIMARY KEY (collection, id));

@@ -29,6 +29,33 @@ export const SCREENS: Screen[] = [
   { name: 'main-bookTable', path: '/page/main/tab/bookTable', user: MEMBER },
   { name: 'main-calendar', path: '/page/main/tab/calendar', user: MEMBER },
   { name: 'customApp-clean', path: '/page/customApp/tab/clean' },
+  { name: 'customApp-configNew', path: '/page/customApp/tab/clean-creator' },
+  {
+    name: 'customApp-accountNew',
+    path: '/page/customApp/tab/clean-accountNew-creator-{id}',
+    user: MEMBER,
+    create: {
+      collection: 'velartoApp',
+      data: {
+        appNameProposal: 'Gemeinde Süd-Ost',
+        statusbarColor: '#607d8b',
+        officialColor: '#607d8b',
+        questOfferColor: '#f44336',
+        eventColor: '#3f51b5',
+        recommendationColor: '#4caf50',
+        dashboardBackgroundColor: '#e4e4e4',
+        logoStatus: 'simple',
+      },
+    },
+  },
+  {
+    name: 'customApp-account',
+    path: '/page/customApp/tab/clean-account-creator-{id}',
+    user: MEMBER,
+    create: { collection: 'velartoApp', data: { appNameProposal: 'Gemeinde Süd-Ost' } },
+  },
+  { name: 'customApp-final', path: '/page/customApp/tab/clean-final-1', user: ['admin@velarto.test', 'admin-demo'] },
+  { name: 'customApp-config', path: '/page/customApp/tab/clean-config-1', user: ['admin@velarto.test', 'admin-demo'] },
   {
     name: 'customApp-buyForm',
     path: '/page/customApp/tab/clean-buyForm-1',

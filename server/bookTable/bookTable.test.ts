@@ -58,8 +58,23 @@ describe('who runs the book table', () => {
       domain: 'lindenhof',
       adminGroup: 13,
     });
-    const admins = await send('GET', `/api/userGroup?filter=${q({ group: 13 })}`, 'admin');
-    expect((admins.body as Array<{ user: number }>).map((m) => m.user).sort()).toEqual([1, 5]);
+  });
+
+  // the book table's admins see each other; others see their own memberships only
+  it.each([
+    ['admin', [1, 5]],
+    ['member2', [1, 5]],
+    ['member', []],
+    ['moderator', []],
+  ] as const)('%s lists the admin group as %j', async (who, users) => {
+    const admins = await send('GET', `/api/userGroup?filter=${q({ group: 13 })}`, who);
+    expect((admins.body as Array<{ user: number }>).map((m) => m.user).sort()).toEqual(users);
+  });
+
+  it('a former admin no longer sees the others', async () => {
+    expect((await send('PUT', '/api/userGroup/5-13', 'admin', { status: 3, roleId: 40 })).status).toBe(200);
+    const seen = await send('GET', `/api/userGroup?filter=${q({ group: 13 })}`, 'member2');
+    expect((seen.body as Array<{ user: number }>).map((m) => m.user)).toEqual([5]);
   });
 });
 

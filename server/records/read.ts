@@ -49,7 +49,8 @@ function* dashboard(ctx: Ctx, filter: Filter, viewer: Rec | undefined): Generato
     if (!maySeePost(ctx, rec, viewer)) continue;
     if (hidden.has(type + '-' + String(rec.id))) continue;
     if (!rest.status && rec.status === constants.baseTypeStatus.deleted) continue;
-    if (matches(rec, rest)) yield { ...rec, baseType: type };
+    // the record is this read's own copy, parsed for it: it takes its type in place
+    if (matches(rec, rest)) yield Object.assign(rec, { baseType: type });
   }
 }
 
