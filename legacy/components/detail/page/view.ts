@@ -2,6 +2,7 @@
 // markup: they are sanitised before they go in; everything else goes in as text.
 import type Backbone from 'backbone';
 import { LegacyView, type ViewOptions } from '../../../core/LegacyView';
+import { notFoundNotice } from '../../../core/NoticeScreen';
 import { NETWORK_ERROR_TEXT, type Answer } from '../../../core/app';
 import type { BaseModel } from '../../../core/records';
 import type { UserModel } from '../../../core/recordHelpers';
@@ -93,6 +94,7 @@ export default class DetailPageView extends LegacyView {
   }
 
   override afterRender(): void {
+    this.el.querySelector('.not-found-slot')?.replaceChildren(...notFoundNotice());
     const r = this.record;
     if (!r || r._fetching || this.chat || !this.template) return;
     this.placeActionRow(r);
