@@ -11,6 +11,7 @@ import { attachments, pollOptions, postAction, postFacts } from './content';
 import { sanitizeFormatted } from '../../../../shell/pure/markup';
 import baseType from '../../dashboard/baseType';
 import InteractionBarView from '../interactionBar/view';
+import ArticleDetailView from '../../article/detail/view';
 import tpl from './template.html';
 
 export default class DetailPageView extends LegacyView {
@@ -37,6 +38,12 @@ export default class DetailPageView extends LegacyView {
     }
     if (kind && id && /^[A-Za-z]+$/.test(kind)) {
       this.record = this.app.getBaseCollection(kind).getForced(/^\d+$/.test(id) ? Number(id) : id);
+      if (kind === 'article') {
+        // a book-table article has a page of its own, handed the record; it draws itself on the record's events
+        this.template = undefined;
+        this.setView('', new ArticleDetailView({ model: this.record }));
+        return;
+      }
       this.listenTo(this.record, 'sync change error', () => this.render());
     }
   }
@@ -89,7 +96,7 @@ export default class DetailPageView extends LegacyView {
   override afterRender(): void {
     this.el.querySelector('.not-found-slot')?.replaceChildren(...notFoundNotice());
     const r = this.record;
-    if (!r || r._fetching || this.chat) return;
+    if (!r || r._fetching || this.chat || !this.template) return;
     this.placeActionRow(r);
     const slots = this.$('[data-formatted]').toArray();
     const wanted = slots.filter((el) => typeof r.get((el as HTMLElement).dataset.formatted ?? '') === 'string');
