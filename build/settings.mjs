@@ -16,6 +16,7 @@ export const BUILD_SETTINGS = [
   'VITE_SHARE_TEST_SITE_URL',
   'VITE_ICAL_HELP_URL',
   'VITE_OFFLINE_STORE_REST_ROOT',
+  'VITE_DEFAULT_MASTER_DOMAIN',
   // read by the build itself, into the build hint
   'APP_VERSION',
   'BUILD_NUMBER',

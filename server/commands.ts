@@ -109,7 +109,13 @@ export function runCommand(ctx: Ctx, req: FastifyRequest, body: Record<string, u
   if (commandName === 'duplicateToOtherApps') args.modelName = modelName;
   if (
     !currentUser(ctx, req) &&
-    !['createPaymentIntent', 'checkPaymentPage', 'handlePaymentError', 'createColorPalette'].includes(commandName)
+    ![
+      'createPaymentIntent',
+      'checkPaymentPage',
+      'handlePaymentError',
+      'createColorPalette',
+      'recreateColorPalette',
+    ].includes(commandName)
   ) {
     return { status: 401, body: refusalBody('login_required', LOGIN_REQUIRED) };
   }

@@ -50,6 +50,18 @@ export const ICON_MAP: Record<string, string> = {
   'icon-group': 'people-outline',
   'icon-sync': 'sync-outline',
   'icon-logout': 'log-out-outline',
+  // the app creator's previews and editor
+  'icon-calendar': 'calendar-outline',
+  'icon-lightbulb': 'bulb-outline',
+  'icon-clock': 'time-outline',
+  'icon-envelope': 'mail-outline',
+  'icon-home': 'home-outline',
+  'icon-users': 'people-outline',
+  'icon-plus': 'add',
+  'icon-bars': 'menu-outline',
+  'icon-star': 'star',
+  'icon-edit': 'pencil',
+  'icon-upload': 'cloud-upload-outline',
   // the book table's pages
   'icon-check': 'checkmark-circle-outline',
   'icon-bell': 'notifications-outline',
