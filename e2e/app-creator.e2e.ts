@@ -210,11 +210,43 @@ test.describe('the design editor', () => {
     expect(builds).toEqual([expect.objectContaining({ requestedCode: 'android', buildTarget: 2 })]);
   });
 
-  test('a member sees only the restricted notice', async ({ page, standIn }) => {
-    await loginAs(page, await standIn.tokenFor('member@velarto.test', 'member-demo'));
-    await page.goto('/page/customApp/tab/clean-config-1');
-    const f = frameOf(page);
-    await expect(f.locator('.editor-notice .restricted-view-host')).toBeVisible();
-    await expect(f.locator('.colour-input')).toHaveCount(0);
+  test('a member, and the administrator of another app, see only the restricted notice', async ({
+    page,
+    playwright,
+    standIn,
+  }) => {
+    // the administrator of a newly created app, made as a visitor's browser makes it
+    const visitor = await playwright.request.newContext({ baseURL: standIn.baseURL });
+    const made = await (await visitor.post('/api/velartoApp', { data: { appNameProposal: 'Nachbargemeinde' } })).json();
+    const reg = await visitor.post('/api/register', {
+      data: {
+        firstName: 'Nora',
+        lastName: 'Nachbar',
+        mail: 'nora@velarto.test',
+        velartoApp: made.id,
+        makeRootUser: true,
+      },
+    });
+    const otherAdmin = (await reg.json()).xhrToken as string;
+    await visitor.dispose();
+    for (const token of [await standIn.tokenFor('member@velarto.test', 'member-demo'), otherAdmin]) {
+      await page.context().clearCookies();
+      await page.goto('/index-legacy.html#page/none');
+      await page.evaluate((t) => {
+        localStorage.setItem('xhrToken', t);
+        sessionStorage.setItem('e2e-token-set', '1');
+      }, token);
+      await page.goto('/page/customApp/tab/clean-config-1');
+      const f = frameOf(page);
+      await expect(f.locator('.editor-notice .restricted-view-host')).toBeVisible();
+      await expect(f.locator('.colour-input')).toHaveCount(0);
+      // and the stand-in refuses the save the screen does not offer
+      const put = await page.request.put('/api/velartoApp/1', {
+        data: { statusbarColor: '#000000' },
+        headers: { 'x-xhr-token': token },
+      });
+      expect(put.status()).toBe(403);
+    }
+    expect((await standIn.held<{ statusbarColor: string }>('/api/velartoApp/1')).statusbarColor).toBe('#1d5c8c');
   });
 });
