@@ -1,6 +1,6 @@
 // What the benchmarks share: the builds, the two load profiles and one cold page load timed to the paint of
 // its first post row.
-import { chromium, type Browser, type Response } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Response } from 'playwright-core';
 import { spawnSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { resolve } from 'node:path';
@@ -139,30 +139,37 @@ async function transferOf(res: Response): Promise<Transfer | undefined> {
   }
 }
 
-/**
- * One load of url in a fresh browser context (nothing cached), under the profile. With `alsoUntil` (a test run in
- * the top page) the transfers are counted until it holds too, not only until the row's paint.
- */
-export async function coldLoad(
-  browser: Browser,
+interface Watched {
+  context: BrowserContext;
+  /** The next first-row report of this context's pages. */
+  nextRow: () => Promise<{ at: number; kind: string }>;
+}
+
+async function watchedContext(browser: Browser, profile: Profile): Promise<Watched> {
+  const context = await browser.newContext({ viewport: profile.viewport });
+  let resolveRow: ((v: { at: number; kind: string }) => void) | undefined;
+  await context.exposeFunction('__firstRowSeen', (at: number, kind: string) => resolveRow?.({ at, kind }));
+  await context.addInitScript(FIRST_ROW_SCRIPT);
+  return { context, nextRow: () => new Promise((r) => (resolveRow = r)) };
+}
+
+/** One load of url in a new page of the context, under the profile, timed to its first row's paint. */
+async function timedLoad(
+  watched: Watched,
   url: string,
   profile: Profile,
-  timeoutMs = 120_000,
+  timeoutMs: number,
   alsoUntil?: () => boolean,
 ): Promise<Load> {
-  const context = await browser.newContext({ viewport: profile.viewport });
+  const row = watched.nextRow();
+  const page = await watched.context.newPage();
   try {
-    let resolveRow!: (v: { at: number; kind: string }) => void;
-    const row = new Promise<{ at: number; kind: string }>((r) => (resolveRow = r));
-    await context.exposeFunction('__firstRowSeen', (at: number, kind: string) => resolveRow({ at, kind }));
-    await context.addInitScript(FIRST_ROW_SCRIPT);
-    const page = await context.newPage();
     const pending: Array<Promise<Transfer | undefined>> = [];
     let painted = false;
     page.on('response', (res) => {
       if (!painted) pending.push(transferOf(res));
     });
-    const cdp = await context.newCDPSession(page);
+    const cdp = await watched.context.newCDPSession(page);
     await cdp.send('Network.enable');
     if (profile.network) {
       await cdp.send('Network.emulateNetworkConditions', {
@@ -188,7 +195,47 @@ export async function coldLoad(
     const transfers = (await Promise.all(pending)).filter((t): t is Transfer => !!t);
     return { firstRow: seen.at - topOrigin, signal: seen.kind, transfers };
   } finally {
-    await context.close();
+    await page.close();
+  }
+}
+
+/**
+ * One load of url in a fresh browser context (nothing cached), under the profile. With `alsoUntil` (a test run in
+ * the top page) the transfers are counted until it holds too, not only until the row's paint.
+ */
+export async function coldLoad(
+  browser: Browser,
+  url: string,
+  profile: Profile,
+  timeoutMs = 120_000,
+  alsoUntil?: () => boolean,
+): Promise<Load> {
+  const watched = await watchedContext(browser, profile);
+  try {
+    return await timedLoad(watched, url, profile, timeoutMs, alsoUntil);
+  } finally {
+    await watched.context.close();
+  }
+}
+
+/**
+ * A repeat visit: a fresh context visits url once (unthrottled, until its first row and `primedWhen` holds: the
+ * page has started whole), closes the page and comes back in a new page, which is timed under the profile. The
+ * browser's cache is on, as it is for a person who opens the app again.
+ */
+export async function repeatLoad(
+  browser: Browser,
+  url: string,
+  profile: Profile,
+  primedWhen: () => boolean = () => document.readyState === 'complete',
+  timeoutMs = 120_000,
+): Promise<Load> {
+  const watched = await watchedContext(browser, profile);
+  try {
+    await timedLoad(watched, url, PROFILES.unthrottled, timeoutMs, primedWhen);
+    return await timedLoad(watched, url, profile, timeoutMs);
+  } finally {
+    await watched.context.close();
   }
 }
 

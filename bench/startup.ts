@@ -1,6 +1,7 @@
 /**
  * Start-up benchmark. For each profile (unthrottled, and a phone: CPU 4x slower, 150 ms round trip, 1.6 Mbit/s
- * down), cold loads (a new browser context each, nothing cached), median of RUNS:
+ * down), cold loads (a new browser context each, nothing cached) and repeat visits (a new context that has been
+ * to the page once, its cache on), median of RUNS:
  *   - ours:   the start page until the first post row in the older application's frame is painted;
  *   - anchor: bench/anchor, the bare control kit with one toolbar over a frame whose plain collection and view
  *             fetch and draw the same dashboard rows (built with our tree-shaking options, same server);
@@ -17,6 +18,7 @@ import {
   PROFILES,
   coldLoad,
   kB,
+  repeatLoad,
   launch,
   markupScripts,
   median,
@@ -104,28 +106,34 @@ async function main() {
       .filter(([k]) => !only || k === only)
       .map(([, p]) => p);
     for (const profile of profiles) {
-      const loads: Record<keyof typeof pages, Load[]> = { ours: [], anchor: [], floor: [] };
-      for (let i = 0; i < runs; i += 1) {
-        // interleaved, so a drift of the machine's speed touches all three alike
-        for (const key of Object.keys(pages) as Array<keyof typeof pages>)
-          loads[key].push(await coldLoad(browser, pages[key], profile));
-      }
-      const ours = summarise(loads.ours);
-      const anchor = summarise(loads.anchor);
-      const floor = summarise(loads.floor);
-      console.log(`  profile ${profile.name}:`);
-      for (const [name, f] of [
-        ['ours', ours],
-        ['anchor', anchor],
-        ['floor', floor],
-      ] as const) {
+      for (const visit of ['cold', 'repeat'] as const) {
+        const loads: Record<keyof typeof pages, Load[]> = { ours: [], anchor: [], floor: [] };
+        for (let i = 0; i < runs; i += 1) {
+          // interleaved, so a drift of the machine's speed touches all three alike
+          for (const key of Object.keys(pages) as Array<keyof typeof pages>)
+            loads[key].push(
+              visit === 'cold'
+                ? await coldLoad(browser, pages[key], profile)
+                : await repeatLoad(browser, pages[key], profile, key === 'ours' ? () => !!window.vueCom : undefined),
+            );
+        }
+        const ours = summarise(loads.ours);
+        const anchor = summarise(loads.anchor);
+        const floor = summarise(loads.floor);
+        console.log(`  profile ${profile.name}, ${visit} visit:`);
+        for (const [name, f] of [
+          ['ours', ours],
+          ['anchor', anchor],
+          ['floor', floor],
+        ] as const) {
+          console.log(
+            `    ${name.padEnd(7)} first row painted ${f.firstRow.toFixed(0).padStart(6)} ms, ${kB(f.wire).padStart(9)} on the wire (${f.signal})`,
+          );
+        }
         console.log(
-          `    ${name.padEnd(7)} first row painted ${f.firstRow.toFixed(0).padStart(6)} ms, ${kB(f.wire).padStart(9)} on the wire (${f.signal})`,
+          `    ratio ours/anchor: ${(ours.firstRow / anchor.firstRow).toFixed(2)}   ours/floor: ${(ours.firstRow / floor.firstRow).toFixed(1)}`,
         );
       }
-      console.log(
-        `    ratio ours/anchor: ${(ours.firstRow / anchor.firstRow).toFixed(2)}   ours/floor: ${(ours.firstRow / floor.firstRow).toFixed(1)}`,
-      );
     }
   } finally {
     await browser.close();

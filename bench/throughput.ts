@@ -2,14 +2,14 @@
  * Throughput: requests a second that the stand-in answers, beside a bare fastify answer in the same run, with
  * CONNECTIONS requests in flight for SECONDS each, interleaved (bare, then each of ours, ROUNDS times; the
  * median per kind). Ours: a post by id, a dashboard page (20 rows) and a create, on the demo seed plus POSTS
- * extra posts in the main group; the bare server answers a post-sized JSON record (GET) and parses and answers a
- * body (POST). Both run as processes of their own; answers go uncompressed, as the client asks. Prints figures only.
+ * extra posts in the main group; the bare server answers each with the bytes ours sent for it (GET), and parses
+ * the create's body before it answers (POST). Both run as processes of their own; answers go uncompressed, as the client asks. Prints figures only.
  *
  *   node --import tsx bench/throughput.ts      (POSTS=100000 CONNECTIONS=8 SECONDS=3 ROUNDS=3 by default)
  *   SERVER_ROOT=/other/checkout node --import tsx bench/throughput.ts     (another checkout's server)
  */
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -53,12 +53,16 @@ function seeded(): string {
   return file;
 }
 
+// answers each kind with the very bytes the stand-in sent for it (read once from a file), so both send alike
 const BARE = `
   const Fastify = require('fastify');
+  const answers = JSON.parse(require('node:fs').readFileSync(process.env.ANSWERS, 'utf8'));
   const app = Fastify();
-  const record = ${JSON.stringify({ id: 101, title: 'Beitrag', description: FILLER, group: 10, status: 1 })};
-  app.get('/bare', async () => record);
-  app.post('/bare', async (req) => ({ valid: true, ...req.body, id: 1 }));
+  app.get('/bare/:kind', async (req, reply) => reply.type('application/json; charset=utf-8').send(answers[req.params.kind]));
+  app.post('/bare/:kind', async (req, reply) => {
+    if (typeof req.body !== 'object') throw new Error('no body');
+    return reply.type('application/json; charset=utf-8').send(answers[req.params.kind]);
+  });
   app.listen({ port: 0, host: '127.0.0.1' }).then((address) => console.log('listening on ' + address + '/'));
 `;
 
@@ -133,10 +137,8 @@ async function rate(kind: Kind): Promise<number> {
 }
 
 const db = seeded();
-const [ours, bare] = await Promise.all([
-  start(['--import', 'tsx', 'server/main.ts'], { DB_FILE: db, DIST_DIR: dir }),
-  start(['-e', BARE]),
-]);
+const ours = await start(['--import', 'tsx', 'server/main.ts'], { DB_FILE: db, DIST_DIR: dir });
+let bare: { base: string; stop: () => void } | undefined;
 try {
   const login = await fetch(ours.base + '/api/login', {
     method: 'POST',
@@ -150,13 +152,13 @@ try {
       name: 'a post by id',
       url: `${ours.base}/api/offer/100500`,
       headers: { 'x-xhr-token': token },
-      reference: { name: 'bare GET', url: `${bare.base}/bare` },
+      reference: { name: 'bare GET', url: '/bare/byId' },
     },
     {
       name: 'a dashboard page',
       url: `${ours.base}/api/dashboard?filter=${filter}&limit=20&offset=0`,
       headers: { 'x-xhr-token': token },
-      reference: { name: 'bare GET', url: `${bare.base}/bare` },
+      reference: { name: 'bare GET', url: '/bare/page' },
     },
     {
       name: 'a create',
@@ -166,12 +168,30 @@ try {
       body: (i) => JSON.stringify({ title: `Neu ${i}`, group: MAIN_GROUP, creationRandom: `t${i}` }),
       reference: {
         name: 'bare POST',
-        url: `${bare.base}/bare`,
+        url: '/bare/create',
         method: 'POST',
         body: (i) => JSON.stringify({ title: `Neu ${i}`, group: MAIN_GROUP, creationRandom: `t${i}` }),
       },
     },
   ];
+  // what the stand-in answers for each kind, for the bare server to answer alike
+  const answers: Record<string, string> = {};
+  for (const [key, kind] of [
+    ['byId', kinds[0]],
+    ['page', kinds[1]],
+    ['create', kinds[2]],
+  ] as const) {
+    const res = await fetch(kind.url, {
+      method: kind.method ?? 'GET',
+      headers: { 'accept-encoding': 'identity', 'content-type': 'application/json', ...kind.headers },
+      body: kind.body?.(-1),
+    });
+    answers[key] = await res.text();
+  }
+  const answersFile = join(dir, 'answers.json');
+  writeFileSync(answersFile, JSON.stringify(answers));
+  bare = await start(['-e', BARE], { ANSWERS: answersFile });
+  for (const kind of kinds) kind.reference.url = bare.base + kind.reference.url;
   const figures = new Map<string, { ours: number[]; bare: number[] }>(
     kinds.map((k) => [k.name, { ours: [], bare: [] }]),
   );
@@ -197,7 +217,7 @@ try {
   }
 } finally {
   ours.stop();
-  bare.stop();
+  bare?.stop();
   agent.destroy();
   rmSync(dir, { recursive: true, force: true });
 }

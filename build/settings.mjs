@@ -20,6 +20,7 @@ export const BUILD_SETTINGS = [
   'VITE_APPLE_DEVELOPER_GUIDE_URL',
   'VITE_GOOGLE_DEVELOPER_GUIDE_URL',
   'VITE_DSA_HELP_URL',
+  'VITE_DEFAULT_MASTER_DOMAIN',
   // read by the build itself, into the build hint
   'APP_VERSION',
   'BUILD_NUMBER',

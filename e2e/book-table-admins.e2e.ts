@@ -153,6 +153,40 @@ test('a book-table admin who is no app admin recommends the book table by push',
   await expect(page).toHaveURL(/\/page\/bookTable\/tab\/detail$/);
 });
 
+test('a book-table admin who is no app admin sees the admins; removing one is the app admins’ to do', async ({
+  page,
+  standIn,
+}) => {
+  const frame = await openAs(page, standIn, MEMBER2);
+  await expect(frame.locator('.admin-list .admin-name')).toHaveText(['Ada Admin', 'Mia Mitglied']);
+  const row = frame.locator('.admin-list .admin-item').first();
+  await row.getByRole('button', { name: 'Entfernen' }).click();
+  await row.locator('.confirm-remove').click();
+  await expect(frame.locator('.legacy-notice.notice-error')).toHaveText('Dazu bist du nicht berechtigt.');
+  await expect(frame.locator('.admin-list .admin-item')).toHaveCount(2);
+  expect((await standIn.held('/api/userGroup/1-13')).status).toBe(1);
+});
+
+test('without an admin group there are no rows, and "Person hinzufügen" says it failed', async ({ page, standIn }) => {
+  await standIn.script({
+    kind: 'collection',
+    name: 'velartoAppIntegration',
+    method: 'GET',
+    body: { id: '1-1', velartoApp: 1, integration: 1, isEnabled: true, isSetUp: true, domain: '' },
+  });
+  const frame = await openAs(page, standIn, ADMIN);
+  await expect(frame.locator('.navbar .title')).toHaveText('Digitalen Büchertisch bearbeiten');
+  const alerts: string[] = [];
+  page.on('dialog', (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await frame.getByRole('button', { name: 'Person hinzufügen' }).click();
+  await expect.poll(() => alerts).toEqual(['Fehler - Bitte probiere es später noch einmal']);
+  await expect(frame.locator('.admin-list .admin-item')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/page\/bookTable\/tab\/detail$/);
+});
+
 test('a plain member is refused: no admins listed, the push refused with its reason', async ({ page, standIn }) => {
   const frame = await openAs(page, standIn, MEMBER);
   await expect(frame.locator('.navbar .title')).toHaveText('Digitalen Büchertisch bearbeiten');

@@ -118,14 +118,27 @@ test('the recommendations fill the book table once: the query sends them, a relo
       )
     ).length;
   const before = await count();
+  // one recommendation per hit of the shop
+  const hits = (await standIn.held<unknown[]>('/api/articleSearch')).length;
   const frame = await openAs(page, standIn, ADMIN, '/page/bookTable/tab/created?createDefaultArticles=1');
   await expect(page).toHaveURL(/\/page\/bookTable\/tab\/firstEntry/);
   await expect(frame.locator('h2')).toContainText('Erfolgreich hinzugefügt');
-  expect(await count()).toBe(before + 3);
+  expect(await count()).toBe(before + hits);
   await page.goto('/page/bookTable/tab/created?createDefaultArticles=1');
   await expect(page).toHaveURL(/\/page\/bookTable\/tab\/firstEntry/);
-  expect(await count()).toBe(before + 3);
+  expect(await count()).toBe(before + hits);
   expect(await commandsSent(standIn, 'bulkCreateDefaultArticles')).toHaveLength(2);
+});
+
+test('a book table with entries offers only the way to it', async ({ page, standIn }) => {
+  const frame = await openAs(page, standIn, ADMIN, '/page/bookTable/tab/created');
+  await expect(frame.getByRole('button', { name: 'Zum Büchertisch' })).toBeVisible();
+  await expect(frame.getByRole('button', { name: 'Ersten Eintrag hinzufügen' })).toHaveCount(0);
+  await expect(frame.getByRole('button', { name: 'Mit den Empfehlungen unseres Partnerverlags starten' })).toHaveCount(
+    0,
+  );
+  await frame.getByRole('button', { name: 'Zum Büchertisch' }).click();
+  await expect(page).toHaveURL(/\/page\/main\/tab\/bookTable$/);
 });
 
 test('an empty book table offers the recommendations; a failure says so and the button comes back', async ({
@@ -159,7 +172,8 @@ test('an empty book table offers the recommendations; a failure says so and the 
 
 test('the first push: the summary shows for a second, then the notification page', async ({ page, standIn }) => {
   const frame = await openAs(page, standIn, ADMIN, '/page/bookTable/tab/firstEntry');
-  await frame.getByRole('button', { name: 'Nutzer per Push benachrichtigen' }).click();
+  // a double tap sends one push
+  await frame.getByRole('button', { name: 'Nutzer per Push benachrichtigen' }).dblclick();
   await expect(frame.locator('.command-message')).toContainText('Die Push-Benachrichtigung wurde an');
   await expect(page).toHaveURL(/\/page\/bookTable\/tab\/firstEntry$/);
   await expect(page).toHaveURL(/\/page\/bookTable\/tab\/notification$/);

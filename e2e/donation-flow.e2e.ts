@@ -53,3 +53,28 @@ test('the total follows a gift: the thanks and the donation show it without a re
   await expect(page).toHaveURL(/\/page\/detail\/tab\/donation-109$/);
   await expect(total(shown(page))).toHaveText('220 € / 5.000 €');
 });
+
+test.describe('on a desktop', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false });
+
+  test('the header picture leaves "Weiter zu Zahlungsarten" and "Jetzt spenden" in view', async ({ page, standIn }) => {
+    const admin = await standIn.tokenFor('admin@velarto.test', 'admin-demo');
+    const res = await fetch(`${standIn.baseURL}/api/donation/109`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json', 'x-xhr-token': admin },
+      body: JSON.stringify({ picUrl: '/content/mockup/1/Orgel' }),
+    });
+    expect(res.status).toBe(200);
+    await scriptProviders(page, {});
+    await openDonation(page);
+    const inView = async (button: ReturnType<Page['locator']>) => {
+      const box = (await button.boundingBox())!;
+      expect(box.y).toBeGreaterThanOrEqual(0);
+      expect(box.y + box.height).toBeLessThanOrEqual(800);
+    };
+    await inView(page.getByRole('button', { name: 'Weiter zu Zahlungsarten' }));
+    await page.getByRole('button', { name: 'Weiter zu Zahlungsarten' }).click();
+    await expect(page.locator('[data-fake-stripe=payment]')).toBeVisible({ timeout: 10_000 });
+    await inView(shown(page).locator('[data-test=payment-submit]'));
+  });
+});

@@ -50,3 +50,28 @@ test('a second visit in the same browser downloads no script again', async ({ pa
   expect(second.length).toBeGreaterThan(5);
   expect(second.filter((s) => !s.cached).map((s) => s.url)).toEqual([]);
 });
+
+test('a second visit asks for the first list beside the configuration, not after its answer', async ({ page }) => {
+  const events: string[] = [];
+  // the configuration's answer is held back a moment, so a list asked for only after it would come after it
+  await page.route(/\/api\/config$/, async (route) => {
+    await new Promise((r) => setTimeout(r, 400));
+    await route.continue();
+  });
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/api/dashboard') events.push('list asked');
+  });
+  page.on('response', (r) => {
+    if (new URL(r.url()).pathname === '/api/config') events.push('configuration in');
+  });
+  await visit(page);
+  // the first visit on this device knows no main group yet
+  expect(events.slice(0, 2)).toEqual(['configuration in', 'list asked']);
+  events.length = 0;
+  await page.goto('about:blank');
+  await visit(page);
+  expect(events[0]).toBe('list asked');
+  expect(events).toContain('configuration in');
+  // one list, taken by the page from the early answer
+  expect(events.filter((e) => e === 'list asked')).toHaveLength(1);
+});

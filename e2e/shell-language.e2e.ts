@@ -29,8 +29,10 @@ test.describe('an app in English', () => {
     await expect(store).toContainText('Description');
     await expect(store).toContainText('Features');
     await expect(store).toContainText('Free');
-    // a text the server has no English for stays German
-    await expect(store).toContainText('USK ab 12 Jahren');
+    // the texts of its tables too: the seed has an English text for every text the client shows
+    await expect(store).toContainText('Rated 12+');
+    await expect(store).toContainText('Get to know people');
+    await expect(store).not.toContainText('Lerne Leute kennen');
 
     await navigate(page, '/page/detail/tab/donation-987654');
     await expect(page.getByText('Page not found')).toBeVisible({ timeout: 10_000 });

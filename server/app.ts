@@ -20,12 +20,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const ctx = createContext(options);
   const app = Fastify({ logger: options.logger ?? false });
   app.addHook('onClose', async () => ctx.store.close());
-  app.addHook('onSend', async (_req, reply, payload) => {
+  // a plain callback: an async hook would cost every answer a promise
+  app.addHook('onSend', (_req, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
     // the header form of frame-ancestors, for browsers that do not read it from the policy
     reply.header('x-frame-options', 'SAMEORIGIN');
     reply.header('referrer-policy', 'strict-origin-when-cross-origin');
-    return payload;
+    done(null, payload);
   });
   registerErrorAnswers(app);
   registerBodyParsers(app);

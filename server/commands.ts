@@ -13,6 +13,7 @@ import { paymentCommands } from './payments/commands';
 import { archiveCommands } from './archive/commands';
 import { bookingCommands } from './booking/commands';
 import { bookTableCommands } from './bookTable/commands';
+import { shopCommands } from './bookTable/shopCommands';
 import { calendarCommands } from './calendar/commands';
 import { customAppCommands } from './customApp/commands';
 import { storeCommands } from './store/commands';
@@ -81,6 +82,7 @@ const handlers = joinTables('command', [
   coreCommands,
   paymentCommands,
   bookTableCommands,
+  shopCommands,
   calendarCommands,
   archiveCommands,
   customAppCommands,
@@ -107,7 +109,13 @@ export function runCommand(ctx: Ctx, req: FastifyRequest, body: Record<string, u
   if (commandName === 'duplicateToOtherApps') args.modelName = modelName;
   if (
     !currentUser(ctx, req) &&
-    !['createPaymentIntent', 'checkPaymentPage', 'handlePaymentError', 'createColorPalette'].includes(commandName)
+    ![
+      'createPaymentIntent',
+      'checkPaymentPage',
+      'handlePaymentError',
+      'createColorPalette',
+      'recreateColorPalette',
+    ].includes(commandName)
   ) {
     return { status: 401, body: refusalBody('login_required', LOGIN_REQUIRED) };
   }

@@ -171,6 +171,8 @@ export interface VueComSurface {
   getIndexedDb(factory?: () => unknown): unknown;
   setLegacyRouter(routerFunction: LegacyRouterFunction): void;
   setLegacyApp(app: HandedOverApp): void;
+  /** the app's colours changed (its design was saved): the shell's own pages repaint */
+  applyAppColors(colors: Record<string, unknown>): void;
   /** native plugins by name (an empty object for a missing one) */
   cordovaPlugins: Record<string, unknown>;
   cordovaPluginsNested: Record<string, unknown>;

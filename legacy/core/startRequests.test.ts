@@ -10,6 +10,7 @@ let config: Record<string, unknown> = {};
 beforeEach(() => {
   asked.length = 0;
   window.earlyAnswers?.clear();
+  localStorage.clear();
   setRestRoot('/api/');
   vi.stubGlobal('fetch', async (url: string) => {
     asked.push(url);
@@ -47,6 +48,25 @@ describe('the answers a start asks for first', () => {
       expect(asked).toEqual(expected);
     },
   );
+
+  const list = (group: number) => `/api/dashboard?filter=%7B%22group%22%3A${group}%7D&limit=20&offset=0`;
+  it.each([
+    ['the same main group kept', '10', 10, [list(10), '/api/config']],
+    ['another main group kept (the app changed it)', '7', 10, [list(7), '/api/config', list(10)]],
+    ['something unreadable kept', '{"group', 10, ['/api/config', list(10)]],
+    ['a kept text that is no group', '"main"', 10, ['/api/config', list(10)]],
+  ])("with %s: the kept group's list beside the configuration", async (_name, kept, group, expected) => {
+    localStorage.setItem('startMainGroup', kept);
+    config = { myConfig: { defaultGroupId: group } };
+    askStartAnswers();
+    await settle();
+    expect(asked).toEqual(expected);
+    await requestJson('GET', '/api/config');
+    await requestJson('GET', list(group));
+    expect(asked).toEqual(expected);
+    // the next start asks for this group's list at once
+    expect(localStorage.getItem('startMainGroup')).toBe(String(group));
+  });
 
   it('a failed early answer is asked again, so the page sees its own kind of failure', async () => {
     window.earlyAnswers!.set('/api/config', {

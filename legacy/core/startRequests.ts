@@ -8,15 +8,46 @@ export function configUrl(): string {
   return getRestRoot() + 'config';
 }
 
+// the main group of the last start, so that the next start asks for its first list beside the configuration
+const MAIN_GROUP_KEY = 'startMainGroup';
+
+function rememberedMainGroup(): unknown {
+  try {
+    const kept = localStorage.getItem(MAIN_GROUP_KEY);
+    return kept === null ? undefined : JSON.parse(kept);
+  } catch {
+    return undefined;
+  }
+}
+
+function rememberMainGroup(group: unknown): void {
+  try {
+    if (JSON.stringify(group) !== localStorage.getItem(MAIN_GROUP_KEY))
+      localStorage.setItem(MAIN_GROUP_KEY, JSON.stringify(group));
+  } catch {
+    // storage may be full or switched off; the next start asks one after the other
+  }
+}
+
+const isGroup = (group: unknown) =>
+  (typeof group === 'number' && Number.isInteger(group)) || (typeof group === 'string' && /^\d{1,15}$/.test(group));
+
 /** Asks for the main page's first list of the configuration's main group; the rest root must be set. */
 export function askFirstList(myConfig: { defaultGroupId?: unknown } | undefined): void {
   const group = myConfig?.defaultGroupId;
-  if (group !== undefined && group !== null && group !== '')
-    void askEarly(pageUrl('dashboard', { group })).catch(() => undefined);
+  if (!isGroup(group)) return;
+  rememberMainGroup(group);
+  void askEarly(pageUrl('dashboard', { group })).catch(() => undefined);
 }
 
-/** Asks for the configuration and, once it is in, for the first list. */
+/**
+ * Asks for the configuration and the first list at once: the list of the main group the last start had (an app
+ * keeps its main group), and, once the configuration is in, of its main group if that is another one (or none was
+ * kept: the first start on this device).
+ */
 export function askStartAnswers(): void {
+  const kept = rememberedMainGroup();
+  if (isGroup(kept)) void askEarly(pageUrl('dashboard', { group: kept })).catch(() => undefined);
   askEarly<ConfigAnswer>(configUrl()).then(
     (cfg) => {
       if (cfg.myConfig?.restRoot) setRestRoot(String(cfg.myConfig.restRoot));

@@ -12,6 +12,11 @@ async function send(method: string, url: string, who?: keyof typeof DEMO, payloa
 const command = (commandName: string, who?: keyof typeof DEMO, extra: Record<string, unknown> = {}) =>
   send('POST', '/api/command', who, { modelName: 'article', commandName, velartoApp: 1, ...extra });
 
+/** As many recommendations as the shop holds hits. */
+async function shopHits(): Promise<number> {
+  return ((await send('GET', '/api/articleSearch')).body as unknown as unknown[]).length;
+}
+
 async function officialArticles(): Promise<number> {
   const list = await send('GET', `/api/dashboard?filter=${q({ mainDashboardType: 'officialArticle', group: 10 })}`);
   return (list.body as unknown[]).length;
@@ -53,27 +58,44 @@ describe('who runs the book table', () => {
       domain: 'lindenhof',
       adminGroup: 13,
     });
-    const admins = await send('GET', `/api/userGroup?filter=${q({ group: 13 })}`, 'admin');
-    expect((admins.body as Array<{ user: number }>).map((m) => m.user).sort()).toEqual([1, 5]);
+  });
+
+  // the book table's admins see each other; others see their own memberships only
+  it.each([
+    ['admin', [1, 5]],
+    ['member2', [1, 5]],
+    ['member', []],
+    ['moderator', []],
+  ] as const)('%s lists the admin group as %j', async (who, users) => {
+    const admins = await send('GET', `/api/userGroup?filter=${q({ group: 13 })}`, who);
+    expect((admins.body as Array<{ user: number }>).map((m) => m.user).sort()).toEqual(users);
+  });
+
+  it('a former admin no longer sees the others', async () => {
+    expect((await send('PUT', '/api/userGroup/5-13', 'admin', { status: 3, roleId: 40 })).status).toBe(200);
+    const seen = await send('GET', `/api/userGroup?filter=${q({ group: 13 })}`, 'member2');
+    expect((seen.body as Array<{ user: number }>).map((m) => m.user)).toEqual([5]);
   });
 });
 
 describe('the recommendations', () => {
   it('fill the book table once, also when sent again or by another admin', async () => {
     const before = await officialArticles();
+    const hits = await shopHits();
     const first = await command('bulkCreateDefaultArticles', 'admin');
-    expect(first.body.summary).toBe('3 Empfehlungen wurden in den Büchertisch übernommen.');
-    expect(await officialArticles()).toBe(before + 3);
+    expect(first.body.summary).toBe(`${hits} Empfehlungen wurden in den Büchertisch übernommen.`);
+    expect(await officialArticles()).toBe(before + hits);
     const again = await command('bulkCreateDefaultArticles', 'admin');
     const other = await command('bulkCreateDefaultArticles', 'member2');
     expect([again.body.valid, other.body.valid]).toEqual([true, true]);
-    expect(await officialArticles()).toBe(before + 3);
+    expect(await officialArticles()).toBe(before + hits);
   });
 
   it('a burst of calls fills it once', async () => {
     const before = await officialArticles();
+    const hits = await shopHits();
     await Promise.all([1, 2, 3, 4].map(() => command('bulkCreateDefaultArticles', 'admin')));
-    expect(await officialArticles()).toBe(before + 3);
+    expect(await officialArticles()).toBe(before + hits);
   });
 });
 

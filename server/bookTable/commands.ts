@@ -1,10 +1,10 @@
-// The book table's commands: articles made from the shop's hits, and the push that announces the book table.
-import { requireAdmin } from '../auth/session';
+// The book table's commands: the default articles made from the shop's hits, and the push that announces the
+// book table (the bulk add of chosen hits is in shopCommands.ts).
 import { ok, refused, type Handler } from '../commandAnswers';
 import type { Ctx } from '../http/context';
-import { BadInput } from '../http/refusals';
 import { constants, myConfig, serverDate } from '../seed/seed';
 import type { Rec } from '../store';
+import { articleFieldsFromHit } from './articleFields';
 import { bookTableIntegration, requireBookTableAdmin } from './rules';
 
 function newArticle(ctx: Ctx, user: Rec, fields: Record<string, unknown>): Rec {
@@ -40,7 +40,7 @@ export const bookTableCommands: Record<string, Handler> = {
       }
       const items = ctx.store.list('articleSearch');
       for (const item of items) {
-        newArticle(ctx, user, { title: item.title, price: item.price, link: item.link });
+        newArticle(ctx, user, articleFieldsFromHit(item));
       }
       ctx.store.put('velartoAppIntegration', { ...integration, defaultArticlesAt: serverDate(Date.now()) });
       return ok({ summary: `${items.length} Empfehlungen wurden in den Büchertisch übernommen.` });
@@ -53,20 +53,5 @@ export const bookTableCommands: Record<string, Handler> = {
       .list('userGroup')
       .filter((ug) => String(ug.group) === String(myConfig.defaultGroupId)).length;
     return ok({ summary: `Die Push-Benachrichtigung wurde an ${members} Nutzer gesendet.` });
-  },
-
-  'article/bulkCreateListArticles': (ctx, req, args) => {
-    const user = requireAdmin(ctx, req);
-    if (!Array.isArray(args.aId) || args.aId.some((v) => typeof v !== 'string' && typeof v !== 'number')) {
-      throw new BadInput('wrong_type', 'aId: a list of ids');
-    }
-    const found = args.aId.map((v) => ctx.store.get('articleSearch', String(v)));
-    if (found.some((f) => !f)) return refused('Mindestens ein Eintrag wurde im Shop nicht gefunden.');
-    ctx.store.transaction(() => {
-      for (const item of found as Rec[]) {
-        newArticle(ctx, user, { title: item.title, price: item.price, link: item.link });
-      }
-    });
-    return ok({ summary: `${found.length} Einträge wurden angelegt.` });
   },
 };

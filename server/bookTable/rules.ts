@@ -30,11 +30,14 @@ function adminMemberships(ctx: Ctx, group: unknown): Rec[] {
   return ctx.store.list('userGroup').filter((m) => text(m.group) === text(group) && isAdminMembership(m));
 }
 
-/** The apps whose book table this group administers. */
-function appsAdministeredBy(ctx: Ctx, group: unknown): Rec[] {
-  return ctx.store
-    .list('velartoAppIntegration')
-    .filter((i) => text(i.integration) === text(constants.integration.booktable) && text(i.adminGroup) === text(group));
+/**
+ * Whether this group administers its app's book table. By id lookups only: it runs while a list is read.
+ */
+function isBookTableAdminGroup(ctx: Ctx, group: unknown): boolean {
+  if (group === undefined || group === null || group === '') return false;
+  const appId = ctx.store.get('group', text(group))?.velartoApp;
+  if (appId === undefined || appId === null || appId === '') return false;
+  return text(bookTableIntegration(ctx, appId)?.adminGroup) === text(group);
 }
 
 export function isBookTableAdmin(ctx: Ctx, user: Rec | undefined, appId: unknown): boolean {
@@ -43,6 +46,12 @@ export function isBookTableAdmin(ctx: Ctx, user: Rec | undefined, appId: unknown
   const group = bookTableIntegration(ctx, appId)?.adminGroup;
   if (group === undefined || group === null || group === '') return false;
   return isAdminMembership(ctx.store.get('userGroup', `${text(user.id)}-${text(group)}`));
+}
+
+/** The administrators of a book-table admin group see its memberships, so they know who else runs it. */
+export function seesAdminGroup(ctx: Ctx, group: unknown, viewer: Rec): boolean {
+  if (viewer.isBlocked || !isBookTableAdminGroup(ctx, group)) return false;
+  return isAdminMembership(ctx.store.get('userGroup', `${text(viewer.id)}-${text(group)}`));
 }
 
 /** The caller, when they run the book table of the app the command names (the running app when none). */
@@ -60,7 +69,7 @@ export function requireBookTableAdmin(ctx: Ctx, req: FastifyRequest, args: Recor
 export function checkLastBookTableAdmin(ctx: Ctx, rec: Rec | undefined, existing: Rec | undefined): void {
   if (!existing || !isAdminMembership(existing)) return;
   if (rec && isAdminMembership(rec) && text(rec.group) === text(existing.group)) return;
-  if (!appsAdministeredBy(ctx, existing.group).length) return;
+  if (!isBookTableAdminGroup(ctx, existing.group)) return;
   const others = adminMemberships(ctx, existing.group).filter((m) => text(m.id) !== text(existing.id));
   if (!others.length) throw new Refusal(422, LAST_ADMIN_STAYS);
 }

@@ -1,6 +1,5 @@
 // The app creator's commands: a colour palette from the organisation's website or from a picture.
 import { createHash } from 'node:crypto';
-import { requireUser } from '../auth/session';
 import { ok, type Handler } from '../commandAnswers';
 import { BadInput } from '../http/refusals';
 
@@ -20,8 +19,8 @@ export const customAppCommands: Record<string, Handler> = {
     return ok({ appIcon: 'img/icon-512.png', loginLogo: 'img/logo.png', aColor: palette(site) });
   },
 
-  'velartoApp/recreateColorPalette': (ctx, req, args) => {
-    requireUser(ctx, req);
+  // anyone: the creator's visitor regenerates colours before any account exists, and nothing is stored
+  'velartoApp/recreateColorPalette': (_ctx, _req, args) => {
     if (typeof args.imgPath !== 'string' || args.imgPath === '') throw new BadInput('wrong_type', 'imgPath: a text');
     return ok({ aColor: palette(args.imgPath) });
   },

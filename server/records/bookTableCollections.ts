@@ -1,5 +1,5 @@
-// Collections of the book table: the app's book-table form, the shop's hits an article is made from, a
-// member's marks on articles, and each user's own settings (the book-table newsletter among them).
+// Collections of the book table: the app's book-table form and each user's own settings (the book-table
+// newsletter among them); the shop's hits and the marks on articles are in shopCollections.ts.
 import { FORBIDDEN, LOGIN_REQUIRED } from '../http/messages';
 import { Refusal } from '../http/refusals';
 import type { Rec } from '../store';
@@ -16,9 +16,6 @@ function ownSetting(user: Rec | undefined, rec: Rec): void {
 export const bookTableDefs: Record<string, CollectionDef> = {
   // one set-up record per app, made by the form's first save
   velartoAppBookTableForm: { kind: 'record', read: 'admin', perApp: true, owner: 'createdBy', adminWrite: true },
-  // the shop's hits, by the shop's own item ids; a list's `query` searches their titles
-  articleSearch: { kind: 'record', read: 'public', readOnly: true, textId: true, search: ['title', 'name'] },
-  userArticle: { kind: 'record', read: 'owner', key: ['user', 'article'], owner: 'user' },
   // "<user>-<setting>-<type>" with `value`; the book-table newsletter is setting 16, type 5
   userSettingType: {
     kind: 'record',

@@ -13,6 +13,7 @@ import { deviceDefs } from './deviceCollections';
 import { groupDefs } from './groupCollections';
 import { interactionDefs } from './interactionCollections';
 import { paymentDefs } from './paymentCollections';
+import { articleRule, shopDefs } from './shopCollections';
 import { storeDefs } from './storeCollections';
 
 /**
@@ -100,6 +101,7 @@ const coreDefs: Record<string, CollectionDef> = {
   report: { kind: 'record', read: 'owner', owner: 'createdBy' },
 };
 for (const name of BASE_TYPES) coreDefs[name] = { kind: 'post', read: 'public', owner: 'createdBy' };
+coreDefs.article = { ...coreDefs.article, ...articleRule };
 
 const defs = joinTables('collection', [
   coreDefs,
@@ -108,6 +110,7 @@ const defs = joinTables('collection', [
   interactionDefs,
   paymentDefs,
   bookTableDefs,
+  shopDefs,
   calendarDefs,
   archiveDefs,
   customAppDefs,

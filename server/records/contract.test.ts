@@ -41,9 +41,9 @@ describe('loading members of a filter', () => {
 
   it('the server answers the matching rows of a filter with loading members', async () => {
     const hits = (f: unknown) => call('visitor', 'GET', `/api/articleSearch?filter=${q(f)}`).then((r) => ids(r.json()));
-    expect(await hits({ velartoAppId: 1, loadStatus: 1 })).toEqual(['shop1', 'shop2', 'shop3']);
-    expect(await hits({ velartoAppId: 1, loadStatus: 1, aId: ['shop3', 'shop1'] })).toEqual(['shop1', 'shop3']);
-    expect(await hits({ velartoAppId: 1, loadStatus: 1, query: 'buch' })).toEqual(['shop2', 'shop3']);
+    expect(await hits({ velartoAppId: 1, loadStatus: 1 })).toHaveLength(25);
+    expect(await hits({ velartoAppId: 1, loadStatus: 1, aId: ['shop3', 'shop1'] })).toEqual(['shop3', 'shop1']);
+    expect(await hits({ velartoAppId: 1, loadStatus: 1, query: 'bibel' })).toEqual(['shop1']);
     const members = (f: unknown) => call('member', 'GET', `/api/userGroup?filter=${q(f)}`).then((r) => ids(r.json()));
     expect(await members({ group: 10, loadStatus: 1, addBundle: 'group' })).toEqual(['4-10']);
   });
@@ -59,7 +59,7 @@ describe('text ids', () => {
   it('a shop hit and a discount code are read by their text ids', async () => {
     expect((await call('visitor', 'GET', '/api/articleSearch/shop1')).json()).toMatchObject({
       id: 'shop1',
-      title: 'Kinderbibel',
+      name: 'Kinderbibel',
     });
     expect((await call('member', 'GET', '/api/discountCode/sommer24')).json()).toMatchObject({ id: 'sommer24' });
     // read by logged-in users only

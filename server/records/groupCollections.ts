@@ -5,7 +5,7 @@ import type { Ctx } from '../http/context';
 import type { Rec } from '../store';
 import { ROLES } from '../../types/roles';
 import { checkArchiveValue, mayWriteGroupSetting } from '../archive/rules';
-import { checkLastBookTableAdmin } from '../bookTable/rules';
+import { checkLastBookTableAdmin, seesAdminGroup } from '../bookTable/rules';
 import type { CollectionDef } from './collections';
 import { checkMainGroupName, mainGroupAnswer } from '../customApp/mainGroup';
 
@@ -65,6 +65,8 @@ export const groupDefs: Record<string, CollectionDef> = {
     key: ['user', 'group'],
     adminWrite: true,
     owner: 'user',
+    // the book table's administrators see who else administers it
+    partyOf: (ctx, rec, viewer) => seesAdminGroup(ctx, rec.group, viewer),
     // the book table's admin group keeps at least one administrator
     checkWrite: (ctx, _user, rec, existing) => checkLastBookTableAdmin(ctx, rec, existing),
     checkDelete: (ctx, _user, existing) => checkLastBookTableAdmin(ctx, undefined, existing),

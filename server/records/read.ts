@@ -12,6 +12,7 @@ import {
 } from './collections';
 import { hiddenPosts, impressionRows } from './interactions';
 import { pageOf, type Page } from './paging';
+import { truthy } from './values';
 
 /** A record as it goes out: numeric ids as numbers. */
 export function out(rec: Rec): Rec {
@@ -43,10 +44,13 @@ function* dashboard(ctx: Ctx, filter: Filter, viewer: Rec | undefined): Generato
   const hidden = hiddenPosts(ctx, viewer);
   for (const { type, rec } of ctx.store.postsInOrder(types)) {
     if (officialOnly && !rec.isOfficial) continue;
+    // a book-table entry placed off the dashboard stands in the book table's list only
+    if (!officialOnly && type === 'article' && truthy(rec.isHiddenInDashboard)) continue;
     if (!maySeePost(ctx, rec, viewer)) continue;
     if (hidden.has(type + '-' + String(rec.id))) continue;
     if (!rest.status && rec.status === constants.baseTypeStatus.deleted) continue;
-    if (matches(rec, rest)) yield { ...rec, baseType: type };
+    // the record is this read's own copy, parsed for it: it takes its type in place
+    if (matches(rec, rest)) yield Object.assign(rec, { baseType: type });
   }
 }
 

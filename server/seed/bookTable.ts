@@ -1,5 +1,5 @@
-// Demo data of the book table: its articles, the shop's hits that an article can be made from, and the group
-// of its administrators: the app's admin and member2, who administers the book table only.
+// Demo data of the book table: its articles, its integration and the group of its administrators: the app's
+// admin and member2, who administers the book table only (the shop's hits are in shop.ts).
 import { ROLES } from '../../types/roles';
 import { APP_ID, constants, type AreaSeed, seedKit } from './base';
 
@@ -16,11 +16,6 @@ export function bookTableSeed(now: number): AreaSeed {
         price: 14.95,
         link: 'https://shop.example/item/1',
       }),
-    ],
-    articleSearch: [
-      { id: 'shop1', title: 'Kinderbibel', price: 14.95, link: 'https://shop.example/item/1' },
-      { id: 'shop2', title: 'Gesangbuch', price: 24.9, link: 'https://shop.example/item/2' },
-      { id: 'shop3', title: 'Andachtsbuch', price: 12, link: 'https://shop.example/item/3' },
     ],
     velartoAppIntegration: [
       {

@@ -1,6 +1,7 @@
 // Demo data of the stand-in: one app with its main group and a subgroup, users of every role, posts of every
 // base type. Dates are relative to the moment of seeding so that "future" and "past" stay true. Each area's rows are
 // in a file of its own (`<area>.ts` here) and joined below.
+import { englishTexts } from './englishTexts';
 import {
   AGREEMENT_ADMIN_GROUP,
   APP_ID,
@@ -14,6 +15,8 @@ import {
 import { archiveSeed } from './archive';
 import { bookingSeed } from './booking';
 import { bookTableSeed } from './bookTable';
+import { shopSeed } from './shop';
+import { applyArticleDisplayForms } from '../bookTable/articleFields';
 import { calendarSeed } from './calendar';
 import { customAppSeed, DEMO_APP_DESIGN } from './customApp';
 import { interactionSeed } from './interactions';
@@ -139,29 +142,7 @@ export const translations: Record<string, { messages: Record<string, string[]> }
       '{n} Teilnehmer': ['{n} Teilnehmer', '{n} Teilnehmer'],
     },
   },
-  en_GB: {
-    messages: {
-      Teilnehmen: ['Attend'],
-      Absagen: ['Decline'],
-      'Gefällt mir': ['Like'],
-      'Bitte melde dich an.': ['Please log in.'],
-      'Erfolgreich geteilt': ['Shared successfully'],
-      '{n} Teilnehmer': ['{n} participant', '{n} participants'],
-      // texts of the shell's own screens
-      'Seite nicht gefunden': ['Page not found'],
-      'Die von dir aufgerufene Seite konnte leider nicht gefunden werden!': [
-        'Sorry, the page you asked for could not be found!',
-      ],
-      'Zurück zur Startseite': ['Back to the start page'],
-      'App installieren': ['Install app'],
-      Installieren: ['Install'],
-      'Jetzt unsere App installieren und nichts verpassen!': ['Install our app now and never miss a thing!'],
-      Beschreibung: ['Description'],
-      Funktionen: ['Features'],
-      Kostenlos: ['Free'],
-      'Es ist ein Fehler aufgetreten! Bitte versuche es erneut.': ['Something went wrong! Please try again.'],
-    },
-  },
+  en_GB: { messages: englishTexts },
 };
 
 function coreSeed(now: number): AreaSeed {
@@ -297,6 +278,7 @@ export function seedRecords(now: number): Record<string, SeedRecord[]> {
     interactionSeed(),
     // the book table's integration comes first among the app's integrations, as the platform numbers them
     bookTableSeed(now),
+    shopSeed(now),
     paymentSeed(now),
     calendarSeed(now),
     archiveSeed(),
@@ -308,5 +290,7 @@ export function seedRecords(now: number): Record<string, SeedRecord[]> {
   for (const area of areas) {
     for (const [collection, rows] of Object.entries(area)) all[collection] = [...(all[collection] ?? []), ...rows];
   }
+  // an article's display forms are the server's, made for seeded articles as for saved ones
+  for (const rec of all.article ?? []) applyArticleDisplayForms(rec);
   return all;
 }

@@ -230,6 +230,8 @@ export function createVueCom(startUrl: string): VueComSurface {
       appGlobal.legacyRouter = routerFunction;
     },
     setLegacyApp: (legacy: HandedOverApp) => setLegacyApp(legacy),
+    // an administrator saved the app's design: the shell's pages take the new colours at once
+    applyAppColors: (colors: AppColors) => applyAppTheme(document.documentElement, colors),
     cordovaPlugins,
     cordovaPluginsNested,
     shareSocial,

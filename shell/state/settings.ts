@@ -60,6 +60,10 @@ export const shareTestSite = {
 export const icalHelpUrl: string =
   (import.meta.env.VITE_ICAL_HELP_URL as string | undefined) || 'https://icalendar.org/';
 
+/** The domain a created app's address ends in when the server offers no master domain. */
+export const defaultMasterDomain: string =
+  (import.meta.env.VITE_DEFAULT_MASTER_DOMAIN as string | undefined) || 'gemeinde-app.localhost';
+
 /** REST root of the offline store's sync queue; only an address on the app's own origin is used. */
 export const offlineStoreRestRoot: string =
   (import.meta.env.VITE_OFFLINE_STORE_REST_ROOT as string | undefined) || '/store/v10/rest';

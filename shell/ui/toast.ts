@@ -53,7 +53,7 @@ export async function presentToast(
   const [{ defineCustomElement }, { toastController }, { checkmarkCircleOutline, closeOutline }] = await Promise.all([
     import('@ionic/core/components/ion-toast.js'),
     import('@ionic/core/components'),
-    import('ionicons/icons'),
+    import('./toastIcons'),
   ]);
   defineCustomElement();
   const toast = await toastController.create({
@@ -78,6 +78,6 @@ export function showSuccessToast(message: string): Promise<void> {
 }
 
 export async function showErrorToast(message: string, duration: number = defaultToastDuration): Promise<void> {
-  const { alertCircleOutline } = await import('ionicons/icons');
+  const { alertCircleOutline } = await import('./toastIcons');
   return presentToast(message, alertCircleOutline, 'error', duration);
 }

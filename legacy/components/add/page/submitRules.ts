@@ -245,3 +245,9 @@ export function completionTarget(n: NavigationInput): Target {
 export function isBookTableOnlyArticle(rec: Record<string, unknown>): boolean {
   return truthy(rec.isHiddenInDashboard) && truthy(rec.isOfficial) && str(rec.type) !== '';
 }
+
+/** Where the article's detail page leads after a delete: the dashboard for an entry only there. */
+export function articleDeleteTarget(rec: Record<string, unknown>): string {
+  const off = (v: unknown) => v === false || v === 0 || v === '0' || v === '' || v === undefined || v === null;
+  return off(rec.isHiddenInDashboard) && off(rec.isOfficial) ? 'back:page/main/' : 'back:page/main/tab/bookTable';
+}

@@ -1,7 +1,7 @@
 // One post as a row that leads to its detail path. Texts go in as text.
 import { LegacyView } from '../../../core/LegacyView';
 import type { BaseModel } from '../../../core/records';
-import { translate } from '../../../core/app';
+import { app, translate } from '../../../core/app';
 import baseType from '../../dashboard/baseType';
 import { formatRecordDateTime, parseRecordDateTime } from '../../../../shell/pure/recordDate';
 
@@ -23,6 +23,12 @@ export class PostRowView extends LegacyView {
     super.preinitialize(options);
     this.tagName = 'li';
     this.className = 'post-row';
+  }
+
+  override initialize(options?: Record<string, unknown>): void {
+    super.initialize(options);
+    // a post asked for by id fills its row when it arrives
+    if (this.model && (this.model as BaseModel)._fetching) this.listenToOnce(this.model, 'sync', () => this.render());
   }
 
   override render(): this {
@@ -60,6 +66,19 @@ export class PostRowView extends LegacyView {
     this.trigger('afterRender', this);
     return this;
   }
+}
+
+/**
+ * The post a list item stands for: a dashboard entry the composer added after a save names its post
+ * (`baseTypeName`, `modelId`) instead of holding it, so the row shows that post, asked for once.
+ */
+export function entryRecord(record: BaseModel): BaseModel {
+  const type = record.get('baseTypeName');
+  const id = record.get('modelId');
+  if (typeof type !== 'string' || !/^[A-Za-z]+$/.test(type) || id === undefined || id === null || id === '') {
+    return record;
+  }
+  return app.getBaseCollection(type).getForced(/^\d+$/.test(String(id)) ? Number(id) : String(id));
 }
 
 export function postRow(record: BaseModel, type?: string): PostRowView {

@@ -4,7 +4,7 @@ import { LegacyView, type ViewOptions } from '../../../core/LegacyView';
 import ViewCollection from '../../listViewManager/viewCollection';
 import type { BaseCollection, BaseModel } from '../../../core/records';
 import tpl from './template.html';
-import { postRow, isUpcoming } from './rows';
+import { entryRecord, postRow, isUpcoming } from './rows';
 
 interface Tab {
   name: string;
@@ -62,7 +62,8 @@ export default class MainPageView extends LegacyView {
     switch (this.current()) {
       case 'bookTable':
         return {
-          collection: this.app.getRelCollection('article', { group }),
+          // the list the composer's completion reads too, so the tab and the first-entry page agree
+          collection: this.app.getRelCollection('dashboard', { mainDashboardType: 'officialArticle', group }),
           orderKey: 'mainOrderDate',
           orderDirection: -1,
           emptyText: 'Im Büchertisch gibt es noch keine Einträge.',
@@ -103,7 +104,10 @@ export default class MainPageView extends LegacyView {
       emptyText,
       filterChild,
       getSubView: (record) =>
-        postRow(record as BaseModel, kind === 'dashboard' ? undefined : kind === 'bookTable' ? 'article' : 'event'),
+        postRow(
+          entryRecord(record as BaseModel),
+          kind === 'dashboard' ? undefined : kind === 'bookTable' ? 'article' : 'event',
+        ),
     });
     // the list renders its rows on this view's "afterRender", which follows right after this step
   }

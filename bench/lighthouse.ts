@@ -1,0 +1,95 @@
+/**
+ * Lighthouse's mobile audit of the donation deep link, beside an event's deep link: the performance score,
+ * the layout shift and the paint times, median of RUNS audits each. Prints figures only.
+ *
+ *   node --import tsx bench/lighthouse.ts   (builds into .build-bench first; SKIP_BUILD=1 reuses it)
+ */
+import { createServer } from 'node:net';
+import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
+import { findChromium, chromiumArgs } from '../e2e/support/chromium';
+import { startStandIn } from '../e2e/support/standInServer';
+import { median, viteBuild } from './measure';
+
+const outDir = '.build-bench';
+const runs = Number(process.env.RUNS ?? 3);
+
+const PAGES = [
+  ['event deep link', '/page/detail/tab/event-101'],
+  ['donation deep link', '/page/detail/tab/donation-109'],
+] as const;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+interface Audit {
+  score: number;
+  cls: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+}
+
+async function audit(url: string, port: number): Promise<Audit> {
+  const result = await lighthouse(url, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance'],
+  });
+  if (!result) throw new Error('no result for ' + url);
+  const { lhr } = result;
+  if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.message}`);
+  const value = (id: string) => Number(lhr.audits[id]?.numericValue ?? NaN);
+  return {
+    score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+    cls: value('cumulative-layout-shift'),
+    fcp: value('first-contentful-paint'),
+    lcp: value('largest-contentful-paint'),
+    tbt: value('total-blocking-time'),
+  };
+}
+
+async function main() {
+  if (!process.env.SKIP_BUILD) viteBuild(outDir);
+  const server = await startStandIn({ DIST_DIR: outDir });
+  const port = await freePort();
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [...chromiumArgs, `--remote-debugging-port=${port}`],
+    headless: true,
+  });
+  try {
+    const results = new Map<string, Audit[]>(PAGES.map(([name]) => [name, []]));
+    // interleaved, so both pages meet the machine in the same state
+    for (let i = 0; i < runs; i += 1) {
+      for (const [name, path] of PAGES) results.get(name)!.push(await audit(server.baseURL + path, port));
+    }
+    console.log(`\nLighthouse mobile (its simulated phone), median of ${runs} audits`);
+    for (const [name] of PAGES) {
+      const list = results.get(name)!;
+      const of = (pick: (a: Audit) => number) => median(list.map(pick));
+      console.log(
+        `  ${name.padEnd(20)} performance ${String(of((a) => a.score)).padStart(3)}   layout shift ${of((a) => a.cls).toFixed(3)}   ` +
+          `first paint ${Math.round(of((a) => a.fcp))} ms   largest paint ${Math.round(of((a) => a.lcp))} ms   ` +
+          `blocking ${Math.round(of((a) => a.tbt))} ms`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
