@@ -55,6 +55,7 @@ export const SCREENS: Screen[] = [
     create: { collection: 'velartoApp', data: { appNameProposal: 'Gemeinde Süd-Ost' } },
   },
   { name: 'customApp-final', path: '/page/customApp/tab/clean-final-1', user: ['admin@velarto.test', 'admin-demo'] },
+  { name: 'customApp-endFair', path: '/page/customApp/tab/endFair' },
   { name: 'customApp-config', path: '/page/customApp/tab/clean-config-1', user: ['admin@velarto.test', 'admin-demo'] },
   {
     name: 'customApp-buyForm',

@@ -772,4 +772,12 @@ export const englishTexts: Record<string, string[]> = {
   sucht: ['is looking for'],
   und: ['and'],
   'www.gemeinde-st-martin.de': ['www.st-martins-parish.example'],
+  'Als {s1} markieren': ['Mark as {s1}'],
+  'Danke! Deine App ist vorbereitet.': ['Thank you! Your app is prepared.'],
+  'Ihre Adresse:': ['Your address:'],
+  'Nicht als {s1} markieren': ['Unmark as {s1}'],
+  'Nächste App erstellen': ['Create the next app'],
+  'Zum Shop': ['To the shop'],
+  'haben es markiert': ['have marked it'],
+  'hat es markiert': ['has marked it'],
 };
