@@ -20,6 +20,17 @@ async function appsNamed(standIn: { held<T>(p: string): Promise<T> }, name: stri
   return (await standIn.held<App[]>('/api/velartoApp')).filter((a) => a.appNameProposal === name);
 }
 
+/** The app as its root user reads it, with the token the registration left in the page's storage. */
+async function asRootUser(page: Page, path: string): Promise<Record<string, unknown>> {
+  const token = await page.evaluate(() => localStorage.getItem('xhrToken'));
+  const res = await page.request.get(path, { headers: { 'x-xhr-token': token ?? '' } });
+  return res.json();
+}
+
+/** The goals the creator put on the analytics queue of the frame. */
+const goals = (f: FrameLocator) =>
+  f.locator('body').evaluate(() => ((window as unknown as { _paq?: unknown[][] })._paq ?? []).map((e) => e[1]));
+
 async function nameStep(page: Page, name: string, website = '') {
   await page.goto('/page/customApp/tab/clean-creator');
   const f = frameOf(page);
@@ -70,21 +81,48 @@ test.describe('the app creator', () => {
     await expect(f.locator('.select-logo-popup')).toHaveCount(0);
 
     await register(f, 'gruenderin@velarto.test');
+    expect(await goals(f)).toEqual([3, 4]);
     await expect(f.locator('.summary-title')).toHaveText('Gemeinde Süd-Ost');
     await expect(f.locator('.summary-address')).toHaveText('gemeindesuedost.gemeinde-app.localhost');
     await f.locator('select[name="organizationCategory"]').selectOption({ label: 'Verein' });
     await f.locator('input[name="newsletterCheckbox"]').check();
-    await f.locator('.summary-submit').click();
-    await expect(page).toHaveURL('https://gemeindesuedost.gemeinde-app.localhost/');
-
+    await f.locator('textarea[name="notes"]').fill('Bitte mit Kalender');
     const apps = await appsNamed(standIn, 'Gemeinde Süd-Ost');
     expect(apps).toHaveLength(1);
+    await f.locator('.summary-submit').click();
+    await expect(page).toHaveURL('https://gemeindesuedost.gemeinde-app.localhost/');
+    await page.goto('/page/main');
+    const app = await asRootUser(page, `/api/velartoApp/${apps[0].id}`);
+    expect(app).toMatchObject({
+      organizationCategory: '3',
+      notes: 'Bitte mit Kalender',
+      newsletterSignup: 1,
+      companyPhone: '0761 12345',
+      mainGroup: apps[0].mainGroup,
+    });
+    expect(app.mainContact).toBe(app.createdBy);
     const group = await standIn.held<{ title: string; name: string; createdBy: number; velartoApp: number }>(
       `/api/group/${apps[0].mainGroup}`,
     );
     expect(group).toMatchObject({ title: 'Gemeinde Süd-Ost', name: 'gemeindesuedost', velartoApp: apps[0].id });
     const root = await standIn.held<{ id: number; firstName: string }>(`/api/user/${group.createdBy}`);
     expect(root.firstName).toBe('Greta');
+  });
+
+  test('at a fair the creator ends at the fair page and the referrer is the fair', async ({ page, standIn }) => {
+    await page.addInitScript(() => {
+      (window as unknown as { isLocalStorageAllowed: boolean }).isLocalStorageAllowed = true;
+      localStorage.setItem('fairMode', 'on');
+    });
+    const f = await nameStep(page, 'Messe-Gemeinde');
+    await f.locator('.creator-next').click();
+    await register(f, 'messe@velarto.test');
+    await expect(f.locator('select[name="referrer"]')).toHaveCount(0);
+    await f.locator('select[name="organizationCategory"]').selectOption({ index: 1 });
+    await f.locator('.summary-submit').click();
+    await expect(f.locator('.end-fair-address')).toHaveText('https://messegemeinde.gemeinde-app.localhost');
+    const [made] = await appsNamed(standIn, 'Messe-Gemeinde');
+    expect(await asRootUser(page, `/api/velartoApp/${made.id}`)).toMatchObject({ referrer: 'conference' });
   });
 
   test('a double "Weiter" makes one app', async ({ page, standIn }) => {
@@ -172,11 +210,43 @@ test.describe('the design editor', () => {
     expect(builds).toEqual([expect.objectContaining({ requestedCode: 'android', buildTarget: 2 })]);
   });
 
-  test('a member sees only the restricted notice', async ({ page, standIn }) => {
-    await loginAs(page, await standIn.tokenFor('member@velarto.test', 'member-demo'));
-    await page.goto('/page/customApp/tab/clean-config-1');
-    const f = frameOf(page);
-    await expect(f.locator('.editor-notice .restricted-view-host')).toBeVisible();
-    await expect(f.locator('.colour-input')).toHaveCount(0);
+  test('a member, and the administrator of another app, see only the restricted notice', async ({
+    page,
+    playwright,
+    standIn,
+  }) => {
+    // the administrator of a newly created app, made as a visitor's browser makes it
+    const visitor = await playwright.request.newContext({ baseURL: standIn.baseURL });
+    const made = await (await visitor.post('/api/velartoApp', { data: { appNameProposal: 'Nachbargemeinde' } })).json();
+    const reg = await visitor.post('/api/register', {
+      data: {
+        firstName: 'Nora',
+        lastName: 'Nachbar',
+        mail: 'nora@velarto.test',
+        velartoApp: made.id,
+        makeRootUser: true,
+      },
+    });
+    const otherAdmin = (await reg.json()).xhrToken as string;
+    await visitor.dispose();
+    for (const token of [await standIn.tokenFor('member@velarto.test', 'member-demo'), otherAdmin]) {
+      await page.context().clearCookies();
+      await page.goto('/index-legacy.html#page/none');
+      await page.evaluate((t) => {
+        localStorage.setItem('xhrToken', t);
+        sessionStorage.setItem('e2e-token-set', '1');
+      }, token);
+      await page.goto('/page/customApp/tab/clean-config-1');
+      const f = frameOf(page);
+      await expect(f.locator('.editor-notice .restricted-view-host')).toBeVisible();
+      await expect(f.locator('.colour-input')).toHaveCount(0);
+      // and the stand-in refuses the save the screen does not offer
+      const put = await page.request.put('/api/velartoApp/1', {
+        data: { statusbarColor: '#000000' },
+        headers: { 'x-xhr-token': token },
+      });
+      expect(put.status()).toBe(403);
+    }
+    expect((await standIn.held<{ statusbarColor: string }>('/api/velartoApp/1')).statusbarColor).toBe('#1d5c8c');
   });
 });

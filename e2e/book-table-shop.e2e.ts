@@ -141,3 +141,89 @@ test('an administrator places an entry on the dashboard too; the switches never 
   await page.goto('/page/main');
   await expect(frame.locator(`ul.posts .post-row a[data-id="${String(made.id)}"]`)).toHaveCount(1);
 });
+
+test('a member marks an article, another member counts the mark, and the shop link opens outside', async ({
+  page,
+  browser,
+  standIn,
+}) => {
+  const frame = await openAs(page, standIn, MEMBER, '/page/detail/tab/article-140');
+  await expect(frame.locator('.navbar .title')).toHaveText('Digitaler Büchertisch');
+  await expect(frame.locator('.article-title')).toHaveText('Losungen 2027');
+  await expect(frame.locator('.article-quote')).toHaveText('»Jeden Morgen ein Wort, das trägt.«');
+  const mark = frame.getByRole('button', { name: 'Als gelesen markieren', exact: true });
+  const unmark = frame.getByRole('button', { name: 'Nicht als gelesen markieren' });
+  await expect(frame.locator('.participants-count')).toHaveText('0');
+  await mark.click();
+  await expect(unmark).toBeVisible();
+  await expect(mark).toBeHidden();
+  await expect(frame.locator('.participants-count')).toHaveText('1');
+  await expect.poll(async () => (await standIn.held('/api/userArticle/4-140')).participationType).toBe(1);
+
+  const other = await browser.newPage();
+  await loginAs(other, await standIn.tokenFor('member2@velarto.test', 'member2-demo'));
+  await other.goto('/page/detail/tab/article-140');
+  const otherFrame = other.frameLocator('#legacy-page');
+  await expect(otherFrame.locator('.participants-count')).toHaveText('1');
+  await otherFrame.getByRole('button', { name: 'Als gelesen markieren', exact: true }).click();
+  await expect(otherFrame.locator('.participants-count')).toHaveText('2');
+  await expect(otherFrame.locator('.participants-several')).toBeVisible();
+  await other.close();
+
+  // unmarking keeps the record with "none"; marking again reuses it
+  await unmark.click();
+  await expect(mark).toBeVisible();
+  await expect.poll(async () => (await standIn.held('/api/userArticle/4-140')).participationType).toBe(0);
+
+  const shop = frame.getByRole('link', { name: 'Zum Shop' });
+  await expect(shop).toHaveAttribute('href', 'https://shop.example/item/123');
+  await expect(shop).toHaveAttribute('target', '_blank');
+  // the shop opens in a window of its own; the app stays where it is
+  await page
+    .context()
+    .route('https://shop.example/**', (route) => route.fulfill({ body: 'Shop', contentType: 'text/html' }));
+  const [opened] = await Promise.all([page.waitForEvent('popup'), shop.click()]);
+  await expect.poll(() => opened.url()).toBe('https://shop.example/item/123');
+  await expect(page).toHaveURL(/\/page\/detail\/tab\/article-140$/);
+});
+
+test('a refused mark is undone on the screen and says so', async ({ page, standIn }) => {
+  const frame = await openAs(page, standIn, MEMBER, '/page/detail/tab/article-140');
+  await standIn.script({
+    kind: 'collection',
+    name: 'userArticle',
+    method: 'PUT',
+    status: 422,
+    body: { valid: false, aErrorMessage: 'Gerade nicht möglich' },
+  });
+  await frame.getByRole('button', { name: 'Als gelesen markieren', exact: true }).click();
+  await expect(frame.locator('.legacy-notice.notice-error')).toHaveText('Gerade nicht möglich');
+  await expect(frame.getByRole('button', { name: 'Als gelesen markieren', exact: true })).toBeVisible();
+  await expect(frame.locator('.participants-count')).toHaveText('0');
+});
+
+test("member-sent markup in an article's texts is shown as text", async ({ page, standIn }) => {
+  const token = await standIn.tokenFor(...MEMBER);
+  const res = await page.request.post('/api/article', {
+    headers: { 'x-xhr-token': token },
+    data: {
+      title: 'Tipp <b>fett</b>',
+      author: '<img src=x onerror="window.hit=1">Autor',
+      authorFormatted: '<img src=x onerror="window.hit=1">',
+      recommendationText: '<a data-goto-path="page/my/tab/settings" href="#">Klick</a>',
+      description: 'Text <i>kursiv</i>',
+      descriptionFormatted: '<a data-goto-path="page/my/tab/settings">weg</a>',
+      link: 'https://shop.example/item/9',
+      group: 10,
+    },
+  });
+  const { id } = await res.json();
+  const frame = await openAs(page, standIn, MEMBER, `/page/detail/tab/article-${String(id)}`);
+  await expect(frame.locator('.article-title')).toHaveText('Tipp <b>fett</b>');
+  await expect(frame.locator('.article-author')).toHaveText('<img src=x onerror="window.hit=1">Autor');
+  await expect(frame.locator('.article-quote')).toHaveText(
+    '»<a data-goto-path="page/my/tab/settings" href="#">Klick</a>«',
+  );
+  await expect(frame.locator('.article-description')).toHaveText('Text <i>kursiv</i>');
+  await expect(frame.locator('.article-detail img[src="x"], .article-detail a[data-goto-path]')).toHaveCount(0);
+});

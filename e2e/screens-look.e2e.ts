@@ -220,7 +220,7 @@ test('a screen whose code cannot load says there is no connection and loads on r
   await page.route('**/assets/**/*.js', offline);
   await frame.locator('a.add-post').click();
   await expect(frame.locator('.page-offline h1')).toHaveText('Keine Verbindung');
-  await expect(frame.getByText('Diese Seite gibt es in dieser Version nicht.')).toHaveCount(0);
+  await expect(frame.getByText('Seite nicht gefunden')).toHaveCount(0);
   await page.unroute('**/assets/**/*.js', offline);
   await frame.getByRole('button', { name: 'Erneut versuchen' }).click();
   await expect(frameOf(page).locator('.base-type-chooser button.choose-base-type').first()).toBeVisible();

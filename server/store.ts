@@ -190,12 +190,23 @@ export class Store {
   }
 
   list(collection: string): Rec[] {
-    return this.q.list.all(collection).map((r) => JSON.parse(r.data) as Rec);
+    return this.free(this.q.list)
+      .all(collection)
+      .map((r) => JSON.parse(r.data) as Rec);
+  }
+
+  /**
+   * The statement, or a fresh copy while it is still being read: a read rule may list a collection while the
+   * server reads that collection's list (or the dashboard inside the dashboard), and a statement that is being
+   * iterated refuses to run again.
+   */
+  private free<S extends Database.Statement<never[], unknown>>(statement: S): S {
+    return statement.busy ? (this.db.prepare(statement.source) as S) : statement;
   }
 
   /** The collection's records one by one, in the order they were stored; stop early and the rest is never read. */
   *iterate(collection: string): Generator<Rec> {
-    for (const row of this.q.list.iterate(collection)) yield JSON.parse(row.data) as Rec;
+    for (const row of this.free(this.q.list).iterate(collection)) yield JSON.parse(row.data) as Rec;
   }
 
   /** The records whose field holds the value (as a number or as a text), in the order they were stored. */
@@ -224,7 +235,8 @@ export class Store {
       this.postOrder.set(key, statement);
     }
     const params = wanted.length < BASE_TYPES.length ? wanted : [];
-    for (const row of statement.iterate(...params)) yield { type: row.collection, rec: JSON.parse(row.data) as Rec };
+    for (const row of this.free(statement).iterate(...params))
+      yield { type: row.collection, rec: JSON.parse(row.data) as Rec };
   }
 
   put(collection: string, rec: Rec): Rec {

@@ -55,6 +55,7 @@ export const SCREENS: Screen[] = [
     create: { collection: 'velartoApp', data: { appNameProposal: 'Gemeinde Süd-Ost' } },
   },
   { name: 'customApp-final', path: '/page/customApp/tab/clean-final-1', user: ['admin@velarto.test', 'admin-demo'] },
+  { name: 'customApp-endFair', path: '/page/customApp/tab/endFair' },
   { name: 'customApp-config', path: '/page/customApp/tab/clean-config-1', user: ['admin@velarto.test', 'admin-demo'] },
   {
     name: 'customApp-buyForm',
@@ -141,6 +142,8 @@ export const SCREENS: Screen[] = [
   { name: 'article-form', path: '/page/add/tab/article---shop1-', user: ADMIN },
   { name: 'article-form-member', path: '/page/add/tab/article---shop1-', user: MEMBER },
   { name: 'article-form-edit', path: '/page/add/tab/article-140', user: ADMIN },
+  { name: 'article-detail', path: '/page/detail/tab/article-140', user: MEMBER },
+  { name: 'article-detail-logged-out', path: '/page/detail/tab/article-141' },
   { name: 'store-test', path: '/page/maintenance/tab/testStore', user: ADMIN, shellPage: true },
   { name: 'store-menu', path: '/page/maintenance/tab/testOneStorage', user: MEMBER, shellPage: true },
   { name: 'one-storage', path: '/page/test/tab/oneStorage', user: MEMBER, shellPage: true },

@@ -1,6 +1,5 @@
 import type { LegacyView, ViewOptions } from './LegacyView';
-import { translate } from './app';
-import { NoticeScreen, noticeText } from './NoticeScreen';
+import { NoticeScreen, notFoundNotice } from './NoticeScreen';
 
 /** Stands in for a screen module that this build does not have. */
 export function notAvailableView(moduleId: string): typeof LegacyView {
@@ -13,14 +12,9 @@ export function notAvailableView(moduleId: string): typeof LegacyView {
       this.events = { 'simpleTap .navbar .left': 'back' };
     }
 
+    // a screen this build lacks is, to the user, a page that is not there: the one not-found page
     protected override notice(): HTMLElement[] {
-      const back = noticeText('a', 'button', translate('Zur Startseite'));
-      back.href = '#page/main';
-      return [
-        noticeText('h1', '', translate('Seite nicht verfügbar')),
-        noticeText('p', '', translate('Diese Seite gibt es in dieser Version nicht.')),
-        back,
-      ];
+      return notFoundNotice();
     }
 
     override afterRender(): void {

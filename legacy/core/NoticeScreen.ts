@@ -2,6 +2,7 @@
 // notice below it. The screens that stand in for one that cannot be shown are of this kind.
 import { LegacyView, type ViewOptions } from './LegacyView';
 import { translate } from './app';
+import { NOT_FOUND } from '../../shell/pure/notFound';
 
 export abstract class NoticeScreen extends LegacyView {
   override preinitialize(options?: ViewOptions): void {
@@ -50,4 +51,22 @@ export function noticeText<K extends keyof HTMLElementTagNameMap>(
   if (className) el.className = className;
   el.textContent = text;
   return el;
+}
+
+/** The not-found page's notice, as the shell draws it: its mark, heading, text and the way to the main page. */
+export function notFoundNotice(): HTMLElement[] {
+  const mark = document.createElement('i');
+  mark.className = 'icon icon-error not-found-icon';
+  mark.setAttribute('aria-hidden', 'true');
+  const home = noticeText('a', 'button', translate(NOT_FOUND.label));
+  home.href = '#' + NOT_FOUND.path.replace(/^\//, '');
+  const box = document.createElement('div');
+  box.className = 'not-found';
+  box.append(
+    mark,
+    noticeText('h1', '', translate(NOT_FOUND.heading)),
+    noticeText('p', '', translate(NOT_FOUND.text)),
+    home,
+  );
+  return [box];
 }

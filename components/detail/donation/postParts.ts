@@ -1,11 +1,22 @@
 // The post's shared parts (header image, author picture, interaction bar, info list) load with the page that
 // shows them, not with the start page: they start loading as soon as that page's code runs, beside the page's
 // own modules, rather than one after another once it has mounted.
-import { defineAsyncComponent, type Component } from 'vue';
+import { defineAsyncComponent, h, type Component } from 'vue';
 
 type Loader = () => Promise<unknown>;
 
-function part(load: Loader) {
+// the header picture's place, as high as the picture (16:9), until its viewer has loaded
+const HeaderWaiting: Component = {
+  name: 'HeaderWaiting',
+  render: () =>
+    h('div', {
+      class: 'lightbox-waiting',
+      'aria-hidden': 'true',
+      style: { aspectRatio: '16 / 9', background: 'var(--ion-color-primary)' },
+    }),
+};
+
+function part(load: Loader, waiting?: Component) {
   let started: Promise<unknown> | undefined;
   const start = () =>
     (started ??= load().catch((error: unknown) => {
@@ -13,13 +24,14 @@ function part(load: Loader) {
       started = undefined;
       throw error;
     }));
-  const component = defineAsyncComponent(() =>
-    start().then((m) => ((m as { default?: Component }).default ?? m) as Component),
-  );
+  const component = defineAsyncComponent({
+    loader: () => start().then((m) => ((m as { default?: Component }).default ?? m) as Component),
+    ...(waiting ? { loadingComponent: waiting, delay: 0 } : {}),
+  });
   return { start, component };
 }
 
-const lightbox = part(() => import('../Lightbox.vue'));
+const lightbox = part(() => import('../Lightbox.vue'), HeaderWaiting);
 const avatar = part(() => import('../Avatar.vue'));
 const infoList = part(() => import('../infoList/List.vue'));
 const interactionBar = part(() => import('../../interactionBar/index.vue'));

@@ -8,4 +8,23 @@ export const articleRegistrations: Registration[] = [
     deps: ['module', 'app', 'backbone', 'ldsh!./template', '../../component/checkbox/view'],
     factory: lazy(() => import('./form/view')),
   },
+  template('ldsh!components/article/participants-detail/template', () => import('./participants-detail/template.html')),
+  {
+    id: 'components/article/participants-detail/view',
+    deps: ['module', 'app', 'backbone', 'ldsh!./template'],
+    factory: lazy(() => import('./participants-detail/view')),
+  },
+  template('ldsh!components/article/detail/template', () => import('./detail/template.html')),
+  {
+    id: 'components/article/detail/view',
+    deps: [
+      'module',
+      'app',
+      'backbone',
+      'ldsh!./template',
+      '../participants-detail/view',
+      '../../detail/interactionBar/view',
+    ],
+    factory: lazy(() => import('./detail/view')),
+  },
 ];

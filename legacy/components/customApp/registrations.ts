@@ -43,6 +43,12 @@ export const customAppRegistrations: Registration[] = [
     deps: ['module', 'app', 'backbone', 'ldsh!./template'],
     factory: lazy(() => import('./final/view')),
   },
+  template('ldsh!components/customApp/endFair/template', () => import('./endFair/template.html')),
+  {
+    id: 'components/customApp/endFair/view',
+    deps: ['module', 'app', 'backbone', 'ldsh!./template'],
+    factory: lazy(() => import('./endFair/view')),
+  },
   // its template is fetched when first needed
   {
     id: 'components/customApp/config/view',

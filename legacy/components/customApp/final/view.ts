@@ -93,8 +93,11 @@ export default class FinalStep extends LegacyView {
     this.listenTo(this.categories, 'sync update change', () => this.render());
   }
 
+  /** Fair mode: the web view's storage may be used (the shell says so in its environment) and holds "on". */
   fairMode(): boolean {
-    return fairModeByStorage(window.isLocalStorageAllowed === true, () => localStorage.getItem('fairMode'));
+    const env = this.app.environment as { platformInfo?: { isLocalStorageAllowed?: unknown } } | null;
+    const allowed = env?.platformInfo?.isLocalStorageAllowed === true || window.isLocalStorageAllowed === true;
+    return fairModeByStorage(allowed, () => localStorage.getItem('fairMode'));
   }
 
   domainLabel(): string {

@@ -497,6 +497,9 @@ export default class InteractionBarView extends LegacyView {
   }
 
   private async remove_(): Promise<void> {
+    // a page may lead elsewhere after a delete, decided by the post as it was before
+    const afterDelete = this.options.afterDelete as (() => string) | undefined;
+    const target = afterDelete ? afterDelete() : 'page/main';
     this.busy = true;
     this.render();
     let answer: Answer | undefined;
@@ -511,7 +514,7 @@ export default class InteractionBarView extends LegacyView {
       if (!this.isRemoved()) this.render();
       return;
     }
-    await this.app.gotoPath('page/main');
+    await this.app.gotoPath(target);
     this.app.getSuccessPopup(this.t('Der Beitrag wurde erfolgreich gelöscht.'));
   }
 

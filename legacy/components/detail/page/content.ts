@@ -16,10 +16,13 @@ export interface Attachment {
   href: string;
 }
 
-/** The address when it is one the app may open (http(s), mailto, tel), else "". */
-export function safeHref(value: unknown): string {
+const LINK_SCHEMES = /^(https?:\/\/|mailto:|tel:)/i;
+const WEB_SCHEMES = /^https?:\/\//i;
+
+/** The address when it is one the app may open (http(s), mailto, tel; `webOnly`: http(s) alone), else "". */
+export function safeHref(value: unknown, webOnly = false): string {
   const text = typeof value === 'string' ? value.trim() : '';
-  return /^(https?:\/\/|mailto:|tel:)/i.test(text) ? text : '';
+  return (webOnly ? WEB_SCHEMES : LINK_SCHEMES).test(text) ? text : '';
 }
 
 /** The host of a web address, for a short link text. */
@@ -61,7 +64,7 @@ export function postFacts(kind: string, r: BaseModel): Fact[] {
 
 /** The one address a post leads on to as its main button (an article's shop), or none. */
 export function postAction(kind: string, r: BaseModel): { href: string; label: string } | null {
-  const shop = kind === 'article' ? safeHref(r.get('link')) : '';
+  const shop = kind === 'article' ? safeHref(r.get('link'), true) : '';
   return shop ? { href: shop, label: 'Im Shop ansehen' } : null;
 }
 

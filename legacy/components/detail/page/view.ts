@@ -2,6 +2,7 @@
 // markup: they are sanitised before they go in; everything else goes in as text.
 import type Backbone from 'backbone';
 import { LegacyView, type ViewOptions } from '../../../core/LegacyView';
+import { notFoundNotice } from '../../../core/NoticeScreen';
 import { NETWORK_ERROR_TEXT, type Answer } from '../../../core/app';
 import type { BaseModel } from '../../../core/records';
 import type { UserModel } from '../../../core/recordHelpers';
@@ -10,6 +11,7 @@ import { attachments, pollOptions, postAction, postFacts } from './content';
 import { sanitizeFormatted } from '../../../../shell/pure/markup';
 import baseType from '../../dashboard/baseType';
 import InteractionBarView from '../interactionBar/view';
+import ArticleDetailView from '../../article/detail/view';
 import tpl from './template.html';
 
 export default class DetailPageView extends LegacyView {
@@ -36,6 +38,12 @@ export default class DetailPageView extends LegacyView {
     }
     if (kind && id && /^[A-Za-z]+$/.test(kind)) {
       this.record = this.app.getBaseCollection(kind).getForced(/^\d+$/.test(id) ? Number(id) : id);
+      if (kind === 'article') {
+        // a book-table article has a page of its own, handed the record; it draws itself on the record's events
+        this.template = undefined;
+        this.setView('', new ArticleDetailView({ model: this.record }));
+        return;
+      }
       this.listenTo(this.record, 'sync change error', () => this.render());
     }
   }
@@ -86,8 +94,9 @@ export default class DetailPageView extends LegacyView {
   }
 
   override afterRender(): void {
+    this.el.querySelector('.not-found-slot')?.replaceChildren(...notFoundNotice());
     const r = this.record;
-    if (!r || r._fetching || this.chat) return;
+    if (!r || r._fetching || this.chat || !this.template) return;
     this.placeActionRow(r);
     const slots = this.$('[data-formatted]').toArray();
     const wanted = slots.filter((el) => typeof r.get((el as HTMLElement).dataset.formatted ?? '') === 'string');
