@@ -269,3 +269,32 @@ test('bulk add without ids finds nothing and says why the command changed nothin
   const [sent] = (await standIn.log()).filter((r) => r.url.startsWith('/api/command'));
   expect(sent.body).toMatchObject({ commandName: 'bulkCreateListArticles', aId: [''] });
 });
+
+test('an administrator edits an article and deletes it through the form', async ({ page, standIn }) => {
+  const frame = await openAs(page, standIn, ADMIN, '/page/add/tab/article-140');
+  const form = composer(frame);
+  await expect(form.locator('textarea[name="recommendationText"]')).toHaveValue('Jeden Morgen ein Wort, das trägt.');
+  await expect(form.getByRole('button', { name: 'Eintrag erstellen' })).toHaveCount(0);
+  await form.locator('textarea[name="recommendationText"]').fill('Ein Buch für jeden Morgen.');
+  await form.getByRole('button', { name: 'Änderungen speichern' }).click();
+  await expect(page).toHaveURL(/\/page\/main\/?$/);
+  expect(await standIn.held('/api/article/140')).toMatchObject({
+    recommendationText: 'Ein Buch für jeden Morgen.',
+    recommendationTextFormatted: 'Ein Buch für jeden Morgen.',
+    title: 'Losungen 2027',
+  });
+
+  await page.goto('/page/add/tab/article-140');
+  await expect(form.locator('.article-delete-overlay')).toBeHidden();
+  await form.getByRole('button', { name: 'Löschen', exact: true }).click();
+  const overlay = frame.locator('.article-delete-overlay:visible');
+  await expect(overlay).toContainText('Möchtest du diesen Artikel wirklich löschen?');
+  await overlay.getByRole('button', { name: 'Abbrechen' }).click();
+  await expect(frame.locator('.article-delete-overlay:visible')).toHaveCount(0);
+  expect((await standIn.held('/api/article/140')).id).toBe(140);
+  await form.getByRole('button', { name: 'Löschen', exact: true }).click();
+  await frame.getByRole('button', { name: 'Artikel löschen' }).click();
+  // on the dashboard only: back to the main page
+  await expect(page).toHaveURL(/\/page\/main\/?$/);
+  await expect.poll(async () => (await standIn.held('/api/article/140')).id).toBe('-');
+});
