@@ -145,6 +145,7 @@ export const SCREENS: Screen[] = [
   { name: 'article-form-member', path: '/page/add/tab/article---shop1-', user: MEMBER },
   { name: 'article-form-edit', path: '/page/add/tab/article-140', user: ADMIN },
   { name: 'article-detail', path: '/page/detail/tab/article-140', user: MEMBER },
+  { name: 'bookTable-addBulk', path: '/page/bookTable/tab/addBulk?aId=shop1,shop2,shop3', user: ADMIN },
   { name: 'article-detail-logged-out', path: '/page/detail/tab/article-141' },
   { name: 'store-test', path: '/page/maintenance/tab/testStore', user: ADMIN, shellPage: true },
   { name: 'store-menu', path: '/page/maintenance/tab/testOneStorage', user: MEMBER, shellPage: true },
