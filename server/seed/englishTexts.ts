@@ -780,4 +780,6 @@ export const englishTexts: Record<string, string[]> = {
   'Zum Shop': ['To the shop'],
   'haben es markiert': ['have marked it'],
   'hat es markiert': ['has marked it'],
+  'Alle Beiträge erstellen': ['Create all posts'],
+  'Neue Beiträge hinzufügen': ['Add new posts'],
 };
