@@ -62,6 +62,8 @@ export const SCREENS: Screen[] = [
     path: '/page/customApp/tab/clean-buyForm-1',
     user: ['admin@velarto.test', 'admin-demo'],
   },
+  { name: 'customApp-buyForm-member', path: '/page/customApp/tab/clean-buyForm-1', user: MEMBER },
+  { name: 'customApp-buyFinal', path: '/page/customApp/tab/buyFinal', user: ['admin@velarto.test', 'admin-demo'] },
   { name: 'detail-event', path: '/page/detail/tab/event-101', user: MEMBER },
   { name: 'detail-poll', path: '/page/detail/tab/poll-104', user: MEMBER },
   { name: 'detail-quest', path: '/page/detail/tab/quest-105', user: MEMBER },
