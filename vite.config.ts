@@ -89,21 +89,6 @@ export default defineConfig({
         stripeExpressElements: resolve(root, 'stripeExpressElements.html'),
       },
       treeshake,
-      output: {
-        // the composer's views, forms and templates are each a module the registry loads on its own; opened,
-        // they would come as dozens of small files in waves, one import after another: they travel as one. Only
-        // they: the core modules they import stay where the start page has them.
-        codeSplitting: {
-          groups: [
-            {
-              name: 'composer',
-              // (the registrations, which the page's entry imports, stay out)
-              test: /[\\/]legacy[\\/]components[\\/](add|component|[a-z]+[\\/]form)[\\/](?!registrations\.ts$)/,
-              includeDependenciesRecursively: false,
-            },
-          ],
-        },
-      },
     },
   },
   // the slim build of the DOM library: the older application asks the server through fetch and animates
