@@ -227,3 +227,74 @@ test("member-sent markup in an article's texts is shown as text", async ({ page,
   await expect(frame.locator('.article-description')).toHaveText('Text <i>kursiv</i>');
   await expect(frame.locator('.article-detail img[src="x"], .article-detail a[data-goto-path]')).toHaveCount(0);
 });
+
+test('bulk add shows the chosen hits and adds them once', async ({ page, standIn }) => {
+  const frame = await openAs(page, standIn, ADMIN, '/page/bookTable/tab/addBulk?aId=shop5,shop3,shop2');
+  await expect(frame.locator('.navbar .title')).toHaveText('Neue Beiträge hinzufügen');
+  // in the shop's order
+  await expect(frame.locator('.shop-hit-title')).toHaveText(['Gesangbuch', 'Andachtsbuch', 'Taizé-Lieder']);
+  const create = frame.getByRole('button', { name: 'Alle Beiträge erstellen' });
+  await create.dblclick();
+  await expect(frame.locator('.bulk-summary')).toHaveText('3 Einträge wurden angelegt.');
+  for (const hit of ['shop2', 'shop3', 'shop5']) {
+    // the member's own tip made from shop5 (141) stays beside the new entry
+    const made = (await madeFrom(standIn, hit)).filter((a) => a.id !== 141);
+    expect(made.map((a) => [a.isOfficial, a.isHiddenInDashboard])).toEqual([[1, 1]]);
+  }
+  const sent = (await standIn.log()).filter((r) => r.url.startsWith('/api/command'));
+  expect(sent).toHaveLength(1);
+  await frame.getByRole('button', { name: 'Weiter' }).click();
+  await expect(page).toHaveURL(/\/page\/main\/tab\/bookTable$/);
+  await expect(frame.locator('ul.posts .post-row', { hasText: 'Taizé-Lieder' })).toHaveCount(1);
+
+  // the same list again adds nothing more
+  await page.goto('/page/bookTable/tab/addBulk?aId=shop5,shop3,shop2');
+  await frame.getByRole('button', { name: 'Alle Beiträge erstellen' }).click();
+  await expect(frame.locator('.bulk-summary')).toHaveText('0 Einträge wurden angelegt.');
+  expect(await madeFrom(standIn, 'shop5')).toHaveLength(2);
+
+  // a tapped hit hands the page's group and origin to the composer
+  await page.goto('/page/bookTable/tab/addBulk-11-md?aId=shop2');
+  await frame.locator('.shop-hit-row').first().click();
+  await expect(page).toHaveURL(/\/page\/add\/tab\/article--11-shop2-md$/);
+  await expect(composer(frame).locator('.toggle-book-table')).toHaveCount(0);
+});
+
+test('bulk add without ids finds nothing and says why the command changed nothing', async ({ page, standIn }) => {
+  const frame = await openAs(page, standIn, ADMIN, '/page/bookTable/tab/addBulk-45-md');
+  await expect(frame.locator('.shop-hits .empty-text')).toHaveText('Keine Einträge gefunden');
+  await frame.getByRole('button', { name: 'Alle Beiträge erstellen' }).click();
+  await expect(frame.locator('.bulk-error')).toHaveText('Keiner der Einträge wurde im Shop gefunden.');
+  await expect(frame.locator('.bulk-summary')).toHaveText('');
+  const [sent] = (await standIn.log()).filter((r) => r.url.startsWith('/api/command'));
+  expect(sent.body).toMatchObject({ commandName: 'bulkCreateListArticles', aId: [''] });
+});
+
+test('an administrator edits an article and deletes it through the form', async ({ page, standIn }) => {
+  const frame = await openAs(page, standIn, ADMIN, '/page/add/tab/article-140');
+  const form = composer(frame);
+  await expect(form.locator('textarea[name="recommendationText"]')).toHaveValue('Jeden Morgen ein Wort, das trägt.');
+  await expect(form.getByRole('button', { name: 'Eintrag erstellen' })).toHaveCount(0);
+  await form.locator('textarea[name="recommendationText"]').fill('Ein Buch für jeden Morgen.');
+  await form.getByRole('button', { name: 'Änderungen speichern' }).click();
+  await expect(page).toHaveURL(/\/page\/main\/?$/);
+  expect(await standIn.held('/api/article/140')).toMatchObject({
+    recommendationText: 'Ein Buch für jeden Morgen.',
+    recommendationTextFormatted: 'Ein Buch für jeden Morgen.',
+    title: 'Losungen 2027',
+  });
+
+  await page.goto('/page/add/tab/article-140');
+  await expect(form.locator('.article-delete-overlay')).toBeHidden();
+  await form.getByRole('button', { name: 'Löschen', exact: true }).click();
+  const overlay = frame.locator('.article-delete-overlay:visible');
+  await expect(overlay).toContainText('Möchtest du diesen Artikel wirklich löschen?');
+  await overlay.getByRole('button', { name: 'Abbrechen' }).click();
+  await expect(frame.locator('.article-delete-overlay:visible')).toHaveCount(0);
+  expect((await standIn.held('/api/article/140')).id).toBe(140);
+  await form.getByRole('button', { name: 'Löschen', exact: true }).click();
+  await frame.getByRole('button', { name: 'Artikel löschen' }).click();
+  // on the dashboard only: back to the main page
+  await expect(page).toHaveURL(/\/page\/main\/?$/);
+  await expect.poll(async () => (await standIn.held('/api/article/140')).id).toBe('-');
+});

@@ -25,7 +25,7 @@ test.describe('the clean page of the creator and the booking form', () => {
     await page.goto('/page/customApp/tab/clean-buyForm-1');
     const frame = page.frameLocator('#legacy-page');
     await expect(frame.locator('.page-custom-app')).toHaveAttribute('data-step', 'buyForm');
-    await expect(frame.locator('.wizard-step-not-built')).toHaveAttribute('data-step', 'buyForm');
+    await expect(frame.locator('.wizard-step .buy-form .page-heading')).toHaveText('MyVelarto buchen');
     const asked = (await standIn.log()).filter((r) => r.method === 'GET' && /\/api\/velartoApp\/1(\?|$)/.test(r.url));
     expect(asked.length).toBeGreaterThan(0);
   });

@@ -142,8 +142,8 @@ test.describe('the offline store page', () => {
     await context.setOffline(true);
     await olga.locator('[data-test="activate"]').click();
     await expect.poll(() => queuedJobs(page)).toMatchObject([{ action: 'save', status: 'pending', retries: 0 }]);
-    // offline the queue tries nothing, so no try is used up
-    await page.waitForTimeout(300);
+    // offline the queue tries nothing, so no try is used up: once the queue's lock is free, its run has ended
+    await page.evaluate(() => navigator.locks.request('remoteSync-queue', async () => undefined));
     expect(await queuedJobs(page)).toMatchObject([{ status: 'pending', retries: 0 }]);
     await page.close();
 

@@ -2,6 +2,7 @@
 import { template, lazy, type Registration } from './core/registry';
 import { composerRegistrations, loginNoticeRegistrations } from './components/add/registrations';
 import { customAppRegistrations } from './components/customApp/registrations';
+import { buyFormRegistrations } from './components/customApp/buyForm/registrations';
 import { articleRegistrations } from './components/article/registrations';
 import { calendarRegistrations } from './components/calendar/registrations';
 import { archiveRegistrations } from './components/archive/registrations';
@@ -66,6 +67,7 @@ export const coreRegistrations: Registration[] = [
 export const moduleDefinitions: Registration[] = [
   ...coreRegistrations,
   ...customAppRegistrations,
+  ...buyFormRegistrations,
   ...articleRegistrations,
   ...calendarRegistrations,
   ...archiveRegistrations,

@@ -2,6 +2,7 @@
 import { appGlobal } from './state/appGlobal';
 import { createApp } from 'vue';
 import { IonicVue } from '@ionic/vue';
+import { chevronBack } from 'ionicons/icons';
 import { createPinia } from 'pinia';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -16,7 +17,8 @@ import { startCrashReporting } from './diagnostics/crashReporting';
 void appGlobal;
 
 const app = createApp(App);
-app.use(IonicVue);
+// one header in both applications: the older application's toolbar has a chevron for back
+app.use(IonicVue, { backButtonIcon: chevronBack });
 app.use(router);
 app.use(createPinia());
 app.use(translationsPlugin);

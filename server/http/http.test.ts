@@ -50,6 +50,18 @@ describe('bad bodies', () => {
       'a login of the wrong shape',
       { method: 'POST', url: '/api/login', payload: '[1]', headers: { 'content-type': 'application/json' } },
     ],
+    [
+      'a command sent as text',
+      { method: 'POST', url: '/api/command', payload: 'x', headers: { 'content-type': 'text/plain' } },
+    ],
+    ['a path out of the content folder', { method: 'GET', url: '/content/avatar/..%2f..%2fetc', headers: {} }],
+    ['an upload that is not there', { method: 'GET', url: '/content/uploads/nothing.png', headers: {} }],
+    ['an export token that is not known', { method: 'GET', url: '/content/donationsExport/abc', headers: {} }],
+    [
+      'a collection of the offline store that does not exist',
+      { method: 'GET', url: '/store/v10/rest/nope/', headers: {} },
+    ],
+    ['an address outside every root', { method: 'GET', url: '/nope', headers: {} }],
   ] as const)('%s answers 4xx in the usual JSON shape', async (_name, request) => {
     const res = await server.app.inject({
       ...request,
@@ -57,7 +69,12 @@ describe('bad bodies', () => {
     });
     expect(res.statusCode).toBeGreaterThanOrEqual(400);
     expect(res.statusCode).toBeLessThan(500);
-    expect(res.json()).toMatchObject({ valid: false, aErrorMessage: expect.any(String) });
+    expect(res.json()).toMatchObject({
+      valid: false,
+      error: expect.any(String),
+      errorCode: expect.any(String),
+      aErrorMessage: expect.any(String),
+    });
   });
 
   it('an ordinary post with lists and objects is taken', async () => {

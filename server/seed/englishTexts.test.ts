@@ -23,14 +23,18 @@ const PROPERTY =
   /\b(?:text|label|title|header|subHeader|message|emptyText|heading|placeholder|mainText)\s*:\s*(['"])((?:\\.|(?!\1)[^\\])*)\1/g;
 const looksLikeText = (value: string) => /^[A-ZÄÖÜ0-9{"„]/.test(value) && !/^[A-Z]{2,4}$/.test(value);
 
+/** A literal's text as the program holds it: "\\n" is a line break, "\\'" a quote. */
+const unquote = (literal: string) =>
+  literal.replace(/\\(.)/g, (_, c: string) => (c === 'n' ? '\n' : c === 't' ? '\t' : c));
+
 export function clientTexts(source: string): string[] {
   const found: string[] = [];
   for (const m of [...source.matchAll(CALL), ...source.matchAll(NAMED)]) {
     if (m[1] === '`' && m[2].includes('${')) continue;
-    found.push(m[2].replace(/\\(['"`\\])/g, '$1'));
+    found.push(unquote(m[2]));
   }
   for (const m of source.matchAll(PROPERTY)) {
-    const value = m[2].replace(/\\(['"\\])/g, '$1');
+    const value = unquote(m[2]);
     if (looksLikeText(value)) found.push(value);
   }
   return found;
@@ -58,6 +62,7 @@ describe('the texts the client shows', () => {
     ['a translator handed over', "ctx.translate('Verbindungsfehler')", ['Verbindungsfehler']],
     ["the composer's, given the app", "t(form.app, 'Fehler!')", ['Fehler!']],
     ['an escaped quote', "t('Beitrag des \\'Tages\\'')", ["Beitrag des 'Tages'"]],
+    ['a line break', "t('Zeile 1\\nZeile 2')", ['Zeile 1\nZeile 2']],
     ['a template without placeholder', 't(`Abbrechen`)', ['Abbrechen']],
     ['a template with one', 't(`Hallo ${name}`)', []],
     ['a named text', "export const saveFailedText = 'Nochmal bitte.';", ['Nochmal bitte.']],

@@ -772,4 +772,136 @@ export const englishTexts: Record<string, string[]> = {
   sucht: ['is looking for'],
   und: ['and'],
   'www.gemeinde-st-martin.de': ['www.st-martins-parish.example'],
+  'Als {s1} markieren': ['Mark as {s1}'],
+  'Danke! Deine App ist vorbereitet.': ['Thank you! Your app is prepared.'],
+  'Ihre Adresse:': ['Your address:'],
+  'Nicht als {s1} markieren': ['Unmark as {s1}'],
+  'Nächste App erstellen': ['Create the next app'],
+  'Zum Shop': ['To the shop'],
+  'haben es markiert': ['have marked it'],
+  'hat es markiert': ['has marked it'],
+  'Alle Beiträge erstellen': ['Create all posts'],
+  'Neue Beiträge hinzufügen': ['Add new posts'],
+  'Allgemeinen Geschäftsbedingungen': ['general terms and conditions'],
+  'Als Organisation mit Sitz außerhalb der EU musst du gemäß Artikel 13 DSA (Digital Services Act) einen gesetzlichen Vertreter in der EU bestimmen. Velarto kann diese Funktion für dich übernehmen.':
+    [
+      'As an organisation based outside the EU you must name a legal representative in the EU under Article 13 DSA (Digital Services Act). Velarto can take on this role for you.',
+    ],
+  'Apple Developer': ['Apple Developer'],
+  'Aufgaben des Vertreters': ['Duties of the representative'],
+  'Aufgrund der Appstore-Guidelines ist ab jetzt jeder Kunde verpflichtet einen eigenen, kostenpflichtigen Developer Account bei Apple und Google zu erstellen.':
+    [
+      'Under the app store guidelines, every customer must now create their own paid developer account with Apple and Google.',
+    ],
+  'Bedingungen des Rabattcodes': ['Terms of the discount code'],
+  'Das Erstellen von neuen Beiträgen ist für registrierte User nur innerhalb von Gruppen möglich.': [
+    'Registered users can create new posts within groups only.',
+  ],
+  'Das PDF konnte nicht erstellt werden.': ['The PDF could not be made.'],
+  'Dein aktuelles Konto hat keine Admin-Rechte und kann die App deshalb nicht buchen. Bei Fragen schreib uns an': [
+    'Your current account has no admin rights and so cannot book the app. For questions write to us at',
+  ],
+  'Der Kunde bestimmt den Vertreter als seinen gesetzlichen Vertreter in der Union nach Artikel 13 des Digital Services Act (DSA).':
+    [
+      'The customer names the representative as its legal representative in the Union under Article 13 of the Digital Services Act (DSA).',
+    ],
+  'Der Kunde hat seinen Sitz außerhalb der Europäischen Union und bietet über seine App Vermittlungsdienste in der Union an.':
+    ['The customer is based outside the European Union and offers intermediary services in the Union through its app.'],
+  'Der Kunde stattet den Vertreter mit den Befugnissen und Mitteln aus, die er für seine Aufgaben braucht.': [
+    'The customer gives the representative the powers and means it needs for its duties.',
+  ],
+  'Der Kunde teilt dem Vertreter Änderungen seiner Anschrift und seiner Kontaktdaten unverzüglich mit.': [
+    'The customer tells the representative of changes to its address and contact details without delay.',
+  ],
+  'Der Vertreter arbeitet mit den Behörden zusammen, soweit der DSA dies verlangt.': [
+    'The representative cooperates with the authorities as far as the DSA requires.',
+  ],
+  'Der Vertreter leitet jede Mitteilung unverzüglich an die Kontaktadresse des Kunden weiter.': [
+    "The representative forwards every notice to the customer's contact address without delay.",
+  ],
+  'Der Vertreter nimmt Mitteilungen der Behörden der Mitgliedstaaten, der Kommission und des Gremiums für den Kunden entgegen.':
+    [
+      "The representative receives notices of the member states' authorities, the Commission and the Board for the customer.",
+    ],
+  'Die Buchung wurde erfolgreich abgeschlossen. Wir melden uns in Kürze per Mail mit den weiteren Schritten.': [
+    'The booking is complete. We will write to you shortly with the next steps.',
+  ],
+  'Die Vereinbarung gilt für die Laufzeit des gebuchten Pakets und endet mit ihm.': [
+    'The agreement runs for the term of the booked package and ends with it.',
+  ],
+  'Du bist nicht berechtigt zu buchen.': ['You are not allowed to book.'],
+  'Du bist nicht eingeloggt': ['You are not logged in'],
+  Einloggen: ['Log in'],
+  'Es gelten die Allgemeinen Geschäftsbedingungen der Velarto-Plattform für gebuchte Apps: Die Mindestlaufzeit beträgt 12 Monate; danach verlängert sich das Paket jeweils um 12 Monate und ist jährlich kündbar. Die Rechnung folgt per Mail an die angegebene Rechnungsadresse.':
+    [
+      'The general terms and conditions of the Velarto platform for booked apps apply: the minimum term is 12 months; after that the package renews for 12 months at a time and can be cancelled yearly. The invoice is sent by mail to the given billing address.',
+    ],
+  'Funktionen zur Nutzung für Unternehmen oder Kommunen': ['Features for companies or municipalities'],
+  'Für den aktuellen Rabattcode ist nur dieser Zahlungs-Rhytmus verfügbar.': [
+    'Only this payment interval is available for the current discount code.',
+  ],
+  'Für den aktuellen Rabattcode ist nur dieses Paket verfügbar.': [
+    'Only this package is available for the current discount code.',
+  ],
+  Gegenstand: ['Subject'],
+  Geschäftsbedingungen: ['Terms and conditions'],
+  'Google Developer': ['Google Developer'],
+  'Hilfsmittel für die Bewerbung der App': ['Materials to promote the app'],
+  'Ich stimme den': ['I agree to the'],
+  'Individuelle Premium-Projektbegleitung durch einen unserer Sales-Manager:innen bei der Einführung und Etablierung der App':
+    ['Personal premium project support by one of our sales managers while introducing and establishing the app'],
+  'Ja, ich bestimme Velarto als meinen Vertreter in der EU nach Artikel 13 DSA und schließe dafür hiermit die': [
+    'Yes, I name Velarto as my representative in the EU under Article 13 DSA and hereby conclude the',
+  ],
+  'Klicke auf das Bild, um es zu vergrößern': ['Click the picture to enlarge it'],
+  'Land auf Deutsch oder Englisch': ['Country in German or English'],
+  Laufzeit: ['Term'],
+  'Link zu allen Vertragsdetails': ['Link to all contract details'],
+  'Mehr Informationen': ['More information'],
+  'Mit dem Premiumpaket können Kommunen oder Unternehmen die Velarto-Plattform als soziales Extranet mit weiteren Einstellungen nutzen. Bei gemeinnützigen Organisationen steht die schnelle und einfache Integration neuer Menschen im Vordergrund, bei Unternehmen der Austausch von Informationen innerhalb des Unternehmens und bei Kommunen die gezielte und schnelle Information der Bürger:innen mit Möglichkeiten zur Beteiligung. Deshalb bieten wir folgende Möglichkeiten an:':
+    [
+      'With the premium package, municipalities or companies use the Velarto platform as a social extranet with further settings. For non-profits the quick and easy welcome of new people comes first, for companies the exchange of information within the company, and for municipalities informing citizens quickly and precisely, with ways to take part. So we offer the following:',
+    ],
+  Monat: ['month'],
+  'MyVelarto buchen': ['Book MyVelarto'],
+  Ok: ['OK'],
+  'PDF herunterladen': ['Download PDF'],
+  'Paket-Auswahl': ['Choice of package'],
+  'Pflichten des Kunden': ['Duties of the customer'],
+  'Premiumpaket für Business und Kommunen': ['Premium package for business and municipalities'],
+  Rechnungsadresse: ['Billing address'],
+  'Registrierte User können keine Gruppen erstellen.': ['Registered users cannot create groups.'],
+  'Unser Designer macht einen Entwurf Eurer App. Dies inkludiert Farben, Hintergrundbild des Loginbildschirms, Filtericon des Official-Filters und das App Icon.\nAlles ist natürlich abgestimmt auf Euer Corporate Design oder Euer Logo.\nDer fertige Entwurf wir Euch zur Abstimmung zugeschickt. Der Preis beinhaltet eine Überarbeitungsschleife.':
+    [
+      "Our designer drafts your app. This includes colours, the login screen's background picture, the official filter's icon and the app icon.\nEverything is of course matched to your corporate design or your logo.\nThe finished draft is sent to you for approval. The price includes one round of revisions.",
+    ],
+  'Unsere Pakete haben eine Mindestlaufzeit von 12 Monaten. Danach verlängern sie sich automatisch und sind jährlich kündbar.':
+    ['Our packages have a minimum term of 12 months. After that they renew automatically and can be cancelled yearly.'],
+  'User werden standardmäßig nicht in der Suche und beim Schreiben von Nachrichten angezeigt. Jede:r User:in kann diese Voreinstellung in den Einstellungen ändern. User, die eine gemeinsame Gruppe haben, finden sich in der Suche und beim Schreiben privater Nachrichten. Diese Voreinstellung gibt mehr Privatsphäre, erschwert aber die Integration neuer User.':
+    [
+      'By default, users are not shown in the search or when writing messages. Every user can change this in the settings. Users who share a group find each other in the search and when writing private messages. This default gives more privacy but makes welcoming new users harder.',
+    ],
+  'VIELEN <strong>DANK!</strong>': ['THANK <strong>YOU!</strong>'],
+  Vertretungsvereinbarung: ['Representation agreement'],
+  'Vertretungsvereinbarung nach Artikel 13 DSA': ['Representation agreement under Article 13 DSA'],
+  'Was bedeutet »Professionelle Designanpassungen«?': ['What does »Professional design adjustments« mean?'],
+  'Was beinhaltet das »Premiumpaket für Business und Kommunen«?': [
+    'What does the »Premium package for business and municipalities« include?',
+  ],
+  'Zahlungs-Rhytmus': ['Payment interval'],
+  'Zahlungspflichtig buchen': ['Book with obligation to pay'],
+  'Zusatz Features': ['Extra features'],
+  'Zusätzlich optional einstellbar:': ['Also available as options:'],
+  'Zwischen dem Kunden': ['Between the customer'],
+  'ab.': ['.'],
+  'und dem Vertreter': ['and the representative'],
+  'vertreten durch die Geschäftsführung, erreichbar unter vertretung@velarto.example': [
+    'represented by its management, reachable at vertretung@velarto.example',
+  ],
+  zu: ['.'],
+  '{s1} entfernen': ['Remove {s1}'],
+  '– nachfolgend „Kunde“ –': ['– hereinafter "customer" –'],
+  '– nachfolgend „Vertreter“ – wird folgende Vereinbarung geschlossen:': [
+    '– hereinafter "representative" – the following agreement is made:',
+  ],
 };

@@ -67,3 +67,17 @@ export const defaultMasterDomain: string =
 /** REST root of the offline store's sync queue; only an address on the app's own origin is used. */
 export const offlineStoreRestRoot: string =
   (import.meta.env.VITE_OFFLINE_STORE_REST_ROOT as string | undefined) || '/store/v10/rest';
+
+/** The booking form: the support address named to non-admins, the guides to the developer accounts, the help article on the EU representative. */
+export const bookingLinks = {
+  supportMail: (import.meta.env.VITE_SUPPORT_MAIL as string | undefined) || 'support@velarto.example',
+  appleGuideUrl:
+    (import.meta.env.VITE_APPLE_DEVELOPER_GUIDE_URL as string | undefined) ||
+    'https://developer.apple.com/programs/enroll/',
+  googleGuideUrl:
+    (import.meta.env.VITE_GOOGLE_DEVELOPER_GUIDE_URL as string | undefined) ||
+    'https://support.google.com/googleplay/android-developer/answer/6112435',
+  representativeHelpUrl:
+    (import.meta.env.VITE_DSA_HELP_URL as string | undefined) ||
+    'https://digital-strategy.ec.europa.eu/de/policies/digital-services-act-package',
+};

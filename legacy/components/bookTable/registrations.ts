@@ -21,6 +21,19 @@ const shopRegistrations: Registration[] = [
     ],
     factory: lazy(() => import('./add/view')),
   },
+  template('ldsh!components/bookTable/addBulk/template', () => import('./addBulk/template.html')),
+  {
+    id: 'components/bookTable/addBulk/view',
+    deps: [
+      'module',
+      'app',
+      'backbone',
+      'ldsh!./template',
+      '../item-search/view',
+      '../../listViewManager/viewCollection',
+    ],
+    factory: lazy(() => import('./addBulk/view')),
+  },
 ];
 
 // The book table's set-up, onboarding, search and row modules; they stand before the composer, which shows rows.

@@ -9,15 +9,17 @@ import { searchFields, searchFilter } from '../shopRules';
 import tpl from './template.html';
 
 export default class BookTableAddView extends PlainPageView {
-  lastGroupId = '';
-  lastOrigin = '';
+  // set while the view is made (Backbone runs `initialize` before field initialisers would)
+  lastGroupId!: string;
+  lastOrigin!: string;
   hits!: BaseCollection;
   list?: ViewCollection;
-  private highlights = true;
+  private highlights!: boolean;
 
   override preinitialize(options?: ViewOptions): void {
     super.preinitialize(options);
     this.template = tpl;
+    this.highlights = true;
     this.backPath = 'back:page/main/tab/bookTable';
     this.className = 'page book-table-add';
     this.events = {

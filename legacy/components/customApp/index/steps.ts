@@ -4,7 +4,7 @@
 /** The creator's steps in their order; the host's next and previous walk them. */
 export const CREATOR_STEPS = ['configNew', 'accountNew', 'final'] as const;
 /** Steps that are shown when named but are not part of the walk. */
-export const OTHER_STEPS = ['account', 'config', 'buyForm'] as const;
+export const OTHER_STEPS = ['account', 'config', 'buyForm', 'buyFinal'] as const;
 export type StepName = (typeof CREATOR_STEPS)[number] | (typeof OTHER_STEPS)[number];
 
 const KNOWN = new Set<string>([...CREATOR_STEPS, ...OTHER_STEPS]);
