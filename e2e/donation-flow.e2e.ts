@@ -78,3 +78,41 @@ test.describe('on a desktop', () => {
     await inView(shown(page).locator('[data-test=payment-submit]'));
   });
 });
+
+test('with two donations in the stack, the shown one’s actions act on it alone', async ({ page, standIn }) => {
+  const token = await standIn.tokenFor('member@velarto.test', 'member-demo');
+  await page.addInitScript((t) => {
+    if (!sessionStorage.getItem('e2e-token-set')) {
+      localStorage.setItem('xhrToken', t);
+      sessionStorage.setItem('e2e-token-set', '1');
+    }
+  }, token);
+  await openDonation(page, 109);
+  // on to another donation inside the app, as a link in it would lead
+  await page.evaluate(() =>
+    (
+      window as unknown as { blabla: { config: { globalProperties: { $router: { push(p: string): unknown } } } } }
+    ).blabla.config.globalProperties.$router.push('/page/detail/tab/donation-110'),
+  );
+  await expect(page).toHaveURL(/donation-110$/);
+  const bar = shown(page).locator('.interaction-bar[data-settled="true"]');
+  await expect(bar).toBeVisible({ timeout: 10_000 });
+  // each page marks its donation as seen when it opens; what follows is the tap's
+  await expect
+    .poll(async () =>
+      ((await standIn.log()) as Array<{ method: string; url: string }>).some(
+        (r) => r.method !== 'GET' && r.url === '/api/userContentStatus/4-donation-110',
+      ),
+    )
+    .toBe(true);
+  const before = ((await standIn.log()) as unknown[]).length;
+  await bar.getByRole('button', { name: /ausblenden/i }).click();
+  await page.locator('ion-alert:not(.overlay-hidden) button', { hasText: 'Ausblenden' }).click();
+  await expect(page.locator('ion-toast.success')).toContainText('Der Beitrag wird nun für dich ausgeblendet.');
+  const writes = ((await standIn.log()) as Array<{ method: string; url: string }>)
+    .slice(before)
+    .filter((r) => r.method !== 'GET' && r.url.startsWith('/api/userContentStatus'))
+    .map((r) => r.url);
+  expect(writes.length).toBeGreaterThan(0);
+  expect(writes.every((url) => url.includes('donation-110'))).toBe(true);
+});

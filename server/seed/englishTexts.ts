@@ -898,7 +898,7 @@ export const englishTexts: Record<string, string[]> = {
   'vertreten durch die Geschäftsführung, erreichbar unter vertretung@velarto.example': [
     'represented by its management, reachable at vertretung@velarto.example',
   ],
-  zu: ['to'],
+  zu: ['.'],
   '{s1} entfernen': ['Remove {s1}'],
   '– nachfolgend „Kunde“ –': ['– hereinafter "customer" –'],
   '– nachfolgend „Vertreter“ – wird folgende Vereinbarung geschlossen:': [
