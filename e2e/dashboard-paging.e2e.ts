@@ -6,6 +6,14 @@ test('the dashboard comes a page at a time: 20 rows first, the next page when th
   standIn,
 }) => {
   const token = await standIn.tokenFor('admin@velarto.test', 'admin-demo');
+  // what the seed shows a visitor on the main group's dashboard, beside the 45 posts made here
+  const filter = encodeURIComponent('{"group":10}');
+  const seeded = ((await (await request.get(`${standIn.baseURL}/api/dashboard?filter=${filter}`)).json()) as unknown[])
+    .length;
+  const all = seeded + 45;
+  // the walk below wants a third page that is the last and short
+  expect(all).toBeGreaterThan(40);
+  expect(all).toBeLessThan(60);
   for (let i = 1; i <= 45; i += 1) {
     const res = await request.post(`${standIn.baseURL}/api/event`, {
       headers: { 'x-xhr-token': token },
@@ -13,8 +21,11 @@ test('the dashboard comes a page at a time: 20 rows first, the next page when th
     });
     expect(res.ok()).toBe(true);
   }
+  // the log from here on: the count above asked for the dashboard too
+  const before = (await standIn.log()).length;
   const dashboardAsks = async () =>
     (await standIn.log())
+      .slice(before)
       .map((r) => new URL(r.url, standIn.baseURL))
       .filter((u) => u.pathname === '/api/dashboard' && u.searchParams.get('filter') === '{"group":10}')
       .map((u) => `${u.searchParams.get('offset')}+${u.searchParams.get('limit')}`);
@@ -29,14 +40,13 @@ test('the dashboard comes a page at a time: 20 rows first, the next page when th
   await expect(rows).toHaveCount(40);
   await expect.poll(dashboardAsks).toEqual(['0+20', '20+20']);
 
-  // 45 new posts and the 9 seeded ones of the main group: the third page is the last, and short
   await rows.last().scrollIntoViewIfNeeded();
-  await expect(rows).toHaveCount(54);
+  await expect(rows).toHaveCount(all);
   await rows.last().scrollIntoViewIfNeeded();
   await expect(page.frameLocator('#legacy-page').locator('ul.posts > li.list-more')).toHaveCount(0);
   expect(await dashboardAsks()).toEqual(['0+20', '20+20', '40+20']);
   const titles = await rows.locator('.item-title').allTextContents();
-  expect(new Set(titles).size).toBe(54);
+  expect(new Set(titles).size).toBe(all);
 });
 
 test('a post opened from the dashboard shows what the list already holds, without asking for it again', async ({

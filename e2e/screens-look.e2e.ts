@@ -115,7 +115,15 @@ test.describe('the add control', () => {
 });
 
 test.describe("a post's page shows what its base type holds", () => {
-  const cases: Array<{ kind: string; path: string; texts: string[]; links?: string[] }> = [
+  // `root`: the post's element (the book table's articles have a page of their own); `avatar`: the author's picture
+  const cases: Array<{
+    kind: string;
+    path: string;
+    texts: string[];
+    links?: string[];
+    root?: string;
+    avatar?: string;
+  }> = [
     { kind: 'event', path: 'event-101', texts: ['Ort', 'Pfarrgarten', 'Beginn', 'Ende', 'Rita Redaktion'] },
     { kind: 'poll', path: 'poll-104', texts: ['Antwortmöglichkeiten', 'Samstag', 'Sonntag', 'Felix Feedback'] },
     {
@@ -127,8 +135,10 @@ test.describe("a post's page shows what its base type holds", () => {
     {
       kind: 'article',
       path: 'article-108',
-      texts: ['Preis', '14,95 €', 'Ada Admin'],
+      texts: ['Bibel für Kinder', 'Als gelesen markieren', 'Zum Shop'],
       links: ['https://shop.example/item/1'],
+      root: '.article-detail',
+      avatar: '',
     },
   ];
   for (const c of cases) {
@@ -138,10 +148,11 @@ test.describe("a post's page shows what its base type holds", () => {
         path: `/page/detail/tab/${c.path}`,
         user: MEMBER,
       }))!;
-      const post = frame.locator('article.post');
+      const post = frame.locator(c.root ?? 'article.post');
       for (const text of c.texts) await expect(post).toContainText(text);
       for (const href of c.links ?? []) await expect(post.locator(`a[href="${href}"]`).first()).toBeVisible();
-      await expect(post.locator('.post-author img.avatar')).toHaveAttribute('src', /\/content\/avatar\//);
+      const avatar = c.avatar ?? '.post-author img.avatar';
+      if (avatar) await expect(post.locator(avatar)).toHaveAttribute('src', /\/content\/avatar\//);
       await expect(frame.locator('h1')).toHaveCount(1);
     });
   }
