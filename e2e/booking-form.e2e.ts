@@ -153,3 +153,39 @@ test('someone who is not an admin of the app cannot book', async ({ page, standI
   await expect(frame.locator('.buy-notice strong')).toHaveText('Du bist nicht berechtigt zu buchen.');
   await expect(frame.locator('.buy-form')).toHaveCount(0);
 });
+
+test('a code with the business package and conditions: both come with it and go with it', async ({ page, standIn }) => {
+  const frame = await openAs(page, standIn, ADMIN);
+  const total = frame.locator('.buy-total-amount');
+  await expect(total).toHaveText('558,00€');
+  const code = frame.locator('.buy-discount');
+  await code.fill('kommune');
+  await code.press('Enter');
+  // 558 + the business package (25 a month) - 50
+  await expect(total).toHaveText('808,00€');
+  await expect(frame.locator('.buy-switch[data-feature="37"] input')).toBeChecked();
+  await frame.locator('input[name="agb"]').check();
+  await frame.getByRole('button', { name: 'Zahlungspflichtig buchen' }).click();
+  await expect(frame.locator('#field-message-additional-license-agreement')).toHaveText(
+    'Bitte bestätige die Bedingungen des Rabattcodes.',
+  );
+  // a code of other characters drops the discount at once
+  await code.fill('kommune!');
+  await code.press('Enter');
+  await expect(frame.locator('.buy-discount-message')).toHaveText(/Code darf nur Ziffern und Buchstaben enthalten\./);
+  await expect(total).toHaveText('558,00€');
+  await expect(frame.locator('.buy-switch[data-feature="37"] input')).not.toBeChecked();
+  await expect(frame.locator('input[name="additional-license-agreement"]')).toHaveCount(0);
+  await code.fill('');
+  await code.press('Enter');
+  await expect(frame.locator('.buy-discount-message')).toHaveText('');
+  await expect(total).toHaveText('558,00€');
+});
+
+test('logged out, the form asks to log in first', async ({ page }) => {
+  await page.goto(FORM);
+  const frame = page.frameLocator('#legacy-page');
+  await expect(frame.locator('.buy-notice strong')).toHaveText('Du bist nicht eingeloggt');
+  await frame.getByRole('button', { name: 'Einloggen' }).click();
+  await expect(page).toHaveURL(/\/page\/login\/tab\/login\?gotoAfterLogin=/);
+});
