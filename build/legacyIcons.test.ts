@@ -30,6 +30,10 @@ function usedIconClasses(): Set<string> {
   }
   // classes made from a base type's name ("icon-" + name)
   for (const entry of Object.values(baseType)) used.add(entry.Add.iconClassName);
+  // classes that records of the server name (a booking type's `icon`), as the stand-in's seed holds them
+  for (const file of sources(join(root, 'server', 'seed'))) {
+    for (const m of readFileSync(file, 'utf8').matchAll(/\bicon: '((?:fa|icon)-[a-z0-9-]+)'/g)) used.add(m[1]);
+  }
   return used;
 }
 

@@ -67,7 +67,6 @@ export const ICON_MAP: Record<string, string> = {
   'icon-bell': 'notifications-outline',
   'icon-mail': 'mail-outline',
   'icon-person': 'person-outline',
-  'icon-person-add': 'person-add-outline',
   'icon-power': 'power-outline',
   // base types, as the chooser and the post pages show them
   'icon-event': 'calendar-outline',
