@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, vi, beforeAll, afterEach } from 'vitest';
 import { $ } from './lib';
-import { installGestures } from './gestures';
+import { installGestures, onTapOutside } from './gestures';
 
 function tap(el: Element, x: number, y = 10): void {
   const at = { clientX: x, clientY: y, bubbles: true, button: 0 };
@@ -33,5 +33,32 @@ describe('double tap', () => {
     tap(document.getElementById(second)!, 52);
     $(document).off('.t');
     expect(seen).toEqual([`simpleTap ${first}`, `simpleTap ${second}`, ...(double ? [`doubleTap ${second}`] : [])]);
+  });
+});
+
+describe('a tap outside', () => {
+  it.each<[string, string[], number]>([
+    // taps (by element id) after the 50 ms start, how often `outside` runs
+    ['a tap inside runs nothing', ['a'], 0],
+    ['a tap outside runs it once and ends the watch', ['b', 'b'], 1],
+    ['taps inside, then outside', ['a', 'a', 'b'], 1],
+  ])('%s', (_label, taps, runs) => {
+    vi.useFakeTimers();
+    let ran = 0;
+    onTapOutside(document, '#a', () => (ran += 1));
+    vi.advanceTimersByTime(60);
+    for (const id of taps) tap(document.getElementById(id)!, 5);
+    expect(ran).toBe(runs);
+  });
+
+  it('neither the tap that opened the watch nor one after it was ended runs it', () => {
+    vi.useFakeTimers();
+    let ran = 0;
+    const stop = onTapOutside(document, '#a', () => (ran += 1));
+    tap(document.getElementById('b')!, 5);
+    vi.advanceTimersByTime(60);
+    stop();
+    tap(document.getElementById('b')!, 5);
+    expect(ran).toBe(0);
   });
 });

@@ -81,3 +81,21 @@ export function tapRecognizer(element: Element, callback: (e: JQuery.TriggeredEv
   $(element).on('simpleTap', handler);
   return { destroy: () => void $(element).off('simpleTap', handler) };
 }
+
+/**
+ * Watches taps from `delayMs` on (so the tap that opened a picker does not close it again): the first tap outside
+ * the elements matching `inside` ends the watch and runs `onOutside`. Returns what ends the watch early.
+ */
+export function onTapOutside(doc: Document, inside: string, onOutside: () => void, delayMs = 50): () => void {
+  const onTap = (ev: Event) => {
+    if ((ev.target as Element | null)?.closest?.(inside)) return;
+    stop();
+    onOutside();
+  };
+  const timer = setTimeout(() => doc.addEventListener('pointerup', onTap, true), delayMs);
+  const stop = () => {
+    clearTimeout(timer);
+    doc.removeEventListener('pointerup', onTap, true);
+  };
+  return stop;
+}

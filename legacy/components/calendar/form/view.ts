@@ -14,6 +14,7 @@ import { bindValidator, type BoundValidator } from '../../../core/formValidator'
 import ColorSliderView from '../../component/colorSlider/view';
 import NotLoggedInView from '../../add/notLoggedIn/view';
 import RestrictedView from '../../login/restrictedView/view';
+import { onTapOutside } from '../../../core/gestures';
 import {
   CALENDAR_FORM_RULES,
   COLOUR_PATTERN,
@@ -180,10 +181,7 @@ export default class CalendarFormView extends PlainPageView {
       this.paintSwatch();
       this.validator?.validate();
     });
-    this.watchOutside((inside) => {
-      if (!inside) this.closePicker();
-      return !inside;
-    });
+    this.watchOutside(() => this.closePicker());
   }
 
   private closePicker(): void {
@@ -202,28 +200,17 @@ export default class CalendarFormView extends PlainPageView {
     if (!layer || !input) return;
     layer.hidden = true;
     input.focus();
-    this.watchOutside((inside) => {
-      if (!inside) layer.hidden = false;
-      return !inside;
-    });
+    this.watchOutside(() => (layer.hidden = false));
   }
 
-  /** Watches taps, 50 ms from now, until `tapped` (told whether the tap was on the colour's parts) says stop. */
-  private watchOutside(tapped: (inside: boolean) => boolean): void {
+  /** One watch at a time: the next tap outside the colour's parts (its input, layer and picker) runs `outside`. */
+  private watchOutside(outside: () => void): void {
     this.stopWatching?.();
-    const doc = this.el.ownerDocument;
-    const onTap = (ev: Event) => {
-      const t = ev.target as Element | null;
-      const inside = !!t?.closest('.colour-picker-slot, .colour-layer, input[name="color"]');
-      if (tapped(inside)) stop();
-    };
-    const timer = setTimeout(() => doc.addEventListener('pointerup', onTap, true), 50);
-    const stop = () => {
-      clearTimeout(timer);
-      doc.removeEventListener('pointerup', onTap, true);
-      if (this.stopWatching === stop) this.stopWatching = undefined;
-    };
-    this.stopWatching = stop;
+    this.stopWatching = onTapOutside(
+      this.el.ownerDocument,
+      '.colour-picker-slot, .colour-layer, input[name="color"]',
+      outside,
+    );
   }
 
   private placeNotice(): void {

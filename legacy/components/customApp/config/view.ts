@@ -8,6 +8,7 @@ import type { Answer } from '../../../core/request';
 import { getToken } from '../../../core/request';
 import { bindValidator, type BoundValidator, type Rules } from '../../../core/formValidator';
 import { NETWORK_ERROR_TEXT } from '../../../core/session';
+import { onTapOutside } from '../../../core/gestures';
 import RestrictedView from '../../login/restrictedView/view';
 import ColorSliderView from '../../component/colorSlider/view';
 import {
@@ -421,21 +422,7 @@ export default class DesignEditorView extends LegacyView {
   /** One recogniser at a time: 50 ms from now, the next tap outside this colour's parts ends it. */
   private watchOutside(field: string, onOutside: () => void): void {
     this.stopWatching?.();
-    const doc = this.el.ownerDocument;
-    const role = this.roleOf(field);
-    const onTap = (ev: Event) => {
-      const t = ev.target as Element | null;
-      if (t?.closest(`.${role}-colorpicker`)) return;
-      stop();
-      onOutside();
-    };
-    const timer = setTimeout(() => doc.addEventListener('pointerup', onTap, true), 50);
-    const stop = () => {
-      clearTimeout(timer);
-      doc.removeEventListener('pointerup', onTap, true);
-      if (this.stopWatching === stop) this.stopWatching = undefined;
-    };
-    this.stopWatching = stop;
+    this.stopWatching = onTapOutside(this.el.ownerDocument, `.${this.roleOf(field)}-colorpicker`, onOutside);
   }
 
   private closePopover(): void {
