@@ -4,7 +4,7 @@ import { currentUser, requireUser } from './auth/session';
 import type { Ctx } from './http/context';
 import { FORBIDDEN, LOGIN_REQUIRED } from './http/messages';
 import { BadInput, Refusal, refusalBody } from './http/refusals';
-import { isBaseType, normaliseFields, validatePost } from './records/collections';
+import { collectionDef, isBaseType, normaliseFields, validatePost } from './records/collections';
 import { constants, myConfig, serverDate } from './seed/seed';
 import { joinTables } from './joinTables';
 import { ROLES, roleAtMost } from '../types/roles';
@@ -17,7 +17,6 @@ import { shopCommands } from './bookTable/shopCommands';
 import { calendarCommands } from './calendar/commands';
 import { customAppCommands } from './customApp/commands';
 import { storeCommands } from './store/commands';
-import { appPaymentAccount } from './payments/account';
 import { applyFormattedTexts } from './records/formatted';
 import type { Rec } from './store';
 
@@ -68,7 +67,7 @@ const coreCommands: Record<string, Handler> = {
         };
         // the copy's markup is the server's, made from its plain texts as for any post; its payee is the app's
         applyFormattedTexts(copy, undefined);
-        if (collection === 'donation') copy.stripeAccountId = appPaymentAccount(ctx);
+        collectionDef(collection)?.prepareCreate?.(ctx, { user, visitor: undefined }, copy);
         ctx.store.put(collection, copy);
         aResult[gid] = { valid: true, id };
       }

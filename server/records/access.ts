@@ -62,11 +62,8 @@ export function visibleRecord(
   viewer: Rec | undefined,
   single = false,
 ): Rec | undefined {
-  if (collection === 'user') return publicUser(ctx, rec, viewer);
-  // a visitor's donation has no owner; its payment page reads it by id (never in a list)
-  if (single && collection === 'userDonationTransaction' && (rec.createdBy === null || rec.createdBy === undefined)) {
-    return rec;
-  }
+  if (def.view) return def.view(ctx, rec, viewer);
+  if (single && def.seenById?.(rec)) return rec;
   if (def.kind === 'post') return maySeePost(ctx, rec, viewer) ? rec : undefined;
   if (def.read === 'superAdmin') return viewer && !viewer.isBlocked && truthy(viewer.isSuperAdmin) ? rec : undefined;
   if (def.ownerOnly) return viewer && def.owner && same(rec[def.owner], viewer.id) ? rec : undefined;

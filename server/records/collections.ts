@@ -1,7 +1,13 @@
 import type { Ctx } from '../http/context';
 import { BadInput } from '../http/refusals';
 import { joinTables } from '../joinTables';
-import { LOADING_MEMBERS } from '../../types/loadingMembers';
+import type { Filter } from './filters';
+import type { Page } from './paging';
+import type { Caller } from '../payments/transactionRule';
+import { appPaymentAccount } from '../payments/account';
+import { aggregationList, dashboardList } from './dashboardRead';
+import { publicUser } from './access';
+import { refuseBlockedChat } from './guards';
 import { BASE_TYPES } from '../seed/seed';
 import type { Rec } from '../store';
 import { archiveDefs } from './archiveCollections';
@@ -84,12 +90,33 @@ export interface CollectionDef {
   resendByRandom?: boolean;
   /** Records a list sends along with each item when its filter's `addBundle` names them: name → id field. */
   bundles?: Record<string, string>;
+  /** A list that is no table of its own (the dashboard, the aggregation): read in place of the records. */
+  list?: (ctx: Ctx, filter: Filter, viewer: Rec | undefined, page?: Page) => Rec[];
+  /** How every viewer sees a record, in place of the read rule (a user's public fields). */
+  view?: (ctx: Ctx, rec: Rec, viewer: Rec | undefined) => Rec;
+  /** Whether a record is read by whoever asks for it by id (never in a list), past the read rule. */
+  seenById?: (rec: Rec) => boolean;
+  /** Filter members that stand for a field of another name: asked name → field. */
+  filterNames?: Record<string, string>;
+  /** Fills in what a new record takes from the server (the payee of a donation), before the write's checks. */
+  prepareCreate?: (ctx: Ctx, caller: Caller, rec: Rec) => void;
+  /**
+   * An update that passes without the owner rule: `pass` (a payment's own step), `claim` (a phone's record proven
+   * by its device id, which becomes the logged-in user's), or false.
+   */
+  ownUpdate?: (ctx: Ctx, caller: Caller, existing: Rec, fields: Record<string, unknown>) => false | 'pass' | 'claim';
+  /** Writes need a confirmed mail, as the collection's screens tell an unconfirmed user. */
+  confirmedMail?: boolean;
+  /** A create hands a visitor (no login) the proof of their browser session, which makes the record theirs. */
+  visitorToken?: boolean;
+  /** Business checks of the merged record about to be stored; each error names its field. */
+  fieldErrors?: (rec: Record<string, unknown>) => FieldErrors;
 }
 
 const coreDefs: Record<string, CollectionDef> = {
-  dashboard: { kind: 'relation', read: 'public', readOnly: true },
-  aggregation: { kind: 'relation', read: 'public', readOnly: true },
-  user: { kind: 'record', read: 'public', readOnly: true },
+  dashboard: { kind: 'relation', read: 'public', readOnly: true, list: dashboardList },
+  aggregation: { kind: 'relation', read: 'public', readOnly: true, list: aggregationList },
+  user: { kind: 'record', read: 'public', readOnly: true, view: publicUser },
   featureVelartoApp: { kind: 'record', read: 'public', key: ['feature', 'velartoApp'], adminWrite: true },
   generalAgreement: { kind: 'record', read: 'public', readOnly: true },
   baseType: { kind: 'record', read: 'public', readOnly: true },
@@ -97,11 +124,51 @@ const coreDefs: Record<string, CollectionDef> = {
   userEvent: { kind: 'record', read: 'owner', key: ['user', 'event'], owner: 'user' },
   userContentStatus: { kind: 'record', read: 'owner', key: ['user', 'objType', 'objId'], owner: 'user' },
   userBlock: { kind: 'record', read: 'owner', key: ['user', 'blockedUser'], owner: 'user' },
-  chat: { kind: 'record', read: 'owner', owner: 'createdBy', parties: ['toUser'] },
+  chat: {
+    kind: 'record',
+    read: 'owner',
+    owner: 'createdBy',
+    parties: ['toUser'],
+    // nobody writes to someone who blocked them
+    checkWrite: (ctx, user, rec, existing) => {
+      if (!existing) refuseBlockedChat(ctx, user, rec);
+    },
+  },
   report: { kind: 'record', read: 'owner', owner: 'createdBy' },
 };
 for (const name of BASE_TYPES) coreDefs[name] = { kind: 'post', read: 'public', owner: 'createdBy' };
 coreDefs.article = { ...coreDefs.article, ...articleRule };
+coreDefs.event = {
+  ...coreDefs.event,
+  fieldErrors: (rec) => {
+    const errors: FieldErrors = {};
+    const start = parseDate(rec.dateTime);
+    const end = parseDate(rec.endDateTime);
+    if (rec.dateTime && start === undefined) errors.dateTime = 'Das Datum ist ungültig.';
+    if (rec.endDateTime && end === undefined) errors.endDateTime = 'Das Datum ist ungültig.';
+    if (start !== undefined && end !== undefined && end < start) {
+      errors.endDateTime = 'Das Ende darf nicht vor dem Beginn liegen.';
+    }
+    return errors;
+  },
+};
+coreDefs.donation = {
+  ...coreDefs.donation,
+  // a donation is paid to the app's own payment account, whatever the writer sends
+  prepareCreate: (ctx, _caller, rec) => {
+    rec.stripeAccountId = appPaymentAccount(ctx);
+  },
+  fieldErrors: (rec) => {
+    const errors: FieldErrors = {};
+    if (rec.goal !== undefined && rec.goal !== null && rec.goal !== '' && !((rec.goal as number) > 0)) {
+      errors.goal = 'Das Spendenziel muss größer als 0 sein.';
+    }
+    if (rec.currency !== undefined && rec.currency !== null && !/^[A-Z]{3}$/.test(String(rec.currency))) {
+      errors.currency = 'Die Währung ist ungültig.';
+    }
+    return errors;
+  },
+};
 
 const defs = joinTables('collection', [
   coreDefs,
@@ -204,31 +271,12 @@ function parseDate(v: unknown): number | undefined {
 }
 
 /** Business checks of a post about to be stored (the merged record). Empty result: valid. */
+/** Business checks of a record about to be stored (the merged record). Empty result: valid. */
 export function validatePost(collection: string, rec: Record<string, unknown>): FieldErrors {
   const errors: FieldErrors = {};
   if (isBaseType(collection) && (typeof rec.title !== 'string' || rec.title.trim() === ''))
     errors.title = 'Bitte gib einen Titel ein.';
-  if (collection === 'event') {
-    const start = parseDate(rec.dateTime);
-    const end = parseDate(rec.endDateTime);
-    if (rec.dateTime && start === undefined) errors.dateTime = 'Das Datum ist ungültig.';
-    if (rec.endDateTime && end === undefined) errors.endDateTime = 'Das Datum ist ungültig.';
-    if (start !== undefined && end !== undefined && end < start) {
-      errors.endDateTime = 'Das Ende darf nicht vor dem Beginn liegen.';
-    }
-  }
-  if (collection === 'donation') {
-    if (rec.goal !== undefined && rec.goal !== null && rec.goal !== '' && !((rec.goal as number) > 0)) {
-      errors.goal = 'Das Spendenziel muss größer als 0 sein.';
-    }
-    if (rec.currency !== undefined && rec.currency !== null && !/^[A-Z]{3}$/.test(String(rec.currency))) {
-      errors.currency = 'Die Währung ist ungültig.';
-    }
-  }
-  if (collection === 'userDonationTransaction') {
-    if (!((rec.amount as number) > 0)) errors.amount = 'Bitte gib einen Betrag ein.';
-  }
-  return errors;
+  return { ...errors, ...collectionDef(collection)?.fieldErrors?.(rec) };
 }
 
 /** The composite id of a record from its key fields, or undefined when a part is missing. */
@@ -258,60 +306,4 @@ export function parseId(def: CollectionDef, raw: string): string {
   return String(Number(raw));
 }
 
-export type Filter = Record<string, Array<string>>;
-
-/** Parses the filter query: a JSON object of scalars or lists of scalars; values become text. */
-export function parseFilter(raw: unknown): Filter {
-  if (raw === undefined || raw === '') return {};
-  if (typeof raw !== 'string') throw new BadInput('bad_filter', 'Ungültiger Filter.');
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(raw);
-  } catch {
-    throw new BadInput('bad_filter', 'Ungültiger Filter.');
-  }
-  // some lists are asked for with an empty list as their filter: no filter at all
-  if (Array.isArray(parsed) && parsed.length === 0) return {};
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-    throw new BadInput('bad_filter', 'Ungültiger Filter.');
-  }
-  const out: Filter = {};
-  const text = (v: unknown) => {
-    if (v === null) return '';
-    if (['string', 'number', 'boolean'].includes(typeof v)) return String(v === true ? 1 : v === false ? 0 : v);
-    throw new BadInput('bad_filter', 'Ungültiger Filter.');
-  };
-  for (const [k, v] of Object.entries(parsed)) out[k] = Array.isArray(v) ? v.map(text) : [text(v)];
-  return out;
-}
-
-function fieldText(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  if (v === true) return '1';
-  if (v === false) return '0';
-  if (typeof v === 'object') return JSON.stringify(v);
-  return String(v);
-}
-
-export function matches(rec: Record<string, unknown>, filter: Filter): boolean {
-  return Object.entries(filter).every(([k, values]) => values.includes(fieldText(rec[k])));
-}
-
-/** The filter without its loading members, which no record field is matched against. */
-export function withoutLoadingMembers(filter: Filter): Filter {
-  return Object.fromEntries(Object.entries(filter).filter(([k]) => !LOADING_MEMBERS.includes(k)));
-}
-
-/**
- * Which records a list's filter selects: every field member matches, `aId` names the ids (shop hits by id),
- * `query` is a search text in the collection's `search` fields, and the loading members match nothing.
- */
-export function listSelector(def: CollectionDef, filter: Filter): (rec: Rec) => boolean {
-  const { aId, query, ...fields } = withoutLoadingMembers(filter);
-  const text = (query?.[0] ?? '').trim().toLowerCase();
-  return (rec) =>
-    (def.listed?.(rec, filter) ?? true) &&
-    matches(rec, fields) &&
-    (aId === undefined || aId.includes(fieldText(rec.id))) &&
-    (text === '' || !def.search || def.search.some((f) => fieldText(rec[f]).toLowerCase().includes(text)));
-}
+export { matches, listSelector, parseFilter, withoutLoadingMembers, type Filter } from './filters';

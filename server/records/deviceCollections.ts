@@ -24,7 +24,15 @@ function checkDeviceOwner(ctx: Ctx, user: Rec | undefined, deviceId: unknown) {
 }
 
 export const deviceDefs: Record<string, CollectionDef> = {
-  device: { kind: 'record', read: 'owner', anonymousWrite: true, owner: 'createdBy' },
+  device: {
+    kind: 'record',
+    read: 'owner',
+    anonymousWrite: true,
+    owner: 'createdBy',
+    // a phone's own record, proven by its device id, becomes the logged-in user's
+    ownUpdate: (_ctx, _caller, existing, fields) =>
+      empty(existing.createdBy) && !empty(existing.uuId) && same(fields.uuId, existing.uuId) ? 'claim' : false,
+  },
   devicePushNotification: {
     kind: 'record',
     read: 'owner',

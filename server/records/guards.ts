@@ -1,5 +1,5 @@
-// Checks of a write that depend on its writer or other records: a post needs a confirmed mail, a chat message a receiver
-// who has not blocked the sender, a transaction the currency of its donation.
+// Checks of a write that depend on its writer or other records: a post needs a confirmed mail, a chat message a
+// receiver who has not blocked the sender.
 import type { Ctx } from '../http/context';
 import { FORBIDDEN } from '../http/messages';
 import { Refusal } from '../http/refusals';
@@ -8,13 +8,10 @@ import type { CollectionDef } from './collections';
 
 export const MAIL_UNCONFIRMED = 'Bitte bestätige zuerst deine E-Mail-Adresse.';
 
-// the writes whose screens ask an unconfirmed user to confirm first: posting, and marking a book table entry
-const NEEDS_CONFIRMED_MAIL = new Set(['userArticle']);
-
-/** The screens tell an unconfirmed user to confirm first; the server holds to it. */
-export function checkMailConfirmed(def: CollectionDef, collection: string, user: Rec | undefined): void {
+/** The screens tell an unconfirmed user to confirm first (posts, and the collections that say so); the server holds to it. */
+export function checkMailConfirmed(def: CollectionDef, user: Rec | undefined): void {
   if (!user?.isUnverifiedMail) return;
-  if (def.kind === 'post' || NEEDS_CONFIRMED_MAIL.has(collection)) throw new Refusal(403, MAIL_UNCONFIRMED);
+  if (def.kind === 'post' || def.confirmedMail) throw new Refusal(403, MAIL_UNCONFIRMED);
 }
 
 function blocked(ctx: Ctx, by: unknown, whom: unknown): boolean {
@@ -23,17 +20,7 @@ function blocked(ctx: Ctx, by: unknown, whom: unknown): boolean {
   return !!block || !!directional?.isBlocked;
 }
 
-export function checkNewRecord(ctx: Ctx, collection: string, user: Rec | undefined, rec: Rec): void {
-  if (collection === 'chat' && user && blocked(ctx, rec.toUser, user.id)) throw new Refusal(403, FORBIDDEN);
-  if (collection === 'userDonationTransaction') {
-    const donation = ctx.store.get('donation', String(rec.donation));
-    // the donation's own currency, also one the table lacks; without one, a currency of the table
-    const fits =
-      typeof donation?.currency === 'string' && donation.currency !== ''
-        ? rec.currency === donation.currency
-        : ctx.store.list('stripeCurrency').some((c) => c.isoCode === rec.currency);
-    if (!fits) {
-      throw new Refusal(422, { currency: 'Die Währung passt nicht zur Spende.' });
-    }
-  }
+/** A chat to someone who blocked its sender is refused. */
+export function refuseBlockedChat(ctx: Ctx, user: Rec | undefined, rec: Rec): void {
+  if (user && blocked(ctx, rec.toUser, user.id)) throw new Refusal(403, FORBIDDEN);
 }

@@ -30,3 +30,20 @@ export function pageOf<T>(rows: T[], page: Page | undefined): T[] {
   if (!page) return rows;
   return rows.slice(page.offset, page.limit === undefined ? undefined : page.offset + page.limit);
 }
+
+/** The page's rows of a list read in order; all of them without a page. */
+export function take<T>(rows: Iterable<T>, page: Page | undefined): T[] {
+  const out: T[] = [];
+  let skip = page?.offset ?? 0;
+  const limit = page?.limit ?? Infinity;
+  if (limit <= 0) return out;
+  for (const row of rows) {
+    if (skip > 0) {
+      skip -= 1;
+      continue;
+    }
+    out.push(row);
+    if (out.length >= limit) break;
+  }
+  return out;
+}

@@ -38,8 +38,8 @@ export function registerRecords(app: FastifyInstance, ctx: Ctx) {
     const def = requireDef(collection);
     const body = requireObject(req.body);
     const user = checkWriteAllowed(ctx, def, req);
-    // a visitor's transaction is theirs by a token of their browser session
-    const byVisitor = collection === 'userDonationTransaction' || def.visitorWrite !== undefined;
+    // a visitor's record is theirs by a token of their browser session
+    const byVisitor = def.visitorToken === true || def.visitorWrite !== undefined;
     const visitor = !user && byVisitor ? ensureVisitorProof(req, reply) : undefined;
     const rec = await ctx.store.whenFree(() => createRecord(ctx, collection, def, user, body, visitor));
     const extra = def.validAnswer ? await ctx.store.whenFree(() => def.validAnswer!(ctx, rec)) : {};

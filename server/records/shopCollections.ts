@@ -13,6 +13,8 @@ export const shopDefs: Record<string, CollectionDef> = {
     key: ['user', 'article'],
     owner: 'user',
     publicFields: ['id', 'user', 'article', 'participationType'],
+    // its screen tells an unconfirmed member to confirm first
+    confirmedMail: true,
     checkWrite: (ctx, user, rec) => checkUserArticle(ctx, user, rec),
   },
 };

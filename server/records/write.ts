@@ -3,19 +3,16 @@ import type { Ctx } from '../http/context';
 import { FORBIDDEN, ID_MISMATCH, LOGIN_REQUIRED, NO_SUCH_RECORD } from '../http/messages';
 import { BadInput, Refusal } from '../http/refusals';
 import { requireId } from '../commandAnswers';
-import { appPaymentAccount, dropPayeeFields } from '../payments/account';
-import { rememberVisitor } from '../payments/ledger';
-import { checkTransactionProfile, checkTransactionWrite, type Caller } from '../payments/transactionRule';
+import { dropPayeeFields } from '../payments/account';
+import type { Caller } from '../payments/transactionRule';
 import { constants, myConfig } from '../seed/seed';
 import type { Rec } from '../store';
 import { appOfRecord, mayModerate } from './access';
 import { compositeId, normaliseFields, type CollectionDef } from './collections';
 import { dropFormattedTexts } from './formatted';
-import { checkMailConfirmed, checkNewRecord } from './guards';
+import { checkMailConfirmed } from './guards';
 import { checkPostFields, findResend } from './postRules';
 import { checkChange, checkDeleteRule, checkPostGroup, checkWriteRule, empty, same, validate } from './rules';
-
-const TX = constants.userDonationTransactionStatus;
 
 const requireAppId = (v: unknown) => requireId({ velartoApp: v }, 'velartoApp');
 
@@ -62,7 +59,7 @@ export function createRecord(
   visitor?: string,
 ): Rec {
   const caller: Caller = { user, visitor };
-  checkMailConfirmed(def, collection, user);
+  checkMailConfirmed(def, user);
   const fields = normaliseFields(body, collection);
   dropPayeeFields(collection, fields);
   if (def.owner === 'user' && user && empty(fields.user)) fields.user = user.id;
@@ -102,25 +99,15 @@ export function createRecord(
         attachedFiles: [],
         ...rec,
       };
-      if (collection === 'donation') rec.stripeAccountId = appPaymentAccount(ctx);
       if (!empty(fields.mainOrderDate) && !mayModerate(ctx, user, rec.group)) throw new Refusal(403, FORBIDDEN);
       checkPostGroup(ctx, user, rec);
       checkPostFields(ctx, user, rec, undefined);
     }
-    if (collection === 'userDonationTransaction') {
-      rec.status = TX.uncompleted;
-      const donation = ctx.store.get('donation', String(rec.donation));
-      if (!donation) throw new Refusal(422, { donation: 'Diese Spende gibt es nicht.' });
-      // a page that does not know the donation's currency sends none: the transaction is in the donation's
-      if (empty(rec.currency) && !empty(donation.currency)) rec.currency = donation.currency;
-      checkTransactionProfile(ctx, caller, rec);
-    }
-    if (!existing) checkNewRecord(ctx, collection, user, rec);
+    if (!existing) def.prepareCreate?.(ctx, caller, rec);
     checkWriteRule(ctx, def, user, rec, existing, visitor);
     validate(collection, rec);
     const stored = ctx.store.put(collection, rec);
     if (!existing) def.afterCreate?.(ctx, user, stored, visitor);
-    if (collection === 'userDonationTransaction' && !user && visitor) rememberVisitor(ctx, String(rec.id), visitor);
     return stored;
   });
 }
@@ -135,7 +122,7 @@ export function updateRecord(
   visitor?: string,
 ): Rec {
   const caller: Caller = { user, visitor };
-  checkMailConfirmed(def, collection, user);
+  checkMailConfirmed(def, user);
   const fields = normaliseFields(body, collection);
   delete fields.id;
   dropPayeeFields(collection, fields);
@@ -147,14 +134,10 @@ export function updateRecord(
     if (!existing && !def.key && !def.perApp) throw new Refusal(404, NO_SUCH_RECORD);
     if (def.perApp) fields.velartoApp = Number(id);
     if (existing) {
-      const paid = collection === 'userDonationTransaction' && checkTransactionWrite(ctx, caller, existing, fields);
-      const ownDevice =
-        collection === 'device' &&
-        empty(existing.createdBy) &&
-        !empty(existing.uuId) &&
-        same(fields.uuId, existing.uuId);
+      const own = def.ownUpdate?.(ctx, caller, existing, fields) ?? false;
+      const ownDevice = own === 'claim';
       const byVisitor = visitorMay(ctx, def, user, visitor, { ...existing, ...fields }, existing);
-      if (!paid && !ownDevice && !byVisitor) checkChange(ctx, def, collection, user, existing);
+      if (!own && !byVisitor) checkChange(ctx, def, collection, user, existing);
       if (def.owner === 'createdBy') {
         // a phone's own record, proven by its device id, becomes the logged-in user's
         fields.createdBy = ownDevice && user ? user.id : existing.createdBy;
