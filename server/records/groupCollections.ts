@@ -31,6 +31,8 @@ export const groupDefs: Record<string, CollectionDef> = {
     kind: 'record',
     read: 'public',
     adminWrite: true,
+    // the composer asks for the groups of other apps by their general agreement under this name
+    filterNames: { findByGeneralAgreementId: 'generalAgreementId' },
     mayWrite: (ctx, user, rec, existing) => !existing && isFirstMainGroup(ctx, user, rec),
     // a main group stays one, and in its app: every post of the app needs it
     checkWrite: (ctx, _user, rec, existing) => {

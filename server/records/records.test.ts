@@ -80,6 +80,14 @@ describe('reading', () => {
     expect(res.json().map((r: { id: unknown }) => r.id)).toEqual(ids);
   });
 
+  it('a filter member that stands for a field of another name selects by that field', async () => {
+    const ids = async (filter: object) =>
+      ((await get(`/api/group?filter=${q(filter)}`)).json() as Array<{ id: unknown }>).map((r) => r.id);
+    const byAlias = await ids({ findByGeneralAgreementId: 1 });
+    expect(byAlias.length).toBeGreaterThan(1);
+    expect(byAlias).toEqual(await ids({ generalAgreementId: 1 }));
+  });
+
   it('dashboard lists every base type of the group, newest first', async () => {
     const items = (await get(`/api/dashboard?filter=${q({ group: 10 })}`)).json() as Array<Record<string, string>>;
     expect(new Set(items.map((i) => i.baseType))).toEqual(
