@@ -6,6 +6,7 @@ test.describe('debug console', () => {
     await page.goto('/page/main');
     await waitForHandOver(page);
     await page.addScriptTag({ url: '/img/debug-console' });
+    const startedAt = await page.evaluate(() => performance.now());
     const panel = page.locator('#debug_view');
     await expect(panel).toBeVisible();
     await expect(panel.locator('#debug_log_container')).toContainText('Debug-Konsole vollständig initialisiert');
@@ -38,6 +39,8 @@ test.describe('debug console', () => {
     // the page may log on meanwhile; what was there is gone
     await expect(lines.filter({ hasText: 'FEHLER' })).toHaveCount(0);
     await expect(lines.filter({ hasText: 'Debug-Konsole vollständig initialisiert' })).toHaveCount(0);
+    // the console shows itself again 0.5 s and 2 s after its start: hide it once those have run
+    await page.waitForFunction((t) => performance.now() - t > 2100, startedAt);
     await panel.getByRole('button', { name: 'Hide' }).click();
     await expect(panel).toBeHidden();
     expect(await page.evaluate(() => (window as unknown as { _debug: { activated: boolean } })._debug.activated)).toBe(
