@@ -234,3 +234,16 @@ export function bindValidator(form: HTMLFormElement, rules: Rules, options: Bind
 }
 
 const bound = new WeakMap<HTMLFormElement, BoundValidator>();
+
+/** Puts refusal or failure lines into a message area, as text: server words never become markup. */
+export function showErrorLines(area: Element | null, lines: string[]): void {
+  if (!area) return;
+  area.replaceChildren(
+    ...lines.map((line) => {
+      const p = area.ownerDocument.createElement('p');
+      p.className = 'field-error';
+      p.textContent = line;
+      return p;
+    }),
+  );
+}

@@ -10,7 +10,7 @@ import { NETWORK_ERROR_TEXT } from '../../../core/session';
 import { getGroupClusterCollection, isAppModerator, selectableGroups } from '../../../core/calendars';
 import { refusalText } from '../../../../shell/pure/refusal';
 import { icalHelpUrl } from '../../../../shell/state/settings';
-import { bindValidator, type BoundValidator } from '../../../core/formValidator';
+import { bindValidator, showErrorLines, type BoundValidator } from '../../../core/formValidator';
 import ColorSliderView from '../../component/colorSlider/view';
 import NotLoggedInView from '../../add/notLoggedIn/view';
 import RestrictedView from '../../login/restrictedView/view';
@@ -246,16 +246,7 @@ export default class CalendarFormView extends PlainPageView {
   }
 
   private showMessages(lines: string[]): void {
-    const area = this.el.querySelector('.form-messages');
-    if (!area) return;
-    area.replaceChildren(
-      ...lines.map((line) => {
-        const p = document.createElement('p');
-        p.className = 'field-error';
-        p.textContent = line;
-        return p;
-      }),
-    );
+    showErrorLines(this.el.querySelector('.form-messages'), lines);
   }
 
   /** Checks the form, saves the calendar and leaves; a refusal keeps the form and says why. */

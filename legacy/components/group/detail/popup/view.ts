@@ -5,6 +5,7 @@ import { ModalPopupView, type ViewOptions } from '../../../../core/LegacyView';
 import type { BaseModel } from '../../../../core/records';
 import { sanitizeFormatted } from '../../../../../shell/pure/markup';
 import { groupActionRefusal, groupActionSucceeded } from './outcome';
+import { showErrorLines } from '../../../../core/formValidator';
 import tpl from './template.html';
 
 export default class GroupPopupView extends ModalPopupView {
@@ -58,16 +59,7 @@ export default class GroupPopupView extends ModalPopupView {
   }
 
   private showOutcome(lines: string[]): void {
-    const area = this.el.querySelector('.popup-outcome');
-    if (!area) return;
-    area.replaceChildren(
-      ...lines.map((line) => {
-        const p = document.createElement('p');
-        p.className = 'field-error';
-        p.textContent = line;
-        return p;
-      }),
-    );
+    showErrorLines(this.el.querySelector('.popup-outcome'), lines);
   }
 
   async act(e?: Event): Promise<void> {
