@@ -64,18 +64,26 @@ test('a moderator\'s row: four actions and "Mehr" on one line, the rest in its m
 });
 
 test.describe('dialogs open in view, with the focus in them', () => {
-  const cases: Array<{ what: string; open: string[]; header: string }> = [
-    { what: 'the pin confirmation', open: ['[data-action="pin"]'], header: 'Anpinnen bestätigen' },
-    { what: 'the share dialog', open: ['[data-action="share"]'], header: 'Teilen' },
+  // `box`: the dialog's panel (the confirmations' dialog, the share and report sheet)
+  const cases: Array<{ what: string; open: string[]; header: string; box: string }> = [
+    {
+      what: 'the pin confirmation',
+      open: ['[data-action="pin"]'],
+      header: 'Anpinnen bestätigen',
+      box: '.action-dialog .modal-dialog',
+    },
+    { what: 'the share dialog', open: ['[data-action="share"]'], header: 'Teilen', box: '.share-sheet' },
     {
       what: 'the delete confirmation',
       open: ['[data-action="more"]', '.action-menu [data-action="delete"]'],
       header: 'Löschen bestätigen',
+      box: '.action-dialog .modal-dialog',
     },
     {
       what: 'the report dialog',
       open: ['[data-action="more"]', '.action-menu [data-action="reporting"]'],
       header: 'Melden',
+      box: '.report-sheet',
     },
   ];
   for (const c of cases) {
@@ -87,8 +95,9 @@ test.describe('dialogs open in view, with the focus in them', () => {
       for (const selector of c.open) await frame.locator(selector).click();
       const dialog = frame.getByRole('dialog', { name: c.header });
       await expect(dialog).toBeVisible();
-      expect(await inView(frame, '.action-dialog .modal-dialog')).toBe(true);
-      expect(await focusedIn(frame, '.action-dialog')).toBe(true);
+      // a sheet rises into view
+      await expect.poll(() => inView(frame, c.box)).toBe(true);
+      expect(await focusedIn(frame, c.box)).toBe(true);
       await dialog.getByRole('button', { name: 'Schließen' }).click();
       await expect(dialog).toHaveCount(0);
     });
@@ -126,8 +135,8 @@ test.describe('the report form', () => {
     const frame = await openDetail(page, '/page/detail/tab/event-102');
     await frame.locator('[data-action="more"]').click();
     await frame.locator('.action-menu [data-action="reporting"]').click();
-    await frame.locator('.action-dialog [data-choice="content"]').click();
-    await frame.locator('.action-dialog [data-choice="violation"]').click();
+    await frame.locator('.report-sheet [data-choice="content"]').click();
+    await frame.locator('.report-sheet [data-choice="violation"]').click();
     await expect(page).toHaveURL(/\/page\/reporting\/tab\/form\?path=/);
     const box = frame.locator('.page-reporting-form textarea.send-text');
     await expect(box).toHaveValue(/^Dieser Inhalt verstößt gegen die Nutzungsrichtlinien:\nTyp: Beitrag\n/);
@@ -153,8 +162,8 @@ test.describe('the report form', () => {
   test('a visitor is told to log in and keeps the text', async ({ page }) => {
     const frame = await openDetail(page, '/page/detail/tab/event-102');
     await frame.locator('[data-action="reporting"]').click();
-    await frame.locator('.action-dialog [data-choice="content"]').click();
-    await frame.locator('.action-dialog [data-choice="illegal"]').click();
+    await frame.locator('.report-sheet [data-choice="content"]').click();
+    await frame.locator('.report-sheet [data-choice="illegal"]').click();
     const box = frame.locator('.page-reporting-form textarea.send-text');
     await expect(box).toHaveValue(/^Dieser Inhalt ist rechtswidrig:/);
     await frame.locator('.send-submit').click();

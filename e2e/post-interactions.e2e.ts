@@ -298,10 +298,10 @@ test.describe('report dialog and header picture', () => {
     await loginAs(page, await standIn.tokenFor(...DEMO.member));
     await openPost(page, 'donation', 110);
     await page.locator('#report').click();
-    const modal = page.locator('ion-modal.reporting-modal');
-    await expect(modal.locator('[data-test="report-user"]')).toHaveText('Ada melden');
-    await modal.locator('[data-test="report-content"]').click();
-    await modal.locator('[data-reason="violation"]').click();
+    const modal = page.locator('.report-sheet');
+    await expect(modal.locator('[data-choice="user"]')).toHaveText('Ada melden');
+    await modal.locator('[data-choice="content"]').click();
+    await modal.locator('[data-choice="violation"]').click();
     await expect(page).toHaveURL(/\/page\/reporting\/tab\/form\?path=page%2Fdetail%2Ftab%2Fdonation-110$/);
     // the stored copy follows the record within its write interval
     const stored = async () => JSON.parse((await storedTemp(page, 'report-page/detail/tab/donation-110')) ?? '{}');
@@ -318,9 +318,9 @@ test.describe('report dialog and header picture', () => {
     await loginAs(page, await standIn.tokenFor(...DEMO.member));
     await openPost(page, 'donation', 110);
     await page.locator('#report').click();
-    const modal = page.locator('ion-modal.reporting-modal');
-    await modal.locator('[data-test="report-content"]').click();
-    await modal.locator('[data-reason="tech"]').click();
+    const modal = page.locator('.report-sheet');
+    await modal.locator('[data-choice="content"]').click();
+    await modal.locator('[data-choice="tech"]').click();
     await expect(page).toHaveURL(/\/page\/detail\/tab\/user-2-chat$/);
     const link = standIn.baseURL.replace(/\/$/, '') + '/page/detail/tab/donation-110';
     await expect(legacyFrame(page).locator('#chat-message')).toHaveValue(
@@ -371,12 +371,8 @@ test.describe("the older application's detail page", () => {
 
     await row.locator('[data-action="more"]').click();
     await frame.locator('.action-menu [data-action="reporting"]').click();
-    const panel = frame.locator('.action-panel');
-    await expect(panel.locator('.modal-footer .action-choice')).toHaveText([
-      'Beitrag melden',
-      'Felix melden',
-      'Abbrechen',
-    ]);
+    const panel = frame.locator('.report-sheet');
+    await expect(panel.locator('.sheet-row')).toHaveText(['Beitrag melden', 'Felix melden']);
     await panel.locator('[data-choice="content"]').click();
     await panel.locator('[data-choice="illegal"]').click();
     await expect(page).toHaveURL(/\/page\/reporting\/tab\/form\?path=page%2Fdetail%2Ftab%2Fevent-102$/);
@@ -470,10 +466,12 @@ test.describe('author picture and share dialog', () => {
     });
     await openPost(page, 'donation', 110);
     await page.locator('.action-button', { hasText: 'Teilen' }).click();
-    const dialog = page.locator('ion-modal.share-modal');
-    await expect(dialog.locator('.share-target')).toHaveText(['Facebook', 'WhatsApp', 'E-Mail']);
-    await expect(dialog.locator('.share-link-field')).toHaveValue(/\/page\/detail\/tab\/donation-110$/);
-    await dialog.getByRole('button', { name: 'Teilen über WhatsApp' }).click();
+    const dialog = page.locator('.share-sheet');
+    await expect(dialog.locator('.sheet-row[href] .sheet-row-label')).toHaveText(['Facebook', 'WhatsApp', 'E-Mail']);
+    await expect(dialog.locator('[data-choice="copy"] .sheet-row-line')).toHaveText(
+      /\/page\/detail\/tab\/donation-110$/,
+    );
+    await dialog.getByRole('link', { name: 'Teilen über WhatsApp' }).click();
     await expect(dialog).toBeHidden();
     await expect.poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened.length)).toBe(1);
     const [address] = await page.evaluate(() => (window as unknown as { opened: string[] }).opened);

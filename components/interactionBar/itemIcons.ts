@@ -22,9 +22,31 @@ export const ACTION_SYMBOLS = {
   whatsapp: 'logo-whatsapp',
   mail: 'mail-outline',
   close: 'close-outline',
+  // the rows of the share and report sheets (shell/pure/sheet.ts)
+  'copy-link': 'copy-outline',
+  'report-content': 'document-text-outline',
+  'report-user': 'person-outline',
+  'report-violation': 'alert-circle-outline',
+  'report-illegal': 'shield-outline',
+  'report-tech': 'construct-outline',
+  'report-author': 'chatbubble-outline',
 } as const;
 
 export type ActionSymbol = keyof typeof ACTION_SYMBOLS;
+
+/** The symbols the share and report sheets draw; each application maps every one of them to its own icon. */
+export type SheetSymbol =
+  | 'close'
+  | 'facebook'
+  | 'whatsapp'
+  | 'mail'
+  | 'copy-link'
+  | 'report-content'
+  | 'report-user'
+  | 'report-violation'
+  | 'report-illegal'
+  | 'report-tech'
+  | 'report-author';
 
 /** The older application's icon classes of the symbols ("icon-action-share", …). */
 export function actionIconClasses(): Record<string, string> {

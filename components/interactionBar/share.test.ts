@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { postLink, shareTargets, shareTitle } from './share';
+import { postLink, shareRows, shareTargets, shareTitle } from './share';
 
 const hosts = { facebook: 'fb.example', whatsapp: 'wa.example' };
 const t = (text: string) =>
@@ -49,5 +49,16 @@ describe('share texts and addresses', () => {
     const query = new URLSearchParams(mail.address.slice('mailto:?'.length));
     expect(query.get('subject')).toBe(title);
     expect(query.get('body')).toBe('Hi & hello,\r\nlook #1\r\n"' + title + '"\r\n' + link);
+  });
+
+  it("the sheet's rows: each target as a link named by its target, then copying the link that it shows", () => {
+    const link = 'https://app.example/page/detail/tab/event-7';
+    const rows = shareRows(shareTargets('Fest', link, hosts, t), link, (text) => '[' + text + ']');
+    expect(rows.map((r) => [r.key, r.label, r.name, r.icon, r.href !== undefined, r.line])).toEqual([
+      ['facebook', 'Facebook', '[Teilen über Facebook]', 'facebook', true, undefined],
+      ['whatsapp', 'WhatsApp', '[Teilen über WhatsApp]', 'whatsapp', true, undefined],
+      ['mail', 'Mail', '[Teilen über Mail]', 'mail', true, undefined],
+      ['copy', '[Link des Beitrages kopieren]', undefined, 'copy-link', false, link],
+    ]);
   });
 });

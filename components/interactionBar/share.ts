@@ -1,6 +1,8 @@
 // What a post shares: its link, its title and the addresses of the share dialog's targets. Titles and
 // translated texts are encoded wherever they go into an address.
 import { parseRecordDateTime } from '../detail/infoList/autoArchive';
+import type { SheetRow } from '../../shell/pure/sheet';
+import type { SheetSymbol } from './itemIcons';
 
 export interface ShareHosts {
   facebook: string;
@@ -77,5 +79,23 @@ export function shareTargets(
         '&body=' +
         mailBody(translate('Hallo'), translate('ich habe diesen Beitrag gefunden, schau ihn dir mal an!'), title, link),
     },
+  ];
+}
+
+const TARGET_SYMBOLS: Record<string, SheetSymbol> = { facebook: 'facebook', whatsapp: 'whatsapp', mail: 'mail' };
+
+/** The share sheet's rows, the same on both applications' pages: the targets, then copying the link. */
+export function shareRows(targets: ShareTarget[], link: string, translate: (text: string) => string): SheetRow[] {
+  return [
+    ...targets.map((target) => ({
+      key: target.color,
+      label: target.name,
+      name: translate('Teilen über {s1}').split('{s1}').join(target.name),
+      icon: TARGET_SYMBOLS[target.color] ?? 'mail',
+      href: target.address,
+      tone: target.color,
+    })),
+    // the link stands in the row: where the clipboard is refused it can still be copied by hand
+    { key: 'copy', label: translate('Link des Beitrages kopieren'), line: link, icon: 'copy-link' },
   ];
 }

@@ -56,7 +56,8 @@ export interface BarFlags {
   isOfficial: boolean;
 }
 
-function present(value: unknown): boolean {
+/** A value that names a record (a missing one reads as "-"). */
+export function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== '-';
 }
 

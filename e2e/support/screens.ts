@@ -91,12 +91,12 @@ export const SCREENS: Screen[] = [
   ...(
     [
       ['detail-more-menu', ['[data-action="more"]'], '.action-menu'],
-      ['detail-share-dialog', ['[data-action="share"]'], '.action-dialog .modal-dialog'],
-      ['detail-report-dialog', ['[data-action="more"]', '.action-menu [data-action="reporting"]'], '.action-dialog'],
+      ['detail-share-dialog', ['[data-action="share"]'], '.share-sheet'],
+      ['detail-report-dialog', ['[data-action="more"]', '.action-menu [data-action="reporting"]'], '.report-sheet'],
       [
         'detail-report-reasons',
-        ['[data-action="more"]', '.action-menu [data-action="reporting"]', '.action-dialog [data-choice="content"]'],
-        '.action-dialog [data-choice="violation"]',
+        ['[data-action="more"]', '.action-menu [data-action="reporting"]', '.report-sheet [data-choice="content"]'],
+        '.report-sheet [data-choice="violation"]',
       ],
       ['detail-pin-confirmation', ['[data-action="pin"]'], '.action-dialog .modal-dialog'],
       ['detail-repush-confirmation', ['[data-action="more"]', '.action-menu [data-action="repush"]'], '.action-dialog'],
@@ -171,8 +171,13 @@ export const DEVELOPER_SCREENS: Screen[] = [
 export const SHELL_OVERLAY_SCREENS: Screen[] = (
   [
     ['donation-more-popover', ['#more'], '.interactionbar-more-list'],
-    ['donation-share-dialog', ['.interaction-bar-row .action-button:has-text("Teilen")'], 'ion-modal.share-modal'],
-    ['donation-report-dialog', ['#more', '.interactionbar-more-list #report'], 'ion-modal.reporting-modal'],
+    ['donation-share-dialog', ['.interaction-bar-row .action-button:has-text("Teilen")'], '.share-sheet'],
+    ['donation-report-dialog', ['#more', '.interactionbar-more-list #report'], '.report-sheet'],
+    [
+      'donation-report-reasons',
+      ['#more', '.interactionbar-more-list #report', '.report-sheet [data-choice="content"]'],
+      '.report-sheet [data-choice="violation"]',
+    ],
     ['donation-pin-confirmation', ['#pin'], 'ion-alert'],
   ] as const
 ).map(([name, tap, shows]) => ({

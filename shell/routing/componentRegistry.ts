@@ -33,8 +33,6 @@ export const registryKeys = [
   'interactionBar/items/pinItem',
   'interactionBar/items/reactItem',
   'interactionBar/items/reportingItem',
-  'interactionBar/items/reportingPages/reportingConfirmPage',
-  'interactionBar/items/reportingPages/reportingSelectPage',
   'interactionBar/items/repushItem',
   'interactionBar/items/revokeItem',
   'interactionBar/items/shareItem',

@@ -1,14 +1,8 @@
-// The texts and addresses a report leaves for the older application's report form and support chat.
-
-/** What the dialog's pages use of the kit's navigation stack and modal. */
-export interface NavElement extends HTMLElement {
-  push(component: unknown, props?: Record<string, unknown>): Promise<boolean>;
-  setRoot(component: unknown, props?: Record<string, unknown>): Promise<boolean>;
-}
-
-export interface ModalElement extends HTMLElement {
-  dismiss(): Promise<boolean>;
-}
+// The report sheet's two steps, and the texts and addresses a report leaves for the older application's report
+// form and support chat. Both applications' post pages build their report sheet from here.
+import type { SheetRow } from '../../../../shell/pure/sheet';
+import type { SheetSymbol } from '../../itemIcons';
+import { present, sameId } from '../../visibility';
 
 export type ReportKind = 'content' | 'user';
 export type ReportReason = 'violation' | 'illegal' | 'tech' | 'author';
@@ -17,6 +11,69 @@ export interface ReportSubject {
   title?: unknown;
   firstName?: unknown;
   lastName?: unknown;
+}
+
+/** The post's author as far as it is known, and who is looking. */
+export interface ReportPeople {
+  author: { id?: unknown; firstName?: unknown };
+  viewerId: unknown;
+}
+
+type Translate = (text: string, params?: Record<string, unknown>) => string;
+
+interface ReportRow extends SheetRow {
+  icon: SheetSymbol;
+}
+
+/** Only an author who is known and is someone else can be reported or written to. */
+function otherAuthor(people: ReportPeople): boolean {
+  return present(people.author.id) && !sameId(people.author.id, people.viewerId);
+}
+
+/** The first step: what is reported, the post or its author. */
+export function reportSubjectRows(people: ReportPeople, t: Translate): ReportRow[] {
+  const rows: ReportRow[] = [{ key: 'content', label: t('Beitrag melden'), icon: 'report-content' }];
+  if (otherAuthor(people)) {
+    rows.push({
+      key: 'user',
+      label: t('{s1} melden', { s1: text(people.author.firstName) }),
+      icon: 'report-user',
+    });
+  }
+  return rows;
+}
+
+/** The second step: why; or, instead of a report, a message to the author. */
+export function reportReasonRows(people: ReportPeople, t: Translate): ReportRow[] {
+  const rows: ReportRow[] = [
+    {
+      key: 'violation',
+      label: t('Verstoß melden'),
+      line: t('Als Verstoß gegen die Richtlinien melden'),
+      icon: 'report-violation',
+    },
+    {
+      key: 'illegal',
+      label: t('Als rechtswidrig melden'),
+      line: t('Als Verstoß gegen geltendes Recht melden (z. B. Kindesmissbrauch, Pornografie usw.)'),
+      icon: 'report-illegal',
+    },
+    {
+      key: 'tech',
+      label: t('Technisches Problem melden'),
+      line: t('Ein technisches Problem beim Support melden'),
+      icon: 'report-tech',
+    },
+  ];
+  if (otherAuthor(people)) {
+    rows.push({
+      key: 'author',
+      label: t('{s1} kontaktieren', { s1: text(people.author.firstName) }),
+      line: t('Eine Direktnachricht senden'),
+      icon: 'report-author',
+    });
+  }
+  return rows;
 }
 
 const OPENING: Record<Exclude<ReportReason, 'author'>, string> = {

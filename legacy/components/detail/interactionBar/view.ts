@@ -6,14 +6,19 @@ import { refusalText } from '../../../../shell/pure/refusal';
 import { NETWORK_ERROR_TEXT, type Answer } from '../../../core/app';
 import { MISSING_ID, type BaseModel } from '../../../core/records';
 import { absoluteRoot, chatPath, composerPath } from '../../../../components/interactionBar/paths';
-import { postLink, shareTargets, shareTitle } from '../../../../components/interactionBar/share';
+import { postLink, shareRows, shareTargets, shareTitle } from '../../../../components/interactionBar/share';
 import {
   reportFormPath,
   reportPath,
+  reportReasonRows,
+  reportSubjectRows,
   reportText,
   type ReportKind,
+  type ReportPeople,
   type ReportReason,
 } from '../../../../components/interactionBar/items/reportingPages/reportText';
+import type { SheetSymbol } from '../../../../components/interactionBar/itemIcons';
+import { openSheet, type Sheet, type SheetContent, type SheetRow } from '../../../../shell/pure/sheet';
 import {
   barFlags,
   isPinned,
@@ -45,20 +50,27 @@ interface Choice {
   danger?: boolean;
 }
 
+/** A confirmation laid over the page (share and report open the sheet instead). */
 interface Panel {
   kind: string;
   header: string;
   text?: string;
-  links?: Array<{ name: string; address: string; color: string; icon: string }>;
   choices: Choice[];
-  /** the choices one under the other (a list of ways on rather than a yes or no) */
-  stacked?: boolean;
 }
 
-const SHARE_ICONS: Record<string, string> = {
+/** The share and report sheets' symbols as this application's icon classes (the shell's bar draws the same). */
+const SHEET_ICONS: Record<SheetSymbol, string> = {
+  close: 'icon-action-close',
   facebook: 'icon-action-facebook',
   whatsapp: 'icon-action-whatsapp',
   mail: 'icon-action-mail',
+  'copy-link': 'icon-action-copy-link',
+  'report-content': 'icon-action-report-content',
+  'report-user': 'icon-action-report-user',
+  'report-violation': 'icon-action-report-violation',
+  'report-illegal': 'icon-action-report-illegal',
+  'report-tech': 'icon-action-report-tech',
+  'report-author': 'icon-action-report-author',
 };
 
 /** The name holds the label's words in a row, whole ("Nutzer für dich blockieren" holds "Nutzer Blockieren" not). */
@@ -91,6 +103,8 @@ export default class InteractionBarView extends LegacyView {
   focusNext!: 'dialog' | 'menu' | 'opener' | '';
   reportKind!: ReportKind;
   busy!: boolean;
+  /** the open share or report sheet, which lives outside the view's markup and outlasts its renders */
+  sheet!: Sheet | null;
 
   override preinitialize(options?: ViewOptions): void {
     super.preinitialize(options);
@@ -101,6 +115,7 @@ export default class InteractionBarView extends LegacyView {
     this.focusNext = '';
     this.reportKind = 'content';
     this.busy = false;
+    this.sheet = null;
     this.template = tpl;
     this.className = 'action-bar';
     this.events = {
@@ -243,9 +258,7 @@ export default class InteractionBarView extends LegacyView {
     this.focusNext = '';
     const target =
       next === 'dialog'
-        ? this.el.querySelector<HTMLElement>(
-            '.action-dialog .share-target, .action-dialog .modal-footer .action-choice, .action-dialog .close',
-          )
+        ? this.el.querySelector<HTMLElement>('.action-dialog .modal-footer .action-choice, .action-dialog .close')
         : next === 'menu'
           ? this.el.querySelector<HTMLElement>('.action-menu .action-menu-item')
           : next === 'opener' && this.opener
@@ -402,22 +415,6 @@ export default class InteractionBarView extends LegacyView {
       this.closeAll();
       return;
     }
-    if (panel.kind === 'share' && choice === 'copy') {
-      void navigator.clipboard
-        ?.writeText(postLink(absoluteRoot(this.app.myConfig.rootUrl), this.baseType, this.model.id))
-        .catch(() => undefined);
-      this.open(null);
-      return;
-    }
-    if (panel.kind === 'report') {
-      if (choice === 'content' || choice === 'user') {
-        this.reportKind = choice;
-        this.openReasons();
-      } else {
-        void this.report(choice as ReportReason);
-      }
-      return;
-    }
     this.panel = null;
     this.focusNext = 'opener';
     if (panel.kind === 'pin') {
@@ -484,16 +481,45 @@ export default class InteractionBarView extends LegacyView {
     } catch (error) {
       if ((error as Error | null)?.name === 'AbortError') return;
     }
-    this.open({
-      kind: 'share',
-      header: this.t('Teilen'),
-      links: shareTargets(title, link, shareHosts, (s) => this.t(s)).map((target) => ({
-        ...target,
-        icon: SHARE_ICONS[target.color] ?? 'icon-action-share',
-      })),
-      stacked: true,
-      choices: [{ key: 'copy', label: this.t('Link des Beitrages kopieren') }],
+    const rows = shareRows(
+      shareTargets(title, link, shareHosts, (s) => this.t(s)),
+      link,
+      (s) => this.t(s),
+    );
+    // a target's link opens by itself; the copy row copies
+    this.openSheet({ title: this.t('Teilen'), rows }, 'share-sheet', (row) => {
+      if (row.key === 'copy') void navigator.clipboard?.writeText(link).catch(() => undefined);
     });
+  }
+
+  /** Opens the share or report sheet; the focus goes back to the action that opened it (or "Mehr"). */
+  private openSheet(content: SheetContent, className: string, choose: (row: SheetRow) => void): Sheet {
+    this.sheet?.close();
+    const opener = this.opener;
+    const sheet = openSheet(document, content, {
+      closeLabel: this.t('Schließen'),
+      icon: (symbol) => {
+        const i = document.createElement('i');
+        i.className = 'icon ' + (SHEET_ICONS[symbol as SheetSymbol] ?? '');
+        return i;
+      },
+      choose,
+      className,
+      returnTo: () =>
+        this.el.querySelector<HTMLElement>(`.action-row [data-action="${opener}"]`) ??
+        this.el.querySelector<HTMLElement>('.action-row [data-action="more"]'),
+      closed: () => {
+        if (this.sheet === sheet) this.sheet = null;
+      },
+    });
+    this.sheet = sheet;
+    return sheet;
+  }
+
+  override cleanup(): void {
+    // a sheet stands on the document's body: it goes with the page
+    this.sheet?.close();
+    super.cleanup();
   }
 
   private async remove_(): Promise<void> {
@@ -567,37 +593,21 @@ export default class InteractionBarView extends LegacyView {
     return author.toJSON() as Rec;
   }
 
-  private isAuthor(): boolean {
-    const author = this.authorRecord();
-    return this.userId !== undefined && author.id !== undefined && String(author.id) === String(this.userId);
-  }
-
   private openReport(): void {
-    const author = this.authorRecord();
-    const choices: Choice[] = [{ key: 'content', label: this.t('Beitrag melden') }];
-    if (author.id !== undefined && !this.isAuthor()) {
-      choices.push({ key: 'user', label: this.t('{s1} melden', { s1: author.firstName ?? '' }) });
-    }
-    choices.push({ key: 'cancel', label: this.t('Abbrechen'), secondary: true });
-    this.open({ kind: 'report', header: this.t('Melden'), choices, stacked: true });
-  }
-
-  private openReasons(): void {
-    const author = this.authorRecord();
-    const choices: Choice[] = [
-      { key: 'violation', label: this.t('Verstoß melden') },
-      { key: 'illegal', label: this.t('Als rechtswidrig melden') },
-      { key: 'tech', label: this.t('Technisches Problem melden') },
-    ];
-    if (author.id !== undefined && !this.isAuthor()) {
-      choices.push({ key: 'author', label: this.t('{s1} kontaktieren', { s1: author.firstName ?? '' }) });
-    }
-    choices.push({ key: 'cancel', label: this.t('Abbrechen'), secondary: true });
-    this.open({ kind: 'report', header: this.t('Melden'), choices, stacked: true });
+    const people: ReportPeople = { author: this.authorRecord(), viewerId: this.userId };
+    const t = (s: string, params?: Rec) => this.t(s, params);
+    const title = this.t('Melden');
+    const sheet = this.openSheet({ title, rows: reportSubjectRows(people, t) }, 'report-sheet', (row) => {
+      if (row.key === 'content' || row.key === 'user') {
+        this.reportKind = row.key;
+        sheet.show({ title, rows: reportReasonRows(people, t) });
+      } else {
+        void this.report(row.key as ReportReason);
+      }
+    });
   }
 
   private async report(reason: ReportReason): Promise<void> {
-    this.panel = null;
     const post = this.model.toJSON() as Rec;
     if (reason === 'author') {
       await this.app.gotoPath(chatPath(post.createdBy).slice(1));
