@@ -210,6 +210,26 @@ test.describe('the design editor', () => {
     expect(builds).toEqual([expect.objectContaining({ requestedCode: 'android', buildTarget: 2 })]);
   });
 
+  test('Done shows a refused save and stays; an accepted one goes back to the app', async ({ page, standIn }) => {
+    await loginAs(page, await standIn.tokenFor('admin@velarto.test', 'admin-demo'));
+    let refuse = true;
+    await page.route('**/api/velartoApp/1', (r) =>
+      refuse && r.request().method() === 'PUT'
+        ? r.fulfill({ json: { valid: false, aErrorMessage: 'Gespeichert wird später.' } })
+        : r.fallback(),
+    );
+    await page.goto('/page/customApp/tab/clean-config-1');
+    const f = frameOf(page);
+    await f.locator('.colour-input[name="statusbarColor"]').fill('#aa3300');
+    await f.locator('.editor-done').click();
+    await expect(f.locator('.legacy-notice')).toContainText('Gespeichert wird später.');
+    await expect(page).toHaveURL(/\/page\/customApp\/tab\/clean-config-1$/);
+    refuse = false;
+    await f.locator('.editor-done').click();
+    await expect(page).toHaveURL(/\/page\/velartoApp\/tab\/detail-1$/);
+    expect((await standIn.held<{ statusbarColor: string }>('/api/velartoApp/1')).statusbarColor).toBe('#aa3300');
+  });
+
   test('a member, and the administrator of another app, see only the restricted notice', async ({
     page,
     playwright,

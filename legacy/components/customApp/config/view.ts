@@ -658,10 +658,13 @@ export default class DesignEditorView extends LegacyView {
     });
   }
 
-  async save(e?: JQuery.TriggeredEvent): Promise<void> {
-    e?.preventDefault();
+  /**
+   * What Save, Save-and-build and Done share: one action at a time, the checks, the save, its refusal shown, the
+   * running app's colours taken; then `after` with the saved record.
+   */
+  private async saveThen(kind: string, after: () => Promise<void> | void): Promise<void> {
     if (this.busyWith || !this.exists() || !this.validateForm()) return;
-    this.busyWith = 'save';
+    this.busyWith = kind;
     try {
       const answer = await this.saveRecord();
       if (!answer) return;
@@ -670,6 +673,15 @@ export default class DesignEditorView extends LegacyView {
         return;
       }
       this.applyToRunningApp();
+      await after();
+    } finally {
+      this.busyWith = undefined;
+    }
+  }
+
+  async save(e?: JQuery.TriggeredEvent): Promise<void> {
+    e?.preventDefault();
+    await this.saveThen('save', () => {
       const t = (s: string) => this.app.i18n.translate(s).fetch();
       if (this.creatorMode) {
         this.index?.setSubview(this.options.indexArgs as Record<string, unknown>);
@@ -677,24 +689,13 @@ export default class DesignEditorView extends LegacyView {
       } else {
         this.app.getSuccessPopup(t(SAVED_FOR_UPDATE), { noTimeout: true });
       }
-    } finally {
-      this.busyWith = undefined;
-    }
+    });
   }
 
   async saveAndBuild(e: JQuery.TriggeredEvent): Promise<void> {
     e.preventDefault();
     const code = (e.currentTarget as HTMLElement).dataset.buildCode;
-    if (this.busyWith || !this.exists() || !this.validateForm()) return;
-    this.busyWith = 'build';
-    try {
-      const answer = await this.saveRecord();
-      if (!answer) return;
-      if (answer.valid === false) {
-        this.app.getErrorPopup(this.refusedText(answer));
-        return;
-      }
-      this.applyToRunningApp();
+    await this.saveThen('build', async () => {
       const builds = this.app.getRelCollection('velartoAppBuild', { velartoApp: this.model.id });
       const build = new builds.model(
         { velartoApp: this.model.id, requestedCode: code, buildTarget: 2 },
@@ -712,28 +713,15 @@ export default class DesignEditorView extends LegacyView {
         builds.add(build);
         this.app.getSuccessPopup(this.app.i18n.translate(BUILD_REQUESTED).fetch(), { noTimeout: true });
       }
-    } finally {
-      this.busyWith = undefined;
-    }
+    });
   }
 
   /** Done saves like Save (the same checks) and goes back to the app's page. */
   async done(e?: JQuery.TriggeredEvent): Promise<void> {
     e?.preventDefault();
-    if (this.busyWith || !this.exists() || !this.validateForm()) return;
-    this.busyWith = 'done';
-    try {
-      const answer = await this.saveRecord();
-      if (!answer) return;
-      if (answer.valid === false) {
-        this.app.getErrorPopup(this.refusedText(answer));
-        return;
-      }
-      this.applyToRunningApp();
+    await this.saveThen('done', () => {
       void this.app.gotoPath(`back:page/velartoApp/tab/detail-${this.model.id}`);
-    } finally {
-      this.busyWith = undefined;
-    }
+    });
   }
 
   handleNext(e?: JQuery.TriggeredEvent): void {
