@@ -134,6 +134,21 @@ test.describe('the app creator', () => {
     expect(await appsNamed(standIn, 'Doppelklick-Gemeinde')).toHaveLength(1);
   });
 
+  test('"Zurück" leads to the step before; "Neu starten" forgets the app and begins with its name', async ({
+    page,
+  }) => {
+    const f = await nameStep(page, 'Neustart-Gemeinde');
+    await f.locator('.creator-next').click();
+    await expect(host(f)).toHaveAttribute('data-step', 'accountNew');
+    await f.locator('.host-previous').click();
+    await expect(host(f)).toHaveAttribute('data-step', 'configNew');
+    await f.locator('.creator-next').click();
+    await expect(host(f)).toHaveAttribute('data-step', 'accountNew');
+    await f.locator('.restart-creator').click();
+    await expect(host(f)).toHaveAttribute('data-step', 'configNew');
+    await expect(f.locator('input[name="appNameProposal"]')).toHaveValue('');
+  });
+
   test('a website of the wrong form saves nothing', async ({ page, standIn }) => {
     const f = await nameStep(page, 'Ohne Punkt', 'gemeinde');
     await f.locator('.creator-next').click();

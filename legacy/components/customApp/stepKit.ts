@@ -1,5 +1,5 @@
 // What the creator's steps share: the analytics goals, the class of an open iOS keyboard, the header and the
-// footer, and the step's wizard host as the steps use it.
+// footer, the controls every step may show, the account's state, and the step's wizard host as the steps use it.
 import type { LegacyView } from '../../core/LegacyView';
 import type { BaseModel } from '../../core/records';
 import { app } from '../../core/app';
@@ -68,6 +68,40 @@ export function headerMarkup(t: (s: string) => string, title: string): string {
     `<i class="icon icon-back" aria-hidden="true"></i></button>` +
     `<h1 class="title">${e(t(title))}</h1><span class="right"></span></header>`
   );
+}
+
+/**
+ * The controls a step may show: the header's back (to the main page), the wizard's "Weiter" and "Zurück", and
+ * "Neu starten", which forgets the app the creator was making and starts it afresh.
+ */
+export const stepEvents = (
+  view: LegacyView & { index: WizardHost },
+): Record<string, (e: JQuery.TriggeredEvent) => void> => ({
+  'simpleTap .back': (e) => {
+    e.preventDefault();
+    void view.app.gotoPath('back:page/main');
+  },
+  'simpleTap .host-next': (e) => {
+    e.preventDefault();
+    view.index.next();
+  },
+  'simpleTap .host-previous': (e) => {
+    e.preventDefault();
+    view.index.previous();
+  },
+  'simpleTap .restart-creator': (e) => {
+    e.preventDefault();
+    view.app.getTempModel('appCreator', 'appCreator').set({ velartoAppId: null });
+    view.app.localStorageSync.appToLocalStorage();
+    view.app.softReset(true);
+  },
+});
+
+/** 1: the running app is this one; 2: the app has its account; 3: the root user registers here. */
+export function accountState(view: LegacyView & { index: WizardHost; model?: BaseModel }): 1 | 2 | 3 {
+  if (String(view.app.myConfig.velartoAppId) === String(view.index.velartoAppId ?? '')) return 1;
+  const group = view.model?.get('mainGroup');
+  return group !== undefined && group !== null && group !== '' ? 2 : 3;
 }
 
 /** Scrolls the page smoothly to this many pixels from the top. */

@@ -4,7 +4,7 @@ import { LegacyView, type ViewOptions } from '../../../core/LegacyView';
 import type { BaseModel } from '../../../core/records';
 import { bindValidator, type BoundValidator } from '../../../core/formValidator';
 import RegistrationView from '../../login/registration/view';
-import { headerMarkup, iosKeyboardEvents, type WizardHost } from '../stepKit';
+import { accountState, headerMarkup, iosKeyboardEvents, stepEvents, type WizardHost } from '../stepKit';
 import { applyRegistrationAnswer } from '../registrationOutcome';
 import tpl from './template.html';
 
@@ -19,13 +19,8 @@ export default class AccountStep extends LegacyView {
     this.template = tpl;
     this.className = 'creator-step-view creator-account';
     this.events = {
-      'simpleTap .host-next': 'hostNext',
-      'simpleTap .host-previous': 'hostPrevious',
       'submit form.account-form': 'handleSubmitOfForm',
-      'simpleTap .back': (e: JQuery.TriggeredEvent) => {
-        e.preventDefault();
-        void this.app.gotoPath('back:page/main');
-      },
+      ...stepEvents(this),
       ...iosKeyboardEvents(),
     };
   }
@@ -36,20 +31,14 @@ export default class AccountStep extends LegacyView {
     this.model = this.index.model as BaseModel;
   }
 
-  state(): 1 | 2 | 3 {
-    if (String(this.app.myConfig.velartoAppId) === String(this.index.velartoAppId ?? '')) return 1;
-    const g = this.model?.get('mainGroup');
-    return g !== undefined && g !== null && g !== '' ? 2 : 3;
-  }
-
   override serialize(): Record<string, unknown> {
     const t = (s: string) => this.app.i18n.translate(s).fetch();
     const withoutHeader = (this.options.indexArgs as Record<string, unknown> | undefined)?.withoutHeader;
-    return { t, state: this.state(), header: withoutHeader ? headerMarkup(t, 'Eigene App erstellen') : '' };
+    return { t, state: accountState(this), header: withoutHeader ? headerMarkup(t, 'Eigene App erstellen') : '' };
   }
 
   override beforeRender(): void {
-    if (!this.model || this.state() !== 3 || this.registration) return;
+    if (!this.model || accountState(this) !== 3 || this.registration) return;
     this.registration = new RegistrationView({
       withoutForm: true,
       withoutPassword: true,
@@ -84,16 +73,6 @@ export default class AccountStep extends LegacyView {
       await this.model?.load().catch(() => undefined);
       this.index.next();
     }
-  }
-
-  hostNext(e?: Event): void {
-    e?.preventDefault();
-    this.index.next();
-  }
-
-  hostPrevious(e?: Event): void {
-    e?.preventDefault();
-    this.index.previous();
   }
 
   override cleanup(): void {

@@ -16,12 +16,14 @@ import {
   type Design,
 } from '../design';
 import {
+  accountState,
   footerEvents,
   footerMarkup,
   headerMarkup,
   iosKeyboardEvents,
   scrollToTop,
   sendCommand,
+  stepEvents,
   type WizardHost,
 } from '../stepKit';
 import { DesignPreview } from './preview';
@@ -46,18 +48,12 @@ export default class AccountNewStep extends LegacyView {
     this.template = tpl;
     this.className = 'creator-step-view creator-account-new';
     this.events = {
-      'simpleTap .host-next': 'hostNext',
-      'simpleTap .host-previous': 'hostPrevious',
-      'simpleTap .restart-creator': 'restart',
       'simpleTap .not-your-logo': 'openLogoChoice',
       'simpleTap .regenerate-colors': 'regenerate',
       'simpleTap .open-designer': () => this.index.goToAppDesigner(),
       'submit form.account-form': 'handleSubmitOfForm',
-      'simpleTap .back': (e: JQuery.TriggeredEvent) => {
-        e.preventDefault();
-        void this.app.gotoPath('back:page/main');
-      },
       mousemove: 'tilt',
+      ...stepEvents(this),
       ...iosKeyboardEvents(),
       ...footerEvents(this),
     };
@@ -78,20 +74,12 @@ export default class AccountNewStep extends LegacyView {
     this.listenTo(this.model, 'change:loginStatus', () => this.switchBackground());
   }
 
-  /** 1: the running app is this one; 2: the app has its account; 3: the root user registers here. */
-  accountState(): 1 | 2 | 3 {
-    if (String(this.app.myConfig.velartoAppId) === String(this.index.velartoAppId ?? '')) return 1;
-    const group = this.model?.get('mainGroup');
-    if (group !== undefined && group !== null && group !== '') return 2;
-    return 3;
-  }
-
   override serialize(): Record<string, unknown> {
     const t = (s: string) => this.app.i18n.translate(s).fetch();
     const withoutHeader = (this.options.indexArgs as Record<string, unknown> | undefined)?.withoutHeader;
     return {
       t,
-      state: this.accountState(),
+      state: accountState(this),
       preview: DesignPreview.markup(String(this.model?.get('appNameProposal') ?? '')),
       header: withoutHeader ? headerMarkup(t, 'Eigene App erstellen') : '',
       footer: footerMarkup(t),
@@ -99,7 +87,7 @@ export default class AccountNewStep extends LegacyView {
   }
 
   override beforeRender(): void {
-    if (!this.model || this.accountState() !== 3 || this.registration) return;
+    if (!this.model || accountState(this) !== 3 || this.registration) return;
     this.registration = new RegistrationView({
       withoutForm: true,
       withoutPassword: true,
@@ -202,13 +190,6 @@ export default class AccountNewStep extends LegacyView {
     }
   }
 
-  restart(e?: Event): void {
-    e?.preventDefault();
-    this.app.getTempModel('appCreator', 'appCreator').set({ velartoAppId: null });
-    this.app.localStorageSync.appToLocalStorage();
-    this.app.softReset(true);
-  }
-
   /** The registration of the root user; the phone goes onto the app record at the same time. */
   async handleSubmitOfForm(e: Event): Promise<void> {
     e.preventDefault();
@@ -265,16 +246,6 @@ export default class AccountNewStep extends LegacyView {
     for (const layer of this.el.querySelectorAll<SVGElement>('.preview-decoration')) {
       layer.style.transform = `rotateY(${y}deg) rotateX(${x}deg)`;
     }
-  }
-
-  hostNext(e?: Event): void {
-    e?.preventDefault();
-    this.index.next();
-  }
-
-  hostPrevious(e?: Event): void {
-    e?.preventDefault();
-    this.index.previous();
   }
 
   override cleanup(): void {

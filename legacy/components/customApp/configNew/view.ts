@@ -14,6 +14,7 @@ import {
   iosKeyboardEvents,
   scrollToTop,
   sendCommand,
+  stepEvents,
   trackGoal,
   type WizardHost,
 } from '../stepKit';
@@ -62,8 +63,8 @@ export default class ConfigNewStep extends LegacyView {
       'submit form.creator-form': 'handleNext',
       'keydown input[name="appNameProposal"]': 'nameTyped',
       'change input[name="_website"]': 'websiteChanged',
-      'simpleTap .back': 'back',
       mousemove: 'tilt',
+      ...stepEvents(this),
       ...iosKeyboardEvents(),
       ...footerEvents(this),
     };
@@ -200,11 +201,6 @@ export default class ConfigNewStep extends LegacyView {
     const y = (e.pageX - window.innerWidth / 2) / 40;
     const x = (window.innerHeight / 2 - e.pageY) / 40;
     layers.style.transform = `rotateY(${y}deg) rotateX(${x}deg)`;
-  }
-
-  back(e: Event): void {
-    e.preventDefault();
-    void this.app.gotoPath('back:page/main');
   }
 
   override cleanup(): void {

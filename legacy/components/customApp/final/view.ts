@@ -7,7 +7,15 @@ import type { Answer } from '../../../core/request';
 import { bindValidator, type BoundValidator, type Rules } from '../../../core/formValidator';
 import { defaultMasterDomain } from '../../../../shell/state/settings';
 import { NAME_TAKEN, subdomainOf } from '../../../../types/appName';
-import { footerEvents, footerMarkup, headerMarkup, iosKeyboardEvents, trackGoal, type WizardHost } from '../stepKit';
+import {
+  footerEvents,
+  footerMarkup,
+  headerMarkup,
+  iosKeyboardEvents,
+  stepEvents,
+  trackGoal,
+  type WizardHost,
+} from '../stepKit';
 import { answerMessages, appAddress, fairModeByStorage, lotteryParts, saveAddress } from './summaryRules';
 import tpl from './template.html';
 
@@ -55,7 +63,6 @@ export default class FinalStep extends LegacyView {
     this.className = 'creator-step-view creator-final';
     this.events = {
       'submit form.summary-form': 'complete',
-      'simpleTap .host-previous': 'hostPrevious',
       'simpleTap .open-edit': 'openEdit',
       'keydown input[name="title"]': 'titleTyped',
       'input input[name="title"]': 'titleTyped',
@@ -67,13 +74,9 @@ export default class FinalStep extends LegacyView {
         this.model.set({ referrer: (e.currentTarget as HTMLSelectElement).value }),
       'change select[name="organizationCategory"]': (e: JQuery.TriggeredEvent) =>
         this.model.set({ organizationCategory: (e.currentTarget as HTMLSelectElement).value }),
-      'simpleTap .restart-creator': 'restart',
       'simpleTap .open-terms': 'openTerms',
       'simpleTap .close-terms': 'closeTerms',
-      'simpleTap .back': (e: JQuery.TriggeredEvent) => {
-        e.preventDefault();
-        void this.app.gotoPath('back:page/main');
-      },
+      ...stepEvents(this),
       ...iosKeyboardEvents(),
       ...footerEvents(this),
     };
@@ -217,13 +220,6 @@ export default class FinalStep extends LegacyView {
   domainChanged(e: Event): void {
     this.model.set({ masterDomain: (e.currentTarget as HTMLSelectElement).value });
     this.render();
-  }
-
-  restart(e?: Event): void {
-    e?.preventDefault();
-    this.app.getTempModel('appCreator', 'appCreator').set({ velartoAppId: null });
-    this.app.localStorageSync.appToLocalStorage();
-    this.app.softReset(true);
   }
 
   openTerms(e: Event): void {
@@ -372,16 +368,6 @@ export default class FinalStep extends LegacyView {
         return p;
       }),
     );
-  }
-
-  hostNext(e?: Event): void {
-    e?.preventDefault();
-    this.index.next();
-  }
-
-  hostPrevious(e?: Event): void {
-    e?.preventDefault();
-    this.index.previous();
   }
 
   override cleanup(): void {
