@@ -182,6 +182,22 @@ test('a code with the business package and conditions: both come with it and go 
   await expect(total).toHaveText('558,00€');
 });
 
+test('the information popups of the design upgrade and the business package open and close', async ({
+  page,
+  standIn,
+}) => {
+  const frame = await openAs(page, standIn, ADMIN);
+  for (const [info, popup, title, close] of [
+    ['.buy-info-design', '.design-upgrade-popup', 'Was bedeutet »Professionelle Designanpassungen«?', 'Ok'],
+    ['.buy-info-business', '.business-popup', 'Premiumpaket für Business und Kommunen', 'Schließen'],
+  ]) {
+    await frame.locator(info).click();
+    await expect(frame.locator(`${popup} .modal-title`)).toContainText(title);
+    await frame.locator(popup).getByRole('button', { name: close, exact: true }).click();
+    await expect(frame.locator(popup)).toHaveCount(0);
+  }
+});
+
 test('logged out, the form asks to log in first', async ({ page }) => {
   await page.goto(FORM);
   const frame = page.frameLocator('#legacy-page');

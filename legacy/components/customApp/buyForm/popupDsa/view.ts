@@ -1,33 +1,26 @@
 // The representative agreement for the app being booked, to read and to download as a PDF before accepting it.
 // Its address lines show what the booking form holds so far; every field is shown as text.
-import { ModalPopupView, type ViewOptions } from '../../../../core/LegacyView';
+import type { ViewOptions } from '../../../../core/LegacyView';
 import type { BaseModel } from '../../../../core/records';
 import dsaContent, { dsaBlocks, dsaPlainText, type DsaBlock, type DsaContent } from '../../../general/dsa/dsaContent';
+import { BuyPopupView } from '../buyPopup';
 import tpl from './template.html';
 
 export const LOGO_PATH = '../../../../../img/logo_velarto.png';
 
-export default class DsaPopupView extends ModalPopupView {
+export default class DsaPopupView extends BuyPopupView {
   content!: DsaContent;
 
   override preinitialize(options?: ViewOptions): void {
     super.preinitialize(options);
     this.template = tpl;
     this.className = 'buy-popup dsa-popup';
-    this.events = {
-      'simpleTap [data-dismiss="modal"]': 'close',
-      'click [data-dismiss="modal"]': 'close',
-      'simpleTap .dsa-download': 'generatePDF',
-    };
+    this.events = { ...this.events, 'simpleTap .dsa-download': 'generatePDF' };
   }
 
   override initialize(options: ViewOptions = {}): void {
     super.initialize(options);
     this.content = dsaContent(this.model, (t) => this.app.i18n.gettext(t));
-  }
-
-  t(text: string): string {
-    return this.app.i18n.gettext(text);
   }
 
   blocks(): DsaBlock[] {
@@ -40,11 +33,6 @@ export default class DsaPopupView extends ModalPopupView {
   /** The agreement as the booking stores it. */
   plainText(): string {
     return dsaPlainText(this.blocks());
-  }
-
-  close(e?: Event): void {
-    e?.preventDefault();
-    this.remove();
   }
 
   async generatePDF(e?: Event): Promise<void> {
