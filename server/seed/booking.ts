@@ -21,36 +21,31 @@ const bookable = (
   },
 });
 
+/** A plan's row: its prices per month, paid [yearly, monthly], before 2023 (`cost`) and from then on (`costV2`). */
+const plan = (
+  id: number,
+  name: string,
+  description: string,
+  [oldYear, oldMonth]: [number, number],
+  [year, month]: [number, number],
+  hidden: 0 | 1 = 0,
+) => ({
+  id,
+  name,
+  description,
+  hidden,
+  cost: { year: oldYear, month: oldMonth },
+  costV2: { year, month },
+});
+
 export function bookingSeed(now: number): AreaSeed {
   const { d } = seedKit(now);
   return {
     plan: [
-      // prices per month, paid yearly or monthly; `costV2` are the prices from 2023 on
-      {
-        id: 100,
-        name: 'Basis',
-        description: 'Die App für eure Gemeinde',
-        hidden: 0,
-        cost: { year: 25, month: 29 },
-        costV2: { year: 29, month: 35 },
-      },
-      {
-        id: 101,
-        name: 'Plus',
-        description: 'Mit Untergruppen und Büchertisch',
-        hidden: 0,
-        cost: { year: 45, month: 49 },
-        costV2: { year: 49, month: 55 },
-      },
+      plan(100, 'Basis', 'Die App für eure Gemeinde', [25, 29], [29, 35]),
+      plan(101, 'Plus', 'Mit Untergruppen und Büchertisch', [45, 49], [49, 55]),
       // offered by no list, only forced by a discount code
-      {
-        id: 102,
-        name: 'Partner',
-        description: 'Für Partnergemeinden',
-        hidden: 1,
-        cost: { year: 15, month: 19 },
-        costV2: { year: 19, month: 25 },
-      },
+      plan(102, 'Partner', 'Für Partnergemeinden', [15, 19], [19, 25], 1),
     ],
     // prices per month by price key ("cost" before 2023, "costV2" from then on) and plan ("default": any other)
     feature: [
