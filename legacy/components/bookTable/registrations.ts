@@ -1,93 +1,83 @@
 import { lazy, template, type Registration } from '../../core/registry';
 
+/** A book table view and its own template: the template first, then the view, which needs it and `deps`. */
+function withTemplate(
+  dir: string,
+  loadTemplate: () => Promise<{ default: unknown }>,
+  loadView: () => Promise<unknown>,
+  deps: string[] = [],
+): Registration[] {
+  return [
+    template(`ldsh!components/bookTable/${dir}/template`, loadTemplate),
+    {
+      id: `components/bookTable/${dir}/view`,
+      deps: ['module', 'app', 'backbone', 'ldsh!./template', ...deps],
+      factory: lazy(loadView),
+    },
+  ];
+}
+
+const LIST = '../../listViewManager/viewCollection';
+
 // The shop search, its hit row and the bulk add.
 const shopRegistrations: Registration[] = [
-  template('ldsh!components/bookTable/item-search/template', () => import('./item-search/template.html')),
-  {
-    id: 'components/bookTable/item-search/view',
-    deps: ['module', 'app', 'backbone', 'ldsh!./template'],
-    factory: lazy(() => import('./item-search/view')),
-  },
-  template('ldsh!components/bookTable/add/template', () => import('./add/template.html')),
-  {
-    id: 'components/bookTable/add/view',
-    deps: [
-      'module',
-      'app',
-      'backbone',
-      'ldsh!./template',
-      '../item-search/view',
-      '../../listViewManager/viewCollection',
-    ],
-    factory: lazy(() => import('./add/view')),
-  },
-  template('ldsh!components/bookTable/addBulk/template', () => import('./addBulk/template.html')),
-  {
-    id: 'components/bookTable/addBulk/view',
-    deps: [
-      'module',
-      'app',
-      'backbone',
-      'ldsh!./template',
-      '../item-search/view',
-      '../../listViewManager/viewCollection',
-    ],
-    factory: lazy(() => import('./addBulk/view')),
-  },
+  ...withTemplate(
+    'item-search',
+    () => import('./item-search/template.html'),
+    () => import('./item-search/view'),
+  ),
+  ...withTemplate(
+    'add',
+    () => import('./add/template.html'),
+    () => import('./add/view'),
+    ['../item-search/view', LIST],
+  ),
+  ...withTemplate(
+    'addBulk',
+    () => import('./addBulk/template.html'),
+    () => import('./addBulk/view'),
+    ['../item-search/view', LIST],
+  ),
 ];
 
 // The book table's set-up, onboarding, search and row modules; they stand before the composer, which shows rows.
 export const bookTableRegistrations: Registration[] = [
   // set-up form and onboarding pages
-  template('ldsh!components/bookTable/form/template', () => import('./form/template.html')),
-  {
-    id: 'components/bookTable/form/view',
-    deps: ['module', 'app', 'backbone', 'ldsh!./template'],
-    factory: lazy(() => import('./form/view')),
-  },
-  template('ldsh!components/bookTable/created/template', () => import('./created/template.html')),
-  {
-    id: 'components/bookTable/created/view',
-    deps: ['module', 'app', 'backbone', 'ldsh!./template'],
-    factory: lazy(() => import('./created/view')),
-  },
-  template('ldsh!components/bookTable/firstEntry/template', () => import('./firstEntry/template.html')),
-  {
-    id: 'components/bookTable/firstEntry/view',
-    deps: ['module', 'app', 'backbone', 'ldsh!./template'],
-    factory: lazy(() => import('./firstEntry/view')),
-  },
-  template('ldsh!components/bookTable/notification/template', () => import('./notification/template.html')),
-  {
-    id: 'components/bookTable/notification/view',
-    deps: ['module', 'app', 'backbone', 'ldsh!./template'],
-    factory: lazy(() => import('./notification/view')),
-  },
+  ...withTemplate(
+    'form',
+    () => import('./form/template.html'),
+    () => import('./form/view'),
+  ),
+  ...withTemplate(
+    'created',
+    () => import('./created/template.html'),
+    () => import('./created/view'),
+  ),
+  ...withTemplate(
+    'firstEntry',
+    () => import('./firstEntry/template.html'),
+    () => import('./firstEntry/view'),
+  ),
+  ...withTemplate(
+    'notification',
+    () => import('./notification/template.html'),
+    () => import('./notification/view'),
+  ),
   // end of the set-up and onboarding pages
   ...shopRegistrations,
 ];
 
 // The book table's admin page; it needs the group popup (group/registrations.ts), so it stands after the composer.
 export const bookTableDetailRegistrations: Registration[] = [
-  template('ldsh!components/bookTable/detail/adminItem/template', () => import('./detail/adminItem/template.html')),
-  {
-    id: 'components/bookTable/detail/adminItem/view',
-    deps: ['module', 'app', 'backbone', 'ldsh!./template'],
-    factory: lazy(() => import('./detail/adminItem/view')),
-  },
-  template('ldsh!components/bookTable/detail/template', () => import('./detail/template.html')),
-  {
-    id: 'components/bookTable/detail/view',
-    deps: [
-      'module',
-      'app',
-      'backbone',
-      'ldsh!./template',
-      './adminItem/view',
-      '../../listViewManager/viewCollection',
-      '../../component/checkbox/view',
-      '../../group/detail/popup/view',
-    ],
-    factory: lazy(() => import('./detail/view')),
-  },
+  ...withTemplate(
+    'detail/adminItem',
+    () => import('./detail/adminItem/template.html'),
+    () => import('./detail/adminItem/view'),
+  ),
+  ...withTemplate(
+    'detail',
+    () => import('./detail/template.html'),
+    () => import('./detail/view'),
+    ['./adminItem/view', LIST, '../../component/checkbox/view', '../../group/detail/popup/view'],
+  ),
 ];
