@@ -6,12 +6,19 @@ import { app } from './app';
 import { LegacyView, ModalPopupView, showModal } from './LegacyView';
 import { notAvailableView } from './NotAvailableView';
 
+// the composer's files come from its one module (components/add/composer.ts), which the registrations name
 const files = import.meta.glob([
   '../components/**/*.ts',
   '!../components/**/*.test.ts',
   '!../components/**/registrations.ts',
+  '!../components/add/composer.ts',
+  '!../components/add/{page,popup,tabAdd,baseTypeForm,extraFormOptions}/**',
+  '!../components/{event,poll,quest,offer,recommendation,donation}/form/**',
 ]);
-const templates = import.meta.glob('../components/**/template.html');
+const templates = import.meta.glob([
+  '../components/**/template.html',
+  '!../components/add/{page,popup,tabAdd,baseTypeForm,extraFormOptions}/**',
+]);
 
 function moduleFile(id: string): (() => Promise<unknown>) | undefined {
   if (id.startsWith(TEMPLATE_PREFIX)) return templates['../' + id.slice(TEMPLATE_PREFIX.length) + '.html'];

@@ -1,24 +1,43 @@
 import { lazy, template, type Registration } from '../../core/registry';
 
+// every module of the composer comes from its one chunk (see composer.ts)
+function fromComposer(id: string): () => Promise<{ default: unknown }> {
+  return () =>
+    import('./composer').then(({ composerModules }) => {
+      if (!composerModules[id]) throw new Error('not in the composer: ' + id);
+      return composerModules[id] as { default: unknown };
+    });
+}
+
+const composerTemplate = (id: string): Registration => template(id, fromComposer(id));
+
+/** Modules of that chunk the registry fetched by their file before: as a fetched file, with no dependency list. */
+const byFile = [
+  'components/add/tabAdd/view',
+  'ldsh!components/add/tabAdd/template',
+  'components/add/extraFormOptions/file/view',
+  'components/add/baseTypeForm/view',
+  'ldsh!components/add/baseTypeForm/template',
+  ...['event', 'poll', 'quest', 'offer', 'recommendation', 'donation'].map((type) => `components/${type}/form/view`),
+].map((id): Registration => ({ id, deps: [], factory: lazy(fromComposer(id)) }));
+
 // The composer's modules, in their place in moduleDefinitions: popups and options before the page that
 // needs them.
 export const composerRegistrations: Registration[] = [
-  template('ldsh!components/add/popup/template', () => import('./popup/template.html')),
+  ...byFile,
+  composerTemplate('ldsh!components/add/popup/template'),
   {
     id: 'components/add/popup/view',
     deps: ['module', 'app', 'backbone', 'ldsh!./template'],
-    factory: lazy(() => import('./popup/view')),
+    factory: lazy(fromComposer('components/add/popup/view')),
   },
-  template(
-    'ldsh!components/add/extraFormOptions/disable-chat-popup/template',
-    () => import('./extraFormOptions/disable-chat-popup/template.html'),
-  ),
+  composerTemplate('ldsh!components/add/extraFormOptions/disable-chat-popup/template'),
   {
     id: 'components/add/extraFormOptions/disable-chat-popup/view',
     deps: ['module', 'app', 'backbone', 'ldsh!./template'],
-    factory: lazy(() => import('./extraFormOptions/disable-chat-popup/view')),
+    factory: lazy(fromComposer('components/add/extraFormOptions/disable-chat-popup/view')),
   },
-  template('ldsh!components/add/extraFormOptions/template', () => import('./extraFormOptions/template.html')),
+  composerTemplate('ldsh!components/add/extraFormOptions/template'),
   {
     id: 'components/add/extraFormOptions/view',
     deps: [
@@ -32,24 +51,21 @@ export const composerRegistrations: Registration[] = [
       '../../component/checkbox/view',
       './disable-chat-popup/view',
     ],
-    factory: lazy(() => import('./extraFormOptions/view')),
+    factory: lazy(fromComposer('components/add/extraFormOptions/view')),
   },
-  template('ldsh!components/add/page/groupChangePopup/template', () => import('./page/groupChangePopup/template.html')),
+  composerTemplate('ldsh!components/add/page/groupChangePopup/template'),
   {
     id: 'components/add/page/groupChangePopup/view',
     deps: ['module', 'app', 'backbone', 'ldsh!./template'],
-    factory: lazy(() => import('./page/groupChangePopup/view')),
+    factory: lazy(fromComposer('components/add/page/groupChangePopup/view')),
   },
-  template(
-    'ldsh!components/add/page/duplicateToOtherGroupsPopup/template',
-    () => import('./page/duplicateToOtherGroupsPopup/template.html'),
-  ),
+  composerTemplate('ldsh!components/add/page/duplicateToOtherGroupsPopup/template'),
   {
     id: 'components/add/page/duplicateToOtherGroupsPopup/view',
     deps: ['module', 'app', 'backbone', 'ldsh!./template'],
-    factory: lazy(() => import('./page/duplicateToOtherGroupsPopup/view')),
+    factory: lazy(fromComposer('components/add/page/duplicateToOtherGroupsPopup/view')),
   },
-  template('ldsh!components/add/page/template', () => import('./page/template.html')),
+  composerTemplate('ldsh!components/add/page/template'),
   {
     id: 'components/add/page/view',
     deps: [
@@ -70,7 +86,7 @@ export const composerRegistrations: Registration[] = [
       '../../actionSheet/list/view',
       '../../detail/publish/view',
     ],
-    factory: lazy(() => import('./page/view')),
+    factory: lazy(fromComposer('components/add/page/view')),
   },
 ];
 
