@@ -14,6 +14,7 @@ const PURE_MODULES = [
   'shell/state/settings.*',
   'shell/theme/appTheme.*',
   'shell/offline/appDatabase.[tj]s',
+  'components/interactionBar/accessibleName.*',
   'components/interactionBar/itemIcons.*',
   'components/interactionBar/paths.*',
   'components/interactionBar/share.*',

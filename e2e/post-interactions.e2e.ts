@@ -122,6 +122,12 @@ test.describe('the bar and the info rows by role', () => {
       await openPost(page, c.type, c.id);
       await expect.poll(() => rowLabels(page)).toEqual(c.row);
       expect(await menuLabels(page)).toEqual(c.menu);
+      // each button's accessible name holds its visible label as whole words, so speech input finds it
+      const row = page.locator('.interaction-bar-row');
+      for (const label of c.row) {
+        const words = label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/\s+/g, '\\s+');
+        await expect(row.getByRole('button', { name: new RegExp(`(^|\\s)${words}(\\s|$)`, 'i') })).toHaveCount(1);
+      }
       const list = page.locator('.detail-info-list');
       if (!c.info.length) {
         await expect(list).toHaveCount(0);

@@ -17,6 +17,7 @@ import {
   type ReportPeople,
   type ReportReason,
 } from '../../../../components/interactionBar/items/reportingPages/reportText';
+import { actionName } from '../../../../components/interactionBar/accessibleName';
 import type { SheetSymbol } from '../../../../components/interactionBar/itemIcons';
 import { openSheet, type Sheet, type SheetContent, type SheetRow } from '../../../../shell/pure/sheet';
 import {
@@ -72,18 +73,6 @@ const SHEET_ICONS: Record<SheetSymbol, string> = {
   'report-tech': 'icon-action-report-tech',
   'report-author': 'icon-action-report-author',
 };
-
-/** The name holds the label's words in a row, whole ("Nutzer für dich blockieren" holds "Nutzer Blockieren" not). */
-export function holdsWords(name: string, label: string): boolean {
-  const words = (text: string) =>
-    text
-      .toLowerCase()
-      .split(/[^\p{L}\p{N}]+/u)
-      .filter(Boolean);
-  const n = words(name).join(' ');
-  const l = words(label).join(' ');
-  return l !== '' && ` ${n} `.includes(` ${l} `);
-}
 
 export default class InteractionBarView extends LegacyView {
   declare model: BaseModel;
@@ -232,12 +221,10 @@ export default class InteractionBarView extends LegacyView {
         icon: 'icon-action-user-block',
       },
     };
-    // a name that does not hold the visible label as its words would hide the label from speech input ("Repush"
-    // is no word of "Beitrag repushen"): then the label is the name
     return visibleItems(flags, this.baseType, post).flatMap((key) => {
       const item = table[key];
       if (!item) return [];
-      return [{ key, ...item, aria: holdsWords(item.aria, item.label) ? item.aria : '' }];
+      return [{ key, ...item, aria: actionName(item.aria, item.label) }];
     });
   }
 

@@ -1,6 +1,5 @@
-// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { holdsWords } from './view';
+import { holdsWords } from './accessibleName';
 
 describe("an action's accessible name keeps its visible label", () => {
   it.each([
