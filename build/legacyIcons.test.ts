@@ -1,9 +1,10 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { ICON_MAP, ICON_VARIABLES } from '../legacy/styles/iconMap';
+import { ICON_MAP, KIT_DRAWINGS } from '../legacy/styles/iconMap';
 import baseType from '../legacy/components/dashboard/baseType';
-import { iconStylesheet, svgUrl } from './legacyIcons';
+import { buildSprite, iconStylesheet, spriteSymbols, svgAddress } from './legacyIcons';
 
 const root = resolve(import.meta.dirname, '..');
 const svgDir = join(root, 'node_modules', 'ionicons', 'dist', 'svg');
@@ -53,27 +54,81 @@ describe('icon classes of the older application', () => {
   });
 
   it('points every class at a symbol of the icon set', () => {
-    const missing = [...Object.values(ICON_MAP), ...Object.values(ICON_VARIABLES)].filter(
+    const missing = [...Object.values(ICON_MAP), ...Object.values(KIT_DRAWINGS).map((d) => d.symbol)].filter(
       (name) => !existsSync(join(svgDir, name + '.svg')),
     );
     expect(missing).toEqual([]);
   });
 });
 
-describe('iconStylesheet', () => {
-  const svg = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" class="ionicon"><path d="M1 1"/></svg>';
-  const css = iconStylesheet({ 'fa-x': 'x', 'icon-y': 'y' }, { '--icon-z': 'z' }, () => svg);
+describe('the icon sprites and their stylesheet', () => {
+  const svg = (d: string, viewBox = '0 0 512 512') =>
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${viewBox}" class="ionicon">\n  <path d="${d}"/></svg>`;
+  const files: Record<string, string> = { a: svg('M1 1'), b: svg('M2 2', '0 0 16 16'), c: svg('M3 3') };
+  const map = { 'fa-x': 'c', 'icon-y': 'a', 'icon-z': 'b', 'icon-w': 'a' };
+  const icons = { symbols: spriteSymbols(Object.values(map)), address: '/assets/icons-1.svg' };
+  const kit = { symbols: ['a', 'b'], address: '/assets/kit-1.svg' };
+  const css = iconStylesheet(
+    map,
+    { '.row::after': { symbol: 'b', as: 'mask' }, select: { symbol: 'a', as: 'background' } },
+    icons,
+    kit,
+    (symbol) => `data:${symbol}`,
+  );
+  const ruleOf = (selector: string) => css.split('\n').filter((r) => r.startsWith(selector + '{'));
 
-  it('gives each class its symbol and a root property per drawn symbol', () => {
-    expect(css).toContain(`.fa-x{--icon:${svgUrl(svg)}}`);
-    expect(css).toContain(`.icon-y{--icon:${svgUrl(svg)}}`);
-    expect(css).toContain(`:root{--icon-z:${svgUrl(svg)}}`);
-    expect(css).toMatch(/^\.fa-x,\.icon-y\{display:inline-block/m);
+  it('stacks each symbol once in a square of its own, keeping its viewBox', () => {
+    expect(icons.symbols).toEqual(['a', 'b', 'c']);
+    const doc = new DOMParser().parseFromString(
+      buildSprite(icons.symbols, (n) => files[n]),
+      'image/svg+xml',
+    );
+    const root = doc.documentElement;
+    expect(root.tagName).toBe('svg');
+    expect(root.getAttribute('viewBox')).toBe('0 0 512 1536');
+    const squares = [...root.children].filter((el) => el.tagName === 'svg');
+    expect(
+      squares.map((el) => [
+        el.getAttribute('y'),
+        el.getAttribute('viewBox'),
+        el.querySelector('path')?.getAttribute('d'),
+      ]),
+    ).toEqual([
+      ['0', '0 0 512 512', 'M1 1'],
+      ['512', '0 0 16 16', 'M2 2'],
+      ['1024', '0 0 512 512', 'M3 3'],
+    ]);
   });
 
-  it('writes the symbol as a data address that decodes back to the markup and cannot end the quoted address', () => {
-    const url = svgUrl(`<svg a='1' b="2"><path d="M0 0)"/></svg>`);
-    const inner = /^url\("data:image\/svg\+xml,(.*)"\)$/.exec(url)![1];
+  it.each([
+    ['.fa-x', '/assets/icons-1.svg', '100%', '300%'],
+    ['.icon-y', '/assets/icons-1.svg', '0%', '300%'],
+    ['.icon-z', '/assets/icons-1.svg', '50%', '300%'],
+    ['.icon-w', '/assets/icons-1.svg', '0%', '300%'],
+    ['.row::after', '/assets/kit-1.svg', '100%', '200%'],
+  ])('masks %s with its square of its sprite (%s at %s of a column of %s)', (selector, address, y, height) => {
+    const mask = `url("${address}") 0 ${y}/100% ${height} no-repeat`;
+    expect(ruleOf(selector)).toEqual([`${selector}{-webkit-mask:${mask};mask:${mask}}`]);
+  });
+
+  it('names the sprites in the rules themselves, never through a custom property, and draws a background as one symbol', () => {
+    expect(css).not.toContain('var(');
+    expect(css).toMatch(/^\.fa-x,\.icon-y,\.icon-z,\.icon-w\{display:inline-block;width:1\.2em;height:1\.2em;/m);
+    expect(ruleOf('select')).toEqual(['select{background-image:url("data:a")}']);
+  });
+
+  it('refuses a symbol its sprite lacks and a file that is not one svg element', () => {
+    const image = () => 'data:';
+    expect(() => iconStylesheet({ 'fa-q': 'q' }, {}, icons, kit, image)).toThrow(/lacks q/);
+    expect(() => iconStylesheet({}, { '.r::after': { symbol: 'c', as: 'mask' } }, icons, kit, image)).toThrow(
+      /lacks c/,
+    );
+    expect(() => buildSprite(['a'], () => '<g/>')).toThrow(/a\.svg/);
+  });
+
+  it('writes a data address that decodes back to the markup and cannot end the quoted address', () => {
+    const address = svgAddress(`<svg a='1' b="2"><path d="M0 0)"/></svg>`);
+    const inner = /^data:image\/svg\+xml,(.*)$/.exec(address)![1];
     expect(inner).not.toMatch(/["'\s]/);
     expect(decodeURIComponent(inner)).toBe(`<svg a='1' b="2"><path d="M0 0)"/></svg>`);
   });

@@ -1,5 +1,6 @@
 // The icon classes the older application's markup uses, each mapped to a symbol of the icon set. The build
-// turns this table into one small stylesheet (build/legacyIcons.ts), so only these symbols are shipped.
+// turns this table into one small stylesheet and one sprite of these symbols (build/legacyIcons.ts), so only
+// these symbols are shipped.
 import { actionIconClasses } from '../../components/interactionBar/itemIcons';
 
 export const ICON_MAP: Record<string, string> = {
@@ -78,8 +79,17 @@ export const ICON_MAP: Record<string, string> = {
   'icon-article': 'book-outline',
 };
 
-/** Symbols the stylesheets draw themselves (row chevrons, the select arrow), as root custom properties. */
-export const ICON_VARIABLES: Record<string, string> = {
-  '--icon-chevron': 'chevron-forward',
-  '--icon-chevron-down': 'chevron-down',
+export interface KitDrawing {
+  symbol: string;
+  /** "mask": painted in the element's background colour; "background": the symbol's own black, as an image */
+  as: 'mask' | 'background';
+}
+
+/**
+ * Symbols that kit.css draws on its own elements (row chevrons, the select arrow), by the selectors that draw them.
+ * kit.css sets their size, place and colour; the icon stylesheet gives them the image, from the same sprite.
+ */
+export const KIT_DRAWINGS: Record<string, KitDrawing> = {
+  'ul.list > li > a::after, .item-link::after, .chevron::after': { symbol: 'chevron-forward', as: 'mask' },
+  select: { symbol: 'chevron-down', as: 'background' },
 };
