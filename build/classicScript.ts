@@ -22,26 +22,25 @@ export function bundleClassicScript(root: string, entry: string, name: string): 
   });
 }
 
-/** Puts the script first into the frame's page, and has the start page ask for it beside the frame's entry. */
+/**
+ * Puts the script first into the frame's page and into the start page: the start page's copy asks for the
+ * start's answers a round trip or more before the frame's page is in, and the frame takes them over.
+ */
 export function addEarlyScript(
   framePage: string,
   startPage: string,
   src: string,
 ): { framePage: string; startPage: string } {
   const tag = `<script src="${src}" async></script>`;
-  return {
-    framePage: framePage.includes(tag)
-      ? framePage
-      : framePage.replace(/<meta charset="utf-8"\s*\/?>/, (m) => `${m}\n    ${tag}`),
-    startPage: startPage.includes(`href="${src}"`)
-      ? startPage
-      : startPage.replace('</head>', `  <link rel="preload" as="script" href="${src}">\n  </head>`),
-  };
+  const first = (page: string) =>
+    page.includes(tag) ? page : page.replace(/<meta charset="utf-8"\s*\/?>/, (m) => `${m}\n    ${tag}`);
+  return { framePage: first(framePage), startPage: first(startPage) };
 }
 
 /**
  * The frame page's first script: a small classic script that asks for the start's answers while the page's
- * modules load (a module script of the page would be bundled into its entry and run only after all of it).
+ * modules load (a module script of the page would be bundled into its entry and run only after all of it). The
+ * start page runs it too.
  * Without it, in the dev server, the page's modules ask for the same answers themselves.
  */
 export default function earlyScript(

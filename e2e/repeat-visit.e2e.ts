@@ -51,7 +51,9 @@ test('a second visit in the same browser downloads no script again', async ({ pa
   expect(second.filter((s) => !s.cached).map((s) => s.url)).toEqual([]);
 });
 
-test('a second visit asks for the first list beside the configuration, not after its answer', async ({ page }) => {
+// The page names the app's main group, so even the first visit on a device need not wait for the configuration;
+// the start page asks, and the frame takes its answers over.
+test('a first and a second visit ask for the first list beside the configuration, each once', async ({ page }) => {
   const events: string[] = [];
   // the configuration's answer is held back a moment, so a list asked for only after it would come after it
   await page.route(/\/api\/config$/, async (route) => {
@@ -59,19 +61,19 @@ test('a second visit asks for the first list beside the configuration, not after
     await route.continue();
   });
   page.on('request', (r) => {
-    if (new URL(r.url()).pathname === '/api/dashboard') events.push('list asked');
+    const path = new URL(r.url()).pathname;
+    if (path === '/api/dashboard') events.push('list asked');
+    if (path === '/api/config') events.push('configuration asked');
   });
   page.on('response', (r) => {
     if (new URL(r.url()).pathname === '/api/config') events.push('configuration in');
   });
-  await visit(page);
-  // the first visit on this device knows no main group yet
-  expect(events.slice(0, 2)).toEqual(['configuration in', 'list asked']);
-  events.length = 0;
-  await page.goto('about:blank');
-  await visit(page);
-  expect(events[0]).toBe('list asked');
-  expect(events).toContain('configuration in');
-  // one list, taken by the page from the early answer
-  expect(events.filter((e) => e === 'list asked')).toHaveLength(1);
+  for (const visitNo of [1, 2]) {
+    events.length = 0;
+    if (visitNo > 1) await page.goto('about:blank');
+    await visit(page);
+    expect(events.indexOf('list asked')).toBeLessThan(events.indexOf('configuration in'));
+    expect(events.filter((e) => e === 'list asked')).toHaveLength(1);
+    expect(events.filter((e) => e === 'configuration asked')).toHaveLength(1);
+  }
 });

@@ -3,7 +3,8 @@ import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { pagePolicy } from './static';
+import { pagePolicy, withMainGroup } from './static';
+import { myConfig } from './seed/seed';
 import { testServer } from './testHelpers';
 
 const directive = (policy: string, name: string) => policy.split('; ').find((d) => d.startsWith(name + ' '));
@@ -167,5 +168,44 @@ describe('validators of files checked at every visit', () => {
     } finally {
       await app.close();
     }
+  });
+});
+
+describe("the app's main group in its starting pages", () => {
+  const page = (title: string) =>
+    `<!doctype html><html><head><meta charset="utf-8" /><title>${title}</title></head></html>`;
+  const written = (html: string) => /<meta name="velarto-main-group" content="([^"]*)">/.exec(html)?.[1];
+
+  it('is written into the start page and the frame page, as they are now on disk, and into no other page', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'velarto-main-group-'));
+    writeFileSync(join(dist, 'index.html'), page('shell'));
+    writeFileSync(join(dist, 'index-legacy.html'), page('frame'));
+    writeFileSync(join(dist, 'stripeExpressElements.html'), page('pay'));
+    const app = await testServer({ distDir: dist });
+    try {
+      for (const url of ['/', '/page/main', '/index-legacy.html']) {
+        const res = await app.inject(url);
+        const html = res.body;
+        expect(written(html)).toBe(String(myConfig.defaultGroupId));
+        // before anything the page runs, and still under the pages' policy
+        expect(html.indexOf('velarto-main-group')).toBeLessThan(html.indexOf('<title>'));
+        expect(res.headers['content-security-policy']).toContain("script-src 'self'");
+        expect(res.headers['cache-control']).toBe('no-cache');
+      }
+      expect(written((await app.inject('/stripeExpressElements.html')).body)).toBeUndefined();
+      writeFileSync(join(dist, 'index.html'), page('rebuilt shell'));
+      expect((await app.inject('/')).body).toContain('rebuilt shell');
+    } finally {
+      await app.close();
+    }
+  });
+
+  it.each([
+    ['an id', 10, '10'],
+    ['text', '10"><script>', undefined],
+    ['a fraction', 1.5, undefined],
+    ['nothing', undefined, undefined],
+  ])('of %s writes only an id', (_name, group, expected) => {
+    expect(written(withMainGroup(page('x'), group))).toBe(expected);
   });
 });

@@ -5,6 +5,7 @@ import type { Ctx } from './http/context';
 import { acceptsBrotli, cacheControl, precompressedCopy } from './http/delivery';
 import { refusalBody } from './http/refusals';
 import { carriesPaymentProviders, paymentPolicyOrigins } from './payments/policy';
+import { myConfig } from './seed/seed';
 
 const BASE_POLICY: Array<[string, string]> = [
   ['default-src', "'self'"],
@@ -172,10 +173,42 @@ export function notModified(
   return !Number.isNaN(since) && Math.floor(statSync(file).mtimeMs / 1000) * 1000 <= since;
 }
 
+// The app's pages whose first script asks for the main page's first list beside the configuration.
+const STARTING_PAGES = new Set(['/index.html', '/index-legacy.html']);
+
+/**
+ * The page with the app's main group written into it (right after its charset), so that its first script asks
+ * for the first list at once, not only once the configuration has named the group. Only a group id is written.
+ */
+export function withMainGroup(html: string, group: unknown): string {
+  const id = typeof group === 'number' && Number.isInteger(group) && group >= 0 ? String(group) : undefined;
+  if (id === undefined) return html;
+  return html.replace(
+    /<meta charset="utf-8"\s*\/?>/i,
+    (m) => `${m}\n    <meta name="velarto-main-group" content="${id}">`,
+  );
+}
+
+/** Reads a starting page once per change of its file. */
+function startingPages(): (file: string) => string {
+  const seen = new Map<string, { version: string; html: string }>();
+  return (file) => {
+    const st = statSync(file);
+    const version = `${st.size}-${st.mtimeMs}`;
+    let page = seen.get(file);
+    if (page?.version !== version) {
+      page = { version, html: readFileSync(file, 'utf8') };
+      seen.set(file, page);
+    }
+    return withMainGroup(page.html, myConfig.defaultGroupId);
+  };
+}
+
 export function registerStatic(app: FastifyInstance, ctx: Ctx) {
   const dist = ctx.options.distDir;
   const policy = builtPolicy(dist);
   const providers = paymentPolicyOrigins(ctx);
+  const startingPage = startingPages();
   app.get('/*', async (req, reply) => {
     const path = req.url.split('?')[0];
     if (/^\/(api|content|__test)(\/|$)/.test(path)) {
@@ -222,6 +255,14 @@ export function registerStatic(app: FastifyInstance, ctx: Ctx) {
         undefined,
         copy,
       );
+    }
+    if (STARTING_PAGES.has(rel)) {
+      reply
+        .header('content-type', MIME['.html'])
+        .header('content-security-policy', policy(carriesPaymentProviders(rel) ? providers : undefined))
+        .header('reporting-endpoints', REPORTING_ENDPOINTS)
+        .header('cache-control', 'no-cache');
+      return reply.send(startingPage(file));
     }
     const known: Record<string, string> = Object.hasOwn(EXTENSIONLESS_TYPES, rel)
       ? { 'content-type': EXTENSIONLESS_TYPES[rel] }

@@ -8,9 +8,19 @@ type PluginRegistry = Record<string, Record<string, unknown>>;
 
 declare global {
   interface Window {
-    // set by the older application's first script, read by its request layer
-    /** answers asked for ahead of the screens that will want them, by address */
-    earlyAnswers?: Map<string, { token: string; at: number; answer: Promise<unknown> }>;
+    // set by the older application's first script (in the frame and at the start page), read by its request layer
+    /** answers asked for ahead of the screens that will want them, by address, with their status and text (at
+     * the start page: until the frame has `taken` them) */
+    earlyAnswers?: Map<
+      string,
+      {
+        token: string;
+        at: number;
+        answer: Promise<unknown>;
+        raw?: Promise<{ status: number; text: string }>;
+        taken?: boolean;
+      }
+    >;
 
     // set by the shell
     /** the shell's bridge object, reached by the frame as `parent.vueCom` */

@@ -44,3 +44,64 @@ describe('an answer asked for early', () => {
     expect(asked.filter((a) => a === `GET ${LIST}`)).toHaveLength(2);
   });
 });
+
+// The start page runs the frame's first script too; the frame's requests take its answers over.
+describe('an answer the start page asked for', () => {
+  type Table = NonNullable<Window['earlyAnswers']>;
+  let startPage: Table;
+  const ownParent = Object.getOwnPropertyDescriptor(window, 'parent');
+
+  function underStartPage(table: Table | (() => never)) {
+    Object.defineProperty(window, 'parent', {
+      configurable: true,
+      get: () => (typeof table === 'function' ? table() : { earlyAnswers: table }),
+    });
+  }
+
+  beforeEach(() => {
+    window.earlyAnswers?.clear();
+    startPage = new Map();
+    underStartPage(startPage);
+  });
+
+  afterEach(() => {
+    if (ownParent) Object.defineProperty(window, 'parent', ownParent);
+    else delete (window as { parent?: unknown }).parent;
+  });
+
+  const heldThere = (raw: Promise<{ status: number; text: string }>, token = '') =>
+    startPage.set(LIST, { token, at: Date.now(), answer: raw.then((r) => JSON.parse(r.text)), raw });
+  const text = (data: unknown, status = 200) => Promise.resolve({ status, text: JSON.stringify(data) });
+
+  it('is taken by the first request here, once, read from its text', async () => {
+    const there = { rows: [{ id: 1 }] };
+    heldThere(text(there));
+    const here = await requestJson('GET', LIST);
+    expect(here).toEqual(there);
+    expect(await startPage.get(LIST)!.answer).not.toBe(here);
+    expect(asked).toEqual([]);
+    // the start page does not ask again; this page's next request does
+    expect(startPage.get(LIST)?.taken).toBe(true);
+    expect(await requestJson('GET', LIST)).toEqual({ answer: 1 });
+    expect(asked).toEqual([`GET ${LIST}`]);
+  });
+
+  it.each([
+    ['failed there', () => heldThere(Promise.reject(new TypeError('offline'))), 1],
+    ['answered there by a server error', () => heldThere(text({ error: 'x' }, 503)), 1],
+    ['asked under another login', () => heldThere(text({ rows: [] }), 't-other'), 1],
+    ['dropped by a write here', () => (heldThere(text({ rows: [] })), void requestJson('POST', '/api/event', {})), 2],
+    [
+      'held by a page of another origin',
+      () =>
+        underStartPage(() => {
+          throw new DOMException('Blocked a frame', 'SecurityError');
+        }),
+      1,
+    ],
+  ])('%s: is asked for here', async (_name, arrange, requests) => {
+    arrange();
+    expect(await requestJson('GET', LIST)).toEqual({ answer: requests });
+    expect(asked.filter((a) => a === `GET ${LIST}`)).toHaveLength(1);
+  });
+});

@@ -43,7 +43,7 @@ export function getToken(): string {
 }
 
 export function setToken(token: string | null): void {
-  early.clear();
+  dropHeld();
   try {
     if (token) localStorage.setItem(TOKEN_KEY, token);
     else localStorage.removeItem(TOKEN_KEY);
@@ -55,17 +55,56 @@ export function setToken(token: string | null): void {
 // Answers asked for at start, ahead of the page that will want them: the first request of the address takes
 // its answer. A write or a change of login drops them (the answer may no longer hold), and so does time.
 const EARLY_FOR_MS = 10_000;
+type Held = NonNullable<Window['earlyAnswers']> extends Map<string, infer V> ? V : never;
 // The page's first script asks too, before the rest of this application has loaded: the table is the window's.
 const early: NonNullable<Window['earlyAnswers']> =
   typeof window === 'undefined' ? new Map() : (window.earlyAnswers ??= new Map());
 
+/**
+ * The start page runs the same first script as its frame, a round trip or more before the frame's page is in:
+ * the frame takes its answers over. Objects made there belong to the other window (its arrays are no `Array`
+ * here), so the frame reads the answer's text itself.
+ */
+function startPageTable(): Window['earlyAnswers'] {
+  try {
+    return window.parent !== window ? window.parent.earlyAnswers : undefined;
+  } catch {
+    return undefined; // a page of another origin around this one
+  }
+}
+
+function fromStartPage(url: string): Held | undefined {
+  const held = startPageTable()?.get(url);
+  if (!held?.raw || held.taken) return undefined;
+  // kept there, so that the start page does not ask for it again; taken once
+  held.taken = true;
+  const raw = held.raw;
+  // a promise of this window, settled by the other one's
+  const answer = new Promise<unknown>((resolve, reject) => {
+    raw.then((r) => interpret(r.status, r.text, held.token, url)).then(resolve, reject);
+  });
+  answer.catch(() => undefined);
+  const taken = { token: held.token, at: held.at, answer };
+  early.set(url, taken);
+  return taken;
+}
+
+const heldFor = (url: string): Held | undefined => early.get(url) ?? fromStartPage(url);
+
+function dropHeld(): void {
+  early.clear();
+  startPageTable()?.clear();
+}
+
 /** Asks for a GET answer now, for the first request of that address within the next seconds. */
 export function askEarly<T = Answer>(url: string): Promise<T> {
-  const held = early.get(url);
+  const held = heldFor(url);
   if (held) return held.answer as Promise<T>;
-  const answer = send('GET', url);
+  const token = getToken();
+  const raw = fetchText('GET', url, token);
+  const answer = raw.then((r) => interpret(r.status, r.text, token, url));
   answer.catch(() => undefined);
-  early.set(url, { token: getToken(), at: Date.now(), answer });
+  early.set(url, { token, at: Date.now(), answer, raw });
   return answer as Promise<T>;
 }
 
@@ -75,9 +114,9 @@ export function askEarly<T = Answer>(url: string): Promise<T> {
  * address answers.
  */
 export function requestJson<T = Answer>(method: string, url: string, body?: unknown): Promise<T> {
-  if (method !== 'GET') early.clear();
-  const held = early.get(url);
-  if (held && method === 'GET') {
+  if (method !== 'GET') dropHeld();
+  const held = method === 'GET' ? heldFor(url) : undefined;
+  if (held) {
     early.delete(url);
     // a failed early answer is asked again: its error may come from the first script's copy of this code
     if (held.token === getToken() && Date.now() - held.at < EARLY_FOR_MS)
@@ -86,9 +125,18 @@ export function requestJson<T = Answer>(method: string, url: string, body?: unkn
   return send(method, url, body) as Promise<T>;
 }
 
-async function send(method: string, url: string, body?: unknown): Promise<unknown> {
-  const headers: Record<string, string> = { Accept: 'application/json' };
+function send(method: string, url: string, body?: unknown): Promise<unknown> {
   const token = getToken();
+  return fetchText(method, url, token, body).then((r) => interpret(r.status, r.text, token, url));
+}
+
+async function fetchText(
+  method: string,
+  url: string,
+  token: string,
+  body?: unknown,
+): Promise<{ status: number; text: string }> {
+  const headers: Record<string, string> = { Accept: 'application/json' };
   if (token) headers['x-xhr-token'] = token;
   if (body !== undefined) headers['Content-Type'] = 'application/json';
   let res: Response;
@@ -97,18 +145,21 @@ async function send(method: string, url: string, body?: unknown): Promise<unknow
   } catch (e) {
     throw new NetworkError(e instanceof Error ? e.message : String(e));
   }
+  return { status: res.status, text: await res.text().catch(() => '') };
+}
+
+function interpret(status: number, text: string, token: string, url: string): unknown {
   // a token the server no longer knows would keep every later request refused
-  if (res.status === 401 && token && getToken() === token && !/\/login$/.test(url)) setToken(null);
+  if (status === 401 && token && getToken() === token && !/\/login$/.test(url)) setToken(null);
   let data: unknown;
-  const text = await res.text().catch(() => '');
   try {
     data = text ? JSON.parse(text) : {};
   } catch {
-    throw new NetworkError(`no JSON answer (${res.status})`, res.status);
+    throw new NetworkError(`no JSON answer (${status})`, status);
   }
-  if (res.ok) return data;
-  if (data && typeof data === 'object' && (data as Answer).valid === false && res.status < 500) return data;
-  throw new NetworkError(`request failed (${res.status})`, res.status, data);
+  if (status >= 200 && status < 300) return data;
+  if (data && typeof data === 'object' && (data as Answer).valid === false && status < 500) return data;
+  throw new NetworkError(`request failed (${status})`, status, data);
 }
 
 /** A promise that also offers done, fail and always, as the older screens chain them. */

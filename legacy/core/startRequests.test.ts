@@ -9,6 +9,7 @@ let config: Record<string, unknown> = {};
 
 beforeEach(() => {
   asked.length = 0;
+  document.head.querySelector('meta[name="velarto-main-group"]')?.remove();
   window.earlyAnswers?.clear();
   localStorage.clear();
   setRestRoot('/api/');
@@ -66,6 +67,20 @@ describe('the answers a start asks for first', () => {
     expect(asked).toEqual(expected);
     // the next start asks for this group's list at once
     expect(localStorage.getItem('startMainGroup')).toBe(String(group));
+  });
+
+  it.each([
+    ['names the main group', '10', null, [list(10), '/api/config']],
+    ['names the main group, another one kept', '10', '7', [list(10), '/api/config']],
+    ['names something unreadable', '10"', '10', [list(10), '/api/config']],
+  ])('when the page %s: that list beside the configuration', async (_name, written, kept, expected) => {
+    const meta = Object.assign(document.createElement('meta'), { name: 'velarto-main-group', content: written });
+    document.head.append(meta);
+    if (kept !== null) localStorage.setItem('startMainGroup', kept);
+    config = { myConfig: { defaultGroupId: 10 } };
+    askStartAnswers();
+    await settle();
+    expect(asked).toEqual(expected);
   });
 
   it('a failed early answer is asked again, so the page sees its own kind of failure', async () => {

@@ -29,6 +29,18 @@ function rememberMainGroup(group: unknown): void {
   }
 }
 
+// the server writes the app's main group into its pages, so that even a first start asks for its list at once
+const PAGE_MAIN_GROUP = 'meta[name="velarto-main-group"]';
+
+function pageMainGroup(): unknown {
+  try {
+    const written = document.querySelector(PAGE_MAIN_GROUP)?.getAttribute('content');
+    return written ? JSON.parse(written) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 const isGroup = (group: unknown) =>
   (typeof group === 'number' && Number.isInteger(group)) || (typeof group === 'string' && /^\d{1,15}$/.test(group));
 
@@ -41,13 +53,14 @@ export function askFirstList(myConfig: { defaultGroupId?: unknown } | undefined)
 }
 
 /**
- * Asks for the configuration and the first list at once: the list of the main group the last start had (an app
- * keeps its main group), and, once the configuration is in, of its main group if that is another one (or none was
- * kept: the first start on this device).
+ * Asks for the configuration and the first list at once: the list of the main group the page names, else of the
+ * one the last start had (an app keeps its main group), and, once the configuration is in, of its main group if
+ * that is another one (or none was known: the first start on this device of a page that names none).
  */
 export function askStartAnswers(): void {
-  const kept = rememberedMainGroup();
-  if (isGroup(kept)) void askEarly(pageUrl('dashboard', { group: kept })).catch(() => undefined);
+  const written = pageMainGroup();
+  const known = isGroup(written) ? written : rememberedMainGroup();
+  if (isGroup(known)) void askEarly(pageUrl('dashboard', { group: known })).catch(() => undefined);
   askEarly<ConfigAnswer>(configUrl()).then(
     (cfg) => {
       if (cfg.myConfig?.restRoot) setRestRoot(String(cfg.myConfig.restRoot));
