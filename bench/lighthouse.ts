@@ -1,11 +1,12 @@
 /**
  * Lighthouse's mobile audit of the donation deep link, beside an event's deep link: the performance score,
- * the layout shift and the paint times, median of RUNS audits each. Prints figures only.
+ * the layout shift and the paint times, median of RUNS audits each. Prints figures only; DETAILS=1 adds, from
+ * each page's last audit, what shifted, the largest paint's element and the chain of requests before it.
  *
  *   node --import tsx bench/lighthouse.ts   (builds into .build-bench first; SKIP_BUILD=1 reuses it)
  */
 import { createServer } from 'node:net';
-import lighthouse from 'lighthouse';
+import lighthouse, { type Result } from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { findChromium, chromiumArgs } from '../e2e/support/chromium';
 import { startStandIn } from '../e2e/support/standInServer';
@@ -13,6 +14,7 @@ import { median, viteBuild } from './measure';
 
 const outDir = '.build-bench';
 const runs = Number(process.env.RUNS ?? 3);
+const details = !!process.env.DETAILS;
 
 const PAGES = [
   ['event deep link', '/page/detail/tab/event-101'],
@@ -36,6 +38,8 @@ interface Audit {
   fcp: number;
   lcp: number;
   tbt: number;
+  si: number;
+  lhr: Result;
 }
 
 async function audit(url: string, port: number): Promise<Audit> {
@@ -55,7 +59,59 @@ async function audit(url: string, port: number): Promise<Audit> {
     fcp: value('first-contentful-paint'),
     lcp: value('largest-contentful-paint'),
     tbt: value('total-blocking-time'),
+    si: value('speed-index'),
+    lhr,
   };
+}
+
+interface ChainNode {
+  request: { url: string; startTime: number; endTime: number };
+  children?: Record<string, ChainNode>;
+}
+
+function shortUrl(url: string): string {
+  const { pathname, search } = new URL(url);
+  return pathname + search;
+}
+
+/** What shifted, the largest paint's element and the request chains, as Lighthouse's own report names them. */
+function printDetails(lhr: Result): void {
+  const items = (id: string) =>
+    ((lhr.audits[id]?.details as { items?: unknown[] } | undefined)?.items ?? []) as Array<Record<string, unknown>>;
+  const label = (node: unknown) => {
+    const n = node as { selector?: string; snippet?: string } | undefined;
+    return n ? `${n.selector ?? ''} ${String(n.snippet ?? '').slice(0, 80)}` : '(not named)';
+  };
+  // this browser's traces can defeat the gatherer that names elements: say so rather than print nothing
+  for (const id of ['layout-shifts', 'largest-contentful-paint-element']) {
+    const failure = lhr.audits[id]?.errorMessage;
+    if (failure) console.log(`    ${id}: not named (${failure})`);
+  }
+  for (const shift of items('layout-shifts')) {
+    console.log(`    shift ${Number(shift.score).toFixed(3)}  ${label(shift.node)}`);
+  }
+  for (const row of items('largest-contentful-paint-element')) {
+    const inner = (row as { items?: Array<{ node?: unknown }> }).items;
+    if (inner?.[0]?.node) console.log(`    largest paint  ${label(inner[0].node)}`);
+  }
+  const chains = (lhr.audits['critical-request-chains']?.details as { chains?: Record<string, ChainNode> })?.chains;
+  let origin = Infinity;
+  const walk = (
+    nodes: Record<string, ChainNode> | undefined,
+    depth: number,
+    visit: (n: ChainNode, d: number) => void,
+  ) => {
+    for (const node of Object.values(nodes ?? {})) {
+      visit(node, depth);
+      walk(node.children, depth + 1, visit);
+    }
+  };
+  walk(chains, 0, (n) => (origin = Math.min(origin, n.request.startTime)));
+  walk(chains, 0, (n, depth) => {
+    const from = Math.round((n.request.startTime - origin) * 1000);
+    const to = Math.round((n.request.endTime - origin) * 1000);
+    console.log(`    ${'  '.repeat(depth)}${shortUrl(n.request.url)}  ${from}-${to} ms`);
+  });
 }
 
 async function main() {
@@ -80,8 +136,9 @@ async function main() {
       console.log(
         `  ${name.padEnd(20)} performance ${String(of((a) => a.score)).padStart(3)}   layout shift ${of((a) => a.cls).toFixed(3)}   ` +
           `first paint ${Math.round(of((a) => a.fcp))} ms   largest paint ${Math.round(of((a) => a.lcp))} ms   ` +
-          `blocking ${Math.round(of((a) => a.tbt))} ms`,
+          `blocking ${Math.round(of((a) => a.tbt))} ms   speed index ${Math.round(of((a) => a.si))} ms`,
       );
+      if (details) printDetails(list[list.length - 1].lhr);
     }
   } finally {
     await browser.close();

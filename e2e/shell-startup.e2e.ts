@@ -35,6 +35,21 @@ test('a shell page asked for first opens over the main page a second later, sile
   await expect(page.locator('[data-test="legacy-iframe"]')).toBeVisible();
 });
 
+test('a donation asked for first opens at once over the main page, which going back shows', async ({ page }) => {
+  await page.goto('/page/detail/tab/donation-109?from=mail');
+  await expect(page.locator('[data-test=donate-form]')).toBeVisible({ timeout: 10_000 });
+  await expect(page).toHaveURL(/\/page\/detail\/tab\/donation-109$/);
+  await expect(page.locator('[data-test="legacy-iframe"]')).toBeHidden();
+  // the frame is sent no path: it draws the main page under the shell's page by itself
+  await expect(legacyFrame(page).locator('ul.posts > li.post-row').first()).toBeAttached({ timeout: 10_000 });
+  expect(await frameMessages(page, 'route')).toEqual([]);
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/page\/main$/);
+  await expect(page.locator('[data-test="legacy-iframe"]')).toBeVisible();
+  await expect.poll(async () => (await frameMessages(page, 'route')).map((m) => m.route)).toEqual(['/page/main']);
+});
+
 test('a path of the older application asked for first shows in the frame', async ({ page }) => {
   await page.goto('/page/login/tab/login');
   await waitForHandOver(page);

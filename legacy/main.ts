@@ -16,6 +16,11 @@ import { handOver, hostStartsAtMainPage, listenToShell, whenShellReady } from '.
 import MainPageView from './components/main/page/view';
 
 const registry = createRegistry([...moduleDefinitions, mainAll]);
+
+function whenIdle(work: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(work, { timeout: 3000 });
+  else work();
+}
 registry.provide('components/main/page/view', MainPageView);
 
 /** Whether this build has the module (a registration, or a file fetched by id). */
@@ -86,8 +91,9 @@ registry.define({
         app.router.listenToHash();
         void app.router.apply(location.hash || 'page/main');
       } else {
-        // the shell sends the path to show; a shell page shown first leaves the main page under it
-        setTimeout(() => showMainPage({ replace: true }), 1500);
+        // the shell sends the path to show; a shell page shown first leaves the main page under it, drawn once
+        // the thread is idle: this window shares it with the shell's page, whose start goes first
+        setTimeout(() => whenIdle(() => showMainPage({ replace: true })), 1500);
       }
     });
     // opened at the main page, the shell asks for the main page once it has started: it is shown as soon as the

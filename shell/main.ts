@@ -10,7 +10,7 @@ import '@ionic/vue/css/structure.css';
 import './theme/shell.css';
 import App from './App.vue';
 import { router } from './routing/router';
-import { bindNavigation } from './routing/navigation';
+import { bindNavigation, openFirstPage } from './routing/navigation';
 import { $translate, translationsPlugin } from './i18n/translations';
 import { startCrashReporting } from './diagnostics/crashReporting';
 
@@ -19,14 +19,17 @@ void appGlobal;
 const app = createApp(App);
 // one header in both applications: the older application's toolbar has a chevron for back
 app.use(IonicVue, { backButtonIcon: chevronBack });
-app.use(router);
 app.use(createPinia());
 app.use(translationsPlugin);
 bindNavigation(router);
 
 window.blabla = app;
 
-const firstNavigation = router.isReady();
+// the first navigation is the shell's own (a shell page asked for first opens at once, over the main page);
+// the router is installed after it, so that it makes no first navigation of its own
+const firstNavigation = openFirstPage(router, router.options.history.location).then(() => {
+  app.use(router);
+});
 
 app.config.globalProperties.$translate = $translate;
 

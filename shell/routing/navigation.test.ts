@@ -10,6 +10,7 @@ import {
   goBack,
   navState,
   resetNavigationForTest,
+  openFirstPage,
   routeFromFrame,
   scheduleFirstPage,
 } from './navigation';
@@ -96,6 +97,62 @@ describe('first page', () => {
     await router.push('/page/pwa/tab/store');
     expect(appGlobal.firstPage).toBe('/page/pwa/tab/store');
     expect(router.currentRoute.value.fullPath).toBe('/page/main');
+  });
+});
+
+describe('a page that opens at once', () => {
+  async function openAt(address: string) {
+    router = createRouter({ history: createMemoryHistory(), routes: routeTable });
+    bindNavigation(router);
+    appGlobal.legacyRouter = legacyRouter;
+    await openFirstPage(router, address);
+    // as the root component, mounted after the first navigation
+    watch(
+      () => router.currentRoute.value.fullPath,
+      (full) => syncNow(full),
+      { flush: 'sync' },
+    );
+  }
+
+  it.each([
+    ['/page/detail/tab/donation-9', '/page/detail/tab/donation-9'],
+    // query and hash stay behind, as for every shell page asked for first
+    ['/page/detail/tab/donation-9?payment_intent_client_secret=s#top', '/page/detail/tab/donation-9'],
+  ])('a donation asked for first at %s shows at once at %s, over the main page', async (address, path) => {
+    await openAt(address);
+    expect(appGlobal.firstPage).toBe(path);
+    expect(router.currentRoute.value.fullPath).toBe(path);
+    expect(shellState.legacyVisible).toBe(false);
+    // the older application is told nothing: it shows the main page under the shell's page by itself
+    expect(legacyRouter).not.toHaveBeenCalled();
+    expect(routeMessages()).toEqual([]);
+    expect(navState).toMatchObject({ historyDepth: 1, silentNavigation: false });
+
+    // the timer of the other shell pages opens nothing more, also once the donation was left
+    vi.useFakeTimers();
+    scheduleFirstPage();
+    await goBack();
+    vi.advanceTimersByTime(1000);
+    vi.useRealTimers();
+    await router.isReady();
+    expect(router.currentRoute.value.fullPath).toBe('/page/main');
+    expect(router.currentRoute.value.name).toBe('legacy-page');
+    expect(navState.historyDepth).toBe(0);
+  });
+
+  it.each([
+    ['/page/donation/tab/donate-12?from=push', '/page/donation/tab/donate-12'],
+    ['/page/test/tab/oneStorage', '/page/test/tab/oneStorage'],
+  ])('another shell page (%s) still shows the main page first', async (address, stored) => {
+    await openAt(address);
+    expect(appGlobal.firstPage).toBe(stored);
+    expect(router.currentRoute.value.fullPath).toBe('/page/main');
+  });
+
+  it('a path of the older application is the first page and makes firstPage false', async () => {
+    await openAt('/page/group/tab/members-4');
+    expect(appGlobal.firstPage).toBe(false);
+    expect(router.currentRoute.value.fullPath).toBe('/page/group/tab/members-4');
   });
 });
 

@@ -105,16 +105,45 @@ export async function routeFromFrame(route: unknown, path?: unknown): Promise<vo
   await r.isReady();
 }
 
+// set once openFirstPage has shown the page asked for first itself
+let firstPageOpened = false;
+
 /** The page asked for first, if it was a shell page, opens over the main page a second later. */
 export function scheduleFirstPage(delay = 1000): void {
   const first = appGlobal.firstPage;
-  if (typeof first !== 'string' || !first) return;
+  if (typeof first !== 'string' || !first || firstPageOpened) return;
   setTimeout(() => {
     void silently(() => activeRouter().push(first));
   }, delay);
 }
 
+/**
+ * The router's first navigation, to the address the app was opened at. A route with `meta.opensAtOnce` shows at
+ * once, with the main page under it in the history, so that going back from it shows the main page in the frame;
+ * any other address takes the router's own way (`captureFirstPage`).
+ */
+export async function openFirstPage(r: Router, address: string): Promise<void> {
+  const target = r.resolve(address);
+  if (target.meta.opensAtOnce !== true) {
+    await r.push(address);
+    return;
+  }
+  // the path without query and hash, as a shell page asked for first always had: the address a payment
+  // provider sends back carries its payment's secret, which has no place in the history
+  const path = target.path;
+  appGlobal.firstPage = path;
+  firstPageOpened = true;
+  // the frame is not told: it finds no path sent and shows the main page under the shell's page by itself
+  await silently(async () => {
+    await r.push('/page/main');
+    await r.push(path);
+    // the root component's route watch starts with its mount, after this navigation: it is counted here
+    syncFrameWithRoute(r.currentRoute.value.fullPath);
+  });
+}
+
 export function resetNavigationForTest(): void {
   Object.assign(navState, { historyDepth: 0, goingBack: false, silentNavigation: false });
+  firstPageOpened = false;
   pendingBackWaits.splice(0);
 }

@@ -6,9 +6,13 @@ import type { NavigationGuardWithThis, RouteLocationNormalized, RouteRecordRaw }
 import { appGlobal } from '../state/appGlobal';
 import { loadComponent } from './componentRegistry';
 import { routedPageKeys } from './pageKeys';
+import { startDetailParts } from '../../components/detail/donation/postParts';
 import EmptyPage from '../../components/main/legacy/index.vue';
 
-/** Shell routes stop the very first navigation: the main page shows first, the asked-for page follows. */
+/**
+ * Shell routes stop the very first navigation: the main page shows first, the asked-for page follows (a route
+ * with `meta.opensAtOnce` is opened by `openFirstPage` instead, which decides the first page before this runs).
+ */
 export const captureFirstPage: NavigationGuardWithThis<undefined> = (to: RouteLocationNormalized) => {
   if (appGlobal.firstPage === null) {
     // a page route keeps its own path, whatever case or trailing slash the address had; the donation routes
@@ -38,13 +42,24 @@ export function pathOfKey(key: string): string {
   return '/page/' + page + '/tab/' + tab;
 }
 
+// a donation's page: its own code and its parts are asked for with the wrapper, in one wave, rather than each
+// once the one before it has run
+function donationDetailPage(): Promise<Component> {
+  startDetailParts();
+  void loadComponent('detail/donation/index');
+  return registryPage('DynamicWrapper');
+}
+
 export const routeTable: RouteRecordRaw[] = [
   { path: '/', redirect: '/page/main' },
   {
     path: '/page/detail/tab/donation-:id',
     name: 'DynamicWrapper',
-    component: () => registryPage('DynamicWrapper'),
+    component: donationDetailPage,
     beforeEnter: captureFirstPage,
+    // a link to a donation opens it at once: the page keeps the places of what loads, and its data waits for
+    // the older application's hand-over by itself
+    meta: { opensAtOnce: true },
     props: (route) => ({ page: 'detail', tab: 'donation', id: String(route.params.id) }),
   },
   {

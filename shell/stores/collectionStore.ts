@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia';
-import { getCurrentScope, markRaw, onScopeDispose, type EffectScope } from 'vue';
+import { effectScope, getCurrentScope, markRaw, onScopeDispose, shallowReactive, watch, type EffectScope } from 'vue';
 import { appGlobal } from '../state/appGlobal';
 import { showErrorToast } from '../ui/toast';
 import type { FrameList, FrameListener, FrameRecord } from '../../types/frame';
@@ -28,7 +28,28 @@ export interface StoreOptions {
 
 const fetchError = 'Error fetching data';
 const sourceEvents = 'sync update change';
-const waitForLegacyMs = 100;
+
+const handedOver = () =>
+  Boolean(appGlobal.getRelCollectionPromise && appGlobal.getCollectionFactory && appGlobal.getBaseCollection);
+
+/** Settles once the older application has handed over the three data functions, or once `stopped` says so. */
+function whenHandedOver(stopped: () => boolean): Promise<void> {
+  // a detached scope: it outlives the asking component, and ends with the wait
+  const scope = effectScope(true);
+  return new Promise((resolve) => {
+    scope.run(() => {
+      watch(
+        () => handedOver() || stopped(),
+        (done) => {
+          if (!done) return;
+          scope.stop();
+          resolve();
+        },
+        { flush: 'sync' },
+      );
+    });
+  });
+}
 
 function plainCopy(source: SourceObject): AnyRecord | AnyRecord[] {
   const json = source.toJSON();
@@ -104,31 +125,34 @@ function makeDefinition(key: string) {
 
       setup(options: StoreOptions) {
         this.params = options;
-        if (appGlobal.getRelCollectionPromise) {
-          this.syncFromSource(key.split('-')[0] ?? key, options).catch((error: unknown) => {
-            console.error(error);
-          });
-        }
+        // asked for before the hand-over (a page opened by a link, while the frame still starts), the store
+        // shows as loading and loads once the older application is there
+        this.syncFromSource(key.split('-')[0] ?? key, options).catch((error: unknown) => {
+          console.error(error);
+        });
         return this;
       },
 
       async syncFromSource(collectionName: string, options: StoreOptions) {
-        const sync: { stopped: boolean; listener?: FrameListener } = { stopped: false };
+        // reactive, so that a wait for the hand-over ends when the asking component goes
+        const sync = shallowReactive<{ stopped: boolean; listener?: FrameListener }>({ stopped: false });
         releaseWithCaller(() => {
           sync.stopped = true;
           sync.listener?.stopListening();
         });
 
-        while (!appGlobal.getRelCollectionPromise || !appGlobal.getCollectionFactory || !appGlobal.getBaseCollection) {
-          await new Promise((resolve) => setTimeout(resolve, waitForLegacyMs));
-          if (sync.stopped) return;
-        }
-        const { getRelCollectionPromise, getCollectionFactory, getBaseCollection } = appGlobal;
-        if (!getRelCollectionPromise || !getCollectionFactory || !getBaseCollection) return;
-        const listener = getCollectionFactory();
-        sync.listener = listener;
         this._fetching = true;
         runningLoads.set(this, (runningLoads.get(this) ?? 0) + 1);
+        // handed over already, the load is asked for at once, within this call
+        if (!handedOver()) await whenHandedOver(() => sync.stopped);
+        const { getRelCollectionPromise, getCollectionFactory, getBaseCollection } = appGlobal;
+        if (sync.stopped || !getRelCollectionPromise || !getCollectionFactory || !getBaseCollection) {
+          runningLoads.set(this, (runningLoads.get(this) ?? 1) - 1);
+          if (!runningLoads.get(this)) this._fetching = false;
+          return;
+        }
+        const listener = getCollectionFactory();
+        sync.listener = listener;
 
         let source: FrameList | FrameRecord | undefined;
         let failed = false;

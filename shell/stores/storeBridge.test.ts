@@ -3,7 +3,7 @@ import Backbone from 'backbone';
 import { mount } from '@vue/test-utils';
 import { createPinia, getActivePinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick } from 'vue';
+import { defineComponent, effectScope, h, nextTick } from 'vue';
 import { appGlobal } from '../state/appGlobal';
 import { storeBridge } from './storeBridge';
 import { showErrorToast } from '../ui/toast';
@@ -121,27 +121,42 @@ describe('store keys', () => {
 });
 
 describe('loading', () => {
-  it('resolves at once with the empty store before the hand-over and loads after it', async () => {
-    const before = await storeBridge.getRelCollectionPromise('userGroup', { group: 1 });
-    expect(before.data).toEqual([]);
-    expect(before._fetching).toBe(false);
-    expect(relLoads).toHaveLength(0);
-
-    handOver();
+  it('a store asked for before the hand-over shows as loading and loads once the hand-over comes', async () => {
     let resolved = false;
     const pending = storeBridge.getRelCollectionPromise('userGroup', { group: 1 }).then((s) => {
       resolved = true;
       return s;
     });
-    expect(before._fetching).toBe(true);
+    const early = storeBridge.getRelCollection('userGroup', { group: 1 });
+    expect(early._fetching).toBe(true);
     await flush();
     expect(resolved).toBe(false);
+    expect(relLoads).toHaveLength(0);
+
+    handOver();
+    await flush();
+    // both asks are on their way; the store is done with the last of them
+    expect(relLoads).toHaveLength(2);
     relLoads[0]!.load.resolve(new Items([{ id: '1', title: 'x' }]));
+    relLoads[1]!.load.resolve(new Items([{ id: '1', title: 'x' }]));
     const store = await pending;
-    expect(store).toBe(before);
+    expect(store).toBe(early);
     expect(store.data).toEqual([{ id: '1', title: 'x' }]);
     expect(store._fetching).toBe(false);
     expect(store._errorMessage).toBeNull();
+  });
+
+  it('a page left before the hand-over ends its wait: nothing loads, and the store is not left loading', async () => {
+    // the page's own scope, as a component has
+    const asking = effectScope();
+    const store = asking.run(() => storeBridge.getRelCollection('userGroup', { group: 2 }))!;
+    expect(store._fetching).toBe(true);
+    asking.stop();
+    await flush();
+    expect(store._fetching).toBe(false);
+    handOver();
+    await flush();
+    expect(relLoads).toHaveLength(0);
   });
 
   it('reports a failed relation load and keeps the data', async () => {
@@ -191,18 +206,16 @@ describe('loading', () => {
   });
 
   it("waits for the older application's other data functions before loading", async () => {
-    vi.useFakeTimers();
     appGlobal.getRelCollectionPromise = () => {
       throw new Error('not yet');
     };
-    const store = await storeBridge.getRelCollectionPromise('userGroup', {});
-    expect(store._fetching).toBe(false);
+    const pending = storeBridge.getRelCollectionPromise('userGroup', {});
+    await flush();
     handOver();
-    await vi.advanceTimersByTimeAsync(100);
-    expect(store._fetching).toBe(true);
+    await flush();
+    expect(relLoads).toHaveLength(1);
     relLoads[0]!.load.resolve(new Items([{ id: 'a' }]));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(store.data).toEqual([{ id: 'a' }]);
+    expect((await pending).data).toEqual([{ id: 'a' }]);
   });
 
   it('fails a sync of an unknown type without leaving the store loading', async () => {

@@ -1,7 +1,7 @@
 // The post's shared parts (header image, author picture, interaction bar, info list) load with the page that
 // shows them, not with the start page: they start loading as soon as that page's code runs, beside the page's
 // own modules, rather than one after another once it has mounted.
-import { defineAsyncComponent, h, type Component } from 'vue';
+import { defineAsyncComponent, h, shallowRef, type Component } from 'vue';
 
 type Loader = () => Promise<unknown>;
 
@@ -18,17 +18,25 @@ const HeaderWaiting: Component = {
 
 function part(load: Loader, waiting?: Component) {
   let started: Promise<unknown> | undefined;
+  // whether the part's code is here: a page keeps the part's place until then
+  const loaded = shallowRef(false);
   const start = () =>
-    (started ??= load().catch((error: unknown) => {
-      // a failed load is tried again by the next page that shows the part
-      started = undefined;
-      throw error;
-    }));
+    (started ??= load().then(
+      (module) => {
+        loaded.value = true;
+        return module;
+      },
+      (error: unknown) => {
+        // a failed load is tried again by the next page that shows the part
+        started = undefined;
+        throw error;
+      },
+    ));
   const component = defineAsyncComponent({
     loader: () => start().then((m) => ((m as { default?: Component }).default ?? m) as Component),
     ...(waiting ? { loadingComponent: waiting, delay: 0 } : {}),
   });
-  return { start, component };
+  return { start, component, loaded };
 }
 
 const lightbox = part(() => import('../Lightbox.vue'), HeaderWaiting);
@@ -40,6 +48,7 @@ export const Lightbox = lightbox.component;
 export const Avatar = avatar.component;
 export const InfoList = infoList.component;
 export const InteractionBar = interactionBar.component;
+export const interactionBarLoaded = interactionBar.loaded;
 
 const quietly = (start: () => Promise<unknown>) => void start().catch(() => undefined);
 
