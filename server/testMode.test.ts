@@ -143,13 +143,17 @@ describe('test mode', () => {
     expect(first.appLanguage).toBe('de_DE');
     // the original app names no original of its own
     expect(first.myConfig).not.toHaveProperty('originalVelartoAppId');
-    expect(first.translations.en_GB.messages['Seite nicht gefunden']).toEqual(['Page not found']);
+    // the texts of the app language only
+    expect(Object.keys(first.translations)).toEqual(['de_DE']);
 
     expect((await switchTo({ appLanguage: 'en_GB', originalVelartoAppId: 7 })).statusCode).toBe(200);
-    expect(await config()).toMatchObject({
+    const switched = await config();
+    expect(switched).toMatchObject({
       appLanguage: 'en_GB',
       myConfig: { velartoAppId: 1, originalVelartoAppId: 7 },
     });
+    expect(Object.keys(switched.translations)).toEqual(['en_GB']);
+    expect(switched.translations.en_GB.messages['Seite nicht gefunden']).toEqual(['Page not found']);
 
     for (const bad of [
       { appLanguage: 'en' },

@@ -30,7 +30,11 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx) {
       myConfig: { ...config, appColors: appColors(ctx), priceVersion: serverPriceVersion() },
       constants,
       appLanguage: ctx.app.appLanguage,
-      translations,
+      // only the app language's texts: both applications read no other, and the set of every language would
+      // weigh most of this answer, which every start waits for
+      translations: Object.hasOwn(translations, ctx.app.appLanguage)
+        ? { [ctx.app.appLanguage]: translations[ctx.app.appLanguage] }
+        : {},
       login: user ? loginRecord(ctx, user) : null,
     };
   });
