@@ -18,6 +18,8 @@ interface Open {
   ms: number;
   scripts: number;
   waves: number;
+  /** the step's data requests in the order they started: path, start and answer in ms from the tap */
+  data: [string, number, number][];
 }
 
 async function openComposer(browser: Browser, base: string, token: string, profile: Profile): Promise<Open> {
@@ -56,9 +58,25 @@ async function openComposer(browser: Browser, base: string, token: string, profi
     cdp.on('Network.loadingFailed', settled);
     const legacy = page.frames().find((f) => f.url().includes('index-legacy'))!;
     const t0 = Date.now();
-    await legacy.evaluate(() => void window.app.gotoPath?.('page/add/tab/event'));
+    const tap = await legacy.evaluate(() => {
+      void window.app.gotoPath?.('page/add/tab/event');
+      return performance.now();
+    });
     await frame.locator('.page-add form.component-form:visible [name="title"]').waitFor({ timeout: 60_000 });
-    return { ms: Date.now() - t0, scripts, waves };
+    const ms = Date.now() - t0;
+    // the page's own clock: the harness hears of network events late when the page's CPU is slowed down
+    const data = await legacy.evaluate(
+      (from) =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((e) => e.startTime >= from && /^(xmlhttprequest|fetch)$/.test(e.initiatorType))
+          .map((e): [string, number, number] => [
+            new URL(e.name).pathname.replace(/^\/api\//, ''),
+            Math.round(e.startTime - from),
+            Math.round(e.responseEnd - from),
+          ]),
+      tap,
+    );
+    return { ms, scripts, waves, data };
   } finally {
     await context.close();
   }
@@ -83,7 +101,13 @@ async function main() {
         `  ${profile.name.padEnd(44)} form shown ${median(opens.map((o) => o.ms))
           .toFixed(0)
           .padStart(6)} ms;` +
-          ` ${median(opens.map((o) => o.scripts))} script requests in ${median(opens.map((o) => o.waves))} waves`,
+          ` ${median(opens.map((o) => o.scripts))} script requests in ${median(opens.map((o) => o.waves))} waves` +
+          ` (range ${Math.min(...opens.map((o) => o.ms))}–${Math.max(...opens.map((o) => o.ms))} ms)`,
+      );
+      const typical = [...opens].sort((a, b) => a.ms - b.ms)[(opens.length - 1) >> 1];
+      console.log(
+        '    data requests of the median run (ms from the tap): ' +
+          (typical.data.map(([path, start, end]) => `${path} ${start}–${end}`).join(', ') || 'none'),
       );
     }
   } finally {

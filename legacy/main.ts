@@ -12,6 +12,7 @@ import { getErrorPopup } from './core/popups';
 import { applyAppTheme, type AppColors } from '../shell/theme/appTheme';
 import { askFirstList } from './core/startRequests';
 import { handOver, hostStartsAtMainPage, listenToShell, whenShellReady } from './core/frame';
+import { askComposerDataOnRoute } from './components/add/warmUp';
 // the main page is the usual first page: it comes with this entry instead of a round trip later
 import MainPageView from './components/main/page/view';
 
@@ -41,6 +42,7 @@ registry.define({
     const host = new PageHost(app, registry, root, built);
     app.router.show = host.show;
     app.registry = registry;
+    askComposerDataOnRoute(app);
     // in-page links ("#page/…") navigate through the router, so they work alone and in the shell's frame
     document.addEventListener('click', (e) => {
       const a = (e.target as Element | null)?.closest?.('a[href^="#"]') as HTMLAnchorElement | null;

@@ -1,5 +1,5 @@
 // The registrations of the older application, in their order: dependencies stand before their users.
-import { template, lazy, type Registration } from './core/registry';
+import { template, lazy, viewTemplate, type Registration } from './core/registry';
 import { composerRegistrations, loginNoticeRegistrations } from './components/add/registrations';
 import { customAppRegistrations } from './components/customApp/registrations';
 import { buyFormRegistrations } from './components/customApp/buyForm/registrations';
@@ -10,12 +10,10 @@ import { bookTableDetailRegistrations, bookTableRegistrations } from './componen
 import { groupRegistrations } from './components/group/registrations';
 import { accountingTransactionRegistrations } from './components/accountingTransaction/registrations';
 
-/** The core's shared views that the screens below depend on. */
+/** The core's shared views that the screens below depend on. The composer's form needs four of them at once:
+ * their templates come with their views (viewTemplate), so each is one request. */
 export const coreRegistrations: Registration[] = [
-  template(
-    'ldsh!components/component/checkbox/template',
-    () => import('./components/component/checkbox/template.html'),
-  ),
+  viewTemplate('ldsh!components/component/checkbox/template', () => import('./components/component/checkbox/view')),
   {
     id: 'components/component/checkbox/view',
     deps: ['module', 'app', 'backbone', 'ldsh!./template'],
@@ -30,7 +28,7 @@ export const coreRegistrations: Registration[] = [
     deps: ['module', 'app', 'backbone', 'ldsh!./template'],
     factory: lazy(() => import('./components/component/colorSlider/view')),
   },
-  template('ldsh!components/actionSheet/list/template', () => import('./components/actionSheet/list/template.html')),
+  viewTemplate('ldsh!components/actionSheet/list/template', () => import('./components/actionSheet/list/view')),
   {
     id: 'components/actionSheet/list/view',
     deps: ['module', 'app', 'backbone', 'ldsh!./template'],
@@ -46,16 +44,13 @@ export const coreRegistrations: Registration[] = [
     deps: ['module', 'app', 'backbone', 'utils', 'layoutmanager'],
     factory: lazy(() => import('./components/listViewManager/viewCollection')),
   },
-  template(
-    'ldsh!components/login/restrictedView/template',
-    () => import('./components/login/restrictedView/template.html'),
-  ),
+  viewTemplate('ldsh!components/login/restrictedView/template', () => import('./components/login/restrictedView/view')),
   {
     id: 'components/login/restrictedView/view',
     deps: ['module', 'app', 'backbone', 'ldsh!./template'],
     factory: lazy(() => import('./components/login/restrictedView/view')),
   },
-  template('ldsh!components/add/notLoggedIn/template', () => import('./components/add/notLoggedIn/template.html')),
+  viewTemplate('ldsh!components/add/notLoggedIn/template', () => import('./components/add/notLoggedIn/view')),
   {
     id: 'components/add/notLoggedIn/view',
     deps: ['module', 'app', 'backbone', 'ldsh!./template'],

@@ -15,9 +15,11 @@ const files = import.meta.glob([
   '!../components/add/{page,popup,tabAdd,baseTypeForm,extraFormOptions}/**',
   '!../components/{event,poll,quest,offer,recommendation,donation}/form/**',
 ]);
+// and so do the templates that come with their views (see viewTemplate in moduleDefinitions.ts)
 const templates = import.meta.glob([
   '../components/**/template.html',
   '!../components/add/{page,popup,tabAdd,baseTypeForm,extraFormOptions}/**',
+  '!../components/{component/checkbox,actionSheet/list,login/restrictedView,add/notLoggedIn}/template.html',
 ]);
 
 function moduleFile(id: string): (() => Promise<unknown>) | undefined {

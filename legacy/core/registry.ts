@@ -57,6 +57,14 @@ export function template(id: string, load: () => Promise<{ default: unknown }>):
   };
 }
 
+/**
+ * A template its view's module hands on (as `template`): it then travels in the view's chunk. A template with
+ * a loader of its own (its file, or the registry's list of files) is a chunk of its own, one more request.
+ */
+export function viewTemplate(id: string, loadView: () => Promise<{ template: unknown }>): Registration {
+  return template(id, () => loadView().then((view) => ({ default: view.template })));
+}
+
 function splitPrefix(id: string): [string, string] {
   const bang = id.indexOf('!');
   return bang < 0 ? ['', id] : [id.slice(0, bang + 1), id.slice(bang + 1)];

@@ -37,4 +37,16 @@ describe("the composer's one module", () => {
     const { AddPageView } = await import('./page/view');
     expect(await registry.load('components/add/page/view')).toBe(AddPageView);
   });
+
+  it.each([
+    ['component/checkbox', () => import('../component/checkbox/template.html')],
+    ['actionSheet/list', () => import('../actionSheet/list/template.html')],
+    ['login/restrictedView', () => import('../login/restrictedView/template.html')],
+    ['add/notLoggedIn', () => import('./notLoggedIn/template.html')],
+  ])('takes the template of %s, which it needs at once, from its view: no file of its own', async (view, file) => {
+    const registry = createRegistry(moduleDefinitions);
+    const id = `ldsh!components/${view}/template`;
+    expect(hasModuleFile(id)).toBe(false);
+    expect(await registry.load(id)).toBe((await file()).default);
+  });
 });

@@ -83,8 +83,6 @@ export const composerRegistrations: Registration[] = [
       '../../login/restrictedView/view',
       './groupChangePopup/view',
       './duplicateToOtherGroupsPopup/view',
-      '../../actionSheet/list/view',
-      '../../detail/publish/view',
     ],
     factory: lazy(fromComposer('components/add/page/view')),
   },

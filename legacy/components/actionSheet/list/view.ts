@@ -3,6 +3,9 @@
 import { LegacyView, type ViewOptions } from '../../../core/LegacyView';
 import tpl from './template.html';
 
+// its registration takes the template from here (core/registry.ts, viewTemplate)
+export { tpl as template };
+
 export interface ActionSheetButton {
   label: string;
   buttonClass?: string;

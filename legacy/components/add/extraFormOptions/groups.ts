@@ -3,6 +3,7 @@
 import type { GroupModel } from '../../../core/app';
 import type { BaseModel } from '../../../core/records';
 import { currentQuery, login, loginId, mainGroupId, sameId, t, type AnyApp } from '../shared';
+import { subgroupMemberships } from '../warmUp';
 
 export interface GroupOption {
   id: unknown;
@@ -37,21 +38,18 @@ export function groupOptions(app: AnyApp, draft: BaseModel, loading: (g: GroupMo
   if ((ownOrCopy && mayPostInMain(app)) || lm.isModerator()) {
     out.push({ id: mainGroupId(app), title: t(app, 'Hauptseite (alle)'), disabled: false });
   }
-  const status = app.constants.userGroupStatus ?? {};
   const subType = app.constants.groupType?.sub ?? app.constants.groupType?.subgroup;
-  app.getCurrentGroupCollection().each((m) => {
-    if (!sameId(m.get('status'), status.member) && !sameId(m.get('status'), status.supporter)) return;
-    if (sameId(m.get('group'), mainGroupId(app))) return;
+  for (const m of subgroupMemberships(app)) {
     const g = group(app, m.get('group'));
     if (g._fetching) loading(g);
-    if (g._fetching || !sameId(g.get('groupType'), subType)) return;
-    if (!((g.isAllowedAddContent() && ownOrCopy) || g.isAdmin())) return;
+    if (g._fetching || !sameId(g.get('groupType'), subType)) continue;
+    if (!((g.isAllowedAddContent() && ownOrCopy) || g.isAdmin())) continue;
     const restricted = sameId(g.get('accessType'), app.constants.groupAccessType?.apply ?? 'apply');
     out.push({
       id: g.id,
       title: g.get('titleFormatted') || g.get('title') || '',
       disabled: restricted && !lm.hasFeature('restrictedSubgroups'),
     });
-  });
+  }
   return out;
 }

@@ -2,6 +2,9 @@
 import { LegacyView, type ViewOptions } from '../../../core/LegacyView';
 import tpl from './template.html';
 
+// its registration takes the template from here (core/registry.ts, viewTemplate)
+export { tpl as template };
+
 export const NOT_LOGGED_IN_TEXT = 'Bitte melde dich an, um diesen Bereich zu nutzen.';
 
 export default class NotLoggedInView extends LegacyView {

@@ -7,10 +7,9 @@ import { TabAddView } from '../tabAdd/view';
 import { ExtraFormOptionsView } from '../extraFormOptions/view';
 import NotLoggedInView from '../notLoggedIn/view';
 import RestrictedView from '../../login/restrictedView/view';
-import ActionSheetListView from '../../actionSheet/list/view';
+import type ActionSheetListView from '../../actionSheet/list/view';
 import { GroupChangePopupView } from './groupChangePopup/view';
 import { DuplicateToOtherGroupsPopupView } from './duplicateToOtherGroupsPopup/view';
-import { actionSheetSchedule } from '../../detail/publish/view';
 import type { FormClass } from '../baseTypeForm/view';
 
 export type ViewClass<V extends LegacyView = LegacyView> = new (options?: ViewOptions) => V;
@@ -23,8 +22,11 @@ export const composerDeps: {
   RestrictedView: ViewClass;
   GroupChangePopup: ViewClass;
   DuplicatePopup: ViewClass;
-  ActionSheet: ViewClass<ActionSheetListView>;
-  publish: { actionSheetSchedule: (record: BaseModel, element?: HTMLElement | null) => Promise<unknown> };
+  /** the sheets of a sending, loaded on first need: they are not in the way of the form's first showing */
+  ActionSheet: () => Promise<ViewClass<ActionSheetListView>>;
+  publish: () => Promise<{
+    actionSheetSchedule: (record: BaseModel, element?: HTMLElement | null) => Promise<unknown>;
+  }>;
   loadForm: (id: string) => Promise<FormClass>;
 } = {
   baseTypeTable,
@@ -34,8 +36,8 @@ export const composerDeps: {
   RestrictedView,
   GroupChangePopup: GroupChangePopupView,
   DuplicatePopup: DuplicateToOtherGroupsPopupView,
-  ActionSheet: ActionSheetListView,
-  publish: { actionSheetSchedule },
+  ActionSheet: () => import('../../actionSheet/list/view').then((m) => m.default),
+  publish: () => import('../../detail/publish/view'),
   loadForm: (id) => {
     const registry = app.registry;
     if (!registry) return Promise.reject(new Error('no module loader for ' + id));

@@ -96,6 +96,7 @@ export function openForm(page: AddPageView, tabString: string, key: string, draf
       if (draft._fetching) page.listenToOnce(draft, 'sync', () => form.isRemoved() || form.render());
       onNextRoute(app, form, () => form.remove());
       applyBaseType(form, draft, slots.mainBaseTypeName);
+      if (form.hasDraftControls()) fetchSendSheets();
       // shown only while its tab is the one on screen
       if (formKey(page.lastParam ?? '', currentSearch(app)) !== key) form.$el.hide();
     })
@@ -124,4 +125,14 @@ function applyBaseType(form: SimpleBaseTypeForm, draft: TempModel, mainBaseTypeN
     }
   };
   apply();
+}
+
+/** The sheets of the draft and schedule controls, fetched once the form is up, before a tap needs them. */
+function fetchSendSheets(): void {
+  const fetch = () => {
+    composerDeps.ActionSheet().catch(() => undefined);
+    composerDeps.publish().catch(() => undefined);
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetch, { timeout: 2000 });
+  else setTimeout(fetch, 0);
 }

@@ -127,6 +127,7 @@ function submitterOf(e: SubmitEvent): HTMLElement | null {
 async function askDraftVisibility(form: Form, element: HTMLElement | null): Promise<unknown> {
   const app = form.app;
   const codes = statusCodes(app);
+  const ActionSheet = await d.ActionSheet();
   return new Promise((resolve) => {
     let answered = false;
     const answer = (v: unknown) => {
@@ -143,7 +144,7 @@ async function askDraftVisibility(form: Form, element: HTMLElement | null): Prom
       { label: t(app, 'Nur ich'), buttonClass: 'privateDraft', callback: () => answer(codes.privateDraft) },
       { label: t(app, 'Abbrechen'), buttonClass: 'cancel', color: 'red', callback: () => answer(null) },
     ];
-    const sheet = new d.ActionSheet({ model: form.model, description: t(app, draftSheetText), buttons, element });
+    const sheet = new ActionSheet({ model: form.model, description: t(app, draftSheetText), buttons, element });
     sheet.open();
     sheet.once('remove', () => setTimeout(() => answer(null), 0));
   });
@@ -357,7 +358,7 @@ async function completion(
       .add({ ...entry }, { merge: true });
   }
 
-  if (ctx.scheduleControl) await d.publish.actionSheetSchedule(record, ctx.submitter);
+  if (ctx.scheduleControl) await (await d.publish()).actionSheetSchedule(record, ctx.submitter);
   form.trigger('afterSubmit', record);
   const redirectTo = record.get('_redirectTo');
   await app.gotoPath('back:' + (redirectTo ? String(redirectTo) : '/'));

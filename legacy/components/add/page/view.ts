@@ -246,7 +246,10 @@ export class AddPageView extends LegacyView implements ComposerPage {
 
   setHeaderTitle(): void {
     this.$('div.title').text(this.title || '');
-    this.$('div.right.submit-entry').toggle(!!this.showPublishButton);
+    // by its own style, not jQuery's toggle: that reads the computed style of each, a full style pass of the
+    // document per form while a form is being placed
+    const display = this.showPublishButton ? '' : 'none';
+    for (const el of this.$('div.right.submit-entry')) el.style.display = display;
   }
 
   displayClearBtn(input: HTMLInputElement | HTMLTextAreaElement): void {

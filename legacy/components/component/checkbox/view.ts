@@ -2,6 +2,9 @@
 // always toggles; a horizontal swipe only when it moves the switch (right turns it on, left turns it off).
 import { LegacyView, type ViewOptions } from '../../../core/LegacyView';
 import tpl from './template.html';
+
+// its registration takes the template from here (core/registry.ts, viewTemplate)
+export { tpl as template };
 import { truthy } from '../../../core/values';
 
 function switchState(event: { currentTarget?: EventTarget | null; target?: EventTarget | null }): boolean | undefined {

@@ -2,6 +2,9 @@
 import { LegacyView, type ViewOptions } from '../../../core/LegacyView';
 import tpl from './template.html';
 
+// its registration takes the template from here (core/registry.ts, viewTemplate)
+export { tpl as template };
+
 export const RESTRICTED_TEXT = 'Du hast leider keine Berechtigung, diesen Bereich zu sehen.';
 
 export default class RestrictedView extends LegacyView {
