@@ -3,6 +3,7 @@ import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { scryptInWorker } from './auth/hashing';
+import { BACKSTOP_PAGES, checkpointInBackground, type Checkpointer } from './walCheckpoints';
 import { PAYMENT_TABLES, PAYMENT_TABLE_NAMES } from './payments/ledger';
 import { APP_ID, BASE_TYPES, seedRecords, seedUsers, type SeedUser } from './seed/seed';
 
@@ -24,6 +25,9 @@ const POST_TYPES = BASE_TYPES.map(sqlText).join(', ');
  */
 const POST_ORDER = `CAST(coalesce(json_extract(data, '$.mainOrderDate'), json_extract(data, '$.createdOn'), '') AS TEXT)`;
 const POST_RANK = `CASE collection ${BASE_TYPES.map((t, i) => `WHEN ${sqlText(t)} THEN ${i}`).join(' ')} END`;
+
+/** A field that a read may ask SQLite for by name. */
+const FIELD_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
 /** Fields looked up by value (a viewer's own records, a create sent twice), each with an index of its own. */
 export const INDEXED_FIELDS = ['user', 'creationRandom'] as const;
@@ -64,6 +68,8 @@ export interface StoreOptions {
   lockWaitMs?: number;
   /** How long a login lasts. */
   sessionLifetimeMs?: number;
+  /** Checkpoints the write-ahead log this often in a thread of its own (a database file only), not in commits. */
+  checkpointEveryMs?: number;
 }
 
 const DAY_MS = 24 * 3600 * 1000;
@@ -78,6 +84,7 @@ export class Store {
 
   private readonly sessionLifetimeMs: number;
   private readonly lockWaitMs: number;
+  private checkpointer: Checkpointer | undefined;
 
   constructor(file: string, options: StoreOptions = {}) {
     if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
@@ -90,6 +97,13 @@ export class Store {
     // with the write-ahead log a commit needs no flush to the disk of its own: the file stays whole after a crash,
     // and only a power cut can lose the last commits
     this.db.pragma('synchronous = NORMAL');
+    if (options.checkpointEveryMs && file !== ':memory:') {
+      this.db.pragma(`wal_autocheckpoint = ${BACKSTOP_PAGES}`);
+      this.checkpointer = checkpointInBackground(file, options.checkpointEveryMs, () => {
+        // without the thread, commits checkpoint again as they do by default
+        if (this.db.open) this.db.pragma('wal_autocheckpoint = 1000');
+      });
+    }
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS record (collection TEXT NOT NULL, id TEXT NOT NULL, data TEXT NOT NULL,
         PRIMARY KEY (collection, id));
@@ -104,7 +118,10 @@ export class Store {
       CREATE INDEX IF NOT EXISTS record_post_order ON record (${POST_ORDER} DESC, ${POST_RANK})
         WHERE collection IN (${POST_TYPES});
       ${INDEXED_FIELDS.map(
-        (f) => `CREATE INDEX IF NOT EXISTS record_by_${f} ON record (collection, json_extract(data, '$.${f}'));`,
+        // partial: most records hold neither field, and each index a create writes is a page more in its commit
+        (f) => `DROP INDEX IF EXISTS record_by_${f};
+          CREATE INDEX IF NOT EXISTS record_with_${f} ON record (collection, json_extract(data, '$.${f}'))
+            WHERE json_extract(data, '$.${f}') IS NOT NULL;`,
       ).join('\n')}
     `);
     this.q = {
@@ -119,7 +136,8 @@ export class Store {
         INDEXED_FIELDS.map((f) => [
           f,
           this.db.prepare<[string, unknown, unknown], { data: string }>(
-            `SELECT data FROM record INDEXED BY record_by_${f} WHERE collection = ? AND json_extract(data, '$.${f}') IN (?, ?) ORDER BY rowid`,
+            `SELECT data FROM record INDEXED BY record_with_${f} WHERE collection = ? AND json_extract(data, '$.${f}') IN (?, ?)
+              AND json_extract(data, '$.${f}') IS NOT NULL ORDER BY rowid`,
           ),
         ]),
       ) as Record<IndexedField, Database.Statement<[string, unknown, unknown], { data: string }>>,
@@ -215,28 +233,44 @@ export class Store {
     return this.q.byField[field].all(collection, text, number).map((r) => JSON.parse(r.data) as Rec);
   }
 
-  private postOrder = new Map<string, Database.Statement<string[], { collection: string; data: string }>>();
+  private postOrder = new Map<
+    string,
+    Database.Statement<string[], { collection: string; data: string; values: string }>
+  >();
 
   /**
    * The posts of these base types in dashboard order, newest first, read from the order index as they are
-   * consumed: a page costs its own rows (and those before it), not the whole table.
+   * consumed: a page costs its own rows (and those before it), not the whole table. Each comes as its stored
+   * text and the values of `fields` (a JSON list, read by SQLite), so that a row can be decided on and sent
+   * without parsing it here.
    */
-  *postsInOrder(types: readonly string[]): Generator<{ type: string; rec: Rec }> {
+  *postsInOrder(
+    types: readonly string[],
+    fields: readonly string[],
+  ): Generator<{ type: string; data: string; values: unknown[] }> {
     const wanted = BASE_TYPES.filter((t) => types.includes(t));
     if (!wanted.length) return;
-    const key = wanted.join(',');
+    const bad = fields.find((f) => !FIELD_NAME.test(f));
+    if (bad !== undefined) throw new Error(`not a field name: ${bad}`);
+    // with a single path SQLite answers the value itself, not a list of one
+    const paths = (fields.length === 1 ? [fields[0], fields[0]] : fields).map((f) => `$."${f}"`);
+    const key = `${wanted.join(',')}/${paths.length}`;
     let statement = this.postOrder.get(key);
     if (!statement) {
+      const values = paths.length ? `json_extract(data, ${paths.map(() => '?').join(', ')})` : `'[]'`;
       statement = this.db.prepare(
-        `SELECT collection, data FROM record INDEXED BY record_post_order WHERE collection IN (${POST_TYPES})` +
+        `SELECT collection, data, ${values} AS "values" FROM record INDEXED BY record_post_order` +
+          ` WHERE collection IN (${POST_TYPES})` +
           (wanted.length < BASE_TYPES.length ? ` AND collection IN (${wanted.map(() => '?').join(', ')})` : '') +
           ` ORDER BY ${POST_ORDER} DESC, ${POST_RANK}, rowid`,
       );
       this.postOrder.set(key, statement);
     }
-    const params = wanted.length < BASE_TYPES.length ? wanted : [];
-    for (const row of this.free(statement).iterate(...params))
-      yield { type: row.collection, rec: JSON.parse(row.data) as Rec };
+    const params = [...paths, ...(wanted.length < BASE_TYPES.length ? wanted : [])];
+    for (const row of this.free(statement).iterate(...params)) {
+      const values = JSON.parse(row.values) as unknown[];
+      yield { type: row.collection, data: row.data, values: fields.length === 1 ? values.slice(0, 1) : values };
+    }
   }
 
   put(collection: string, rec: Rec): Rec {
@@ -357,6 +391,7 @@ export class Store {
   }
 
   close(): void {
+    this.checkpointer?.stop();
     this.db.close();
   }
 }

@@ -46,12 +46,18 @@ export interface Ctx {
 }
 
 const serverRoot = resolve(import.meta.dirname, '..');
+/** How often the write-ahead log is checkpointed, off the serving thread. */
+const CHECKPOINT_EVERY_MS = 50;
 
 export function createContext(options: ServerOptions): Ctx {
   const dbFile = options.dbFile ?? join(serverRoot, 'data', 'velarto.sqlite');
   const appLanguage = options.appLanguage ?? 'de_DE';
   return {
-    store: new Store(dbFile, { lockWaitMs: options.lockWaitMs, sessionLifetimeMs: options.sessionLifetimeMs }),
+    store: new Store(dbFile, {
+      lockWaitMs: options.lockWaitMs,
+      sessionLifetimeMs: options.sessionLifetimeMs,
+      checkpointEveryMs: CHECKPOINT_EVERY_MS,
+    }),
     loginLimiter: new LoginLimiter(options.loginLimits ?? LOGIN_LIMITS),
     options: {
       dbFile,

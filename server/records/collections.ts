@@ -3,6 +3,7 @@ import { BadInput } from '../http/refusals';
 import { joinTables } from '../joinTables';
 import type { Filter } from './filters';
 import type { Page } from './paging';
+import type { ListRow } from './answerText';
 import type { Caller } from '../payments/transactionRule';
 import { appPaymentAccount } from '../payments/account';
 import { aggregationList, dashboardList } from './dashboardRead';
@@ -91,7 +92,7 @@ export interface CollectionDef {
   /** Records a list sends along with each item when its filter's `addBundle` names them: name → id field. */
   bundles?: Record<string, string>;
   /** A list that is no table of its own (the dashboard, the aggregation): read in place of the records. */
-  list?: (ctx: Ctx, filter: Filter, viewer: Rec | undefined, page?: Page) => Rec[];
+  list?: (ctx: Ctx, filter: Filter, viewer: Rec | undefined, page?: Page) => ListRow[];
   /** How every viewer sees a record, in place of the read rule (a user's public fields). */
   view?: (ctx: Ctx, rec: Rec, viewer: Rec | undefined) => Rec;
   /** Whether a record is read by whoever asks for it by id (never in a list), past the read rule. */

@@ -3,7 +3,8 @@ import { createContext } from '../http/context';
 import { constants } from '../seed/seed';
 import type { Rec } from '../store';
 import { collectionDef } from './collections';
-import { listRecords } from './read';
+import { listJson, listRecords } from './read';
+import { maySeePost, POST_RULE_FIELDS } from './access';
 
 // Posts of a group of their own, stored out of order: ties of date across and within types, a pin, a private
 // draft, a deleted post and two posts hidden by one viewer (once with the user id as a number, once as a text).
@@ -38,7 +39,9 @@ ctx.store.put('userContentStatus', {
 
 const dashboard = collectionDef('dashboard')!;
 const ids = (filter: Record<string, string[]>, viewer: Rec | undefined, page?: { limit?: number; offset: number }) =>
-  listRecords(ctx, dashboard, 'dashboard', { group: ['77'], ...filter }, viewer, page).map((r) => r.id);
+  (
+    JSON.parse(listJson(listRecords(ctx, dashboard, 'dashboard', { group: ['77'], ...filter }, viewer, page))) as Rec[]
+  ).map((r) => r.id);
 
 describe('the dashboard read in its order', () => {
   it.each([
@@ -64,5 +67,74 @@ describe('the dashboard read in its order', () => {
     expect(ids({}, undefined, { limit: 2, offset: 0 })).toEqual([9008, 9004]);
     ctx.store.put('donation', { ...ctx.store.get('donation', '9008')!, mainOrderDate: null });
     expect(ids({}, undefined).at(-1)).toBe(9008);
+  });
+});
+
+describe('the dashboard answer as sent', () => {
+  // a group of its own; the rows go out as their stored text with the type added, so each case compares the
+  // answer with what parsing, adding the type and serialising gives
+  const stored = [
+    [
+      'event',
+      {
+        id: 9101,
+        group: 78,
+        status: S.published,
+        createdOn: '2026-05-03 10:00:00',
+        title: 'Grüße 🎉 "zitiert"',
+        attachedFiles: [{ name: 'a.pdf', size: 2 }],
+        nested: { b: 1, a: [null, true] },
+      },
+    ],
+    ['offer', { id: '9102', group: 78, status: S.published, createdOn: '2026-05-02 10:00:00', title: 'Text-Id' }],
+    [
+      'quest',
+      {
+        id: 9103,
+        group: 78,
+        status: S.published,
+        createdOn: '2026-05-01 10:00:00',
+        baseType: 'alt',
+        title: 'Feld baseType',
+      },
+    ],
+    [
+      'poll',
+      { id: 9104, group: 78, status: S.published, createdOn: '2026-04-30 10:00:00', isOfficial: true, ref: '9101' },
+    ],
+  ] as const;
+  for (const [type, rec] of stored) ctx.store.put(type, rec as Rec);
+  const expected = (keep: number[]) =>
+    JSON.stringify(
+      stored.filter((_, i) => keep.includes(i)).map(([type, rec]) => ({ ...rec, id: Number(rec.id), baseType: type })),
+    );
+  const answer = (filter: Record<string, string[]>) =>
+    listJson(listRecords(ctx, dashboard, 'dashboard', { group: ['78'], ...filter }, undefined));
+
+  it.each([
+    ['the whole group', {}, [0, 1, 2, 3]],
+    ['a filter on a field of a list', { attachedFiles: ['[{"name":"a.pdf","size":2}]'] }, [0]],
+    ['a filter on a field of an object', { nested: ['{"b":1,"a":[null,true]}'] }, [0]],
+    ['a filter on a flag sent as true', { isOfficial: ['1'] }, [3]],
+    ['a filter on a field few posts hold', { ref: ['9101'] }, [3]],
+    ['a filter on a missing field, as empty', { ref: [''] }, [0, 1, 2]],
+    ['a filter of a name every object has', { constructor: [''] }, []],
+    ['a filter of a name SQLite reads otherwise', { 'a.b': [''] }, [0, 1, 2, 3]],
+  ])('%s', (_name, filter, keep) => {
+    expect(answer(filter)).toBe(expected(keep));
+  });
+});
+
+describe('the read rule of posts', () => {
+  // the dashboard hands the rule a row's fields named in POST_RULE_FIELDS only, so the rule must read no other
+  it.each(Object.entries(S))('a post in status %s reads only the fields the dashboard hands it', (_name, status) => {
+    for (const viewer of [undefined, { id: 9901 }, { id: 1, isAdmin: 1 }, { id: 9902 }] as Array<Rec | undefined>) {
+      const read = new Set<PropertyKey>();
+      const post = new Proxy({ id: 1, status, createdBy: 9901, group: 77, title: 'x' } as Rec, {
+        get: (target, key) => (read.add(key), Reflect.get(target, key)),
+      });
+      maySeePost(ctx, post, viewer);
+      expect([...read].filter((k) => !(POST_RULE_FIELDS as readonly PropertyKey[]).includes(k))).toEqual([]);
+    }
   });
 });

@@ -3,10 +3,25 @@ import { outId, type Rec } from '../store';
 import { visibleRecord } from './access';
 import { collectionDef, listSelector, withoutLoadingMembers, type CollectionDef, type Filter } from './collections';
 import { take, type Page } from './paging';
+import { AnswerText, type ListRow } from './answerText';
 
 /** A record as it goes out: numeric ids as numbers. */
 export function out(rec: Rec): Rec {
   return { ...rec, id: typeof rec.id === 'string' ? outId(rec.id) : rec.id };
+}
+
+/** The type fastify gives an answer it serialises itself. */
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** The JSON text of a list's answer, byte for byte what serialising its records would give. */
+export function listJson(rows: readonly ListRow[]): string {
+  let text = '[';
+  for (let i = 0; i < rows.length; i += 1) {
+    const row = rows[i];
+    if (i > 0) text += ',';
+    text += row instanceof AnswerText ? row.json : JSON.stringify(out(row));
+  }
+  return text + ']';
 }
 
 /** The answer for a record that does not exist. */
@@ -25,7 +40,7 @@ export function listRecords(
   filter: Filter,
   viewer: Rec | undefined,
   page?: Page,
-): Rec[] {
+): ListRow[] {
   if (def.list) return def.list(ctx, withoutLoadingMembers(filter), viewer, page);
   return take(listed(ctx, def, collection, filter, viewer), page);
 }

@@ -5,7 +5,7 @@ import { BadInput, requireObject } from '../http/refusals';
 import { parseFilter, parseId } from './collections';
 import { parsePage } from './paging';
 import { visibleRecord } from './access';
-import { listRecords, missing, out } from './read';
+import { JSON_TYPE, listJson, listRecords, missing, out } from './read';
 import { checkWriteAllowed, requireDef } from './rules';
 import { ensureVisitorProof, visitorProof } from '../payments/visitor';
 import { createRecord, deleteRecord, updateRecord } from './write';
@@ -14,11 +14,12 @@ import { createRecord, deleteRecord, updateRecord } from './write';
 export function registerRecords(app: FastifyInstance, ctx: Ctx) {
   app.get<{ Params: { collection: string }; Querystring: { filter?: string; limit?: string; offset?: string } }>(
     '/api/:collection',
-    async (req) => {
+    async (req, reply) => {
       const def = requireDef(req.params.collection);
       const filter = parseFilter(req.query.filter);
       const page = parsePage(req.query);
-      return listRecords(ctx, def, req.params.collection, filter, currentUser(ctx, req), page).map(out);
+      const rows = listRecords(ctx, def, req.params.collection, filter, currentUser(ctx, req), page);
+      return reply.type(JSON_TYPE).send(listJson(rows));
     },
   );
 

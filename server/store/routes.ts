@@ -7,7 +7,7 @@ import type { Ctx } from '../http/context';
 import { BadInput, Refusal, requireObject } from '../http/refusals';
 import { publicUser, visibleRecord } from '../records/access';
 import { parseId, type Filter } from '../records/collections';
-import { listRecords, missing, out } from '../records/read';
+import { JSON_TYPE, listJson, listRecords, missing, out } from '../records/read';
 import { checkWriteAllowed, requireDef } from '../records/rules';
 import { createRecord, deleteRecord, updateRecord } from '../records/write';
 import type { Rec } from '../store';
@@ -63,10 +63,11 @@ export function registerStoreRoutes(app: FastifyInstance, ctx: Ctx) {
     async (api) => {
       api.addHook('onRequest', async (req) => requireSameOrigin(req));
 
-      api.get<{ Params: { collection: string } }>('/:collection/', async (req) => {
+      api.get<{ Params: { collection: string } }>('/:collection/', async (req, reply) => {
         const { collection } = req.params;
         const def = requireDef(collection);
-        return listRecords(ctx, def, collection, queryFilter(req.query), currentUser(ctx, req)).map(out);
+        const rows = listRecords(ctx, def, collection, queryFilter(req.query), currentUser(ctx, req));
+        return reply.type(JSON_TYPE).send(listJson(rows));
       });
 
       api.get<{ Params: { collection: string; id: string } }>('/:collection/:id', async (req) => {
