@@ -59,3 +59,74 @@ describe('checkpoints in a thread of their own', () => {
     expect(store.get('event', '10299')).toMatchObject({ id: 10_299 });
   });
 });
+
+describe('rows kept as read', () => {
+  const turn = () => new Promise((r) => setImmediate(r));
+  const title = (s: Store) => s.get('event', '1')?.title;
+
+  it('show a write of the same connection at once, also inside its transaction', () => {
+    store = seeded();
+    expect(title(store)).toBe('E1');
+    store.put('event', { id: 1, title: 'neu' });
+    expect(title(store)).toBe('neu');
+    store.transaction(() => {
+      store!.put('event', { id: 1, title: 'in der Transaktion' });
+      expect(title(store!)).toBe('in der Transaktion');
+    });
+    store.delete('event', '1');
+    expect(store.get('event', '1')).toBeUndefined();
+  });
+
+  it('do not keep what a rolled-back transaction wrote', () => {
+    store = seeded();
+    expect(title(store)).toBe('E1');
+    expect(() =>
+      store!.transaction(() => {
+        store!.put('event', { id: 1, title: 'verworfen' });
+        expect(title(store!)).toBe('verworfen');
+        throw new Error('rollback');
+      }),
+    ).toThrow('rollback');
+    expect(title(store)).toBe('E1');
+  });
+
+  it('hand each read its own copy', () => {
+    store = seeded();
+    store.get('event', '1')!.title = 'nur hier';
+    store.withField('userContentStatus', 'user', 5).push({ id: 'x' });
+    expect(title(store)).toBe('E1');
+    expect(store.withField('userContentStatus', 'user', 5)).toEqual([]);
+  });
+
+  it('show the commits of another connection from the next turn, and inside a transaction at once', async () => {
+    const f = join(mkdtempSync(join(tmpdir(), 'velarto-kept-')), 'db.sqlite');
+    store = new Store(f);
+    const other = new Store(f);
+    try {
+      const token = store.newSession(3);
+      store.put('event', { id: 1, title: 'E1' });
+      expect([title(store), store.sessionUser(token)]).toEqual(['E1', 3]);
+      await turn();
+      expect(title(store)).toBe('E1');
+      other.put('event', { id: 1, title: 'anderswo' });
+      other.endSession(token);
+      expect(store.transaction(() => title(store!))).toBe('anderswo');
+      await turn();
+      expect([title(store), store.sessionUser(token)]).toEqual(['anderswo', undefined]);
+    } finally {
+      other.close();
+    }
+  });
+
+  it('show a session ended or started at once', () => {
+    store = seeded();
+    const token = store.newSession(3);
+    expect(store.sessionUser(token)).toBe(3);
+    store.endAllSessions(3);
+    expect(store.sessionUser(token)).toBeUndefined();
+    const again = store.newSession(3);
+    expect(store.sessionUser(again)).toBe(3);
+    store.endSession(again);
+    expect(store.sessionUser(again)).toBeUndefined();
+  });
+});

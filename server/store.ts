@@ -73,6 +73,10 @@ export interface StoreOptions {
 }
 
 const DAY_MS = 24 * 3600 * 1000;
+/** How many rows of one collection (or sessions) are kept as read before the oldest are let go. */
+const KEPT_PER_KIND = 2000;
+const SESSIONS = '#session';
+const ANY = '*';
 const LOCK_RETRY_MS = 10;
 
 export const isBusy = (err: unknown) =>
@@ -85,6 +89,17 @@ export class Store {
   private readonly sessionLifetimeMs: number;
   private readonly lockWaitMs: number;
   private checkpointer: Checkpointer | undefined;
+  private readonly inTransaction: Database.Transaction<(fn: () => unknown, outermost: boolean) => unknown>;
+
+  // Rows read again and again (the caller's session and user record, their memberships, the groups, a viewer's
+  // hidden posts) are kept as they were read, as text, until a write of their collection (or of the sessions)
+  // or a commit of another connection; each read parses its own copy. Every write to `record` and `session`
+  // goes through this class, which is what keeps them true.
+  private readonly kept = new Map<string, Map<string, string | null>>();
+  private othersVersion: unknown;
+  private othersChecked = false;
+  /** What the open transaction wrote: rows read after its own write are not kept, as a rollback undoes them. */
+  private readonly writtenNow = new Set<string>();
 
   constructor(file: string, options: StoreOptions = {}) {
     if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
@@ -163,12 +178,25 @@ export class Store {
         'INSERT INTO session (token, userId, createdAt) VALUES (?, ?, ?)',
       ),
       delSession: this.db.prepare<[string]>('DELETE FROM session WHERE token = ?'),
+      dataVersion: this.db.prepare<[], number>('PRAGMA data_version').pluck(),
+      begin: this.db.prepare('BEGIN'),
+      commit: this.db.prepare('COMMIT'),
     };
+    // one transaction function for every write: making one costs more than a small write itself
+    this.inTransaction = this.db.transaction((fn: () => unknown, outermost: boolean) => {
+      if (outermost) {
+        this.writtenNow.clear();
+        // holding the write lock, the transaction sees whatever others committed before: so must what is kept
+        this.othersChecked = false;
+      }
+      return fn();
+    });
     if (!this.q.meta.get('seeded')) this.reset();
   }
 
   /** Empties every table and loads the seed again. */
   reset(): void {
+    this.written(ANY);
     this.db.transaction(() => {
       for (const table of ['record', 'credential', 'session', 'meta', ...PAYMENT_TABLE_NAMES]) {
         this.db.exec(`DELETE FROM ${table}`);
@@ -180,6 +208,40 @@ export class Store {
       this.q.setMeta.run('nextId', String(FIRST_NEW_ID));
       this.q.setMeta.run('seeded', '1');
     })();
+    this.written(ANY);
+  }
+
+  /** Lets go of what is kept once another connection has committed (looked at once per turn of the event loop). */
+  private checkOthers(): void {
+    if (this.othersChecked) return;
+    const version = this.q.dataVersion.get();
+    if (version !== this.othersVersion) {
+      this.othersVersion = version;
+      this.kept.clear();
+    }
+    this.othersChecked = true;
+    queueMicrotask(() => (this.othersChecked = false));
+  }
+
+  /** The kept text for this key of this kind (a collection, or the sessions), else read and kept. */
+  private keptRead(kind: string, key: string, read: () => string | null): string | null {
+    this.checkOthers();
+    let rows = this.kept.get(kind);
+    const hit = rows?.get(key);
+    if (hit !== undefined) return hit;
+    const text = read();
+    if (!this.db.inTransaction || !(this.writtenNow.has(kind) || this.writtenNow.has(ANY))) {
+      if (!rows) this.kept.set(kind, (rows = new Map()));
+      if (rows.size >= KEPT_PER_KIND) rows.clear();
+      rows.set(key, text);
+    }
+    return text;
+  }
+
+  private written(kind: string): void {
+    if (kind === ANY) this.kept.clear();
+    else this.kept.delete(kind);
+    if (this.db.open && this.db.inTransaction) this.writtenNow.add(kind);
   }
 
   private addUser(u: SeedUser, hash: string): void {
@@ -203,8 +265,8 @@ export class Store {
   }
 
   get(collection: string, id: string): Rec | undefined {
-    const row = this.q.get.get(collection, id);
-    return row ? (JSON.parse(row.data) as Rec) : undefined;
+    const text = this.keptRead(collection, id, () => this.q.get.get(collection, id)?.data ?? null);
+    return text === null ? undefined : (JSON.parse(text) as Rec);
   }
 
   list(collection: string): Rec[] {
@@ -230,7 +292,11 @@ export class Store {
   /** The records whose field holds the value (as a number or as a text), in the order they were stored. */
   withField(collection: string, field: IndexedField, value: unknown): Rec[] {
     const [text, number] = storedForms(value);
-    return this.q.byField[field].all(collection, text, number).map((r) => JSON.parse(r.data) as Rec);
+    const rows = this.keptRead(collection, `${field}=${text}`, () => {
+      const found = this.q.byField[field].all(collection, text, number);
+      return `[${found.map((r) => r.data).join(',')}]`;
+    });
+    return JSON.parse(rows!) as Rec[];
   }
 
   private postOrder = new Map<
@@ -274,17 +340,34 @@ export class Store {
   }
 
   put(collection: string, rec: Rec): Rec {
+    this.written(collection);
     this.q.put.run(collection, String(rec.id), JSON.stringify(rec));
     return rec;
   }
 
   delete(collection: string, id: string): boolean {
+    this.written(collection);
     return this.q.del.run(collection, id).changes > 0;
   }
 
   /** Runs fn in a transaction that takes the write lock at its start; fails at once when another holds it. */
   transaction<T>(fn: () => T): T {
-    return this.db.transaction(fn).immediate();
+    return this.inTransaction.immediate(fn, !this.db.inTransaction) as T;
+  }
+
+  /**
+   * Runs a request's reads in one read transaction: they see one state of the database, and take the lock of
+   * the write-ahead log once instead of once a statement. Inside a transaction, as part of it.
+   */
+  reading<T>(fn: () => T): T {
+    if (this.db.inTransaction) return fn();
+    this.q.begin.run();
+    try {
+      return fn();
+    } finally {
+      // a read has nothing to undo, and an expired session ended on the way stays ended
+      if (this.db.inTransaction) this.q.commit.run();
+    }
   }
 
   /**
@@ -360,6 +443,7 @@ export class Store {
 
   newSession(userId: number): string {
     const token = randomBytes(32).toString('base64url');
+    this.written(SESSIONS);
     this.q.addSession.run(token, userId, Date.now());
     return token;
   }
@@ -367,10 +451,15 @@ export class Store {
   /** The user of a live session; an expired one is ended. */
   sessionUser(token: string | undefined): number | undefined {
     if (!token) return undefined;
-    const row = this.q.session.get(token);
-    if (!row) return undefined;
+    const text = this.keptRead(SESSIONS, token, () => {
+      const found = this.q.session.get(token);
+      return found ? JSON.stringify(found) : null;
+    });
+    if (text === null) return undefined;
+    const row = JSON.parse(text) as { userId: number; createdAt: number };
     if (Date.now() - row.createdAt > this.sessionLifetimeMs) {
       try {
+        this.written(SESSIONS);
         this.q.delSession.run(token);
       } catch (err) {
         // a read does not wait for the lock: the expired session is ended by a later request
@@ -382,11 +471,13 @@ export class Store {
   }
 
   endSession(token: string): void {
+    this.written(SESSIONS);
     this.q.delSession.run(token);
   }
 
   /** Ends every session of the user (a logout on all devices). */
   endAllSessions(userId: number): void {
+    this.written(SESSIONS);
     this.q.delUserSessions.run(userId);
   }
 

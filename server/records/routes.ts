@@ -18,7 +18,9 @@ export function registerRecords(app: FastifyInstance, ctx: Ctx) {
       const def = requireDef(req.params.collection);
       const filter = parseFilter(req.query.filter);
       const page = parsePage(req.query);
-      const rows = listRecords(ctx, def, req.params.collection, filter, currentUser(ctx, req), page);
+      const rows = ctx.store.reading(() =>
+        listRecords(ctx, def, req.params.collection, filter, currentUser(ctx, req), page),
+      );
       return reply.type(JSON_TYPE).send(listJson(rows));
     },
   );
@@ -28,10 +30,12 @@ export function registerRecords(app: FastifyInstance, ctx: Ctx) {
     const def = requireDef(collection);
     if (def.kind === 'relation') throw new BadInput('bad_id', 'Diese Sammlung hat keine einzelnen Einträge.');
     const id = parseId(def, req.params.id);
-    const rec = ctx.store.get(collection, id);
-    // a record that is not the caller's to see answers as if it did not exist
-    const seen = rec && visibleRecord(ctx, def, collection, rec, currentUser(ctx, req), true);
-    return seen ? out(seen) : missing();
+    return ctx.store.reading(() => {
+      const rec = ctx.store.get(collection, id);
+      // a record that is not the caller's to see answers as if it did not exist
+      const seen = rec && visibleRecord(ctx, def, collection, rec, currentUser(ctx, req), true);
+      return seen ? out(seen) : missing();
+    });
   });
 
   app.post<{ Params: { collection: string } }>('/api/:collection', async (req, reply) => {
