@@ -18,13 +18,13 @@ describe('reading a list while the same list is being read', () => {
   it.each<[string, (s: Store) => unknown]>([
     ['the whole list', (s) => s.list('event').length],
     ['the list one by one', (s) => [...s.iterate('event')].length],
-    ['the dashboard order', (s) => [...s.postsInOrder(['event'], ['id', 'status'])].length],
+    ['the dashboard order', (s) => [...s.postsInOrder(['event'])].length],
   ])('%s inside a list read answers like outside it', (_label, inner) => {
     store = seeded();
     const outside = inner(store);
     const seen: unknown[] = [];
     for (const _rec of store.iterate('event')) seen.push(inner(store));
-    for (const _row of store.postsInOrder(['event'], ['id'])) seen.push(inner(store));
+    for (const _row of store.postsInOrder(['event'])) seen.push(inner(store));
     expect(outside).toBeGreaterThanOrEqual(3);
     expect(seen).toEqual(Array(2 * Number(outside)).fill(outside));
   });
@@ -62,37 +62,41 @@ describe('checkpoints in a thread of their own', () => {
 
 describe('rows kept as read', () => {
   const turn = () => new Promise((r) => setImmediate(r));
+  // the record read by id and the dashboard's copy of it
   const title = (s: Store) => s.get('event', '1')?.title;
+  const onDashboard = (s: Store) => [...s.postsInOrder(['event'])].find((p) => p.rec.id === 1)?.rec.title;
 
   it('show a write of the same connection at once, also inside its transaction', () => {
     store = seeded();
-    expect(title(store)).toBe('E1');
+    expect([title(store), onDashboard(store)]).toEqual(['E1', 'E1']);
     store.put('event', { id: 1, title: 'neu' });
-    expect(title(store)).toBe('neu');
+    expect([title(store), onDashboard(store)]).toEqual(['neu', 'neu']);
     store.transaction(() => {
       store!.put('event', { id: 1, title: 'in der Transaktion' });
-      expect(title(store!)).toBe('in der Transaktion');
+      expect([title(store!), onDashboard(store!)]).toEqual(['in der Transaktion', 'in der Transaktion']);
     });
     store.delete('event', '1');
-    expect(store.get('event', '1')).toBeUndefined();
+    expect([store.get('event', '1'), onDashboard(store)]).toEqual([undefined, undefined]);
   });
 
   it('do not keep what a rolled-back transaction wrote', () => {
     store = seeded();
-    expect(title(store)).toBe('E1');
+    expect([title(store), onDashboard(store)]).toEqual(['E1', 'E1']);
     expect(() =>
       store!.transaction(() => {
         store!.put('event', { id: 1, title: 'verworfen' });
-        expect(title(store!)).toBe('verworfen');
+        expect([title(store!), onDashboard(store!)]).toEqual(['verworfen', 'verworfen']);
         throw new Error('rollback');
       }),
     ).toThrow('rollback');
-    expect(title(store)).toBe('E1');
+    expect([title(store), onDashboard(store)]).toEqual(['E1', 'E1']);
   });
 
   it('hand each read its own copy', () => {
     store = seeded();
     store.get('event', '1')!.title = 'nur hier';
+    // the dashboard's copy is shared, so it cannot be changed at all
+    expect(() => Object.assign([...store!.postsInOrder(['event'])][0].rec, { title: 'x' })).toThrow();
     store.withField('userContentStatus', 'user', 5).push({ id: 'x' });
     expect(title(store)).toBe('E1');
     expect(store.withField('userContentStatus', 'user', 5)).toEqual([]);
@@ -105,14 +109,14 @@ describe('rows kept as read', () => {
     try {
       const token = store.newSession(3);
       store.put('event', { id: 1, title: 'E1' });
-      expect([title(store), store.sessionUser(token)]).toEqual(['E1', 3]);
+      expect([title(store), onDashboard(store), store.sessionUser(token)]).toEqual(['E1', 'E1', 3]);
       await turn();
       expect(title(store)).toBe('E1');
       other.put('event', { id: 1, title: 'anderswo' });
       other.endSession(token);
-      expect(store.transaction(() => title(store!))).toBe('anderswo');
+      expect(store.transaction(() => [title(store!), onDashboard(store!)])).toEqual(['anderswo', 'anderswo']);
       await turn();
-      expect([title(store), store.sessionUser(token)]).toEqual(['anderswo', undefined]);
+      expect([title(store), onDashboard(store), store.sessionUser(token)]).toEqual(['anderswo', 'anderswo', undefined]);
     } finally {
       other.close();
     }

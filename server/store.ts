@@ -9,6 +9,13 @@ import { APP_ID, BASE_TYPES, seedRecords, seedUsers, type SeedUser } from './see
 
 export type Rec = Record<string, unknown> & { id: number | string };
 
+/** A post as the dashboard reads it: its type, its stored text and that text parsed (not to be changed). */
+export interface KeptPost {
+  type: string;
+  data: string;
+  rec: Readonly<Rec>;
+}
+
 /** Ids are stored as text; numeric ones go back to the client as numbers. */
 export function outId(id: string): number | string {
   return /^[1-9]\d{0,14}$/.test(id) ? Number(id) : id;
@@ -25,9 +32,6 @@ const POST_TYPES = BASE_TYPES.map(sqlText).join(', ');
  */
 const POST_ORDER = `CAST(coalesce(json_extract(data, '$.mainOrderDate'), json_extract(data, '$.createdOn'), '') AS TEXT)`;
 const POST_RANK = `CASE collection ${BASE_TYPES.map((t, i) => `WHEN ${sqlText(t)} THEN ${i}`).join(' ')} END`;
-
-/** A field that a read may ask SQLite for by name. */
-const FIELD_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
 /** Fields looked up by value (a viewer's own records, a create sent twice), each with an index of its own. */
 export const INDEXED_FIELDS = ['user', 'creationRandom'] as const;
@@ -77,6 +81,9 @@ const DAY_MS = 24 * 3600 * 1000;
 const KEPT_PER_KIND = 2000;
 const SESSIONS = '#session';
 const ANY = '*';
+/** The posts of every base type, as the dashboard reads them. */
+const POSTS = '#posts';
+const KEPT_POSTS = 5000;
 const LOCK_RETRY_MS = 10;
 
 export const isBusy = (err: unknown) =>
@@ -96,6 +103,7 @@ export class Store {
   // or a commit of another connection; each read parses its own copy. Every write to `record` and `session`
   // goes through this class, which is what keeps them true.
   private readonly kept = new Map<string, Map<string, string | null>>();
+  private readonly keptPosts = new Map<number, KeptPost>();
   private othersVersion: unknown;
   private othersChecked = false;
   /** What the open transaction wrote: rows read after its own write are not kept, as a rollback undoes them. */
@@ -142,6 +150,9 @@ export class Store {
     this.q = {
       get: this.db.prepare<[string, string], { data: string }>(
         'SELECT data FROM record WHERE collection = ? AND id = ?',
+      ),
+      byRowid: this.db.prepare<[number], { collection: string; data: string }>(
+        'SELECT collection, data FROM record WHERE rowid = ?',
       ),
       // a collection's own index lists its rows by rowid, so a list is read in order without sorting
       list: this.db.prepare<[string], { data: string }>(
@@ -218,6 +229,7 @@ export class Store {
     if (version !== this.othersVersion) {
       this.othersVersion = version;
       this.kept.clear();
+      this.keptPosts.clear();
     }
     this.othersChecked = true;
     queueMicrotask(() => (this.othersChecked = false));
@@ -241,7 +253,12 @@ export class Store {
   private written(kind: string): void {
     if (kind === ANY) this.kept.clear();
     else this.kept.delete(kind);
-    if (this.db.open && this.db.inTransaction) this.writtenNow.add(kind);
+    const post = kind === ANY || (BASE_TYPES as readonly string[]).includes(kind);
+    if (post) this.keptPosts.clear();
+    if (this.db.open && this.db.inTransaction) {
+      this.writtenNow.add(kind);
+      if (post) this.writtenNow.add(POSTS);
+    }
   }
 
   private addUser(u: SeedUser, hash: string): void {
@@ -299,44 +316,47 @@ export class Store {
     return JSON.parse(rows!) as Rec[];
   }
 
-  private postOrder = new Map<
-    string,
-    Database.Statement<string[], { collection: string; data: string; values: string }>
-  >();
+  private postOrder = new Map<string, Database.Statement<number[], { at: number }>>();
 
   /**
    * The posts of these base types in dashboard order, newest first, read from the order index as they are
-   * consumed: a page costs its own rows (and those before it), not the whole table. Each comes as its stored
-   * text and the values of `fields` (a JSON list, read by SQLite), so that a row can be decided on and sent
-   * without parsing it here.
+   * consumed: a page costs its own rows (and those before it), not the whole table. The order comes from the
+   * index alone; each post comes as its stored text and, for the read rule and the filter, the record parsed
+   * (frozen: it is shared with later reads, which take it from the rows kept as read).
    */
-  *postsInOrder(
-    types: readonly string[],
-    fields: readonly string[],
-  ): Generator<{ type: string; data: string; values: unknown[] }> {
-    const wanted = BASE_TYPES.filter((t) => types.includes(t));
-    if (!wanted.length) return;
-    const bad = fields.find((f) => !FIELD_NAME.test(f));
-    if (bad !== undefined) throw new Error(`not a field name: ${bad}`);
-    // with a single path SQLite answers the value itself, not a list of one
-    const paths = (fields.length === 1 ? [fields[0], fields[0]] : fields).map((f) => `$."${f}"`);
-    const key = `${wanted.join(',')}/${paths.length}`;
+  *postsInOrder(types: readonly string[]): Generator<KeptPost> {
+    const ranks = BASE_TYPES.flatMap((t, i) => (types.includes(t) ? [i] : []));
+    if (!ranks.length) return;
+    const some = ranks.length < BASE_TYPES.length;
+    const key = ranks.join(',');
     let statement = this.postOrder.get(key);
     if (!statement) {
-      const values = paths.length ? `json_extract(data, ${paths.map(() => '?').join(', ')})` : `'[]'`;
+      // the type's rank is in the index, so a choice of types needs no read of the rows either
       statement = this.db.prepare(
-        `SELECT collection, data, ${values} AS "values" FROM record INDEXED BY record_post_order` +
-          ` WHERE collection IN (${POST_TYPES})` +
-          (wanted.length < BASE_TYPES.length ? ` AND collection IN (${wanted.map(() => '?').join(', ')})` : '') +
+        `SELECT rowid AS at FROM record INDEXED BY record_post_order WHERE collection IN (${POST_TYPES})` +
+          (some ? ` AND ${POST_RANK} IN (${ranks.map(() => '?').join(', ')})` : '') +
           ` ORDER BY ${POST_ORDER} DESC, ${POST_RANK}, rowid`,
       );
       this.postOrder.set(key, statement);
     }
-    const params = [...paths, ...(wanted.length < BASE_TYPES.length ? wanted : [])];
-    for (const row of this.free(statement).iterate(...params)) {
-      const values = JSON.parse(row.values) as unknown[];
-      yield { type: row.collection, data: row.data, values: fields.length === 1 ? values.slice(0, 1) : values };
+    for (const { at } of this.free(statement).iterate(...(some ? ranks : []))) {
+      const post = this.keptPost(at);
+      if (post) yield post;
     }
+  }
+
+  private keptPost(at: number): KeptPost | undefined {
+    this.checkOthers();
+    const kept = this.keptPosts.get(at);
+    if (kept) return kept;
+    const row = this.q.byRowid.get(at);
+    if (!row) return undefined;
+    const post = { type: row.collection, data: row.data, rec: Object.freeze(JSON.parse(row.data) as Rec) };
+    if (!this.db.inTransaction || !(this.writtenNow.has(POSTS) || this.writtenNow.has(ANY))) {
+      if (this.keptPosts.size >= KEPT_POSTS) this.keptPosts.clear();
+      this.keptPosts.set(at, post);
+    }
+    return post;
   }
 
   put(collection: string, rec: Rec): Rec {

@@ -17,9 +17,6 @@ export function mayModerate(ctx: Ctx, user: Rec | undefined, group: unknown): bo
   return roleAtMost(role, ROLES.editor);
 }
 
-/** The fields of a post that `maySeePost` reads: a list may read only these before it decides on a row. */
-export const POST_RULE_FIELDS = ['status', 'createdBy', 'group'] as const;
-
 /**
  * Who sees a post: published, archived and active posts everyone; a private draft its author only; a
  * moderators' draft and a deleted post the author and the group's moderators.

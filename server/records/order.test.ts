@@ -4,7 +4,6 @@ import { constants } from '../seed/seed';
 import type { Rec } from '../store';
 import { collectionDef } from './collections';
 import { listJson, listRecords } from './read';
-import { maySeePost, POST_RULE_FIELDS } from './access';
 
 // Posts of a group of their own, stored out of order: ties of date across and within types, a pin, a private
 // draft, a deleted post and two posts hidden by one viewer (once with the user id as a number, once as a text).
@@ -122,19 +121,5 @@ describe('the dashboard answer as sent', () => {
     ['a filter of a name SQLite reads otherwise', { 'a.b': [''] }, [0, 1, 2, 3]],
   ])('%s', (_name, filter, keep) => {
     expect(answer(filter)).toBe(expected(keep));
-  });
-});
-
-describe('the read rule of posts', () => {
-  // the dashboard hands the rule a row's fields named in POST_RULE_FIELDS only, so the rule must read no other
-  it.each(Object.entries(S))('a post in status %s reads only the fields the dashboard hands it', (_name, status) => {
-    for (const viewer of [undefined, { id: 9901 }, { id: 1, isAdmin: 1 }, { id: 9902 }] as Array<Rec | undefined>) {
-      const read = new Set<PropertyKey>();
-      const post = new Proxy({ id: 1, status, createdBy: 9901, group: 77, title: 'x' } as Rec, {
-        get: (target, key) => (read.add(key), Reflect.get(target, key)),
-      });
-      maySeePost(ctx, post, viewer);
-      expect([...read].filter((k) => !(POST_RULE_FIELDS as readonly PropertyKey[]).includes(k))).toEqual([]);
-    }
   });
 });
