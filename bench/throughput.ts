@@ -2,8 +2,8 @@
  * Throughput: requests a second that the stand-in answers, beside a bare fastify answer in the same run, with
  * CONNECTIONS requests in flight for SECONDS each, interleaved (bare, then each of ours, ROUNDS times; the
  * median per kind). Ours: a post by id, a dashboard page (20 rows) and a create, on the demo seed plus POSTS
- * extra posts in the main group; the bare server answers each with the bytes ours sent for it (GET), and parses
- * the create's body before it answers (POST). Both run as processes of their own; answers go uncompressed, as the client asks. Prints figures only.
+ * extra posts in the main group; the bare server answers each with the bytes ours sent for it, its type and
+ * security headers included (GET), and parses the create's body before it answers (POST). Both run as processes of their own; answers go uncompressed, as the client asks. Prints figures only.
  *
  *   node --import tsx bench/throughput.ts      (POSTS=100000 CONNECTIONS=8 SECONDS=3 ROUNDS=3 by default)
  *   SERVER_ROOT=/other/checkout node --import tsx bench/throughput.ts     (another checkout's server)
@@ -53,15 +53,16 @@ function seeded(): string {
   return file;
 }
 
-// answers each kind with the very bytes the stand-in sent for it (read once from a file), so both send alike
+// answers each kind with the very bytes the stand-in sent for it (read once from a file), headers included, so
+// both send alike
 const BARE = `
   const Fastify = require('fastify');
-  const answers = JSON.parse(require('node:fs').readFileSync(process.env.ANSWERS, 'utf8'));
+  const { answers, headers } = JSON.parse(require('node:fs').readFileSync(process.env.ANSWERS, 'utf8'));
   const app = Fastify();
-  app.get('/bare/:kind', async (req, reply) => reply.type('application/json; charset=utf-8').send(answers[req.params.kind]));
+  app.get('/bare/:kind', async (req, reply) => reply.headers(headers).send(answers[req.params.kind]));
   app.post('/bare/:kind', async (req, reply) => {
     if (typeof req.body !== 'object') throw new Error('no body');
-    return reply.type('application/json; charset=utf-8').send(answers[req.params.kind]);
+    return reply.headers(headers).send(answers[req.params.kind]);
   });
   app.listen({ port: 0, host: '127.0.0.1' }).then((address) => console.log('listening on ' + address + '/'));
 `;
@@ -176,6 +177,8 @@ try {
   ];
   // what the stand-in answers for each kind, for the bare server to answer alike
   const answers: Record<string, string> = {};
+  // the headers the stand-in sends with every answer (its type and security headers), which the bare one sends too
+  const headers: Record<string, string> = {};
   for (const [key, kind] of [
     ['byId', kinds[0]],
     ['page', kinds[1]],
@@ -187,9 +190,12 @@ try {
       body: kind.body?.(-1),
     });
     answers[key] = await res.text();
+    for (const name of ['content-type', 'x-content-type-options', 'x-frame-options', 'referrer-policy']) {
+      headers[name] = res.headers.get(name) ?? '';
+    }
   }
   const answersFile = join(dir, 'answers.json');
-  writeFileSync(answersFile, JSON.stringify(answers));
+  writeFileSync(answersFile, JSON.stringify({ answers, headers }));
   bare = await start(['-e', BARE], { ANSWERS: answersFile });
   for (const kind of kinds) kind.reference.url = bare.base + kind.reference.url;
   const figures = new Map<string, { ours: number[]; bare: number[] }>(

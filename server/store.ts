@@ -14,6 +14,8 @@ export interface KeptPost {
   type: string;
   data: string;
   rec: Readonly<Rec>;
+  /** What a reader made of the post once, for the reads after it (the dashboard: its text as it goes out). */
+  made?: unknown;
 }
 
 /** Ids are stored as text; numeric ones go back to the client as numbers. */

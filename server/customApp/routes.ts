@@ -9,16 +9,25 @@ const FLAGS: Array<[string, string]> = [
 ];
 
 export function registerCustomApp(app: FastifyInstance): void {
-  app.addHook('preHandler', async (req) => {
-    if (req.method !== 'PUT' && req.method !== 'POST') return;
+  // a plain callback: an async hook would cost every request a promise
+  app.addHook('preHandler', (req, _reply, done) => {
     const params = req.params as { collection?: unknown } | undefined;
-    if (params?.collection !== 'velartoApp' || typeof req.body !== 'object' || req.body === null) return;
-    const query = req.query as Record<string, unknown>;
-    const body = req.body as Record<string, unknown>;
-    for (const [name, field] of FLAGS) {
-      if (name in query) body[field] = query[name] === '1' ? 1 : 0;
-      // only the address sets them
-      else delete body[field];
+    if (
+      (req.method === 'PUT' || req.method === 'POST') &&
+      params?.collection === 'velartoApp' &&
+      typeof req.body === 'object' &&
+      req.body !== null
+    ) {
+      setFlags(req.query as Record<string, unknown>, req.body as Record<string, unknown>);
     }
+    done();
   });
+}
+
+function setFlags(query: Record<string, unknown>, body: Record<string, unknown>): void {
+  for (const [name, field] of FLAGS) {
+    if (name in query) body[field] = query[name] === '1' ? 1 : 0;
+    // only the address sets them
+    else delete body[field];
+  }
 }

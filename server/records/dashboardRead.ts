@@ -5,7 +5,7 @@ import { BASE_TYPES, constants } from '../seed/seed';
 import { outId, type KeptPost, type Rec } from '../store';
 import { maySeePost } from './access';
 import { AnswerText, type ListRow } from './answerText';
-import { matches, type Filter } from './filters';
+import { matcher, type Filter } from './filters';
 import { hiddenPosts, impressionRows } from './interactions';
 import { pageOf, take, type Page } from './paging';
 import { truthy } from './values';
@@ -15,9 +15,11 @@ import { truthy } from './values';
  * serialising it would give; parsed after all when the text cannot be taken as it is (a text id, which goes out
  * as a number, or a stored field of that name).
  */
-function answerRow({ type, data, rec }: KeptPost): ListRow {
+function answerRow(post: KeptPost): ListRow {
+  if (post.made instanceof AnswerText) return post.made;
+  const { type, data, rec } = post;
   if (typeof rec.id === 'number' && data.endsWith('}') && !data.includes('"baseType"')) {
-    return new AnswerText(`${data.slice(0, -1)},"baseType":${JSON.stringify(type)}}`);
+    return (post.made = new AnswerText(`${data.slice(0, -1)},"baseType":${JSON.stringify(type)}}`));
   }
   return Object.assign(JSON.parse(data) as Rec, { baseType: type });
 }
@@ -40,6 +42,7 @@ function* dashboardRows(ctx: Ctx, filter: Filter, viewer: Rec | undefined): Gene
     }
   }
   const hidden = hiddenPosts(ctx, viewer);
+  const selected = matcher(rest);
   for (const post of ctx.store.postsInOrder(types)) {
     const { type, rec } = post;
     if (officialOnly && !rec.isOfficial) continue;
@@ -48,7 +51,7 @@ function* dashboardRows(ctx: Ctx, filter: Filter, viewer: Rec | undefined): Gene
     if (!maySeePost(ctx, rec as Rec, viewer)) continue;
     if (hidden.has(type + '-' + String(rec.id))) continue;
     if (!rest.status && rec.status === constants.baseTypeStatus.deleted) continue;
-    if (matches(rec, rest)) yield answerRow(post);
+    if (selected(rec)) yield answerRow(post);
   }
 }
 

@@ -43,6 +43,12 @@ export function matches(rec: Record<string, unknown>, filter: Filter): boolean {
   return Object.entries(filter).every(([k, values]) => values.includes(fieldText(rec[k])));
 }
 
+/** `matches` for one filter and many records: the filter is taken apart once. */
+export function matcher(filter: Filter): (rec: Record<string, unknown>) => boolean {
+  const entries = Object.entries(filter);
+  return (rec) => entries.every(([k, values]) => values.includes(fieldText(rec[k])));
+}
+
 /** The filter without its loading members, which no record field is matched against. */
 export function withoutLoadingMembers(filter: Filter): Filter {
   return Object.fromEntries(Object.entries(filter).filter(([k]) => !LOADING_MEMBERS.includes(k)));
