@@ -88,8 +88,9 @@ const POSTS = '#posts';
 const KEPT_POSTS = 5000;
 const LOCK_RETRY_MS = 10;
 
+// with the extended codes: a read transaction's write may also find its snapshot outdated (SQLITE_BUSY_SNAPSHOT)
 export const isBusy = (err: unknown) =>
-  ['SQLITE_BUSY', 'SQLITE_LOCKED'].includes(String((err as { code?: unknown } | null)?.code ?? ''));
+  /^SQLITE_(BUSY|LOCKED)(_|$)/.test(String((err as { code?: unknown } | null)?.code ?? ''));
 
 export class Store {
   readonly db: Database.Database;
