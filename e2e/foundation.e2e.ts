@@ -10,7 +10,7 @@ test.describe('foundation', () => {
     expect(response?.headers()['content-security-policy']).toContain("script-src 'self'");
     await expect(page.locator('#app > ion-app')).toBeAttached();
     const frame = page.locator('iframe#legacy-page');
-    await expect(frame).toHaveAttribute('src', /index-legacy\.html$/);
+    await expect(frame).toHaveAttribute('src', /index-legacy\.html\?v=[\w-]+$/);
     await expect(frame).toHaveAttribute('data-test', 'legacy-iframe');
     await expect.poll(() => page.frame({ url: /index-legacy\.html/ })?.url()).toContain(standIn.baseURL);
     expect(errors).toEqual([]);

@@ -60,8 +60,9 @@ test('a path of the older application asked for first shows in the frame', async
   const frame = page.locator('[data-test="legacy-iframe"]');
   await expect(frame).toBeVisible();
   await expect(frame).toHaveAttribute('id', 'legacy-page');
-  await expect(frame).toHaveAttribute('src', 'index-legacy.html');
-  expect(legacyFrame(page).url()).toMatch(/\/index-legacy\.html$/);
+  // the frame's page by the address of its current version, which a repeat visit takes from the cache
+  await expect(frame).toHaveAttribute('src', /^index-legacy\.html\?v=[\w-]{16}$/);
+  expect(legacyFrame(page).url()).toMatch(/\/index-legacy\.html\?v=[\w-]{16}$/);
 });
 
 test('the frame gets its environment once and the page publishes the bridge and the build hint', async ({ page }) => {

@@ -22,7 +22,7 @@ test("with the shell's scripts late, the frame still announces itself only to a 
   let frameAskedAt = 0;
   let shellEntryAt = 0;
   page.on('request', (r) => {
-    if (r.url().endsWith('/index-legacy.html') && !frameAskedAt) frameAskedAt = Date.now();
+    if (/\/index-legacy\.html(\?|$)/.test(r.url()) && !frameAskedAt) frameAskedAt = Date.now();
   });
   await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
     await new Promise((r) => setTimeout(r, 1500));
@@ -135,7 +135,7 @@ test.describe('the shell starts without waiting for the frame', () => {
       if (c.phone) await useFakePhone(page, { platform: 'android', osVersion: '15', isVirtual: true, plugins: {} });
       let release!: () => void;
       const held = new Promise<void>((r) => (release = r));
-      await page.route(/\/index-legacy\.html$/, async (route) => {
+      await page.route(/\/index-legacy\.html(\?|$)/, async (route) => {
         await held;
         await route.continue();
       });

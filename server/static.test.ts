@@ -3,7 +3,7 @@ import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { pagePolicy, withMainGroup } from './static';
+import { frameVersion, pagePolicy, withFrameVersion, withMainGroup } from './static';
 import { myConfig } from './seed/seed';
 import { testServer } from './testHelpers';
 
@@ -207,5 +207,51 @@ describe("the app's main group in its starting pages", () => {
     ['nothing', undefined, undefined],
   ])('of %s writes only an id', (_name, group, expected) => {
     expect(written(withMainGroup(page('x'), group))).toBe(expected);
+  });
+});
+
+describe("the frame's page by the address of its version", () => {
+  const shell =
+    '<!doctype html><html><head><meta charset="utf-8" /></head><body><iframe id="legacy-page" src="index-legacy.html"></iframe></body></html>';
+  const frame = (script: string) =>
+    `<!doctype html><html><head><meta charset="utf-8" /><script type="module" src="/assets/${script}"></script></head></html>`;
+  const frameAddress = (html: string) => /<iframe[^>]*\ssrc="(index-legacy\.html\?v=[\w-]+)"/.exec(html)?.[1];
+
+  it('is named by the start page and kept for good, until a new build names another', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'velarto-frame-version-'));
+    writeFileSync(join(dist, 'index.html'), shell);
+    writeFileSync(join(dist, 'index-legacy.html'), frame('legacy-A.js'));
+    const app = await testServer({ distDir: dist });
+    try {
+      const start = await app.inject('/page/main');
+      expect(start.headers['cache-control']).toBe('no-cache');
+      const first = frameAddress(start.body)!;
+      expect(first).toBeDefined();
+      const kept = await app.inject('/' + first);
+      expect(kept.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(kept.body).toContain('legacy-A.js');
+      expect(kept.body).toContain(`content="${myConfig.defaultGroupId}"`);
+
+      writeFileSync(join(dist, 'index-legacy.html'), frame('legacy-B.js'));
+      const next = frameAddress((await app.inject('/')).body)!;
+      expect(next).not.toBe(first);
+      expect((await app.inject('/' + next)).headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      // an address of an older version, none, or a made-up one: the page as it is now, checked at every visit
+      for (const url of ['/' + first, '/index-legacy.html', '/index-legacy.html?v=made-up']) {
+        const res = await app.inject(url);
+        expect(res.headers['cache-control']).toBe('no-cache');
+        expect(res.body).toContain('legacy-B.js');
+      }
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('depends on the policy the page goes out with', () => {
+    const html = frame('legacy-A.js');
+    expect(frameVersion(html, pagePolicy())).not.toBe(
+      frameVersion(html, pagePolicy({ 'connect-src': ['https://a.example'] })),
+    );
+    expect(frameAddress(withFrameVersion(shell, 'abc'))).toBe('index-legacy.html?v=abc');
   });
 });

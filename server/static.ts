@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { createHash } from 'node:crypto';
 import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
 import type { Ctx } from './http/context';
@@ -189,6 +190,26 @@ export function withMainGroup(html: string, group: unknown): string {
   );
 }
 
+/**
+ * The version of the frame's page as it goes out (its markup with the main group, and its policy): the start
+ * page names the frame by an address that carries it, and that address may be kept for good, since any change
+ * of the build, the group or the policy makes a new one.
+ */
+export function frameVersion(html: string, policy: string): string {
+  return createHash('sha256').update(html).update('\0').update(policy).digest('base64url').slice(0, 16);
+}
+
+/** The start page whose frame is asked for at the address of that version. */
+export function withFrameVersion(startHtml: string, version: string): string {
+  return startHtml.replace(
+    /(<iframe\b[^>]*?\ssrc=")index-legacy\.html"/,
+    (_m, head: string) => `${head}index-legacy.html?v=${version}"`,
+  );
+}
+
+// a year: an address of one version of the frame's page never names another
+const FRAME_VERSION_CACHE = 'public, max-age=31536000, immutable';
+
 /** Reads a starting page once per change of its file. */
 function startingPages(): (file: string) => string {
   const seen = new Map<string, { version: string; html: string }>();
@@ -209,6 +230,7 @@ export function registerStatic(app: FastifyInstance, ctx: Ctx) {
   const policy = builtPolicy(dist);
   const providers = paymentPolicyOrigins(ctx);
   const startingPage = startingPages();
+  const frameVersionPolicy = () => policy(carriesPaymentProviders('/index-legacy.html') ? providers : undefined);
   app.get('/*', async (req, reply) => {
     const path = req.url.split('?')[0];
     if (/^\/(api|content|__test)(\/|$)/.test(path)) {
@@ -257,12 +279,23 @@ export function registerStatic(app: FastifyInstance, ctx: Ctx) {
       );
     }
     if (STARTING_PAGES.has(rel)) {
+      const pagePolicyNow = policy(carriesPaymentProviders(rel) ? providers : undefined);
+      let html = startingPage(file);
+      let caching = 'no-cache';
+      if (rel === '/index.html') {
+        // the start page itself is checked at every visit, so it always names the frame's current version
+        const frameFile = join(dist, 'index-legacy.html');
+        if (isFile(frameFile))
+          html = withFrameVersion(html, frameVersion(startingPage(frameFile), frameVersionPolicy()));
+      } else if (new URLSearchParams(req.url.split('?')[1] ?? '').get('v') === frameVersion(html, pagePolicyNow)) {
+        caching = FRAME_VERSION_CACHE;
+      }
       reply
         .header('content-type', MIME['.html'])
-        .header('content-security-policy', policy(carriesPaymentProviders(rel) ? providers : undefined))
+        .header('content-security-policy', pagePolicyNow)
         .header('reporting-endpoints', REPORTING_ENDPOINTS)
-        .header('cache-control', 'no-cache');
-      return reply.send(startingPage(file));
+        .header('cache-control', caching);
+      return reply.send(html);
     }
     const known: Record<string, string> = Object.hasOwn(EXTENSIONLESS_TYPES, rel)
       ? { 'content-type': EXTENSIONLESS_TYPES[rel] }
