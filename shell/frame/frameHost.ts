@@ -3,6 +3,7 @@
 import { watch } from 'vue';
 import { legacyFrame, shellState } from '../state/shellState';
 import { frameHasLoaded } from './frameLoad';
+import { sendPendingRoute } from './frameChannel';
 
 /**
  * Takes over the frame element of the markup: it becomes `legacyFrame`, its load sets `frameLoaded` (also
@@ -12,7 +13,10 @@ export function adoptFrame(doc: Document = document): HTMLIFrameElement | null {
   const frame = doc.getElementById('legacy-page') as HTMLIFrameElement | null;
   if (!frame) return null;
   legacyFrame.value = frame;
-  frame.addEventListener('load', () => (shellState.frameLoaded = true));
+  frame.addEventListener('load', () => {
+    shellState.frameLoaded = true;
+    sendPendingRoute();
+  });
   if (frameHasLoaded(frame)) shellState.frameLoaded = true;
   watch(
     () => shellState.legacyVisible,

@@ -11,7 +11,7 @@ import {
   postScrollToTop,
   setCallablePluginMethodsForTest,
 } from './frameProtocol';
-import { sendRouteToFrame } from './frameChannel';
+import { dropPendingRoute, sendPendingRoute, sendRouteToFrame } from './frameChannel';
 import { legacyFrame, resetShellStateForTest, shellState } from '../state/shellState';
 import { callablePluginMethods } from '../state/settings';
 
@@ -118,6 +118,40 @@ describe('sendRouteToFrame', () => {
     shellState.frameLoaded = true;
     expect(sendRouteToFrame('/page/group/tab/x?y=1', { byVue: true, replace: true })).toBe(true);
     expect(sent()).toEqual([{ type: 'route', route: '/page/group/tab/x?y=1', path: { byVue: true, replace: true } }]);
+  });
+});
+
+describe('a route refused while the frame loads', () => {
+  const route = (path: string) => ({ type: 'route', route: path, path: { byVue: true, replace: true } });
+  const loaded = () => {
+    shellState.frameLoaded = true;
+    sendPendingRoute();
+  };
+
+  it.each([
+    ['goes out once the frame has loaded', () => {}, [route('/page/add/tab/event-7?doDuplicate=1')]],
+    [
+      'goes out once, the latest one',
+      () => sendRouteToFrame('/page/add/tab/event', { byVue: true, replace: true }),
+      [route('/page/add/tab/event')],
+    ],
+    ['is dropped when a shell page is shown meanwhile', () => dropPendingRoute(), []],
+    [
+      'is dropped once a later route went out',
+      () => {
+        shellState.frameLoaded = true;
+        sendRouteToFrame('/page/main', { byVue: true, replace: true });
+        shellState.frameLoaded = false;
+      },
+      [route('/page/main')],
+    ],
+  ])('%s', (_label, meanwhile, expected) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    sendRouteToFrame('/page/add/tab/event-7?doDuplicate=1', { byVue: true, replace: true });
+    meanwhile();
+    loaded();
+    sendPendingRoute();
+    expect(sent()).toEqual(expected);
   });
 });
 

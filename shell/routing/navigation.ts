@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import type { Router } from 'vue-router';
 import { appGlobal } from '../state/appGlobal';
 import { shellState } from '../state/shellState';
-import { sendRouteToFrame } from '../frame/frameChannel';
+import { dropPendingRoute, sendRouteToFrame } from '../frame/frameChannel';
 
 export const navState = reactive({
   historyDepth: 0,
@@ -54,6 +54,7 @@ export function syncFrameWithRoute(fullPath: string): void {
     shellState.legacyVisible = true;
   } else {
     shellState.legacyVisible = false;
+    dropPendingRoute();
   }
 
   appGlobal.logPush('click', fullPath);
