@@ -12,6 +12,15 @@ async function changeDonation(standIn: StandInControls, request: APIRequestConte
 }
 
 test.describe('the donation detail page', () => {
+  test('an amount tapped as soon as it shows stays chosen while the rest of the form is drawn', async ({ page }) => {
+    await page.goto('/page/detail/tab/donation-109');
+    const fifty = page.getByRole('button', { name: 'Spendenbetrag 50 Euro' });
+    await fifty.click({ timeout: 10_000 });
+    await expect(page.locator('[data-test=donate-submit]')).toBeVisible();
+    await expect(fifty).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.locator('[data-test=amount-input] input')).toHaveValue('50,00');
+  });
+
   test('a deleted donation shows the not-found page and no donate section', async ({ page, standIn, request }) => {
     await changeDonation(standIn, request, { status: 3 });
     await page.goto('/page/detail/tab/donation-109');

@@ -134,6 +134,9 @@ export async function openFirstPage(r: Router, address: string): Promise<void> {
   const path = target.path;
   appGlobal.firstPage = path;
   firstPageOpened = true;
+  // the pushes ask for the page's code (a long piece of work of its own): in a task after the one that ran the
+  // shell's script, rather than in that one's microtasks
+  await new Promise((resolve) => setTimeout(resolve, 0));
   // the frame is not told: it finds no path sent and shows the main page under the shell's page by itself
   await silently(async () => {
     await r.push('/page/main');
