@@ -1,5 +1,5 @@
 // Opens one screen of the list in the shell and waits until it has drawn (the frame's page, nothing loading).
-import type { Frame, Page } from 'playwright-core';
+import type { Frame, Page, Request } from 'playwright-core';
 import type { Screen } from './screens';
 
 export async function tokenFor(baseURL: string, [mail, password]: [string, string]): Promise<string> {
@@ -31,6 +31,34 @@ export async function frameSettled(page: Page): Promise<Frame> {
   return frame;
 }
 
+/**
+ * Watches the requests of the page and its frame from now on; `quiet()` waits until none has been in flight for
+ * half a second. Playwright's own "networkidle" at times never came here although both documents were complete and
+ * no request was in flight, so the wait counts the requests itself.
+ */
+function watchRequests(page: Page) {
+  const inFlight = new Set<Request>();
+  let lastChange = Date.now();
+  const start = (r: Request) => {
+    inFlight.add(r);
+    lastChange = Date.now();
+  };
+  const end = (r: Request) => {
+    inFlight.delete(r);
+    lastChange = Date.now();
+  };
+  page.on('request', start);
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+  return async function quiet(timeout = 20_000): Promise<void> {
+    const until = Date.now() + timeout;
+    while (inFlight.size > 0 || Date.now() - lastChange < 500) {
+      if (Date.now() > until) throw new Error(`still loading: ${[...inFlight].map((r) => r.url()).join(', ')}`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  };
+}
+
 /** Opens the screen (after logging its user in on this page's storage) and waits for it. */
 export async function openScreen(page: Page, baseURL: string, screen: Screen): Promise<Frame | null> {
   await page.goto(baseURL + '/index-legacy.html#page/none');
@@ -50,17 +78,18 @@ export async function openScreen(page: Page, baseURL: string, screen: Screen): P
       path = path.replace('{id}', String(made.id));
     }
   }
+  const quiet = watchRequests(page);
   await page.goto(baseURL + path);
   if (screen.shellPage) {
     await page.waitForSelector('.ion-page:not(.ion-page-hidden) ion-content');
-    await page.waitForLoadState('networkidle');
+    await quiet();
     // the page's entrance has finished moving
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     await openState(page, screen);
     return null;
   }
   const frame = await frameSettled(page);
-  await page.waitForLoadState('networkidle');
+  await quiet();
   await frameSettled(page);
   await openState(frame, screen);
   return frame;
