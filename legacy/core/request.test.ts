@@ -69,8 +69,12 @@ describe('an answer the start page asked for', () => {
     else delete (window as { parent?: unknown }).parent;
   });
 
-  const heldThere = (raw: Promise<{ status: number; text: string }>, token = '') =>
-    startPage.set(LIST, { token, at: Date.now(), answer: raw.then((r) => JSON.parse(r.text)), raw });
+  const heldThere = (raw: Promise<{ status: number; text: string }>, token = '') => {
+    const answer = raw.then((r) => JSON.parse(r.text));
+    // as on the start page: a failed answer nobody takes is not an unhandled rejection
+    answer.catch(() => undefined);
+    startPage.set(LIST, { token, at: Date.now(), answer, raw });
+  };
   const text = (data: unknown, status = 200) => Promise.resolve({ status, text: JSON.stringify(data) });
 
   it('is taken by the first request here, once, read from its text', async () => {
