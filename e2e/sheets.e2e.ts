@@ -4,6 +4,7 @@ import type { Frame, Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { MEMBER } from './support/screens';
 import { openScreen } from './support/screenDriver';
+import { postFromFrame } from './support/frameMessages';
 
 interface PostPage {
   what: string;
@@ -54,6 +55,17 @@ async function openPage(page: Page, baseURL: string, post: PostPage): Promise<Pa
     shellPage: post.shellPage,
   });
   return frame ?? page;
+}
+
+/** The post's page opened by a tap in the app from the main page, which is then the page before it. */
+async function openFromMain(page: Page, baseURL: string, post: PostPage): Promise<Page | Frame> {
+  await page.addInitScript(() => Object.defineProperty(navigator, 'share', { value: undefined }));
+  const frame = (await openScreen(page, baseURL, { name: 'the main page', path: '/page/main', user: MEMBER }))!;
+  await postFromFrame(page, { type: 'frameRoute', route: post.path });
+  const root = post.shellPage ? page : frame;
+  await expect(page).toHaveURL(new RegExp(post.path + '$'));
+  await expect(root.locator(post.shareOpener)).toBeVisible();
+  return root;
 }
 
 const focusedInSheet = (root: Page | Frame) =>
@@ -155,6 +167,99 @@ test.describe('share and report at phone size', () => {
     }
     expect(looks[1]).toEqual(looks[0]);
   });
+});
+
+test.describe("the phone's back", () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+  const at = (post: PostPage) => new RegExp(post.path + '$');
+  const main = /\/page\/main$/;
+  // a sheet's entry the app takes out (or steps back from) goes in a step of the history of its own: the next
+  // press of back must not come in between
+  const onPageEntry = (page: Page) =>
+    expect
+      .poll(() => page.evaluate(() => Boolean((history.state as { sheetEntry?: unknown } | null)?.sheetEntry)))
+      .toBe(false);
+
+  for (const post of PAGES) {
+    test(`${post.what}: back closes the open sheet and stays on the page; back again leaves`, async ({
+      page,
+      standIn,
+    }) => {
+      const root = await openFromMain(page, standIn.baseURL, post);
+      for (const selector of post.share) await root.locator(selector).click();
+      const share = root.getByRole('dialog', { name: 'Teilen' });
+      await expect(share).toBeVisible();
+      await page.goBack();
+      await expect(share).toHaveCount(0);
+      await expect(page).toHaveURL(at(post));
+      await expect(root.locator(post.shareOpener)).toBeFocused();
+      // the report sheet's next step is the same sheet: one back closes it
+      for (const selector of post.report) await root.locator(selector).click();
+      const report = root.getByRole('dialog', { name: 'Melden' });
+      await report.getByRole('button', { name: 'Beitrag melden' }).click();
+      await expect(report.getByRole('button', { name: 'Verstoß melden' })).toBeFocused();
+      await page.goBack();
+      await expect(report).toHaveCount(0);
+      await expect(page).toHaveURL(at(post));
+      await expect(root.locator(post.reportOpener)).toBeFocused();
+      await page.goBack();
+      await expect(page).toHaveURL(main);
+    });
+
+    test(`${post.what}: a sheet closed on the page or left by a choice leaves no entry behind`, async ({
+      page,
+      standIn,
+    }) => {
+      const root = await openFromMain(page, standIn.baseURL, post);
+      const share = root.getByRole('dialog', { name: 'Teilen' });
+      for (const close of ['control', 'Escape', 'backdrop'] as const) {
+        for (const selector of post.share) await root.locator(selector).click();
+        await expect(share).toBeVisible();
+        if (close === 'control') await share.getByRole('button', { name: 'Schließen' }).click();
+        else if (close === 'Escape') await page.keyboard.press('Escape');
+        else await root.locator('.sheet-backdrop').click({ position: { x: 10, y: 10 } });
+        await expect(share).toHaveCount(0);
+      }
+      await onPageEntry(page);
+      // one back leaves the page
+      await page.goBack();
+      await expect(page).toHaveURL(main);
+      await page.goForward();
+      await expect(page).toHaveURL(at(post));
+      await expect(root.locator(post.shareOpener)).toBeVisible();
+
+      // a reason leads to the report's form: back from there comes to the post with no sheet in between
+      for (const selector of post.report) await root.locator(selector).click();
+      const report = root.getByRole('dialog', { name: 'Melden' });
+      await report.getByRole('button', { name: 'Beitrag melden' }).click();
+      await report.getByRole('button', { name: 'Verstoß melden' }).click();
+      await expect(page).not.toHaveURL(at(post));
+      await page.goBack();
+      await expect(page).toHaveURL(at(post));
+      await expect(root.locator(post.shareOpener)).toBeVisible();
+      await expect(root.locator('.sheet')).toHaveCount(0);
+      await page.goBack();
+      await expect(page).toHaveURL(main);
+    });
+
+    test(`${post.what}: forward onto the entry of a sheet closed by back opens nothing`, async ({ page, standIn }) => {
+      const root = await openFromMain(page, standIn.baseURL, post);
+      const share = root.getByRole('dialog', { name: 'Teilen' });
+      for (const selector of post.share) await root.locator(selector).click();
+      await expect(share).toBeVisible();
+      await page.goBack();
+      await expect(share).toHaveCount(0);
+      await page.goForward();
+      await onPageEntry(page);
+      await expect(page).toHaveURL(at(post));
+      await expect(root.locator(post.shareOpener)).toBeVisible();
+      await expect(root.locator('.sheet')).toHaveCount(0);
+      // and it is no dead step: one back leaves the page
+      await page.goBack();
+      await expect(page).toHaveURL(main);
+    });
+  }
 });
 
 const desktop = { width: 1280, height: 800 };

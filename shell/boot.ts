@@ -5,10 +5,8 @@
 // seconds at most. On a repeat visit the scripts come from the cache and the frame's load event can come before
 // the rows: starting then would run the shell in front of their paint. Any other page needs the shell at once, and so does the phone app, where the shell
 // paints the bars around the frame.
-import { afterFirstScreen } from './frame/frameLoad';
+import { afterFirstScreen, FIRST_SCREEN_LATEST_MS } from './frame/frameLoad';
 import { isMainPageAddress } from './pure/mainPage';
-
-const LATEST_MS = 4000;
 
 let started = false;
 function start(): void {
@@ -26,7 +24,7 @@ function inPhoneApp(): boolean {
 const frame = document.getElementById('legacy-page');
 if (frame instanceof HTMLIFrameElement && isMainPageAddress(location.pathname) && !inPhoneApp()) {
   afterFirstScreen(frame, start);
-  setTimeout(start, LATEST_MS);
+  setTimeout(start, FIRST_SCREEN_LATEST_MS);
 } else {
   start();
 }

@@ -219,7 +219,8 @@ export type ShellToFrameMessage =
   | { type: 'safe-area-insets'; safeAreaInsets: SafeAreaInsets }
   | { type: 'scroll-to-top' }
   | { type: 'cordova-response'; id: unknown; status: 'success' | 'error'; result?: unknown; error?: unknown }
-  | { type: 'navigator-response'; requestId: unknown; result?: unknown; error?: unknown };
+  | { type: 'navigator-response'; requestId: unknown; result?: unknown; error?: unknown }
+  | { type: 'sheetBack'; id: number };
 
 /** Messages the frame posts to the shell. */
 export type FrameToShellMessage =
@@ -227,6 +228,8 @@ export type FrameToShellMessage =
   | { type: 'frameRoute'; route: string; path?: unknown }
   | { type: 'safe-area-insets-request' }
   | { type: 'cordova-action'; id: unknown; plugin: string; action: string; args?: unknown[] }
-  | { type: 'navigator-action'; method: string; args?: unknown[]; requestId: unknown };
+  | { type: 'navigator-action'; method: string; args?: unknown[]; requestId: unknown }
+  | { type: 'sheetOpened'; id: number }
+  | { type: 'sheetClosed'; id: number };
 
 export type FrameMessage = ShellToFrameMessage | FrameToShellMessage;

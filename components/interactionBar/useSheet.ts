@@ -1,10 +1,11 @@
-// The shell's side of the share and report sheets (shell/pure/sheet.ts): its icons, and the sheet closing when
-// the page changes or the bar goes.
+// The shell's side of the share and report sheets (shell/pure/sheet.ts): its icons, back closing the sheet
+// (shell/routing/sheetHistory.ts), and the sheet closing when the page changes or the bar goes.
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { onBeforeUnmount, watch } from 'vue';
 import { useRoute } from 'vue-router';
 import { openSheet, type Sheet, type SheetContent, type SheetRow } from '../../shell/pure/sheet';
 import { $translate as t } from '../../shell/i18n/translations';
+import { holdBack } from '../../shell/routing/sheetHistory';
 import type { SheetSymbol } from './itemIcons';
 import { SHEET_ICONS } from './sheetIcons';
 import '../../shell/theme/sheet.css';
@@ -39,6 +40,7 @@ export function useSheet(returnTo: () => HTMLElement | null) {
       icon,
       choose,
       returnTo,
+      holdBack,
       className,
       closed: () => {
         if (sheet === opened) sheet = null;

@@ -1,5 +1,8 @@
 // Read by the start page's first module and by the root component, so kept free of the shell's framework.
 
+/** The longest the start page waits for the frame's first screen before it starts the shell anyway. */
+export const FIRST_SCREEN_LATEST_MS = 4000;
+
 /** Whether the frame's own page (not its first empty document) has fired its load event already. */
 export function frameHasLoaded(frame: HTMLIFrameElement): boolean {
   try {

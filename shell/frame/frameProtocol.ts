@@ -4,6 +4,7 @@ import { callablePluginMethods as defaultCallable } from '../state/settings';
 import { activeRouter, routeFromFrame, legacyRouteOptions } from '../routing/navigation';
 import { legacyFrame, shellState } from '../state/shellState';
 import { frameWindow, isFromFrame, postToFrame, sendRouteToFrame } from './frameChannel';
+import { holdBack } from '../routing/sheetHistory';
 import type { InitEnvironmentMessage, SafeAreaInsets, ShellToFrameMessage } from '../../types/frame';
 
 let callable: Record<string, string[]> = defaultCallable;
@@ -17,12 +18,27 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }
 
+// the frame's open sheets whose back the shell holds, by the frame's number of the sheet
+const frameSheets = new Map<number, () => void>();
+
+function sheetId(value: unknown): number | null {
+  return typeof value === 'number' && Number.isSafeInteger(value) ? value : null;
+}
+
+function releaseFrameSheet(id: number): void {
+  const release = frameSheets.get(id);
+  frameSheets.delete(id);
+  release?.();
+}
+
 export function onFrameMessage(event: MessageEvent): void {
   if (!isFromFrame(event) || !isRecord(event.data)) return;
   const data = event.data;
   try {
     switch (data.type) {
       case 'frameInitialized': {
+        // a new page in the frame: no sheet of the one before is open any more
+        for (const id of [...frameSheets.keys()]) releaseFrameSheet(id);
         sendSafeAreaInsets();
         const current = activeRouter().currentRoute.value;
         if (current.name === 'legacy-page' && current.fullPath)
@@ -37,6 +53,24 @@ export function onFrameMessage(event: MessageEvent): void {
       case 'safe-area-insets-request':
         sendSafeAreaInsets();
         break;
+      case 'sheetOpened': {
+        const id = sheetId(data.id);
+        if (id === null) break;
+        releaseFrameSheet(id);
+        frameSheets.set(
+          id,
+          holdBack(() => {
+            frameSheets.delete(id);
+            postToFrame({ type: 'sheetBack', id });
+          }),
+        );
+        break;
+      }
+      case 'sheetClosed': {
+        const id = sheetId(data.id);
+        if (id !== null) releaseFrameSheet(id);
+        break;
+      }
       default:
         break;
     }

@@ -154,4 +154,37 @@ describe('the sheet of choices', () => {
     expect(box()!.querySelector('img, b')).toBeNull();
     expect(rowEls()[0].textContent).toBe('<img src=x onerror=alert(1)>');
   });
+  it.each([
+    ['its close control', () => document.querySelector<HTMLElement>('.sheet-close')!.click()],
+    ['Escape', () => key('Escape')],
+    ['the backdrop', () => document.querySelector<HTMLElement>('.sheet-backdrop')!.click()],
+    ['a choice', () => rowEls()[1].click()],
+  ])('holds back while open and lets it go once closed by %s', (_, closeIt) => {
+    const release = vi.fn();
+    const holdBack = vi.fn(() => release);
+    open({ holdBack });
+    expect(holdBack).toHaveBeenCalledOnce();
+    closeIt();
+    expect(box()).toBeNull();
+    expect(release).toHaveBeenCalledOnce();
+  });
+
+  it('closes on back as it does on its close control, the focus back on the opener', () => {
+    let back = () => {};
+    const release = vi.fn();
+    const { sheet, closed } = open({
+      holdBack: (close) => {
+        back = close;
+        return release;
+      },
+    });
+    back();
+    expect(sheet.isOpen).toBe(false);
+    expect(box()).toBeNull();
+    expect(document.activeElement).toBe(opener);
+    expect(closed).toHaveBeenCalledOnce();
+    // a second closing does nothing more
+    sheet.close();
+    expect(release).toHaveBeenCalledOnce();
+  });
 });

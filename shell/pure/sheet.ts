@@ -1,8 +1,9 @@
 // The one sheet of choices both applications open for share and report: a titled panel with a list of rows, a
 // close control and a backdrop. Its look is shell/theme/sheet.css (a bottom sheet on a phone, a centred dialog
 // on a wide screen). It is built here, in the document it is given, so that both pages have the same markup and
-// behave alike: the rest of the page is inert while it is open, the focus moves into it and stays there, Escape, the phone's back gesture, the backdrop and the
-// close control close it, and the focus then goes back to the control that opened it.
+// behave alike: the rest of the page is inert while it is open, the focus moves into it and stays there, Escape,
+// the phone's back (gesture or the browser's), the backdrop and the close control close it, and the focus then
+// goes back to the control that opened it.
 
 export interface SheetRow {
   /** what the row stands for, handed back on a tap; also its `data-choice` */
@@ -37,6 +38,13 @@ export interface SheetOptions {
   /** where the focus goes back to on closing: the opener, looked up then (the page may have drawn it anew) */
   returnTo(): HTMLElement | null;
   closed?(): void;
+  /**
+   * Ties the sheet to the browser history, so that back closes it and stays on the page: called once it is open,
+   * with the sheet's closing for back; gives back the release, called when the sheet closes (also after back).
+   * Each page brings its own, as the history is the shell's (`shell/routing/sheetHistory.ts`, and the frame's
+   * messages to it).
+   */
+  holdBack?(close: () => void): () => void;
   /** a class of the sheet's own, besides "sheet" */
   className?: string;
 }
@@ -194,6 +202,7 @@ export function openSheet(doc: Document, content: SheetContent, options: SheetOp
     doc.removeEventListener('keydown', onKey, true);
     doc.removeEventListener('focusin', onFocusIn, true);
     doc.removeEventListener('ionBackButton', onBack);
+    release?.();
     backdrop.remove();
     box.remove();
     for (const el of inerted) el.inert = false;
@@ -210,6 +219,8 @@ export function openSheet(doc: Document, content: SheetContent, options: SheetOp
   for (const el of inerted) el.inert = true;
   doc.body.append(backdrop, box);
   show(content);
+  // shut reads it: only ever called after this line
+  const release = options.holdBack?.(shut);
 
   return {
     show,

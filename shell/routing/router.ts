@@ -8,6 +8,7 @@ import { loadComponent } from './componentRegistry';
 import { routedPageKeys } from './pageKeys';
 import { startDetailParts } from '../../components/detail/donation/postParts';
 import EmptyPage from '../../components/main/legacy/index.vue';
+import { withSheetHistory } from './sheetHistory';
 
 /**
  * Shell routes stop the very first navigation: the main page shows first, the asked-for page follows (a route
@@ -88,7 +89,10 @@ export const routeTable: RouteRecordRaw[] = [
 ];
 
 export function makeRouter() {
-  return createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: routeTable });
+  // the history is made inside: back on an open sheet is heard before the router hears it
+  return withSheetHistory(() =>
+    createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: routeTable }),
+  );
 }
 
 export const router = makeRouter();

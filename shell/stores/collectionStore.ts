@@ -1,6 +1,17 @@
 import { defineStore } from 'pinia';
-import { effectScope, getCurrentScope, markRaw, onScopeDispose, shallowReactive, watch, type EffectScope } from 'vue';
+import {
+  effectScope,
+  getCurrentScope,
+  markRaw,
+  onScopeDispose,
+  ref,
+  shallowReactive,
+  watch,
+  type EffectScope,
+} from 'vue';
 import { appGlobal } from '../state/appGlobal';
+import { shellState } from '../state/shellState';
+import { FIRST_SCREEN_LATEST_MS } from '../frame/frameLoad';
 import { showErrorToast } from '../ui/toast';
 import type { FrameList, FrameListener, FrameRecord } from '../../types/frame';
 
@@ -32,18 +43,40 @@ const sourceEvents = 'sync update change';
 const handedOver = () =>
   Boolean(appGlobal.getRelCollectionPromise && appGlobal.getCollectionFactory && appGlobal.getBaseCollection);
 
-/** Settles once the older application has handed over the three data functions, or once `stopped` says so. */
-function whenHandedOver(stopped: () => boolean): Promise<void> {
+/**
+ * How long a store waits for the hand-over once the frame's page has loaded (counted from the ask when it had
+ * loaded before): as long as the start page gives the frame before the shell starts without it. A frame that
+ * has loaded and still not handed over by then has failed; its page was an error page or its start broke.
+ */
+export const HAND_OVER_LIMIT_MS = FIRST_SCREEN_LATEST_MS;
+
+/**
+ * Settles with true once the older application has handed over the three data functions or once `stopped`
+ * says so; with false when `limited` and the frame has not handed over within the limit.
+ */
+function whenHandedOver(stopped: () => boolean, limited: boolean): Promise<boolean> {
   // a detached scope: it outlives the asking component, and ends with the wait
   const scope = effectScope(true);
   return new Promise((resolve) => {
     scope.run(() => {
+      const late = ref(false);
+      if (limited) {
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        watch(
+          () => shellState.frameLoaded,
+          (loaded) => {
+            if (loaded && timer === undefined) timer = setTimeout(() => (late.value = true), HAND_OVER_LIMIT_MS);
+          },
+          { immediate: true, flush: 'sync' },
+        );
+        onScopeDispose(() => clearTimeout(timer));
+      }
       watch(
-        () => handedOver() || stopped(),
+        () => handedOver() || stopped() || late.value,
         (done) => {
           if (!done) return;
           scope.stop();
-          resolve();
+          resolve(handedOver() || stopped());
         },
         { flush: 'sync' },
       );
@@ -141,14 +174,28 @@ function makeDefinition(key: string) {
           sync.listener?.stopListening();
         });
 
-        this._fetching = true;
-        runningLoads.set(this, (runningLoads.get(this) ?? 0) + 1);
-        // handed over already, the load is asked for at once, within this call
-        if (!handedOver()) await whenHandedOver(() => sync.stopped);
-        const { getRelCollectionPromise, getCollectionFactory, getBaseCollection } = appGlobal;
-        if (sync.stopped || !getRelCollectionPromise || !getCollectionFactory || !getBaseCollection) {
+        const begin = () => {
+          this._fetching = true;
+          runningLoads.set(this, (runningLoads.get(this) ?? 0) + 1);
+        };
+        const end = () => {
           runningLoads.set(this, (runningLoads.get(this) ?? 1) - 1);
           if (!runningLoads.get(this)) this._fetching = false;
+        };
+        begin();
+        // handed over already, the load is asked for at once, within this call
+        if (!handedOver() && !(await whenHandedOver(() => sync.stopped, true))) {
+          // no hand-over in time: the page shows its error state rather than loading for ever; a hand-over that
+          // still comes loads it then
+          this._errorMessage = fetchError;
+          end();
+          await whenHandedOver(() => sync.stopped, false);
+          if (sync.stopped) return;
+          begin();
+        }
+        const { getRelCollectionPromise, getCollectionFactory, getBaseCollection } = appGlobal;
+        if (sync.stopped || !getRelCollectionPromise || !getCollectionFactory || !getBaseCollection) {
+          end();
           return;
         }
         const listener = getCollectionFactory();

@@ -6,6 +6,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, effectScope, h, nextTick } from 'vue';
 import { appGlobal } from '../state/appGlobal';
 import { storeBridge } from './storeBridge';
+import { HAND_OVER_LIMIT_MS } from './collectionStore';
+import { shellState } from '../state/shellState';
 import { showErrorToast } from '../ui/toast';
 
 vi.mock('../ui/toast', () => ({ showErrorToast: vi.fn(() => Promise.resolve()) }));
@@ -86,6 +88,7 @@ beforeEach(() => {
   relLoads = [];
   records = {};
   toast.mockClear();
+  shellState.frameLoaded = false;
   delete appGlobal.getRelCollectionPromise;
   delete appGlobal.getCollectionFactory;
   delete appGlobal.getBaseCollection;
@@ -157,6 +160,63 @@ describe('loading', () => {
     handOver();
     await flush();
     expect(relLoads).toHaveLength(0);
+  });
+
+  describe('a frame that does not hand over', () => {
+    beforeEach(() => vi.useFakeTimers());
+
+    it.each([
+      ['had loaded before the ask', 0],
+      ['loads after the ask', 3000],
+    ])(
+      'a frame that %s and never hands over: the store shows the error once the limit after the load has passed',
+      async (_, loadsAfter) => {
+        shellState.frameLoaded = loadsAfter === 0;
+        let settled: unknown = null;
+        void storeBridge.getBaseCollection('donation', '109').then((s) => (settled = s));
+        const store = storeBridge.getBaseCollection('donation', '109');
+        await vi.advanceTimersByTimeAsync(loadsAfter);
+        shellState.frameLoaded = true;
+        await vi.advanceTimersByTimeAsync(HAND_OVER_LIMIT_MS - 1);
+        expect(settled).toBeNull();
+        await vi.advanceTimersByTimeAsync(1);
+        const shown = await store;
+        expect(settled).toBe(shown);
+        expect(shown._fetching).toBe(false);
+        expect(shown._errorMessage).toBe('Error fetching data');
+      },
+    );
+
+    it('a frame that hands over within the limit loads as always, with no error after it', async () => {
+      shellState.frameLoaded = true;
+      records['donation-109'] = new Item({ id: 109 });
+      const store = storeBridge.getBaseCollection('donation', '109');
+      await vi.advanceTimersByTimeAsync(HAND_OVER_LIMIT_MS - 1);
+      handOver();
+      expect((await store).data).toEqual({ id: 109 });
+      await vi.advanceTimersByTimeAsync(HAND_OVER_LIMIT_MS);
+      expect((await store)._errorMessage).toBeNull();
+    });
+
+    it('a hand-over after the limit still loads the page and clears the error, unless the page has gone', async () => {
+      shellState.frameLoaded = true;
+      const asking = effectScope();
+      const staying = storeBridge.getRelCollection('userGroup', { group: 3 });
+      const leaving = asking.run(() => storeBridge.getRelCollection('userGroup', { group: 4 }))!;
+      await vi.advanceTimersByTimeAsync(HAND_OVER_LIMIT_MS);
+      expect([staying._errorMessage, leaving._errorMessage]).toEqual(['Error fetching data', 'Error fetching data']);
+      asking.stop();
+      handOver();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(relLoads.map((l) => l.filter)).toEqual([{ group: '3' }]);
+      expect(staying._fetching).toBe(true);
+      relLoads[0]!.load.resolve(new Items([{ id: 'm' }]));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(staying.data).toEqual([{ id: 'm' }]);
+      expect(staying._errorMessage).toBeNull();
+      expect(staying._fetching).toBe(false);
+      expect(leaving._fetching).toBe(false);
+    });
   });
 
   it('reports a failed relation load and keeps the data', async () => {

@@ -31,6 +31,7 @@ import {
   type ItemKey,
 } from '../../../../components/interactionBar/visibility';
 import { shareHosts } from '../../../../shell/state/settings';
+import { frameHoldBack } from './sheetBack';
 import tpl from './template.html';
 
 type Rec = Record<string, unknown>;
@@ -492,6 +493,7 @@ export default class InteractionBarView extends LegacyView {
       },
       choose,
       className,
+      holdBack: frameHoldBack(),
       returnTo: () =>
         this.el.querySelector<HTMLElement>(`.action-row [data-action="${opener}"]`) ??
         this.el.querySelector<HTMLElement>('.action-row [data-action="more"]'),
