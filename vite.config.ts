@@ -13,8 +13,11 @@ import { treeshake } from './build/treeshake';
 import earlyScript, { bundleClassicScript } from './build/classicScript';
 import standaloneScripts from './build/standaloneScripts';
 import precompress from './build/precompress';
+import modulePreload from './build/modulePreload';
 
 const root = import.meta.dirname;
+// a dynamic import preloads only what its importer has not loaded already
+const preloads = modulePreload();
 
 // The service worker is a script of its own at the root of the app, so that its scope covers every path. It is
 // bundled apart, as one classic script: the page bundle's shared chunks and module syntax have no place in it.
@@ -75,6 +78,7 @@ export default defineConfig({
       'img/debug-console': 'devtools/debugConsoleScript.ts',
       'fullscreen.js': 'devtools/phoneFrameScript.ts',
     }),
+    preloads.plugin,
     pagePolicy(),
     precompress(),
   ],
@@ -82,6 +86,7 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     sourcemap: false,
+    modulePreload: { resolveDependencies: preloads.resolveDependencies },
     rolldownOptions: {
       input: {
         index: resolve(root, 'index.html'),

@@ -94,6 +94,14 @@ function printDetails(lhr: Result): void {
     const inner = (row as { items?: Array<{ node?: unknown }> }).items;
     if (inner?.[0]?.node) console.log(`    largest paint  ${label(inner[0].node)}`);
   }
+  // the long tasks as Lighthouse counts them (at its simulated phone's speed), with the script it blames
+  for (const task of items('long-tasks')) {
+    const url = String(task.url ?? '');
+    const where = /^https?:/.test(url) ? shortUrl(url) : url;
+    console.log(
+      `    long task at ${Math.round(Number(task.startTime))} ms, ${Math.round(Number(task.duration))} ms  ${where}`,
+    );
+  }
   const chains = (lhr.audits['critical-request-chains']?.details as { chains?: Record<string, ChainNode> })?.chains;
   let origin = Infinity;
   const walk = (
@@ -117,6 +125,13 @@ function printDetails(lhr: Result): void {
 async function main() {
   if (!process.env.SKIP_BUILD) viteBuild(outDir);
   const server = await startStandIn({ DIST_DIR: outDir });
+  // another build (e.g. of the main branch) audited beside this one, interleaved: a shared machine's load
+  // then weighs on both alike
+  const base = process.env.BASE_DIST ? await startStandIn({ DIST_DIR: process.env.BASE_DIST }) : undefined;
+  const targets = [
+    ...(base ? PAGES.map(([name, path]) => [`${name} (base)`, base.baseURL + path] as const) : []),
+    ...PAGES.map(([name, path]) => [name, server.baseURL + path] as const),
+  ];
   const port = await freePort();
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -124,25 +139,27 @@ async function main() {
     headless: true,
   });
   try {
-    const results = new Map<string, Audit[]>(PAGES.map(([name]) => [name, []]));
+    const results = new Map<string, Audit[]>(targets.map(([name]) => [name, []]));
     // interleaved, so both pages meet the machine in the same state
     for (let i = 0; i < runs; i += 1) {
-      for (const [name, path] of PAGES) results.get(name)!.push(await audit(server.baseURL + path, port));
+      for (const [name, url] of targets) results.get(name)!.push(await audit(url, port));
     }
     console.log(`\nLighthouse mobile (its simulated phone), median of ${runs} audits`);
-    for (const [name] of PAGES) {
+    for (const [name] of targets) {
       const list = results.get(name)!;
       const of = (pick: (a: Audit) => number) => median(list.map(pick));
+      const range = (pick: (a: Audit) => number) => `${Math.min(...list.map(pick))}-${Math.max(...list.map(pick))}`;
       console.log(
-        `  ${name.padEnd(20)} performance ${String(of((a) => a.score)).padStart(3)}   layout shift ${of((a) => a.cls).toFixed(3)}   ` +
+        `  ${name.padEnd(27)} performance ${String(of((a) => a.score)).padStart(3)} (${range((a) => a.score)})   layout shift ${of((a) => a.cls).toFixed(3)}   ` +
           `first paint ${Math.round(of((a) => a.fcp))} ms   largest paint ${Math.round(of((a) => a.lcp))} ms   ` +
-          `blocking ${Math.round(of((a) => a.tbt))} ms   speed index ${Math.round(of((a) => a.si))} ms`,
+          `blocking ${Math.round(of((a) => a.tbt))} ms (${range((a) => Math.round(a.tbt))})   speed index ${Math.round(of((a) => a.si))} ms`,
       );
       if (details) printDetails(list[list.length - 1].lhr);
     }
   } finally {
     await browser.close();
     await server.stop();
+    await base?.stop();
   }
 }
 

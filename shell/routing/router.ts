@@ -6,7 +6,7 @@ import type { NavigationGuardWithThis, RouteLocationNormalized, RouteRecordRaw }
 import { appGlobal } from '../state/appGlobal';
 import { loadComponent } from './componentRegistry';
 import { routedPageKeys } from './pageKeys';
-import { startDetailParts } from '../../components/detail/donation/postParts';
+import { startDetailParts, startHeaderParts } from '../../components/detail/donation/postParts';
 import EmptyPage from '../../components/main/legacy/index.vue';
 import { withSheetHistory } from './sheetHistory';
 
@@ -44,11 +44,17 @@ export function pathOfKey(key: string): string {
 }
 
 // a donation's page: its own code and its parts are asked for with the wrapper, in one wave, rather than each
-// once the one before it has run
+// once the one before it has run. Each ask adds the preload links of its modules in the task that makes it, a
+// long piece of work for the many parts: the wrapper and the page's code first, the parts in tasks of their own
+// right after, before any answer is in
 function donationDetailPage(): Promise<Component> {
-  startDetailParts();
+  const wrapper = registryPage('DynamicWrapper');
   void loadComponent('detail/donation/index');
-  return registryPage('DynamicWrapper');
+  setTimeout(() => {
+    startHeaderParts();
+    setTimeout(startDetailParts, 0);
+  }, 0);
+  return wrapper;
 }
 
 export const routeTable: RouteRecordRaw[] = [
