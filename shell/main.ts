@@ -4,12 +4,13 @@ import { createApp } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import { chevronBack } from 'ionicons/icons';
 import { createPinia } from 'pinia';
+import type { Router } from 'vue-router';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import './theme/shell.css';
 import App from './App.vue';
-import { router } from './routing/router';
+import { makeRouter } from './routing/router';
 import { bindNavigation, openFirstPage } from './routing/navigation';
 import { $translate, translationsPlugin } from './i18n/translations';
 import { startCrashReporting } from './diagnostics/crashReporting';
@@ -21,22 +22,28 @@ const app = createApp(App);
 app.use(IonicVue, { backButtonIcon: chevronBack });
 app.use(createPinia());
 app.use(translationsPlugin);
-bindNavigation(router);
 
 window.blabla = app;
+app.config.globalProperties.$translate = $translate;
+
+// the router compiles its route table as it is made, a long piece of work of its own: in a task after the one
+// that ran the shell's script. Nothing navigates before the mount, which waits for the first navigation.
+const routerMade = new Promise<Router>((resolve) => setTimeout(() => resolve(makeRouter()), 0));
 
 // the first navigation is the shell's own (a shell page asked for first opens at once, over the main page);
 // the router is installed after it, so that it makes no first navigation of its own
-const firstNavigation = openFirstPage(router, router.options.history.location).then(() => {
+const firstNavigation = routerMade.then(async (router) => {
+  bindNavigation(router);
+  await openFirstPage(router, router.options.history.location);
   app.use(router);
 });
 
-app.config.globalProperties.$translate = $translate;
-
-const crashReporting = startCrashReporting(app, router).catch((error) => {
-  console.error('Crash reporting could not start:', error);
-  return false;
-});
+const crashReporting = routerMade
+  .then((router) => startCrashReporting(app, router))
+  .catch((error: unknown) => {
+    console.error('Crash reporting could not start:', error);
+    return false;
+  });
 
 // one turn of the event loop before the mount, a long task: the frame's page shares this thread, and its own
 // start-up (the answers it is waiting for) goes first

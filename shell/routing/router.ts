@@ -100,5 +100,3 @@ export function makeRouter() {
     createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: routeTable }),
   );
 }
-
-export const router = makeRouter();
