@@ -92,6 +92,28 @@ describe('rows kept as read', () => {
     expect([title(store), onDashboard(store)]).toEqual(['E1', 'E1']);
   });
 
+  // the dashboard's rows are shared as kept, so a row that was kept comes back as the very same object
+  it.each<[string, (s: Store) => void]>([
+    ['committed', (s) => s.transaction(() => s.put('event', { id: 4, title: 'E4' }))],
+    [
+      'undone',
+      (s) =>
+        expect(() =>
+          s.transaction(() => {
+            s.put('event', { id: 4, title: 'E4' });
+            throw new Error('rollback');
+          }),
+        ).toThrow('rollback'),
+    ],
+  ])('are kept again inside later reads once a write is %s', (_label, write) => {
+    store = seeded();
+    write(store);
+    const read = () => store!.reading(() => [...store!.postsInOrder(['event'])].find((p) => p.rec.id === 1));
+    const first = read();
+    expect(first?.rec.title).toBe('E1');
+    expect(read()).toBe(first);
+  });
+
   it('hand each read its own copy', () => {
     store = seeded();
     store.get('event', '1')!.title = 'nur hier';

@@ -211,7 +211,7 @@ export class Store {
   /** Empties every table and loads the seed again. */
   reset(): void {
     this.written(ANY);
-    this.db.transaction(() => {
+    this.transaction(() => {
       for (const table of ['record', 'credential', 'session', 'meta', ...PAYMENT_TABLE_NAMES]) {
         this.db.exec(`DELETE FROM ${table}`);
       }
@@ -221,7 +221,7 @@ export class Store {
       for (const u of seedUsers) this.addUser(u, cachedHash(u.password));
       this.q.setMeta.run('nextId', String(FIRST_NEW_ID));
       this.q.setMeta.run('seeded', '1');
-    })();
+    });
     this.written(ANY);
   }
 
@@ -375,7 +375,13 @@ export class Store {
 
   /** Runs fn in a transaction that takes the write lock at its start; fails at once when another holds it. */
   transaction<T>(fn: () => T): T {
-    return this.inTransaction.immediate(fn, !this.db.inTransaction) as T;
+    const outermost = !this.db.inTransaction;
+    try {
+      return this.inTransaction.immediate(fn, outermost) as T;
+    } finally {
+      // what it wrote is committed or undone: rows read from now on are kept again
+      if (outermost) this.writtenNow.clear();
+    }
   }
 
   /**
@@ -389,7 +395,11 @@ export class Store {
       return fn();
     } finally {
       // a read has nothing to undo, and an expired session ended on the way stays ended
-      if (this.db.inTransaction) this.q.commit.run();
+      try {
+        if (this.db.inTransaction) this.q.commit.run();
+      } finally {
+        this.writtenNow.clear();
+      }
     }
   }
 
