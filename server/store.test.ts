@@ -30,6 +30,48 @@ describe('reading a list while the same list is being read', () => {
   });
 });
 
+describe('the dashboard order, read in steps and kept', () => {
+  // posts newer than the seed's, with ties of date across and within types; rowids follow the loop
+  function withPosts(n: number) {
+    const s = new Store(':memory:');
+    const made: Array<{ key: string; at: string; rank: number; i: number }> = [];
+    s.transaction(() => {
+      for (let i = 0; i < n; i += 1) {
+        const type = i % 3 === 0 ? 'offer' : 'event';
+        const at = `2030-01-${String(1 + ((i * 7) % 28)).padStart(2, '0')} 10:00:00`;
+        s.put(type, { id: 50_000 + i, group: 4711, status: 1, createdOn: at });
+        made.push({ key: `${type}-${50_000 + i}`, at, rank: type === 'event' ? 0 : 1, i });
+      }
+    });
+    made.sort((a, b) => (a.at === b.at ? a.rank - b.rank || a.i - b.i : a.at < b.at ? 1 : -1));
+    return { s, order: (types: string[]) => made.filter((m) => types.includes(m.key.split('-')[0])).map((m) => m.key) };
+  }
+  const keys = (s: Store, types: string[], count = Infinity) => {
+    const out: string[] = [];
+    for (const p of s.postsInOrder(types)) {
+      if (out.length >= count) break;
+      if (p.rec.group === 4711) out.push(`${p.type}-${p.rec.id}`);
+    }
+    return out;
+  };
+
+  it.each([
+    [200, ['event', 'offer']],
+    [200, ['offer']],
+    // past the part that is kept
+    [20_100, ['event', 'offer']],
+  ])('of %i posts (%j) reads on where a shorter read stopped, and shows a new post at once', (n, types) => {
+    const made = withPosts(n);
+    store = made.s;
+    const expected = made.order(types);
+    expect(keys(store, types, 10)).toEqual(expected.slice(0, 10));
+    expect(keys(store, types)).toEqual(expected);
+    expect(keys(store, types)).toEqual(expected);
+    store.put(types[0], { id: 49_999, group: 4711, status: 1, createdOn: '2031-01-01 00:00:00' });
+    expect(keys(store, types)).toEqual([`${types[0]}-49999`, ...expected]);
+  });
+});
+
 describe('checkpoints in a thread of their own', () => {
   const file = () => join(mkdtempSync(join(tmpdir(), 'velarto-checkpoint-')), 'db.sqlite');
   const grow = (s: Store, from: number) => {

@@ -18,6 +18,12 @@ export interface KeptPost {
   made?: unknown;
 }
 
+/** The dashboard order read so far for one choice of types: the posts' rowids, and whether that is all of it. */
+interface KeptOrder {
+  ats: number[];
+  complete: boolean;
+}
+
 /** Ids are stored as text; numeric ones go back to the client as numbers. */
 export function outId(id: string): number | string {
   return /^[1-9]\d{0,14}$/.test(id) ? Number(id) : id;
@@ -86,6 +92,10 @@ const ANY = '*';
 /** The posts of every base type, as the dashboard reads them. */
 const POSTS = '#posts';
 const KEPT_POSTS = 5000;
+/** The first read of the dashboard order takes this many rowids, each later one as many as were read before. */
+const ORDER_STEP = 64;
+/** How much of the dashboard order is kept, per choice of types; a read beyond it goes on by itself. */
+const KEPT_ORDER = 20_000;
 const LOCK_RETRY_MS = 10;
 
 // with the extended codes: a read transaction's write may also find its snapshot outdated (SQLITE_BUSY_SNAPSHOT)
@@ -107,6 +117,7 @@ export class Store {
   // goes through this class, which is what keeps them true.
   private readonly kept = new Map<string, Map<string, string | null>>();
   private readonly keptPosts = new Map<number, KeptPost>();
+  private readonly keptOrders = new Map<string, KeptOrder>();
   private othersVersion: unknown;
   private othersChecked = false;
   /** What the open transaction wrote: rows read after its own write are not kept, as a rollback undoes them. */
@@ -233,6 +244,7 @@ export class Store {
       this.othersVersion = version;
       this.kept.clear();
       this.keptPosts.clear();
+      this.keptOrders.clear();
     }
     this.othersChecked = true;
     queueMicrotask(() => (this.othersChecked = false));
@@ -257,7 +269,10 @@ export class Store {
     if (kind === ANY) this.kept.clear();
     else this.kept.delete(kind);
     const post = kind === ANY || (BASE_TYPES as readonly string[]).includes(kind);
-    if (post) this.keptPosts.clear();
+    if (post) {
+      this.keptPosts.clear();
+      this.keptOrders.clear();
+    }
     if (this.db.open && this.db.inTransaction) {
       this.writtenNow.add(kind);
       if (post) this.writtenNow.add(POSTS);
@@ -319,13 +334,14 @@ export class Store {
     return JSON.parse(rows!) as Rec[];
   }
 
-  private postOrder = new Map<string, Database.Statement<number[], { at: number }>>();
+  private postOrder = new Map<string, Database.Statement<number[], number>>();
 
   /**
    * The posts of these base types in dashboard order, newest first, read from the order index as they are
    * consumed: a page costs its own rows (and those before it), not the whole table. The order comes from the
-   * index alone; each post comes as its stored text and, for the read rule and the filter, the record parsed
-   * (frozen: it is shared with later reads, which take it from the rows kept as read).
+   * index alone, read in growing steps and kept as read (the rowids read so far, per choice of types) like the
+   * posts themselves; each post comes as its stored text and, for the read rule and the filter, the record
+   * parsed (frozen: it is shared with later reads, which take it from the rows kept as read).
    */
   *postsInOrder(types: readonly string[]): Generator<KeptPost> {
     const ranks = BASE_TYPES.flatMap((t, i) => (types.includes(t) ? [i] : []));
@@ -335,17 +351,42 @@ export class Store {
     let statement = this.postOrder.get(key);
     if (!statement) {
       // the type's rank is in the index, so a choice of types needs no read of the rows either
-      statement = this.db.prepare(
-        `SELECT rowid AS at FROM record INDEXED BY record_post_order WHERE collection IN (${POST_TYPES})` +
-          (some ? ` AND ${POST_RANK} IN (${ranks.map(() => '?').join(', ')})` : '') +
-          ` ORDER BY ${POST_ORDER} DESC, ${POST_RANK}, rowid`,
-      );
+      statement = this.db
+        .prepare<number[], number>(
+          `SELECT rowid FROM record INDEXED BY record_post_order WHERE collection IN (${POST_TYPES})` +
+            (some ? ` AND ${POST_RANK} IN (${ranks.map(() => '?').join(', ')})` : '') +
+            ` ORDER BY ${POST_ORDER} DESC, ${POST_RANK}, rowid LIMIT ? OFFSET ?`,
+        )
+        .pluck();
       this.postOrder.set(key, statement);
     }
-    for (const { at } of this.free(statement).iterate(...(some ? ranks : []))) {
-      const post = this.keptPost(at);
+    this.checkOthers();
+    let order = this.keptOrders.get(key);
+    if (!order) {
+      order = { ats: [], complete: false };
+      if (this.mayKeepPosts()) this.keptOrders.set(key, order);
+    }
+    for (let i = 0; ; i += 1) {
+      if (i === order.ats.length) {
+        if (order.complete) return;
+        const step = Math.max(ORDER_STEP, order.ats.length);
+        const more = statement.all(...(some ? ranks : []), step, order.ats.length);
+        // a long order goes on in a copy of this read's own, so what is kept stays small
+        if (order.ats.length + more.length > KEPT_ORDER && this.keptOrders.get(key) === order) {
+          order = { ats: order.ats.slice(), complete: false };
+        }
+        for (const at of more) order.ats.push(at);
+        if (more.length < step) order.complete = true;
+        if (i === order.ats.length) return;
+      }
+      const post = this.keptPost(order.ats[i]);
       if (post) yield post;
     }
+  }
+
+  /** Whether posts read now may be kept: not after a post written in the open transaction, which may be undone. */
+  private mayKeepPosts(): boolean {
+    return !this.db.inTransaction || !(this.writtenNow.has(POSTS) || this.writtenNow.has(ANY));
   }
 
   private keptPost(at: number): KeptPost | undefined {
@@ -355,7 +396,7 @@ export class Store {
     const row = this.q.byRowid.get(at);
     if (!row) return undefined;
     const post = { type: row.collection, data: row.data, rec: Object.freeze(JSON.parse(row.data) as Rec) };
-    if (!this.db.inTransaction || !(this.writtenNow.has(POSTS) || this.writtenNow.has(ANY))) {
+    if (this.mayKeepPosts()) {
       if (this.keptPosts.size >= KEPT_POSTS) this.keptPosts.clear();
       this.keptPosts.set(at, post);
     }
