@@ -1,15 +1,17 @@
 /**
  * Throughput: requests a second that the stand-in answers, beside a bare fastify answer in the same run, with
  * CONNECTIONS requests in flight for SECONDS each, interleaved (bare, then each of ours, ROUNDS times; the
- * median per kind). Ours: a post by id, a dashboard page (20 rows) and a create, on the demo seed plus POSTS
- * extra posts in the main group; the bare server answers each with the bytes ours sent for it, its type and
- * security headers included (GET), and parses the create's body before it answers (POST). Both run as processes of their own; answers go uncompressed, as the client asks. Prints figures only.
+ * median per kind), and the CPU time each server process spent per request (Linux; less swayed by a busy machine
+ * than the rates). Ours: a post by id, a dashboard page (20 rows) and a create, on the demo seed plus POSTS extra
+ * posts in the main group; the bare server answers each with the bytes ours sent for it, its type and security
+ * headers included (GET), and parses the create's body before it answers (POST). Both run as processes of their
+ * own; answers go uncompressed, as the client asks. Prints figures only.
  *
  *   node --import tsx bench/throughput.ts      (POSTS=100000 CONNECTIONS=8 SECONDS=3 ROUNDS=3 by default)
  *   SERVER_ROOT=/other/checkout node --import tsx bench/throughput.ts     (another checkout's server)
  */
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -67,7 +69,22 @@ const BARE = `
   app.listen({ port: 0, host: '127.0.0.1' }).then((address) => console.log('listening on ' + address + '/'));
 `;
 
-function start(args: string[], env: Record<string, string> = {}): Promise<{ base: string; stop: () => void }> {
+interface Server {
+  base: string;
+  stop: () => void;
+  /** The CPU time the process has used so far, in µs (Linux; undefined elsewhere). */
+  cpu: () => number | undefined;
+}
+
+// user and system time of every thread of the process, in clock ticks (USER_HZ, 100 a second on Linux)
+function cpuOf(pid: number | undefined): number | undefined {
+  const file = `/proc/${pid}/stat`;
+  if (pid === undefined || !existsSync(file)) return undefined;
+  const fields = readFileSync(file, 'utf8').split(') ')[1].split(' ');
+  return (Number(fields[11]) + Number(fields[12])) * 10_000;
+}
+
+function start(args: string[], env: Record<string, string> = {}): Promise<Server> {
   const child = spawn(process.execPath, args, {
     cwd: serverRoot,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', TEST_MODE: '', ...env },
@@ -78,7 +95,7 @@ function start(args: string[], env: Record<string, string> = {}): Promise<{ base
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
       const match = /listening on (http:\/\/[^\s/]+:\d+)\//.exec(output);
-      if (match) resolveStart({ base: match[1], stop: () => child.kill('SIGTERM') });
+      if (match) resolveStart({ base: match[1], stop: () => child.kill('SIGTERM'), cpu: () => cpuOf(child.pid) });
     };
     child.stdout.on('data', onData);
     child.stderr.on('data', onData);
@@ -121,8 +138,12 @@ function once(kind: Kind, i: number): Promise<number> {
 }
 
 let counter = 0;
-/** Requests a second with `connections` in flight for `seconds`; throws at the first answer that is no success. */
-async function rate(kind: Kind): Promise<number> {
+/**
+ * Requests a second with `connections` in flight for `seconds`, and the server's CPU time per request (µs);
+ * throws at the first answer that is no success.
+ */
+async function rate(kind: Kind, server: Server): Promise<{ rate: number; cpu?: number }> {
+  const cpu0 = server.cpu();
   const until = performance.now() + seconds * 1000;
   let done = 0;
   const loop = async () => {
@@ -134,12 +155,16 @@ async function rate(kind: Kind): Promise<number> {
   };
   const t0 = performance.now();
   await Promise.all(Array.from({ length: connections }, loop));
-  return done / ((performance.now() - t0) / 1000);
+  const cpu1 = server.cpu();
+  return {
+    rate: done / ((performance.now() - t0) / 1000),
+    cpu: cpu0 === undefined || cpu1 === undefined ? undefined : (cpu1 - cpu0) / done,
+  };
 }
 
 const db = seeded();
 const ours = await start(['--import', 'tsx', 'server/main.ts'], { DB_FILE: db, DIST_DIR: dir });
-let bare: { base: string; stop: () => void } | undefined;
+let bare: Server | undefined;
 try {
   const login = await fetch(ours.base + '/api/login', {
     method: 'POST',
@@ -196,29 +221,36 @@ try {
   }
   const answersFile = join(dir, 'answers.json');
   writeFileSync(answersFile, JSON.stringify({ answers, headers }));
-  bare = await start(['-e', BARE], { ANSWERS: answersFile });
+  const bareServer = (bare = await start(['-e', BARE], { ANSWERS: answersFile }));
   for (const kind of kinds) kind.reference.url = bare.base + kind.reference.url;
-  const figures = new Map<string, { ours: number[]; bare: number[] }>(
-    kinds.map((k) => [k.name, { ours: [], bare: [] }]),
+  type Figures = { rates: number[]; cpu: number[] };
+  const figures = new Map<string, { ours: Figures; bare: Figures }>(
+    kinds.map((k) => [k.name, { ours: { rates: [], cpu: [] }, bare: { rates: [], cpu: [] } }]),
   );
+  const add = (to: Figures, got: { rate: number; cpu?: number }) => {
+    to.rates.push(got.rate);
+    if (got.cpu !== undefined) to.cpu.push(got.cpu);
+  };
   for (const kind of kinds) {
-    await rate({ ...kind }); // warm-up
+    await rate({ ...kind }, ours); // warm-up
   }
   for (let r = 0; r < rounds; r += 1) {
     for (const kind of kinds) {
-      figures.get(kind.name)!.bare.push(await rate(kind.reference));
-      figures.get(kind.name)!.ours.push(await rate(kind));
+      add(figures.get(kind.name)!.bare, await rate(kind.reference, bareServer));
+      add(figures.get(kind.name)!.ours, await rate(kind, ours));
     }
   }
+  const us = (values: number[]) => (values.length ? `${median(values).toFixed(0).padStart(4)} µs` : '   - µs');
   console.log(
     `throughput (${posts} extra posts, ${connections} in flight, ${seconds} s each, median of ${rounds} interleaved rounds; server of ${serverRoot})`,
   );
   for (const kind of kinds) {
     const f = figures.get(kind.name)!;
-    const o = median(f.ours);
-    const b = median(f.bare);
+    const o = median(f.ours.rates);
+    const b = median(f.bare.rates);
     console.log(
-      `  ${kind.name.padEnd(18)} ${o.toFixed(0).padStart(7)} req/s   ${kind.reference.name.padEnd(9)} ${b.toFixed(0).padStart(7)} req/s   ratio ${(o / b).toFixed(2)}`,
+      `  ${kind.name.padEnd(18)} ${o.toFixed(0).padStart(7)} req/s   ${kind.reference.name.padEnd(9)} ${b.toFixed(0).padStart(7)} req/s   ratio ${(o / b).toFixed(2)}` +
+        `   server CPU a request ${us(f.ours.cpu)} (bare ${us(f.bare.cpu)})`,
     );
   }
 } finally {
