@@ -55,11 +55,13 @@ function seeded(): string {
   return file;
 }
 
-// answers each kind with the very bytes the stand-in sent for it (read once from a file), headers included, so
-// both send alike
+// answers each kind with the very bytes the stand-in sent for it (read once from a file and sent as bytes, as
+// the stand-in sends its lists), headers included, so both send alike
 const BARE = `
   const Fastify = require('fastify');
-  const { answers, headers } = JSON.parse(require('node:fs').readFileSync(process.env.ANSWERS, 'utf8'));
+  const read = JSON.parse(require('node:fs').readFileSync(process.env.ANSWERS, 'utf8'));
+  const headers = read.headers;
+  const answers = Object.fromEntries(Object.entries(read.answers).map(([kind, text]) => [kind, Buffer.from(text)]));
   const app = Fastify();
   app.get('/bare/:kind', async (req, reply) => reply.headers(headers).send(answers[req.params.kind]));
   app.post('/bare/:kind', async (req, reply) => {

@@ -39,7 +39,9 @@ ctx.store.put('userContentStatus', {
 const dashboard = collectionDef('dashboard')!;
 const ids = (filter: Record<string, string[]>, viewer: Rec | undefined, page?: { limit?: number; offset: number }) =>
   (
-    JSON.parse(listJson(listRecords(ctx, dashboard, 'dashboard', { group: ['77'], ...filter }, viewer, page))) as Rec[]
+    JSON.parse(
+      listJson(listRecords(ctx, dashboard, 'dashboard', { group: ['77'], ...filter }, viewer, page)).toString(),
+    ) as Rec[]
   ).map((r) => r.id);
 
 describe('the dashboard read in its order', () => {
@@ -108,7 +110,7 @@ describe('the dashboard answer as sent', () => {
       stored.filter((_, i) => keep.includes(i)).map(([type, rec]) => ({ ...rec, id: Number(rec.id), baseType: type })),
     );
   const answer = (filter: Record<string, string[]>) =>
-    listJson(listRecords(ctx, dashboard, 'dashboard', { group: ['78'], ...filter }, undefined));
+    listJson(listRecords(ctx, dashboard, 'dashboard', { group: ['78'], ...filter }, undefined)).toString();
 
   it.each([
     ['the whole group', {}, [0, 1, 2, 3]],

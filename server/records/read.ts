@@ -13,15 +13,23 @@ export function out(rec: Rec): Rec {
 /** The type fastify gives an answer it serialises itself. */
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
-/** The JSON text of a list's answer, byte for byte what serialising its records would give. */
-export function listJson(rows: readonly ListRow[]): string {
-  let text = '[';
+const OPEN = Buffer.from('[');
+const COMMA = Buffer.from(',');
+const CLOSE = Buffer.from(']');
+
+/**
+ * A list's answer as UTF-8 JSON, byte for byte what serialising its records would give; rows kept as text go
+ * in as the bytes they were encoded to once.
+ */
+export function listJson(rows: readonly ListRow[]): Buffer {
+  const parts: Buffer[] = [OPEN];
   for (let i = 0; i < rows.length; i += 1) {
     const row = rows[i];
-    if (i > 0) text += ',';
-    text += row instanceof AnswerText ? row.json : JSON.stringify(out(row));
+    if (i > 0) parts.push(COMMA);
+    parts.push(row instanceof AnswerText ? row.bytes : Buffer.from(JSON.stringify(out(row))));
   }
-  return text + ']';
+  parts.push(CLOSE);
+  return Buffer.concat(parts);
 }
 
 /** The answer for a record that does not exist. */
