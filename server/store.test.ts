@@ -198,3 +198,54 @@ describe('rows kept as read', () => {
     expect(store.sessionUser(again)).toBeUndefined();
   });
 });
+
+describe('whole answers kept', () => {
+  // each answer names the call that made it, so a kept one is told from a fresh one
+  let made = 0;
+  const ask = (s: Store) => s.answer('k', () => Buffer.from(String((made += 1)))).toString();
+
+  it.each<[string, (s: Store) => void]>([
+    ['a write of any collection', (s) => s.put('device', { id: 'd1' })],
+    ['a write past the store (another table)', (s) => s.db.prepare("INSERT INTO meta VALUES ('x', '1')").run()],
+    ['a session started', (s) => s.newSession(3)],
+    [
+      'a write that is undone',
+      (s) =>
+        expect(() =>
+          s.transaction(() => {
+            s.put('event', { id: 1, title: 'verworfen' });
+            throw new Error('rollback');
+          }),
+        ).toThrow('rollback'),
+    ],
+  ])('are made again after %s', (_label, change) => {
+    store = seeded();
+    const first = ask(store);
+    expect(ask(store)).toBe(first);
+    change(store);
+    const again = ask(store);
+    expect(again).not.toBe(first);
+    expect(ask(store)).toBe(again);
+  });
+
+  it('are not kept when made inside a write, which may still be undone', () => {
+    store = seeded();
+    const inside = store.transaction(() => ask(store!));
+    const nested = store.reading(() => store!.transaction(() => ask(store!)));
+    expect(new Set([inside, nested, ask(store)]).size).toBe(3);
+  });
+
+  it("are made again after another connection's commit, from the next turn", async () => {
+    const f = join(mkdtempSync(join(tmpdir(), 'velarto-answers-')), 'db.sqlite');
+    store = new Store(f);
+    const other = new Store(f);
+    try {
+      const first = ask(store);
+      other.put('device', { id: 'd2' });
+      await new Promise((r) => setImmediate(r));
+      expect(ask(store)).not.toBe(first);
+    } finally {
+      other.close();
+    }
+  });
+});

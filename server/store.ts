@@ -97,6 +97,7 @@ const ORDER_STEP = 64;
 /** How much of the dashboard order is kept, per choice of types; a read beyond it goes on by itself. */
 const KEPT_ORDER = 20_000;
 const LOCK_RETRY_MS = 10;
+const KEPT_ANSWERS = 500;
 
 // with the extended codes: a read transaction's write may also find its snapshot outdated (SQLITE_BUSY_SNAPSHOT)
 export const isBusy = (err: unknown) =>
@@ -122,6 +123,12 @@ export class Store {
   private othersChecked = false;
   /** What the open transaction wrote: rows read after its own write are not kept, as a rollback undoes them. */
   private readonly writtenNow = new Set<string>();
+  // Whole answers (`answer`), kept until any change of this connection (counted by SQLite, whatever table or
+  // path it took) or a commit of another connection, never from inside a write transaction.
+  private readonly keptAnswers = new Map<string, Buffer>();
+  private answersAt = -1;
+  /** How many calls of `transaction` are running (one in another: a savepoint, which may be undone alone). */
+  private writeDepth = 0;
 
   constructor(file: string, options: StoreOptions = {}) {
     if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
@@ -204,6 +211,7 @@ export class Store {
       ),
       delSession: this.db.prepare<[string]>('DELETE FROM session WHERE token = ?'),
       dataVersion: this.db.prepare<[], number>('PRAGMA data_version').pluck(),
+      totalChanges: this.db.prepare<[], number>('SELECT total_changes()').pluck(),
       begin: this.db.prepare('BEGIN'),
       commit: this.db.prepare('COMMIT'),
     };
@@ -245,6 +253,7 @@ export class Store {
       this.kept.clear();
       this.keptPosts.clear();
       this.keptOrders.clear();
+      this.keptAnswers.clear();
     }
     this.othersChecked = true;
     queueMicrotask(() => (this.othersChecked = false));
@@ -266,6 +275,7 @@ export class Store {
   }
 
   private written(kind: string): void {
+    this.keptAnswers.clear();
     if (kind === ANY) this.kept.clear();
     else this.kept.delete(kind);
     const post = kind === ANY || (BASE_TYPES as readonly string[]).includes(kind);
@@ -417,9 +427,11 @@ export class Store {
   /** Runs fn in a transaction that takes the write lock at its start; fails at once when another holds it. */
   transaction<T>(fn: () => T): T {
     const outermost = !this.db.inTransaction;
+    this.writeDepth += 1;
     try {
       return this.inTransaction.immediate(fn, outermost) as T;
     } finally {
+      this.writeDepth -= 1;
       // what it wrote is committed or undone: rows read from now on are kept again
       if (outermost) this.writtenNow.clear();
     }
@@ -435,13 +447,44 @@ export class Store {
     try {
       return fn();
     } finally {
-      // a read has nothing to undo, and an expired session ended on the way stays ended
-      try {
-        if (this.db.inTransaction) this.q.commit.run();
-      } finally {
-        this.writtenNow.clear();
-      }
+      this.endRead();
     }
+  }
+
+  private endRead(): void {
+    try {
+      // a read has nothing to undo, and an expired session ended on the way stays ended
+      if (this.db.inTransaction) this.q.commit.run();
+    } catch (err) {
+      // what it wrote is not stored after all, and an answer kept on the way may show it
+      this.keptAnswers.clear();
+      throw err;
+    } finally {
+      this.writtenNow.clear();
+    }
+  }
+
+  /**
+   * The answer kept for this key, else made and kept. The key must name everything the answer depends on besides
+   * the stored data (the viewer, the query): any change through this connection (any table, committed or not)
+   * and any commit of another connection drops every kept answer. An answer made inside a write transaction,
+   * which may still be undone, or while it is being made something is written, is not kept.
+   */
+  answer(key: string, make: () => Buffer): Buffer {
+    this.checkOthers();
+    const changes = this.q.totalChanges.get()!;
+    if (changes !== this.answersAt) {
+      this.keptAnswers.clear();
+      this.answersAt = changes;
+    }
+    const kept = this.keptAnswers.get(key);
+    if (kept) return kept;
+    const made = make();
+    if (this.writeDepth === 0 && this.writtenNow.size === 0 && this.q.totalChanges.get() === changes) {
+      if (this.keptAnswers.size >= KEPT_ANSWERS) this.keptAnswers.clear();
+      this.keptAnswers.set(key, made);
+    }
+    return made;
   }
 
   /**

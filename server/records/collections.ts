@@ -95,6 +95,11 @@ export interface CollectionDef {
   list?: (ctx: Ctx, filter: Filter, viewer: Rec | undefined, page?: Page) => ListRow[];
   /** How every viewer sees a record, in place of the read rule (a user's public fields). */
   view?: (ctx: Ctx, rec: Rec, viewer: Rec | undefined) => Rec;
+  /**
+   * The list's answer depends on the stored data, the viewer and the query alone (not on the time or the
+   * server's settings), so it is kept until the next change (`Store.answer`).
+   */
+  keptAnswer?: boolean;
   /** Whether a record is read by whoever asks for it by id (never in a list), past the read rule. */
   seenById?: (rec: Rec) => boolean;
   /** Filter members that stand for a field of another name: asked name → field. */
@@ -115,7 +120,7 @@ export interface CollectionDef {
 }
 
 const coreDefs: Record<string, CollectionDef> = {
-  dashboard: { kind: 'relation', read: 'public', readOnly: true, list: dashboardList },
+  dashboard: { kind: 'relation', read: 'public', readOnly: true, list: dashboardList, keptAnswer: true },
   aggregation: { kind: 'relation', read: 'public', readOnly: true, list: aggregationList },
   user: { kind: 'record', read: 'public', readOnly: true, view: publicUser },
   featureVelartoApp: { kind: 'record', read: 'public', key: ['feature', 'velartoApp'], adminWrite: true },

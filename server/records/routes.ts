@@ -15,13 +15,19 @@ export function registerRecords(app: FastifyInstance, ctx: Ctx) {
   app.get<{ Params: { collection: string }; Querystring: { filter?: string; limit?: string; offset?: string } }>(
     '/api/:collection',
     async (req, reply) => {
-      const def = requireDef(req.params.collection);
+      const { collection } = req.params;
+      const def = requireDef(collection);
       const filter = parseFilter(req.query.filter);
       const page = parsePage(req.query);
-      const rows = ctx.store.reading(() =>
-        listRecords(ctx, def, req.params.collection, filter, currentUser(ctx, req), page),
-      );
-      return reply.type(JSON_TYPE).send(listJson(rows));
+      const body = ctx.store.reading(() => {
+        const viewer = currentUser(ctx, req);
+        const make = () => listJson(listRecords(ctx, def, collection, filter, viewer, page));
+        if (!def.keptAnswer) return make();
+        // the viewer by their id: what else of them the answer depends on (their rights) is stored data
+        const key = JSON.stringify([collection, viewer?.id ?? null, page?.limit ?? null, page?.offset ?? 0, filter]);
+        return ctx.store.answer(key, make);
+      });
+      return reply.type(JSON_TYPE).send(body);
     },
   );
 
