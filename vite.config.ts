@@ -71,7 +71,7 @@ export default defineConfig({
     legacy({ targets: ['defaults', 'not IE 11'], renderModernChunks: true }),
     externalScripts(),
     framePreload(),
-    earlyScript(root, 'legacy/early.ts'),
+    earlyScript(root, 'legacy/early.ts', 'legacy/earlyFrame.ts'),
     serviceWorker(),
     // the on-screen debug console and the phone-frame page's script, each one classic script of its own
     standaloneScripts(root, {

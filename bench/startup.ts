@@ -70,10 +70,18 @@ async function main() {
     // eager script per page, from one unthrottled load: what each page runs until the first row is painted and
     // the shell has started (at the main page the shell's code comes after the frame's first screen)
     const probe = await coldLoad(browser, pages.ours, PROFILES.unthrottled, undefined, () => !!window.vueCom);
-    // the frame's entry and its guard, which the start page only preloads, count for the frame; the runtime
-    // chunks both pages import count for both
+    // what the start page only preloads for the frame (the frame's entry, its guard and its application) counts
+    // for the frame; the runtime chunks both pages import count for both
     const frameMarkup = markupScripts(readFileSync(resolve(root, outDir, 'index-legacy.html'), 'utf8'));
-    const frameEntry = frameMarkup.filter((url, i) => i === 0 || url.includes('/resolve-guard-'));
+    const startMarkup = new Set(markupScripts(readFileSync(resolve(root, outDir, 'index.html'), 'utf8')));
+    const frameEntry = frameMarkup.filter(
+      (url, i) =>
+        i === 0 || url.includes('/resolve-guard-') || (startMarkup.has(url) && /\/start-[^/]+\.js$/.test(url)),
+    );
+    if (process.env.FILES) {
+      for (const t of probe.transfers.filter((t) => t.type === 'script'))
+        console.log(`    ${t.page.padEnd(20)} ${t.url.padEnd(50)} ${kB(t.gzip)}`);
+    }
     const preloadedFor = new Map(frameEntry.map((url) => [url, '/index-legacy.html']));
     for (const [page, s] of scriptsByPage(probe, preloadedFor)) {
       console.log(

@@ -16,4 +16,13 @@ describe('addEarlyScript', () => {
     }
     expect(addEarlyScript(out.framePage, out.startPage, '/assets/early-1.js')).toEqual(out);
   });
+
+  it('gives each page its own script when they differ', () => {
+    const page = '<html><head><meta charset="utf-8"><title>x</title></head></html>';
+    const out = addEarlyScript(page, page, '/assets/early-frame-1.js', '/assets/early-1.js');
+    expect(out.framePage).toContain('<script src="/assets/early-frame-1.js" async></script>');
+    expect(out.framePage).not.toContain('/assets/early-1.js');
+    expect(out.startPage).toContain('<script src="/assets/early-1.js" async></script>');
+    expect(out.startPage).not.toContain('early-frame');
+  });
 });

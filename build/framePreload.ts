@@ -6,8 +6,9 @@ import type { Plugin } from 'vite';
  * the browser's cache. (Its small style sheet is left to it: a style sheet preloaded by a page that never
  * applies it only earns a console warning.)
  */
-export function preloadFramePage(startHtml: string, frameHtml: string): string {
+export function preloadFramePage(startHtml: string, frameHtml: string, more: string[] = []): string {
   const links: string[] = [];
+  for (const href of more) links.push(`<link rel="modulepreload" crossorigin href="${href}">`);
   const entry = /<script type="module" crossorigin src="(\/[^"]+)"><\/script>/.exec(frameHtml);
   if (entry) links.push(`<link rel="modulepreload" crossorigin href="${entry[1]}">`);
   for (const m of frameHtml.matchAll(/<link rel="modulepreload" crossorigin href="(\/[^"]*resolve-guard[^"]+)">/g)) {
@@ -18,7 +19,23 @@ export function preloadFramePage(startHtml: string, frameHtml: string): string {
   return startHtml.replace('</head>', `  ${fresh.join('\n    ')}\n  </head>`);
 }
 
-export default function framePreload(startPage = 'index.html', framePage = 'index-legacy.html'): Plugin {
+/** Adds module preloads to a page's head, each once. */
+export function addModulePreloads(html: string, hrefs: string[]): string {
+  const fresh = hrefs.filter((href) => !html.includes(`href="${href}"`));
+  if (!fresh.length) return html;
+  const links = fresh.map((href) => `<link rel="modulepreload" crossorigin href="${href}">`);
+  return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
+}
+
+/**
+ * The frame's entry loads its application (`frameStart`) by itself, once its first screen is painted: the
+ * frame's page preloads that module and what it imports, and the start page the module, as it does the entry.
+ */
+export default function framePreload(
+  startPage = 'index.html',
+  framePage = 'index-legacy.html',
+  frameStart = 'legacy/start.ts',
+): Plugin {
   return {
     name: 'frame-preload',
     apply: 'build',
@@ -29,7 +46,14 @@ export default function framePreload(startPage = 'index.html', framePage = 'inde
         const start = bundle[startPage];
         const frame = bundle[framePage];
         if (start?.type !== 'asset' || frame?.type !== 'asset') return;
-        start.source = preloadFramePage(String(start.source), String(frame.source));
+        const app = Object.values(bundle).find(
+          (c) => c.type === 'chunk' && !!c.facadeModuleId?.endsWith('/' + frameStart),
+        );
+        const appFiles = app?.type === 'chunk' ? ['/' + app.fileName] : [];
+        if (app?.type === 'chunk') {
+          frame.source = addModulePreloads(String(frame.source), [...appFiles, ...app.imports.map((f) => '/' + f)]);
+        }
+        start.source = preloadFramePage(String(start.source), String(frame.source), appFiles);
       },
     },
   };

@@ -1,10 +1,16 @@
 import { describe, it, expect, afterEach } from 'vitest';
 import _ from 'underscore';
-import { compileTemplate, localNames } from './legacyTemplates';
+import { compileTemplate, localNames, underscoreImport } from './legacyTemplates';
 
-// What the plugin emits, run the way the built page runs it (a module with `_` in scope).
+// What the plugin emits, run the way the built page runs it: `_` holds only what the module imports or defines.
 function build(source: string): (data?: Record<string, unknown>) => string {
-  return new Function('_', `return ${compileTemplate(source)};`)(_);
+  const fn = compileTemplate(source);
+  const prelude = underscoreImport(fn);
+  const imports = [...prelude.matchAll(/import (\w+) from 'underscore\/modules\/(\w+)\.js';\n/g)];
+  const lib = _ as unknown as Record<string, unknown>;
+  return new Function(...imports.map((m) => m[1]), `${prelude.replace(/^import .*\n/gm, '')}\nreturn ${fn};`)(
+    ...imports.map((m) => lib[m[2]]),
+  );
 }
 
 afterEach(() => {
@@ -30,6 +36,13 @@ describe('template local names and empty values', () => {
     ['<% let n = 2; %><%= n %>', { n: 5 }, '2'],
   ])('%s with %j gives %j', (src, data, out) => {
     expect(build(src)(data)).toBe(out);
+  });
+
+  it('escapes as the library does', () => {
+    const text = `<a href="x?a=1&b='2'">\`q\`</a> & plain`;
+    expect(build('<%- s %>')({ s: text })).toBe(_.escape(text));
+    expect(build('<%- s %>|<%- n %>|<%- z %>')({ s: '', n: 0, z: null })).toBe('|0|');
+    expect(underscoreImport(compileTemplate('<%- s %>'))).not.toContain('import');
   });
 
   it('keeps "default" and hyphenated keys out of the local names', () => {

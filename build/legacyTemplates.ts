@@ -50,6 +50,26 @@ export function compileTemplate(source: string): string {
   return body.slice(0, open) + '\n' + locals + 'return (function(){' + body.slice(open, close) + '}).call(this);\n}';
 }
 
+// The escape a compiled body calls (`<%- %>`), the library's six characters alike: the library's own module brings
+// its object helpers along, a good part of the frame page's small first script.
+const ESCAPE =
+  "(function(){var m={'&':'&amp;','<':'&lt;','>':'&gt;','\"':'&quot;',\"'\":'&#x27;','`':'&#x60;'};" +
+  "return function(s){return (s==null?'':''+s).replace(/[&<>\"'`]/g,function(c){return m[c];});};})()";
+
+/**
+ * The library functions a compiled template calls, imported by name: a small script that draws a template (the
+ * frame page's first script) then takes only those, not the whole library.
+ */
+export function underscoreImport(fn: string): string {
+  const used = [...new Set([...fn.matchAll(/(?<![\w$.])_\.([A-Za-z]+)/g)].map((m) => m[1]))].sort();
+  const imported = used.filter((n) => n !== 'escape');
+  // one module per function: the library's index runs a mixin of all of them, which no bundler leaves out
+  return (
+    imported.map((n) => `import __${n} from 'underscore/modules/${n}.js';\n`).join('') +
+    `const _ = { ${used.map((n) => `${n}: ${n === 'escape' ? ESCAPE : '__' + n}`).join(', ')} };`
+  );
+}
+
 export default function legacyTemplates(): Plugin {
   return {
     name: 'legacy-templates',
@@ -68,7 +88,7 @@ export default function legacyTemplates(): Plugin {
       this.addWatchFile(file);
       const fn = compileTemplate(readFileSync(file, 'utf8'));
       return {
-        code: `import _ from 'underscore';\nconst template = ${fn};\nexport default template;\n`,
+        code: `${underscoreImport(fn)}\nconst template = ${fn};\nexport default template;\n`,
         map: null,
         moduleType: 'js',
       };

@@ -22,6 +22,12 @@ declare global {
       }
     >;
 
+    /** set by the frame page's first script when it may draw the main page's first screen: settles once that is
+     * painted, or once none will be drawn (the application's code waits for it) */
+    earlyPaint?: Promise<void>;
+    /** a tap on the first screen the first script drew (`path`), until the application takes taps (`go`) */
+    earlyTaps?: { path?: string; go?: (path: string) => void };
+
     // set by the shell
     /** the shell's bridge object, reached by the frame as `parent.vueCom` */
     vueCom?: VueComSurface;

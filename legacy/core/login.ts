@@ -3,6 +3,7 @@ import { Backbone } from './lib';
 import { requestJson, setToken, type Answer } from './request';
 import { getRestRoot } from './records';
 import { ROLES, roleAtMost } from '../../types/roles';
+import { isLoggedInAs, mayPostAs } from './loginState';
 
 export class LoginModel extends Backbone.Model {
   /** the phone's device record id, once push registered it */
@@ -27,7 +28,7 @@ export class LoginModel extends Backbone.Model {
   }
 
   isLoggedIn(): boolean {
-    return this.id != null && this.id !== '';
+    return isLoggedInAs(this);
   }
 
   isAdmin(): boolean {
@@ -97,7 +98,7 @@ export class LoginModel extends Backbone.Model {
 
   /** Whether the user can write posts at all (the composer still checks the group). */
   mayPost(): boolean {
-    return this.isLoggedIn() && !this.isBlocked() && !this.isUnverifiedMail();
+    return mayPostAs(this);
   }
 
   getVelartoAppIntegrationModel(type: string | number): Backbone.Model | undefined {

@@ -26,6 +26,26 @@ export function pickPageModule(registry: Registry, info: RouteInfo, built: (id: 
   return ids.find((id) => built(id)) ?? ids[0];
 }
 
+const MAIN_PAGE_VIEW = 'components/main/page/view';
+const FIRST_SCREEN = 'ul.posts > li.post-row, ul.posts > li.empty-text';
+
+/** Settles once the page shows its list's first rows (or its empty text), 2 s at most. */
+function whenFirstScreen(el: HTMLElement, atMostMs = 2000): Promise<void> {
+  if (el.querySelector(FIRST_SCREEN)) return Promise.resolve();
+  return new Promise((done) => {
+    const finish = () => {
+      observer.disconnect();
+      clearTimeout(timer);
+      done();
+    };
+    const observer = new MutationObserver(() => {
+      if (el.querySelector(FIRST_SCREEN)) finish();
+    });
+    observer.observe(el, { childList: true, subtree: true });
+    const timer = setTimeout(finish, atMostMs);
+  });
+}
+
 export class PageHost {
   current?: { id: string; view: LegacyView };
   private seq = 0;
@@ -39,6 +59,13 @@ export class PageHost {
 
   readonly show = async (info: RouteInfo, full: string, options: RouteOptions): Promise<void> => {
     const seq = ++this.seq;
+    // the main page comes with the entry; every other page is found among the registrations that come later
+    let laterFailed = false;
+    if (pageModuleIds(info)[0] !== MAIN_PAGE_VIEW)
+      await this.registry.defined().catch((error: unknown) => {
+        console.error(error);
+        laterFailed = true;
+      });
     const id = pickPageModule(this.registry, info, this.built);
     // the page's modules load while the configuration is still on its way
     const loading = this.registry.load(id).then(
@@ -63,8 +90,9 @@ export class PageHost {
     if ('value' in loaded) View = loaded.value as typeof View;
     else {
       console.error(loaded.error);
-      // a screen of this build whose code did not arrive is a connection problem, not a missing page
-      const missing = loaded.error instanceof ModuleNotFoundError || !this.built(id);
+      // a screen of this build whose code did not arrive is a connection problem, not a missing page; without
+      // the registrations that come later, which screens this build has is not known yet
+      const missing = !laterFailed && (loaded.error instanceof ModuleNotFoundError || !this.built(id));
       View = (missing ? notAvailableView(id) : OfflineView) as unknown as typeof View;
     }
     if (seq !== this.seq) return; // a later navigation won
@@ -77,6 +105,17 @@ export class PageHost {
       app: this.app,
       retry,
     });
+    // the page's first script drew the main page's first screen: the view draws aside and takes its place once
+    // its rows are in, so the same rows do not flash through a loading state; the place scrolled to stays
+    const adopting = !cur && id === MAIN_PAGE_VIEW && !!this.root.querySelector(':scope > [data-early]');
+    if (adopting) {
+      view.render();
+      await whenFirstScreen(view.el);
+      if (seq !== this.seq) {
+        view.remove();
+        return;
+      }
+    }
     if (cur) {
       cur.view.remove();
       this.app._liveViews.delete(cur.id);
@@ -84,9 +123,9 @@ export class PageHost {
     this.current = { id, view };
     this.app._liveViews.set(id, view);
     this.root.replaceChildren(view.el);
-    view.render();
+    if (!adopting) view.render();
     // start-up timing: the first page the application drew (read by the start-up benchmark)
     if (!performance.getEntriesByName('legacy-first-page').length) performance.mark('legacy-first-page');
-    window.scrollTo(0, 0);
+    if (!adopting) window.scrollTo(0, 0);
   };
 }

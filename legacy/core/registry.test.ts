@@ -100,6 +100,30 @@ describe('Registry', () => {
     r.define({ id: 'b', deps: ['a'], factory: () => 2 });
     await expect(r.load('a')).rejects.toThrow(/cycle/);
   });
+
+  it('waits for the registrations that come later before it looks elsewhere for a module, and asks again after a failure', async () => {
+    const fetched = vi.fn(() => undefined);
+    const r = new Registry(fetched);
+    r.provide('components/main/page/view', 'main');
+    let fail = true;
+    const later = vi.fn(async () => {
+      if (fail) throw new TypeError('offline');
+      return [{ id: 'components/b/c/view', deps: [], factory: () => 'later' }];
+    });
+    r.defineLater(later);
+    // what is here already needs none of them
+    expect(await r.load('components/main/page/view')).toBe('main');
+    expect(later).not.toHaveBeenCalled();
+    await expect(r.load('components/b/c/view')).rejects.toThrow('offline');
+    fail = false;
+    expect(await r.load('components/b/c/view')).toBe('later');
+    await r.defined();
+    expect(later).toHaveBeenCalledTimes(2);
+    expect(fetched).not.toHaveBeenCalled();
+    // once in, a module that is nowhere is looked for as before
+    await expect(r.load('components/none/view')).rejects.toBeInstanceOf(ModuleNotFoundError);
+    expect(fetched).toHaveBeenCalledWith('components/none/view');
+  });
 });
 
 describe('mainAll', () => {

@@ -116,6 +116,7 @@ function factoryOf(mod: unknown, hasDeps: boolean): Factory {
 export class Registry {
   private entries = new Map<string, Entry>();
   private fetcher: Fetcher;
+  private later?: () => Promise<void>;
 
   constructor(fetcher: Fetcher = () => undefined) {
     this.fetcher = fetcher;
@@ -128,6 +129,31 @@ export class Registry {
 
   defineAll(regs: readonly Registration[]): void {
     for (const r of regs) this.define(r);
+  }
+
+  /**
+   * Registrations that come with a chunk of their own, asked for on `defined()`: until they are in, a module
+   * the registry does not hold yet waits for them before it is looked for elsewhere.
+   */
+  defineLater(load: () => Promise<readonly Registration[]>): void {
+    let asked: Promise<void> | undefined;
+    const later = () =>
+      (asked ??= load().then(
+        (regs) => {
+          this.defineAll(regs);
+          if (this.later === later) this.later = undefined;
+        },
+        (err: unknown) => {
+          asked = undefined; // asked again on the next need (a network hiccup)
+          throw err;
+        },
+      ));
+    this.later = later;
+  }
+
+  /** Settles once the registrations that come later are in (at once when there are none). */
+  defined(): Promise<void> {
+    return this.later ? this.later() : Promise.resolve();
   }
 
   /** A module with a ready value (libraries, the core). */
@@ -152,6 +178,7 @@ export class Registry {
   }
 
   load(id: string, stack: string[] = []): Promise<unknown> {
+    if (this.later && !this.entries.has(id)) return this.defined().then(() => this.load(id, stack));
     let entry = this.entries.get(id);
     if (!entry) {
       const fetch = this.fetcher(id);

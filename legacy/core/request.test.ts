@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
-import { askEarly, requestJson, setToken } from './request';
+import { askEarly, heldAnswer, requestJson, setToken } from './request';
 
 let served = 0;
 const asked: string[] = [];
@@ -107,5 +107,24 @@ describe('an answer the start page asked for', () => {
     arrange();
     expect(await requestJson('GET', LIST)).toEqual({ answer: requests });
     expect(asked.filter((a) => a === `GET ${LIST}`)).toHaveLength(1);
+  });
+
+  // what the frame page's first script draws from: only what a request of the current login would take
+  it.each([
+    ['asked under this login', '', 0, true],
+    ['asked under another login', 't-other', 0, false],
+    ['asked more than ten seconds ago', '', 10_001, false],
+  ])('held, %s: the first screen may draw from it: %s', async (_name, token, age, usable) => {
+    heldThere(text({ rows: [{ id: 1 }] }), token);
+    startPage.get(LIST)!.at -= age;
+    const held = heldAnswer(LIST);
+    expect(held !== undefined).toBe(usable);
+    if (held) expect(await held).toEqual({ rows: [{ id: 1 }] });
+    expect(asked).toEqual([]);
+  });
+
+  it('none held: nothing for the first screen, and nothing asked for', () => {
+    expect(heldAnswer(LIST)).toBeUndefined();
+    expect(asked).toEqual([]);
   });
 });

@@ -96,6 +96,16 @@ function dropHeld(): void {
   startPageTable()?.clear();
 }
 
+/**
+ * The answer asked for early at that address, if one is held that a request would take now: asked with the login
+ * stored now, and recent (nothing is asked for).
+ */
+export function heldAnswer<T = Answer>(url: string): Promise<T> | undefined {
+  const held = heldFor(url);
+  if (!held || held.token !== getToken() || Date.now() - held.at >= EARLY_FOR_MS) return undefined;
+  return held.answer as Promise<T>;
+}
+
 /** Asks for a GET answer now, for the first request of that address within the next seconds. */
 export function askEarly<T = Answer>(url: string): Promise<T> {
   const held = heldFor(url);

@@ -13,8 +13,11 @@ export function frameHasLoaded(frame: HTMLIFrameElement): boolean {
   }
 }
 
-/** The main page's first screen in the frame: its first row, or the text of an empty list. */
-const FIRST_SCREEN = 'ul.posts > li.post-row, ul.posts > li.empty-text';
+/**
+ * The main page's first screen in the frame: its first row, or the text of an empty list, drawn by the older
+ * application itself (not the early copy its page's first script draws, `data-early`, while its code loads).
+ */
+const FIRST_SCREEN = '.page:not([data-early]) ul.posts > li.post-row, .page:not([data-early]) ul.posts > li.empty-text';
 
 /** Whether the frame's page shows the main page's first screen (false while it cannot be read). */
 export function frameShowsFirstScreen(frame: HTMLIFrameElement): boolean {

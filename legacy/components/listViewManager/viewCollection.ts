@@ -5,6 +5,9 @@ import type Backbone from 'backbone';
 import type { LegacyView } from '../../core/LegacyView';
 import { translate } from '../../core/app';
 import { isPageable } from '../../core/paging';
+import { orderBy } from './order';
+
+export { compareValues, orderBy, valueAt } from './order';
 
 export interface ViewCollectionOptions {
   parentCollection: Backbone.Collection;
@@ -19,48 +22,6 @@ export interface ViewCollectionOptions {
   orderKey?: string;
   orderDirection?: 1 | -1;
   filterChild?: (record: Backbone.Model) => boolean;
-}
-
-const collator = new Intl.Collator('de', { sensitivity: 'base' });
-
-/** Numbers, and texts that are numbers, by value (2 before 10); other texts as a German reader sorts them. */
-export function compareValues(a: unknown, b: unknown): number {
-  const empty = (v: unknown) => v === undefined || v === null || v === '';
-  if (empty(a) && empty(b)) return 0;
-  if (empty(a)) return -1;
-  if (empty(b)) return 1;
-  const numeric = (v: unknown) =>
-    (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '')) && !Number.isNaN(Number(v));
-  if (numeric(a) && numeric(b)) return Number(a) - Number(b);
-  return collator.compare(String(a), String(b));
-}
-
-/** A record's value under a key; "a.b" reads the field b of the value of a (a record or a plain object). */
-export function valueAt(record: Backbone.Model, key: string): unknown {
-  if (record.has(key) || !key.includes('.')) return record.get(key);
-  const [first, ...rest] = key.split('.');
-  let value: unknown = record.get(first);
-  for (const part of rest) {
-    if (value === undefined || value === null) return undefined;
-    const nested = value as { get?: (k: string) => unknown } & Record<string, unknown>;
-    value = typeof nested.get === 'function' ? nested.get(part) : nested[part];
-  }
-  return value;
-}
-
-/** The order of an order key: one key, or keys joined with "+", compared one after the other. */
-export function orderBy(orderKey: string, direction: 1 | -1 = 1): (a: Backbone.Model, b: Backbone.Model) => number {
-  const keys = orderKey
-    .split('+')
-    .map((k) => k.trim())
-    .filter(Boolean);
-  return (a, b) => {
-    for (const key of keys) {
-      const c = compareValues(valueAt(a, key), valueAt(b, key));
-      if (c !== 0) return direction * c;
-    }
-    return 0;
-  };
 }
 
 export default class ViewCollection {

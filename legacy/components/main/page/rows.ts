@@ -2,8 +2,8 @@
 import { LegacyView } from '../../../core/LegacyView';
 import type { BaseModel } from '../../../core/records';
 import { app, translate } from '../../../core/app';
-import baseType from '../../dashboard/baseType';
-import { formatRecordDateTime, parseRecordDateTime } from '../../../../shell/pure/recordDate';
+import { parseRecordDateTime } from '../../../../shell/pure/recordDate';
+import { detailPathOf, rowLink } from './rowContent';
 
 /** An event that has not ended yet (its end, else its start, is not past). */
 export function isUpcoming(record: { get(field: string): unknown }, now = Date.now()): boolean {
@@ -12,8 +12,7 @@ export function isUpcoming(record: { get(field: string): unknown }, now = Date.n
 }
 
 export function detailPath(record: BaseModel, type?: string): string {
-  const kind = String(record.get('baseType') || type || record._name || '');
-  return `page/detail/tab/${kind}-${record.id}`;
+  return detailPathOf(String(record.get('baseType') || type || record._name || ''), record.id);
 }
 
 export class PostRowView extends LegacyView {
@@ -35,33 +34,7 @@ export class PostRowView extends LegacyView {
     this.beforeRender();
     const m = this.model as BaseModel;
     const kind = String(m.get('baseType') || this.options.type || m._name || '');
-    const a = document.createElement('a');
-    a.href = '#' + detailPath(m, kind);
-    a.dataset.id = String(m.id);
-    const media = document.createElement('span');
-    media.className = `item-media kind-${kind}`;
-    const icon = document.createElement('i');
-    icon.className = `icon icon-${baseType[kind] ? kind : 'article'}`;
-    icon.setAttribute('aria-hidden', 'true');
-    media.append(icon);
-    const body = document.createElement('span');
-    body.className = 'item-body';
-    const title = document.createElement('span');
-    title.className = 'item-title';
-    title.textContent = String(m.get('title') ?? '');
-    const meta = document.createElement('span');
-    meta.className = 'item-meta';
-    const label = baseType[kind]?.label;
-    meta.textContent = [
-      label ? translate(label) : kind,
-      // an event's start, else the post's own date: a pin date lies 200 years ahead and is no date of the post
-      formatRecordDateTime(m.get('dateTime') || m.get('createdOn')),
-    ]
-      .filter(Boolean)
-      .join(' · ');
-    body.append(title, meta);
-    a.append(media, body);
-    this.el.replaceChildren(a);
+    this.el.replaceChildren(rowLink(m, kind, translate));
     this.afterRender();
     this.trigger('afterRender', this);
     return this;

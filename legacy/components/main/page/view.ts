@@ -5,18 +5,7 @@ import ViewCollection from '../../listViewManager/viewCollection';
 import type { BaseCollection, BaseModel } from '../../../core/records';
 import tpl from './template.html';
 import { entryRecord, postRow, isUpcoming } from './rows';
-
-interface Tab {
-  name: string;
-  label: string;
-  path: string;
-}
-
-const TABS: Tab[] = [
-  { name: 'dashboard', label: 'Neuigkeiten', path: 'page/main' },
-  { name: 'bookTable', label: 'Büchertisch', path: 'page/main/tab/bookTable' },
-  { name: 'calendar', label: 'Kalender', path: 'page/main/tab/calendar' },
-];
+import { FEED_ORDER, TABS, liveInFeed, mainPageData, type Tab } from './feed';
 
 export default class MainPageView extends LegacyView {
   tabs!: Tab[];
@@ -42,13 +31,9 @@ export default class MainPageView extends LegacyView {
   }
 
   override serialize(): Record<string, unknown> {
-    const current = this.current();
-    return {
-      current,
-      currentLabel: TABS.find((tab) => tab.name === current)?.label ?? '',
-      mayPost: this.app.login.mayPost(),
-      t: (text: string, ...args: unknown[]) => this.app.i18n.translate(text).fetch(...args),
-    };
+    return mainPageData(this.current(), this.app.login.mayPost(), (text: string, ...args: unknown[]) =>
+      this.app.i18n.translate(text).fetch(...args),
+    );
   }
 
   collection_(): {
@@ -81,11 +66,9 @@ export default class MainPageView extends LegacyView {
         const archived = (this.app.constants as { baseTypeStatus?: { archived?: unknown } }).baseTypeStatus?.archived;
         return {
           collection: this.app.getRelCollection('dashboard', { group }),
-          orderKey: 'mainOrderDate',
-          orderDirection: -1,
+          ...FEED_ORDER,
           emptyText: 'Hier gibt es noch keine Beiträge.',
-          // the feed holds the live posts: an archived one leaves it and is found in its group's archive
-          filterChild: (record) => archived === undefined || String(record.get('status')) !== String(archived),
+          filterChild: (record) => liveInFeed(record, archived),
         };
       }
     }
