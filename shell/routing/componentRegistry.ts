@@ -5,7 +5,23 @@ import { routedPageKeys } from './pageKeys';
 
 type Loader = () => Promise<{ default: Component } | Component>;
 
-const files = import.meta.glob<{ default: Component }>('../../components/**/*.vue');
+// Every file the glob matches is a chunk of its own. The parts a component always shows with it are left out, so
+// they come in its chunk: the component's module hands them out by their keys (`folded` below). The donation's
+// header, summary and note are no keys; their pages share them as one chunk.
+const files = import.meta.glob<Record<string, unknown>>([
+  '../../components/**/*.vue',
+  '!../../components/interactionBar/interactionBarItem.vue',
+  '!../../components/interactionBar/items/*.vue',
+  '!../../components/detail/infoList/items/*.vue',
+  '!../../components/detail/donation/{DonationHeader,DonationSummary,SecureDonationNote}.vue',
+]);
+
+// of a key left out of the glob: the key of the component whose module holds it, and that module's map by key
+const folded: ReadonlyArray<readonly [prefix: string, owner: string, map: string]> = [
+  ['interactionBar/items/', 'interactionBar/index', 'barParts'],
+  ['interactionBar/interactionBarItem', 'interactionBar/index', 'barParts'],
+  ['detail/infoList/items/', 'detail/infoList/List', 'infoListParts'],
+];
 
 /** Keys in table order; the routed ones (page/tab/index) come first in the order of their routes. */
 export const registryKeys = [
@@ -51,9 +67,21 @@ export const registryKeys = [
 
 export type RegistryKey = (typeof registryKeys)[number];
 
+function missing(key: string): Loader {
+  return () => Promise.reject(new Error('component file missing: components/' + key + '.vue'));
+}
+
 function loaderFor(key: string): Loader {
   const file = files['../../components/' + key + '.vue'];
-  return file ?? (() => Promise.reject(new Error('component file missing: components/' + key + '.vue')));
+  if (file) return file as Loader;
+  const fold = folded.find(([prefix]) => key.startsWith(prefix));
+  const owner = fold && files['../../components/' + fold[1] + '.vue'];
+  if (!fold || !owner) return missing(key);
+  return () =>
+    owner().then((module) => {
+      const part = (module[fold[2]] as Record<string, Component> | undefined)?.[key];
+      return part ?? missing(key)();
+    });
 }
 
 export const componentRegistry: Record<string, Loader> = Object.fromEntries(
