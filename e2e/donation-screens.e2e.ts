@@ -75,6 +75,26 @@ test('a seeded donation shows its description', async ({ page }) => {
   );
 });
 
+test("the description keeps the server markup's text, never a form or a style of its own", async ({ page }) => {
+  const markup =
+    '<p>Hilf uns, die <b>Orgel</b> zu erneuern.</p><style>body{display:none}</style>' +
+    '<form action="/x"><input name="iban"><button>Senden</button></form><p style="position:fixed">Danke</p>';
+  await page.context().route(/\/api\/donation\/109(\?|$)/, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as Record<string, unknown> & { data?: Record<string, unknown> };
+    const record = body.data && typeof body.data === 'object' ? body.data : body;
+    expect(record.descriptionFormatted).toEqual(expect.any(String));
+    record.descriptionFormatted = markup;
+    await route.fulfill({ response, json: body });
+  });
+  await openDonation(page, 109);
+  const description = page.locator('[data-test=donation-detail] .donation-description');
+  await expect(description.locator('b')).toHaveText('Orgel');
+  // a removed element's text stays, as plain text
+  await expect(description).toHaveText('Hilf uns, die Orgel zu erneuern.SendenDanke');
+  await expect(description.locator('style, form, input, button, [style]')).toHaveCount(0);
+});
+
 test.describe('in Germany', () => {
   test.use({ timezoneId: 'Europe/Berlin', locale: 'de-DE' });
 

@@ -10,7 +10,20 @@ export const FORMATTED_MARKUP: Config = {
   ALLOW_DATA_ATTR: false,
 };
 
+type Sanitizer = (typeof import('dompurify'))['default'];
+let sanitizer: Sanitizer | undefined;
+
+/** Loads the sanitiser's code; a page that draws formatted text at once asks for it ahead. */
+export async function loadSanitizer(): Promise<void> {
+  sanitizer ??= (await import('dompurify')).default;
+}
+
+/** The markup sanitised, or undefined while the sanitiser's code is not loaded. */
+export function sanitizeFormattedNow(html: string): string | undefined {
+  return sanitizer?.sanitize(html, { ...FORMATTED_MARKUP, RETURN_TRUSTED_TYPE: false }) as string | undefined;
+}
+
 export async function sanitizeFormatted(html: string): Promise<string> {
-  const { default: DOMPurify } = await import('dompurify');
-  return DOMPurify.sanitize(html, { ...FORMATTED_MARKUP, RETURN_TRUSTED_TYPE: false }) as string;
+  await loadSanitizer();
+  return sanitizeFormattedNow(html) ?? '';
 }

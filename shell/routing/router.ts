@@ -50,6 +50,10 @@ export function pathOfKey(key: string): string {
 function donationDetailPage(): Promise<Component> {
   const wrapper = registryPage('DynamicWrapper');
   void loadComponent('detail/donation/index');
+  // the description's sanitiser, which the page's steps wait for, in the same wave as the page's code
+  // (shell/pure/markup.ts takes it from the same chunk; asked for by its name, so the start page's script does
+  // not grow by that module)
+  void import('dompurify').catch(() => undefined);
   setTimeout(() => {
     startHeaderParts();
     setTimeout(startDetailParts, 0);
