@@ -72,6 +72,50 @@ describe('the dashboard order, read in steps and kept', () => {
   });
 });
 
+describe('new ids', () => {
+  const file = () => join(mkdtempSync(join(tmpdir(), 'velarto-ids-')), 'db.sqlite');
+  const create = (s: Store) => s.transaction(() => s.put('offer', { id: s.nextId(), title: 'x' }).id);
+
+  it('go on one by one, past a block of them and across a close, and a refused create takes none', () => {
+    const f = file();
+    store = new Store(f);
+    const first = Array.from({ length: 150 }, () => create(store!));
+    expect(first).toEqual(Array.from({ length: 150 }, (_, i) => 1000 + i));
+    expect(() =>
+      store!.transaction(() => {
+        store!.nextId();
+        throw new Error('refused');
+      }),
+    ).toThrow('refused');
+    expect(create(store)).toBe(1150);
+    store.close();
+    store = new Store(f);
+    expect(create(store)).toBe(1151);
+    store.reset();
+    expect(create(store)).toBe(1000);
+  });
+
+  it('are never handed out twice by two connections, also when one resets the database', () => {
+    const f = file();
+    store = new Store(f);
+    const other = new Store(f);
+    try {
+      // each takes a block of its own; the first one's is left open, as by a crash
+      const made = [create(store), create(other), create(store), create(other)];
+      expect(new Set(made).size).toBe(4);
+      store.reset();
+      expect(create(store)).toBe(1000);
+      other.reset();
+      // the other's new block ends where the first one's does, which is still not the first one's
+      const again = Array.from({ length: 60 }, () => create(other));
+      expect(again).toEqual(Array.from({ length: 60 }, (_, i) => 1000 + i));
+      expect(again).not.toContain(create(store));
+    } finally {
+      other.close();
+    }
+  });
+});
+
 describe('checkpoints in a thread of their own', () => {
   const file = () => join(mkdtempSync(join(tmpdir(), 'velarto-checkpoint-')), 'db.sqlite');
   const grow = (s: Store, from: number) => {
@@ -88,6 +132,17 @@ describe('checkpoints in a thread of their own', () => {
     const until = Date.now() + 5000;
     while (statSync(f).size < 300 * 2000 && Date.now() < until) await new Promise((r) => setTimeout(r, 20));
     expect(statSync(f).size).toBeGreaterThan(300 * 2000);
+  });
+
+  it('let the log start over under steady commits, far below the serving connection’s own limit', async () => {
+    const f = file();
+    store = new Store(f, { checkpointEveryMs: 5, restartPages: 50 });
+    // about 3 pages a commit, 1,200 in all: a log that never started over would hold them all
+    for (let i = 0; i < 400; i += 1) {
+      store.transaction(() => store!.put('event', { id: 20_000 + i, title: 'x'.repeat(8000) }));
+      await new Promise((r) => setTimeout(r, 1));
+    }
+    expect(statSync(f + '-wal').size / 4096).toBeLessThan(600);
   });
 
   it('end before the server closes, which then leaves no log behind', () => {

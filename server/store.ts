@@ -30,6 +30,12 @@ export function outId(id: string): number | string {
 }
 
 const FIRST_NEW_ID = 1000;
+/**
+ * New ids are handed out from a block whose end the counter in `meta` holds: the counter's page is written once a
+ * block, not with every create. A clean close writes back where the block stands, so ids go on without a gap;
+ * after a crash the rest of the block is skipped, and no id is ever handed out twice.
+ */
+const ID_BLOCK = 100;
 
 const sqlText = (v: string) => `'${v.replace(/'/g, "''")}'`;
 const POST_TYPES = BASE_TYPES.map(sqlText).join(', ');
@@ -82,6 +88,8 @@ export interface StoreOptions {
   sessionLifetimeMs?: number;
   /** Checkpoints the write-ahead log this often in a thread of its own (a database file only), not in commits. */
   checkpointEveryMs?: number;
+  /** Pages of log from which a pass of the thread is finished by the serving connection (RESTART_PAGES). */
+  restartPages?: number;
 }
 
 const DAY_MS = 24 * 3600 * 1000;
@@ -129,6 +137,9 @@ export class Store {
   private answersAt = -1;
   /** How many calls of `transaction` are running (one in another: a savepoint, which may be undone alone). */
   private writeDepth = 0;
+  /** The next id to hand out and the end of its block, which the stored counter holds while the block is ours. */
+  private ids = { next: 0, end: -1 };
+  private readonly idOwner = randomBytes(8).toString('hex');
 
   constructor(file: string, options: StoreOptions = {}) {
     if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
@@ -143,10 +154,15 @@ export class Store {
     this.db.pragma('synchronous = NORMAL');
     if (options.checkpointEveryMs && file !== ':memory:') {
       this.db.pragma(`wal_autocheckpoint = ${BACKSTOP_PAGES}`);
-      this.checkpointer = checkpointInBackground(file, options.checkpointEveryMs, () => {
-        // without the thread, commits checkpoint again as they do by default
-        if (this.db.open) this.db.pragma('wal_autocheckpoint = 1000');
-      });
+      this.checkpointer = checkpointInBackground(
+        file,
+        options.checkpointEveryMs,
+        () => {
+          // without the thread, commits checkpoint again as they do by default
+          if (this.db.open) this.db.pragma('wal_autocheckpoint = 1000');
+        },
+        options.restartPages,
+      );
     }
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS record (collection TEXT NOT NULL, id TEXT NOT NULL, data TEXT NOT NULL,
@@ -304,9 +320,39 @@ export class Store {
   }
 
   nextId(): number {
-    const id = Number(this.q.meta.get('nextId')?.value ?? FIRST_NEW_ID);
-    this.q.setMeta.run('nextId', String(id + 1));
-    return id;
+    return this.db.inTransaction ? this.takeId() : this.transaction(() => this.takeId());
+  }
+
+  private takeId(): number {
+    // reading the counter writes nothing; a block that is no longer ours (a reset, or another connection took
+    // one) is given up, and ids go on from the stored counter
+    const stored = Number(this.q.meta.get('nextId')?.value ?? FIRST_NEW_ID);
+    let { next, end } = this.ids;
+    if (stored !== end || this.q.meta.get('idBlock')?.value !== this.idOwner) next = end = stored;
+    if (next === end) {
+      end = next + ID_BLOCK;
+      this.q.setMeta.run('nextId', String(end));
+      this.q.setMeta.run('idBlock', this.idOwner);
+    }
+    this.ids = { next: next + 1, end };
+    return next;
+  }
+
+  /** Writes the counter back to the next id of the block, when the block is still ours. */
+  private returnIds(): void {
+    const { next, end } = this.ids;
+    if (next === end) return;
+    try {
+      this.transaction(() => {
+        const ours =
+          this.q.meta.get('nextId')?.value === String(end) && this.q.meta.get('idBlock')?.value === this.idOwner;
+        if (ours) this.q.setMeta.run('nextId', String(next));
+      });
+      this.ids = { next, end: next };
+    } catch (err) {
+      // held by another writer: the rest of the block is skipped
+      if (!isBusy(err)) throw err;
+    }
   }
 
   get(collection: string, id: string): Rec | undefined {
@@ -428,12 +474,34 @@ export class Store {
   transaction<T>(fn: () => T): T {
     const outermost = !this.db.inTransaction;
     this.writeDepth += 1;
+    const ids = this.ids;
     try {
       return this.inTransaction.immediate(fn, outermost) as T;
+    } catch (err) {
+      // undone with the rest: the ids it took are handed out again, as the stored counter is back where it was
+      this.ids = ids;
+      throw err;
     } finally {
       this.writeDepth -= 1;
       // what it wrote is committed or undone: rows read from now on are kept again
-      if (outermost) this.writtenNow.clear();
+      if (outermost) {
+        this.writtenNow.clear();
+        if (this.checkpointer?.passEnded()) this.finishCheckpoint();
+      }
+    }
+  }
+
+  /**
+   * Copies the rest of the log after a pass of the checkpoint thread: a few commits' pages and the flushes, so
+   * that the next commit starts the log over instead of making it longer. Not while a read of this connection is
+   * open (it holds its part of the log) or the thread is in its next pass: then after a later commit.
+   */
+  private finishCheckpoint(): void {
+    if (this.db.inTransaction) return;
+    try {
+      this.db.pragma('wal_checkpoint(PASSIVE)');
+    } catch (err) {
+      if (!isBusy(err)) throw err;
     }
   }
 
@@ -599,6 +667,7 @@ export class Store {
   }
 
   close(): void {
+    if (this.db.open && !this.db.inTransaction) this.returnIds();
     this.checkpointer?.stop();
     this.db.close();
   }
