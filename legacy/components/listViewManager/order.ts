@@ -7,7 +7,30 @@ export interface Fields {
   get(key: string): unknown;
 }
 
-const collator = new Intl.Collator('de', { sensitivity: 'base' });
+// Made on the first compare of two texts: making a collator costs the frame page's first script more than the
+// rest of its set-up (its collation data), and the first rows' dates mostly compare without one.
+let collator: Intl.Collator | undefined;
+
+/**
+ * Texts of the same length that differ only in ASCII digits where both have digits (dates and times of one
+ * format): their first differing digit decides, for the collator as for the code units.
+ */
+function sameShapeDigits(a: string, b: string): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i += 1) {
+    const x = a.charCodeAt(i);
+    const y = b.charCodeAt(i);
+    const digitX = x >= 48 && x <= 57;
+    if (digitX !== (y >= 48 && y <= 57) || (!digitX && x !== y)) return false;
+  }
+  return true;
+}
+
+function compareTexts(a: string, b: string): number {
+  if (sameShapeDigits(a, b)) return a < b ? -1 : a > b ? 1 : 0;
+  collator ??= new Intl.Collator('de', { sensitivity: 'base' });
+  return collator.compare(a, b);
+}
 
 /** Numbers, and texts that are numbers, by value (2 before 10); other texts as a German reader sorts them. */
 export function compareValues(a: unknown, b: unknown): number {
@@ -18,7 +41,7 @@ export function compareValues(a: unknown, b: unknown): number {
   const numeric = (v: unknown) =>
     (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '')) && !Number.isNaN(Number(v));
   if (numeric(a) && numeric(b)) return Number(a) - Number(b);
-  return collator.compare(String(a), String(b));
+  return compareTexts(String(a), String(b));
 }
 
 /** A record's value under a key; "a.b" reads the field b of the value of a (a record or a plain object). */

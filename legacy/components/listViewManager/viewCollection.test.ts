@@ -4,6 +4,7 @@ import { Backbone } from '../../core/lib';
 import { LegacyView } from '../../core/LegacyView';
 import type { BaseModel } from '../../core/records';
 import ViewCollection from './viewCollection';
+import { compareValues } from './order';
 import { toggleCallback } from '../component/checkbox/view';
 
 class Row extends LegacyView {
@@ -210,6 +211,24 @@ describe('the order of an order key', () => {
       orderDirection,
     });
     expect(list.ordered().map((m) => m.id)).toEqual(ids);
+  });
+
+  // texts of one shape of digits skip the collator: they must still sort exactly as it sorts them
+  it.each([
+    ['2026-12-27 10:55:16', '2026-12-26 23:59:59'],
+    ['2026-01-09', '2026-01-10'],
+    ['2026-12-27', '2026-12-27'],
+    ['2026-12-27', '2026/12/27'],
+    ['2026-12-27', '2026-12-27 00:00:00'],
+    ['09:30', '10:15'],
+    ['a1', 'a2'],
+    ['A1', 'a1'],
+    ['Anna 2', 'anna 10'],
+    ['\uFF11', '2'],
+  ])('%j against %j as the collator has it', (a, b) => {
+    const collator = new Intl.Collator('de', { sensitivity: 'base' });
+    expect(Math.sign(compareValues(a, b))).toBe(Math.sign(collator.compare(a, b)));
+    expect(Math.sign(compareValues(b, a))).toBe(Math.sign(collator.compare(b, a)));
   });
 
   it('a field whose name has a dot is read as it stands', () => {
