@@ -96,6 +96,17 @@ const FIRST_ROW_SCRIPT = `(() => {
   }
 })();`;
 
+/** One event of a Chrome trace, as the trace benches read them. */
+export interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: { name?: string; data?: Record<string, unknown> };
+}
+
 export interface Transfer {
   url: string;
   /** the document that asked for it */

@@ -11,22 +11,13 @@ import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
 import { startStandIn } from '../e2e/support/standInServer';
-import { launch, root, viteBuild } from './measure';
+import { launch, root, viteBuild, type TraceEvent } from './measure';
 
 const dist = process.env.DIST ?? '.build-profile';
 const path = process.argv[2] ?? '/page/detail/tab/donation-109';
 const top = Number(process.env.TOP ?? 12);
 const runs = Number(process.env.RUNS ?? 1);
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tid: number;
-  pid: number;
-  args?: { name?: string; data?: Record<string, unknown> };
-}
 interface ProfileNode {
   id: number;
   callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };

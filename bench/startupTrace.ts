@@ -6,22 +6,12 @@
  *   node --import tsx bench/startupTrace.ts [path]      (RUNS=3 VISIT=cold|repeat)
  */
 import { startStandIn } from '../e2e/support/standInServer';
-import { PROFILES, launch, median } from './measure';
+import { PROFILES, launch, median, type TraceEvent } from './measure';
 
 const dist = process.env.DIST ?? '.build-bench';
 const runs = Number(process.env.RUNS ?? 3);
 const visit = process.env.VISIT ?? 'repeat';
 const path = process.argv[2] ?? '/';
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tid: number;
-  pid: number;
-  args?: { name?: string; data?: Record<string, unknown> };
-}
 
 const KINDS: Array<[RegExp, string]> = [
   [/^(v8\.compile|V8\.CompileCode|v8\.compileModule|CompileScript|V8\.ScriptCompiler)/, 'compile'],
