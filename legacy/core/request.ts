@@ -91,6 +91,9 @@ function fromStartPage(url: string): Held | undefined {
 
 const heldFor = (url: string): Held | undefined => early.get(url) ?? fromStartPage(url);
 
+/** A request now takes a held answer asked with the login stored now, while it is recent. */
+const stillHolds = (held: Held): boolean => held.token === getToken() && Date.now() - held.at < EARLY_FOR_MS;
+
 function dropHeld(): void {
   early.clear();
   startPageTable()?.clear();
@@ -102,7 +105,7 @@ function dropHeld(): void {
  */
 export function heldAnswer<T = Answer>(url: string): Promise<T> | undefined {
   const held = heldFor(url);
-  if (!held || held.token !== getToken() || Date.now() - held.at >= EARLY_FOR_MS) return undefined;
+  if (!held || !stillHolds(held)) return undefined;
   return held.answer as Promise<T>;
 }
 
@@ -129,8 +132,7 @@ export function requestJson<T = Answer>(method: string, url: string, body?: unkn
   if (held) {
     early.delete(url);
     // a failed early answer is asked again: its error may come from the first script's copy of this code
-    if (held.token === getToken() && Date.now() - held.at < EARLY_FOR_MS)
-      return held.answer.catch(() => send(method, url, body)) as Promise<T>;
+    if (stillHolds(held)) return held.answer.catch(() => send(method, url, body)) as Promise<T>;
   }
   return send(method, url, body) as Promise<T>;
 }
