@@ -79,12 +79,22 @@ test("the description keeps the server markup's text, never a form or a style of
   const markup =
     '<p>Hilf uns, die <b>Orgel</b> zu erneuern.</p><style>body{display:none}</style>' +
     '<form action="/x"><input name="iban"><button>Senden</button></form><p style="position:fixed">Danke</p>';
-  await page.context().route(/\/api\/donation\/109(\?|$)/, async (route) => {
+  // the record comes either by itself or within the dashboard's answer, whichever the page has first
+  let replaced = 0;
+  const withMarkup = (value: unknown): void => {
+    if (!value || typeof value !== 'object') return;
+    if (Array.isArray(value)) return value.forEach(withMarkup);
+    const record = value as Record<string, unknown>;
+    if (String(record.id) === '109' && typeof record.descriptionFormatted === 'string') {
+      record.descriptionFormatted = markup;
+      replaced++;
+    }
+    Object.values(record).forEach(withMarkup);
+  };
+  await page.context().route(/\/api\/(donation\/109|dashboard)(\?|$)/, async (route) => {
     const response = await route.fetch();
-    const body = (await response.json()) as Record<string, unknown> & { data?: Record<string, unknown> };
-    const record = body.data && typeof body.data === 'object' ? body.data : body;
-    expect(record.descriptionFormatted).toEqual(expect.any(String));
-    record.descriptionFormatted = markup;
+    const body: unknown = await response.json();
+    withMarkup(body);
     await route.fulfill({ response, json: body });
   });
   await openDonation(page, 109);
@@ -93,6 +103,7 @@ test("the description keeps the server markup's text, never a form or a style of
   // a removed element's text stays, as plain text
   await expect(description).toHaveText('Hilf uns, die Orgel zu erneuern.SendenDanke');
   await expect(description.locator('style, form, input, button, [style]')).toHaveCount(0);
+  expect(replaced).toBeGreaterThan(0);
 });
 
 test.describe('in Germany', () => {
