@@ -128,7 +128,29 @@ export interface Load {
   signal: string;
   /** every response that had finished when the row was painted */
   transfers: Transfer[];
+  /** wall-clock ms: the requests that count were asked for by then (absent: all of them) */
+  askedBy?: number;
 }
+
+/**
+ * Runs in the top document before its own scripts: notes the wall-clock time at which the shell puts its bridge
+ * object on the window, which is when it is up. Its mount asks for more right after (the control kit's gestures,
+ * the phone features' web code); a wait that polls for the bridge would count some of them, by chance.
+ */
+export const SHELL_UP_SCRIPT = `if (window === window.top) {
+  let bridge;
+  Object.defineProperty(window, 'vueCom', {
+    configurable: true,
+    get: () => bridge,
+    set: (value) => {
+      bridge = value;
+      if (window.__shellUpAt === undefined) window.__shellUpAt = performance.timeOrigin + performance.now();
+    },
+  });
+}`;
+
+/** With SHELL_UP_SCRIPT, the test a load waits for: the time the shell was up, once it is. */
+export const shellUpAt = (): number | false => (window as unknown as { __shellUpAt?: number }).__shellUpAt ?? false;
 
 async function transferOf(res: Response): Promise<Transfer | undefined> {
   try {
@@ -156,11 +178,12 @@ interface Watched {
   nextRow: () => Promise<{ at: number; kind: string }>;
 }
 
-async function watchedContext(browser: Browser, profile: Profile): Promise<Watched> {
+async function watchedContext(browser: Browser, profile: Profile, initScript?: string): Promise<Watched> {
   const context = await browser.newContext({ viewport: profile.viewport });
   let resolveRow: ((v: { at: number; kind: string }) => void) | undefined;
   await context.exposeFunction('__firstRowSeen', (at: number, kind: string) => resolveRow?.({ at, kind }));
   await context.addInitScript(FIRST_ROW_SCRIPT);
+  if (initScript) await context.addInitScript(initScript);
   return { context, nextRow: () => new Promise((r) => (resolveRow = r)) };
 }
 
@@ -170,7 +193,7 @@ async function timedLoad(
   url: string,
   profile: Profile,
   timeoutMs: number,
-  alsoUntil?: () => boolean,
+  alsoUntil?: () => unknown,
 ): Promise<Load> {
   const row = watched.nextRow();
   const page = await watched.context.newPage();
@@ -201,10 +224,16 @@ async function timedLoad(
       ),
     ]);
     clearTimeout(timer);
-    if (alsoUntil) await page.waitForFunction(alsoUntil, undefined, { timeout: timeoutMs });
+    const held = alsoUntil ? await page.waitForFunction(alsoUntil, undefined, { timeout: timeoutMs }) : undefined;
+    const askedBy = await held?.jsonValue();
     painted = true;
     const transfers = (await Promise.all(pending)).filter((t): t is Transfer => !!t);
-    return { firstRow: seen.at - topOrigin, signal: seen.kind, transfers };
+    return {
+      firstRow: seen.at - topOrigin,
+      signal: seen.kind,
+      transfers,
+      ...(typeof askedBy === 'number' ? { askedBy } : {}),
+    };
   } finally {
     await page.close();
   }
@@ -212,16 +241,19 @@ async function timedLoad(
 
 /**
  * One load of url in a fresh browser context (nothing cached), under the profile. With `alsoUntil` (a test run in
- * the top page) the transfers are counted until it holds too, not only until the row's paint.
+ * the top page) the transfers are counted until it holds too, not only until the row's paint; when what it holds
+ * is a number, that is the wall-clock time by which a counted request was asked for. `initScript` runs in every
+ * document of the load before its own scripts.
  */
 export async function coldLoad(
   browser: Browser,
   url: string,
   profile: Profile,
   timeoutMs = 120_000,
-  alsoUntil?: () => boolean,
+  alsoUntil?: () => unknown,
+  initScript?: string,
 ): Promise<Load> {
-  const watched = await watchedContext(browser, profile);
+  const watched = await watchedContext(browser, profile, initScript);
   try {
     return await timedLoad(watched, url, profile, timeoutMs, alsoUntil);
   } finally {
@@ -254,9 +286,15 @@ function pageOf(path: string): string {
   return path === '/' || path.startsWith('/page/') ? '/index.html' : path;
 }
 
+/** The transfers a load counts: those asked for by its `askedBy` time. */
+export function countedTransfers(load: Load): Transfer[] {
+  const by = load.askedBy;
+  return by === undefined ? load.transfers : load.transfers.filter((t) => t.startedAt <= by);
+}
+
 /**
- * Scripts (and their bytes) that each document asked for before the row was painted, each address counted
- * once per document. `preloadedFor` names scripts that one page only preloads for another (the start page
+ * Scripts (and their bytes) that each document asked for before the row was painted (and by the load's
+ * `askedBy` time), each address counted once per document. `preloadedFor` names scripts that one page only preloads for another (the start page
  * for its frame): they count for the page that runs them. Bytes on the wire are those of the request that
  * fetched it over the network, whichever document made it.
  */
@@ -266,7 +304,7 @@ export function scriptsByPage(
 ): Map<string, { files: number; wire: number; gzip: number }> {
   const size = new Map<string, { wire: number; gzip: number }>();
   const pages = new Map<string, Set<string>>();
-  for (const t of load.transfers) {
+  for (const t of countedTransfers(load)) {
     if (t.type !== 'script') continue;
     const known = size.get(t.url);
     size.set(t.url, { wire: Math.max(known?.wire ?? 0, t.wire, 0), gzip: Math.max(known?.gzip ?? 0, t.gzip) });

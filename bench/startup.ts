@@ -8,15 +8,19 @@
  *   - floor:  a static page with one row, the same paint signal.
  * Bytes are counted as they travel (with the server's compression). Prints figures only.
  *
- *   npm run bench:startup              (builds into .build-bench first)
+ *   npm run bench:startup              (builds into .build-bench first; SKIP_BUILD=1 reuses that build)
  *   RUNS=9 PROFILE=phone npm run bench:startup
+ *   BASE_DIST=<dir> npm run bench:startup   (another build's start page timed beside ours, interleaved, on a server
+ *                                          of its own: a before/after on a busy machine)
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { startStandIn } from '../e2e/support/standInServer';
 import {
   PROFILES,
+  SHELL_UP_SCRIPT,
   coldLoad,
+  countedTransfers,
   kB,
   repeatLoad,
   launch,
@@ -24,6 +28,7 @@ import {
   median,
   root,
   scriptsByPage,
+  shellUpAt,
   viteBuild,
   wireTotal,
   type Load,
@@ -49,27 +54,32 @@ function summarise(loads: Load[]): Figures {
 }
 
 async function main() {
-  viteBuild(outDir);
-  viteBuild(resolve(root, outDir, 'anchor'), ['--config', 'bench/anchor/vite.config.ts']);
+  if (!process.env.SKIP_BUILD) {
+    viteBuild(outDir);
+    viteBuild(resolve(root, outDir, 'anchor'), ['--config', 'bench/anchor/vite.config.ts']);
+  }
   writeFileSync(
     resolve(root, outDir, 'bench-floor.html'),
     '<!DOCTYPE html><meta charset="utf-8"><title>floor</title><p id="floor">Erster Beitrag</p>',
   );
 
   const server = await startStandIn({ DIST_DIR: outDir });
+  const base = process.env.BASE_DIST ? await startStandIn({ DIST_DIR: process.env.BASE_DIST }) : undefined;
   const browser = await launch();
-  const pages = {
+  const pages: Record<string, string> = {
     ours: server.baseURL + '/',
+    ...(base ? { base: base.baseURL + '/' } : {}),
     anchor: server.baseURL + '/anchor/index.html',
     floor: server.baseURL + '/bench-floor.html',
   };
+  const shells = new Set(['ours', 'base']);
   try {
     console.log(
       `startup benchmark (median of ${runs} cold loads; time from navigation start to the first post row painted)`,
     );
-    // eager script per page, from one unthrottled load: what each page runs until the first row is painted and
-    // the shell has started (at the main page the shell's code comes after the frame's first screen)
-    const probe = await coldLoad(browser, pages.ours, PROFILES.unthrottled, undefined, () => !!window.vueCom);
+    // eager script per page, from one unthrottled load: what each page asks for until the first row is painted
+    // and the shell is up (at the main page the shell's code comes after the frame's first screen)
+    const probe = await coldLoad(browser, pages.ours, PROFILES.unthrottled, undefined, shellUpAt, SHELL_UP_SCRIPT);
     // what the start page only preloads for the frame (the frame's entry, its guard and its application) counts
     // for the frame; the runtime chunks both pages import count for both
     const frameMarkup = markupScripts(readFileSync(resolve(root, outDir, 'index-legacy.html'), 'utf8'));
@@ -79,8 +89,11 @@ async function main() {
         i === 0 || url.includes('/resolve-guard-') || (startMarkup.has(url) && /\/start-[^/]+\.js$/.test(url)),
     );
     if (process.env.FILES) {
+      const counted = new Set(countedTransfers(probe));
       for (const t of probe.transfers.filter((t) => t.type === 'script'))
-        console.log(`    ${t.page.padEnd(20)} ${t.url.padEnd(50)} ${kB(t.gzip)}`);
+        console.log(
+          `    ${t.page.padEnd(20)} ${t.url.padEnd(50)} ${kB(t.gzip).padStart(8)}${counted.has(t) ? '' : '  (asked for once the shell was up: not counted)'}`,
+        );
     }
     const preloadedFor = new Map(frameEntry.map((url) => [url, '/index-legacy.html']));
     for (const [page, s] of scriptsByPage(probe, preloadedFor)) {
@@ -94,19 +107,23 @@ async function main() {
       if (!within) process.exitCode = 1;
     }
     // the payment providers' scripts and libraries travel with the payment pages only; these are marks of their code
-    const paymentRequests = probe.transfers.filter((t) =>
+    const paymentRequests = countedTransfers(probe).filter((t) =>
       /^\/payment\/|^\/__test\/fake\/(stripe|paypal)/.test(t.url),
     ).length;
-    const withPaymentCode = [...new Set(probe.transfers.filter((t) => t.type === 'script').map((t) => t.url))].filter(
-      (url) => {
-        try {
-          const code = readFileSync(resolve(root, outDir, '.' + url), 'utf8');
-          return code.includes('js.stripe.com') || code.includes('data-js-sdk-library');
-        } catch {
-          return false;
-        }
-      },
-    ).length;
+    const withPaymentCode = [
+      ...new Set(
+        countedTransfers(probe)
+          .filter((t) => t.type === 'script')
+          .map((t) => t.url),
+      ),
+    ].filter((url) => {
+      try {
+        const code = readFileSync(resolve(root, outDir, '.' + url), 'utf8');
+        return code.includes('js.stripe.com') || code.includes('data-js-sdk-library');
+      } catch {
+        return false;
+      }
+    }).length;
     console.log(
       `  payment providers before the first row: ${paymentRequests} script requests, ${withPaymentCode} chunks with their library code`,
     );
@@ -115,37 +132,35 @@ async function main() {
       .map(([, p]) => p);
     for (const profile of profiles) {
       for (const visit of ['cold', 'repeat'] as const) {
-        const loads: Record<keyof typeof pages, Load[]> = { ours: [], anchor: [], floor: [] };
+        const loads: Record<string, Load[]> = Object.fromEntries(Object.keys(pages).map((k) => [k, []]));
         for (let i = 0; i < runs; i += 1) {
-          // interleaved, so a drift of the machine's speed touches all three alike
-          for (const key of Object.keys(pages) as Array<keyof typeof pages>)
+          // interleaved, so a drift of the machine's speed touches all of them alike
+          for (const key of Object.keys(pages))
             loads[key].push(
               visit === 'cold'
                 ? await coldLoad(browser, pages[key], profile)
-                : await repeatLoad(browser, pages[key], profile, key === 'ours' ? () => !!window.vueCom : undefined),
+                : await repeatLoad(browser, pages[key], profile, shells.has(key) ? () => !!window.vueCom : undefined),
             );
         }
-        const ours = summarise(loads.ours);
-        const anchor = summarise(loads.anchor);
-        const floor = summarise(loads.floor);
+        const figures = Object.fromEntries(Object.entries(loads).map(([k, l]) => [k, summarise(l)]));
         console.log(`  profile ${profile.name}, ${visit} visit:`);
-        for (const [name, f] of [
-          ['ours', ours],
-          ['anchor', anchor],
-          ['floor', floor],
-        ] as const) {
+        for (const [name, f] of Object.entries(figures)) {
+          const times = loads[name].map((l) => l.firstRow);
           console.log(
-            `    ${name.padEnd(7)} first row painted ${f.firstRow.toFixed(0).padStart(6)} ms, ${kB(f.wire).padStart(9)} on the wire (${f.signal})`,
+            `    ${name.padEnd(7)} first row painted ${f.firstRow.toFixed(0).padStart(6)} ms (${Math.min(...times).toFixed(0)}–${Math.max(...times).toFixed(0)}), ${kB(f.wire).padStart(9)} on the wire (${f.signal})`,
           );
         }
+        const { ours, anchor, floor } = figures;
         console.log(
-          `    ratio ours/anchor: ${(ours.firstRow / anchor.firstRow).toFixed(2)}   ours/floor: ${(ours.firstRow / floor.firstRow).toFixed(1)}`,
+          `    ratio ours/anchor: ${(ours.firstRow / anchor.firstRow).toFixed(2)}   ours/floor: ${(ours.firstRow / floor.firstRow).toFixed(1)}` +
+            (figures.base ? `   base/anchor: ${(figures.base.firstRow / anchor.firstRow).toFixed(2)}` : ''),
         );
       }
     }
   } finally {
     await browser.close();
     await server.stop();
+    await base?.stop();
   }
 }
 
