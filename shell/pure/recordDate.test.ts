@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
+  RECORD_DATE_TIME_OPTIONS,
   formatRecordDateTime,
   localPartsToRecord,
   parseRecordDateTime,
@@ -28,6 +29,15 @@ describe('a stored date-time is UTC in every zone', () => {
     expect(recordToLocalParts(stored)).toEqual(parts);
     // what the form shows is written back as the same stored text
     expect(localPartsToRecord(parts[0], parts[1])).toBe(stored.slice(0, 16) + ':00');
+  });
+
+  // a German page writes its dates by hand rather than through Intl: both must agree
+  it.each(['Europe/Berlin', 'UTC', 'America/New_York', 'Asia/Kolkata'])('%s: as Intl writes it in German', (zone) => {
+    process.env.TZ = zone;
+    for (const stored of ['2026-12-26 12:00:00', '2026-07-01 22:30:00', '2026-03-29 01:05:00', '2026-01-01 00:00:00']) {
+      const intl = parseRecordDateTime(stored)!.toLocaleString('de-DE', RECORD_DATE_TIME_OPTIONS);
+      expect(formatRecordDateTime(stored)).toBe(intl);
+    }
   });
 
   it.each(['Europe/Berlin', 'UTC', 'America/New_York'])('%s: writing is UTC', (zone) => {

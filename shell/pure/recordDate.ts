@@ -33,6 +33,15 @@ export function toRecordDateTime(instant: Date): string {
   );
 }
 
+/** The options under which Intl writes a German date-time as `formatRecordDateTime` does. */
+export const RECORD_DATE_TIME_OPTIONS: Intl.DateTimeFormatOptions = {
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+};
+
 /**
  * The German medium date and short time in the device's zone ("26.12.2026, 14:09"), written out by hand: the
  * first date format made through the browser's locale library costs more than drawing the whole first list.

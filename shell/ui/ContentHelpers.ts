@@ -2,6 +2,7 @@ import { appGlobal } from '../state/appGlobal';
 import type { FrameLogin } from '../../types/frame';
 import { TOKEN_STORAGE_KEY } from '../pure/storageKeys';
 import { proxifyImg } from '../pure/imageAddress';
+import { plainEuros } from '../pure/plainNumber';
 import { $translate, getLocaleTag } from '../i18n/translations';
 import { showErrorToast } from './toast';
 
@@ -50,6 +51,8 @@ export class ContentHelpers {
   static formatCurrency(value?: number | null, digits = 0, currency = 'EUR', locale?: string): string {
     if (value === undefined || value === null) return '';
     const tag = locale || getLocaleTag() || 'de-DE';
+    const plain = plainEuros(value, digits, currency, tag);
+    if (plain !== undefined) return plain;
     try {
       return formatWithCurrency(value, digits, currency, tag);
     } catch {

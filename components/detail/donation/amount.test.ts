@@ -50,6 +50,42 @@ describe('formatAmount', () => {
   });
 });
 
+// the common locales skip Intl: their amounts must come out as Intl writes them, another locale through it
+describe('formatAmount as Intl writes it', () => {
+  const values = [
+    0,
+    -0,
+    0.005,
+    0.015,
+    0.125,
+    1.005,
+    2.675,
+    10,
+    25.5,
+    999.995,
+    1000,
+    1234.565,
+    99999.999,
+    1e6,
+    123456789.12,
+    0.0000001,
+    9999999999999.99,
+    1e13,
+    999999999999999,
+    -5,
+    -0.001,
+    1e21,
+    Infinity,
+  ];
+  it.each(['de-DE', 'en-GB', 'fr-FR'])('%s', (tag) => {
+    locale.tag = tag;
+    const intl = new Intl.NumberFormat(tag, { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+    const differ = values.filter((v) => formatAmount(v) !== intl.format(v)).map((v) => [v, formatAmount(v)]);
+    expect(differ).toEqual([]);
+    locale.tag = 'de-DE';
+  });
+});
+
 describe('the amount that is sent', () => {
   it.each<[string, number]>([
     ['1.000,50', 1000.5],

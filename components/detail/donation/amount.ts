@@ -1,6 +1,7 @@
 // Amount texts of the donate form. Donors type German ("25,50", "1.234,56") or English ("1,234.56") forms;
 // a text that could mean two different amounts is refused rather than guessed.
 import { getLocaleTag } from '../../../shell/i18n/translations';
+import { plainDecimals } from '../../../shell/pure/plainNumber';
 
 function readNumber(text: string): number {
   const trimmed = text.trim();
@@ -32,6 +33,9 @@ function locale(): string {
 export function formatAmount(value: unknown): string {
   const amount = parseAmount(value);
   if (amount === null || Number.isNaN(amount)) return '';
+  // the common locales without Intl, whose first format costs the page's task its locale data
+  const plain = plainDecimals(amount, 2, locale());
+  if (plain !== undefined) return plain;
   const options = { minimumFractionDigits: 2, maximumFractionDigits: 2 };
   try {
     return new Intl.NumberFormat(locale(), options).format(amount);
