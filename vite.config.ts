@@ -18,6 +18,8 @@ import modulePreload from './build/modulePreload';
 const root = import.meta.dirname;
 // a dynamic import preloads only what its importer has not loaded already
 const preloads = modulePreload();
+// the pages' first scripts, in their markup: the page policy admits them by their digests
+const early = earlyScript(root, 'legacy/early.ts', 'legacy/earlyFrame.ts');
 
 // The service worker is a script of its own at the root of the app, so that its scope covers every path. It is
 // bundled apart, as one classic script: the page bundle's shared chunks and module syntax have no place in it.
@@ -71,7 +73,7 @@ export default defineConfig({
     legacy({ targets: ['defaults', 'not IE 11'], renderModernChunks: true }),
     externalScripts(),
     framePreload(),
-    earlyScript(root, 'legacy/early.ts', 'legacy/earlyFrame.ts'),
+    early,
     serviceWorker(),
     // the on-screen debug console and the phone-frame page's script, each one classic script of its own
     standaloneScripts(root, {
@@ -79,7 +81,7 @@ export default defineConfig({
       'fullscreen.js': 'devtools/phoneFrameScript.ts',
     }),
     preloads.plugin,
-    pagePolicy(),
+    pagePolicy(() => early.api.digests()),
     precompress(),
   ],
   build: {

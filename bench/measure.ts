@@ -333,6 +333,13 @@ export function markupScripts(html: string): string[] {
   ].map((m) => m[1]);
 }
 
+/** The inline scripts of a page's markup (the texts of its script elements without an address). */
+export function inlineScripts(html: string): string[] {
+  return [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)]
+    .filter(([, attrs, body]) => !/(?:^|\s)src\s*=/.test(attrs) && body.trim() !== '')
+    .map(([, , body]) => body);
+}
+
 export function wireTotal(load: Load): number {
   return load.transfers.reduce((sum, t) => sum + Math.max(0, t.wire), 0);
 }

@@ -15,12 +15,14 @@
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { startStandIn } from '../e2e/support/standInServer';
 import {
   PROFILES,
   SHELL_UP_SCRIPT,
   coldLoad,
   countedTransfers,
+  inlineScripts,
   kB,
   repeatLoad,
   launch,
@@ -96,9 +98,18 @@ async function main() {
         );
     }
     const preloadedFor = new Map(frameEntry.map((url) => [url, '/index-legacy.html']));
+    // a page's inline scripts run as its markup is read: they count for it (their bytes travel with the markup)
+    const inline = new Map(
+      ['/index.html', '/index-legacy.html'].map((page) => {
+        const codes = inlineScripts(readFileSync(resolve(root, outDir, '.' + page), 'utf8'));
+        return [page, { count: codes.length, gzip: codes.reduce((sum, c) => sum + gzipSync(c).length, 0) }];
+      }),
+    );
     for (const [page, s] of scriptsByPage(probe, preloadedFor)) {
+      const own = inline.get(page) ?? { count: 0, gzip: 0 };
+      s.gzip += own.gzip;
       console.log(
-        `  ${page.padEnd(20)} scripts until the first row and the shell are up: ${s.files} files, ${kB(s.gzip)} gzip, ${kB(s.wire)} on the wire`,
+        `  ${page.padEnd(20)} scripts until the first row and the shell are up: ${s.files} files${own.count ? ` and ${own.count} inline` : ''}, ${kB(s.gzip)} gzip, ${kB(s.wire)} on the wire`,
       );
       // eager script budgets (kB gzip): the older application's page, and the start page
       const budget = page.includes('index-legacy') ? 70 : 110;

@@ -1,9 +1,13 @@
 import type { Plugin } from 'vite';
 
-/** The file beside the pages that names the other origins they may reach; the server adds them to its policy. */
+/**
+ * The file beside the pages that names the other origins they may reach and, by page address, the digests of the
+ * inline scripts the build put into each page; the server adds them to that page's policy.
+ */
 export const PAGE_POLICY_FILE = 'page-policy.json';
 
 export type PolicyOrigins = Partial<Record<'connect-src', string[]>>;
+export type PolicyFile = PolicyOrigins & { 'inline-scripts'?: Record<string, string[]> };
 
 function originOf(address: string | undefined): string | undefined {
   if (!address) return undefined;
@@ -21,16 +25,26 @@ export function policyOrigins(env: Record<string, string | undefined>): PolicyOr
   return crashReports ? { 'connect-src': [crashReports] } : {};
 }
 
-export default function pagePolicy(): Plugin {
+/**
+ * Writes the policy file. `inlineScripts` gives, once the pages are final, the digests of their inline scripts:
+ * it runs after the plugins that write into the pages.
+ */
+export default function pagePolicy(inlineScripts: () => Record<string, string[]> = () => ({})): Plugin {
   let origins: PolicyOrigins = {};
   return {
     name: 'page-policy',
     apply: 'build',
+    enforce: 'post',
     configResolved(config) {
       origins = policyOrigins(config.env);
     },
-    generateBundle() {
-      this.emitFile({ type: 'asset', fileName: PAGE_POLICY_FILE, source: JSON.stringify(origins) + '\n' });
+    generateBundle: {
+      order: 'post',
+      handler() {
+        const digests = inlineScripts();
+        const file: PolicyFile = Object.keys(digests).length ? { ...origins, 'inline-scripts': digests } : origins;
+        this.emitFile({ type: 'asset', fileName: PAGE_POLICY_FILE, source: JSON.stringify(file) + '\n' });
+      },
     },
   };
 }

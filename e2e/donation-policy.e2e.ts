@@ -22,7 +22,8 @@ test("the shell's document admits the providers from the settings and opens the 
 
     const start = await page.goto(shop.baseURL + '/page/detail/tab/donation-109');
     expect(start?.headers()['content-security-policy']).toMatch(
-      new RegExp(`script-src 'self' ${provider.replace(/[.:/]/g, '\\$&')}(;|$)`),
+      // beside the page's own inline first script, by its digest
+      new RegExp(`script-src 'self' ${provider.replace(/[.:/]/g, '\\$&')}( 'sha256-[^' ]+')?(;|$)`),
     );
     await expect(page.locator('[data-test=donate-form]')).toBeVisible({ timeout: 10_000 });
     const documents: string[] = [];

@@ -31,6 +31,63 @@ describe('page policy', () => {
     expect(pagePolicy(origins)).toBe(pagePolicy());
   });
 
+  const START_DIGEST = "'sha256-qznLcsROx4GACP2dm0UCKCzCG+HiZ1guq6ZZDob/Tng='";
+  const FRAME_DIGEST = "'sha256-d9ztE4p/grJXfscAkTjfQzGEwUuNC5mw7x7VU7cJf5g='";
+  const built = { 'inline-scripts': { '/index.html': [START_DIGEST], '/index-legacy.html': [FRAME_DIGEST] } };
+
+  it("admits a page's inline scripts by their digests on that page only", () => {
+    expect(directive(pagePolicy(built, {}, '/index.html'), 'script-src')).toBe(`script-src 'self' ${START_DIGEST}`);
+    expect(directive(pagePolicy(built, {}, '/index-legacy.html'), 'script-src')).toBe(
+      `script-src 'self' ${FRAME_DIGEST}`,
+    );
+    for (const page of ['/stripeExpressElements.html', '/fullscreen', undefined])
+      expect(pagePolicy(built, {}, page)).toBe(pagePolicy());
+  });
+
+  it.each([
+    ['a keyword', "'unsafe-inline'"],
+    ['an origin', 'https://a.example'],
+    ['a digest of another length', "'sha256-qznLcsROx4GACP2dm0UCKCzCG+HiZ1guq6ZZDob/Tn='"],
+    ['another algorithm', "'sha1-qznLcsROx4GACP2dm0UCKCzCG+HiZ1guq6ZZDob/Tng='"],
+    ['a digest with a directive after it', `${START_DIGEST}; script-src *`],
+    ['a digest without quotes', START_DIGEST.slice(1, -1)],
+  ])('admits no inline script by %s', (_name, source) => {
+    expect(pagePolicy({ 'inline-scripts': { '/index.html': [source] } }, {}, '/index.html')).toBe(pagePolicy());
+  });
+
+  it.each([
+    ['a list for all pages', { 'inline-scripts': [START_DIGEST] }],
+    ['a page whose entry is no list', { 'inline-scripts': { '/index.html': START_DIGEST } }],
+  ])('ignores %s', (_name, file) => {
+    expect(pagePolicy(file, {}, '/index.html')).toBe(pagePolicy());
+  });
+
+  it('serves each starting page with its own digest, and names the frame by a version of its policy', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'velarto-inline-'));
+    writeFileSync(
+      join(dist, 'index.html'),
+      '<!doctype html><meta charset="utf-8"><iframe id="legacy-page" src="index-legacy.html"></iframe>',
+    );
+    writeFileSync(join(dist, 'index-legacy.html'), '<!doctype html><meta charset="utf-8"><title>frame</title>');
+    const app = await testServer({ distDir: dist });
+    const frameAddress = async () => /src="(index-legacy\.html\?v=[^"]+)"/.exec((await app.inject('/')).body)?.[1];
+    try {
+      const before = await frameAddress();
+      writeFileSync(join(dist, 'page-policy.json'), JSON.stringify(built));
+      const start = String((await app.inject('/page/main')).headers['content-security-policy']);
+      expect(directive(start, 'script-src')).toBe(`script-src 'self' ${START_DIGEST}`);
+      const after = await frameAddress();
+      expect(after).not.toBe(before);
+      const frame = await app.inject('/' + after);
+      expect(directive(String(frame.headers['content-security-policy']), 'script-src')).toBe(
+        `script-src 'self' ${FRAME_DIGEST}`,
+      );
+      expect(frame.headers['cache-control']).toContain('immutable');
+    } finally {
+      await app.close();
+    }
+  });
+
   it('pages of a build that names an origin carry it; a build without the file gets the plain policy', async () => {
     const dist = mkdtempSync(join(tmpdir(), 'velarto-policy-'));
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>shell</title>');

@@ -35,14 +35,35 @@ const ORIGIN = /^https?:\/\/[a-z0-9.-]+(:\d{1,5})?$/i;
 const origins = (list: unknown): string[] =>
   Array.isArray(list) ? list.filter((o): o is string => typeof o === 'string' && ORIGIN.test(o)) : [];
 
+// The digest of one inline script: a page's own first script, which the build put into it and named (see
+// build/pagePolicy.ts). It admits that text only, and only on that page.
+const SCRIPT_DIGEST = /^'sha256-[A-Za-z0-9+/]{43}='$/;
+
+const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+
+function inlineScripts(built: Record<string, unknown>, page: string | undefined): string[] {
+  const byPage = built['inline-scripts'];
+  const list = page !== undefined && isObject(byPage) && Object.hasOwn(byPage, page) ? byPage[page] : undefined;
+  return Array.isArray(list) ? list.filter((d): d is string => typeof d === 'string' && SCRIPT_DIGEST.test(d)) : [];
+}
+
 /**
- * The pages' policy, widened by the origins the build names (see build/pagePolicy.ts) and by the origins of the
+ * The policy of a page (its file, after history routing), widened by the origins the build names and by the
+ * digests of the inline scripts the build put into that page (see build/pagePolicy.ts), and by the origins of the
  * server's own settings for the page at hand (the payment providers on the payment pages), also plain origins.
  */
-export function pagePolicy(built: unknown = {}, settings: Partial<Record<string, string[]>> = {}): string {
-  const extra = built && typeof built === 'object' && !Array.isArray(built) ? (built as Record<string, unknown>) : {};
+export function pagePolicy(
+  built: unknown = {},
+  settings: Partial<Record<string, string[]>> = {},
+  page?: string,
+): string {
+  const extra = isObject(built) ? built : {};
   return BASE_POLICY.map(([name, sources]) => {
-    const more = [...(WIDENABLE.has(name) ? origins(extra[name]) : []), ...origins(settings[name])];
+    const more = [
+      ...(WIDENABLE.has(name) ? origins(extra[name]) : []),
+      ...origins(settings[name]),
+      ...(name === 'script-src' ? inlineScripts(extra, page) : []),
+    ];
     return [name, sources, ...new Set(more)].join(' ');
   }).join('; ');
 }
@@ -50,15 +71,15 @@ export function pagePolicy(built: unknown = {}, settings: Partial<Record<string,
 export const CONTENT_SECURITY_POLICY = pagePolicy();
 
 /** Reads the build's origins once per change of the file; none when the build wrote none. */
-function builtPolicy(distDir: string): (settings?: Partial<Record<string, string[]>>) => string {
+function builtPolicy(distDir: string): (settings?: Partial<Record<string, string[]>>, page?: string) => string {
   const file = join(distDir, 'page-policy.json');
   let seen: { mtimeMs: number; origins: unknown } | undefined;
-  return (settings) => {
+  return (settings, page) => {
     let mtimeMs: number;
     try {
       mtimeMs = statSync(file).mtimeMs;
     } catch {
-      return pagePolicy({}, settings);
+      return pagePolicy({}, settings, page);
     }
     if (seen?.mtimeMs !== mtimeMs) {
       let built: unknown = {};
@@ -69,7 +90,7 @@ function builtPolicy(distDir: string): (settings?: Partial<Record<string, string
       }
       seen = { mtimeMs, origins: built };
     }
-    return pagePolicy(seen.origins, settings);
+    return pagePolicy(seen.origins, settings, page);
   };
 }
 
@@ -230,7 +251,8 @@ export function registerStatic(app: FastifyInstance, ctx: Ctx) {
   const policy = builtPolicy(dist);
   const providers = paymentPolicyOrigins(ctx);
   const startingPage = startingPages();
-  const frameVersionPolicy = () => policy(carriesPaymentProviders('/index-legacy.html') ? providers : undefined);
+  const policyOf = (file: string) => policy(carriesPaymentProviders(file) ? providers : undefined, file);
+  const frameVersionPolicy = () => policyOf('/index-legacy.html');
   app.get('/*', async (req, reply) => {
     const path = req.url.split('?')[0];
     if (/^\/(api|content|__test)(\/|$)/.test(path)) {
@@ -279,7 +301,7 @@ export function registerStatic(app: FastifyInstance, ctx: Ctx) {
       );
     }
     if (STARTING_PAGES.has(rel)) {
-      const pagePolicyNow = policy(carriesPaymentProviders(rel) ? providers : undefined);
+      const pagePolicyNow = policyOf(rel);
       let html = startingPage(file);
       let caching = 'no-cache';
       if (rel === '/index.html') {
@@ -300,12 +322,6 @@ export function registerStatic(app: FastifyInstance, ctx: Ctx) {
     const known: Record<string, string> = Object.hasOwn(EXTENSIONLESS_TYPES, rel)
       ? { 'content-type': EXTENSIONLESS_TYPES[rel] }
       : {};
-    return sendFile(
-      reply,
-      file,
-      { 'cache-control': cacheControl(rel), ...known },
-      policy(carriesPaymentProviders(rel) ? providers : undefined),
-      copy,
-    );
+    return sendFile(reply, file, { 'cache-control': cacheControl(rel), ...known }, policyOf(rel), copy);
   });
 }
