@@ -116,6 +116,70 @@ describe('new ids', () => {
   });
 });
 
+describe('writes asked for in one turn', () => {
+  const file = () => join(mkdtempSync(join(tmpdir(), 'velarto-batch-')), 'db.sqlite');
+  const titles = (s: Store) =>
+    s
+      .list('offer')
+      .map((r) => r.title)
+      .filter((t) => typeof t === 'string' && t.startsWith('batch '));
+  const create = (s: Store, title: string) => () => s.transaction(() => s.put('offer', { id: s.nextId(), title }).id);
+
+  it('share one commit, each undone alone when it fails, and are answered in order', async () => {
+    const f = file();
+    store = new Store(f);
+    const s = store;
+    const other = new Store(f);
+    try {
+      let seenMeanwhile: unknown[] = [];
+      const answers = await Promise.allSettled([
+        s.inBatch(create(s, 'batch a')),
+        // written outside a transaction of its own: its savepoint undoes it, and the id it took is given back
+        s.inBatch(() => {
+          s.put('offer', { id: s.nextId(), title: 'batch refused' });
+          throw new Error('refused');
+        }),
+        s.inBatch(() => {
+          seenMeanwhile = titles(other);
+          return create(s, 'batch c')();
+        }),
+      ]);
+      expect(answers).toEqual([
+        { status: 'fulfilled', value: 1000 },
+        { status: 'rejected', reason: new Error('refused') },
+        { status: 'fulfilled', value: 1001 },
+      ]);
+      // another connection sees none of them before the commit, then all that were not undone
+      expect(seenMeanwhile).toEqual([]);
+      expect(titles(other)).toEqual(['batch a', 'batch c']);
+      expect(titles(s)).toEqual(['batch a', 'batch c']);
+    } finally {
+      other.close();
+    }
+  });
+
+  it.each([
+    ['wait for a lock that is let go soon, and are all stored', 60, ['batch 1', 'batch 2']],
+    ['give up together when the lock is held past their wait, storing nothing', 400, []],
+  ])('%s', async (_name, heldMs, stored) => {
+    const f = file();
+    store = new Store(f, { lockWaitMs: 150 });
+    const s = store;
+    const other = new Store(f);
+    try {
+      other.db.exec('BEGIN IMMEDIATE');
+      setTimeout(() => other.db.exec('COMMIT'), heldMs);
+      const answers = await Promise.allSettled([s.inBatch(create(s, 'batch 1')), s.inBatch(create(s, 'batch 2'))]);
+      const busy = answers.map((a) => a.status === 'rejected' && (a.reason as { code?: string }).code);
+      expect(busy).toEqual(stored.length ? [false, false] : ['SQLITE_BUSY', 'SQLITE_BUSY']);
+      await new Promise((r) => setTimeout(r, Math.max(0, heldMs - 150) + 20));
+      expect(titles(s)).toEqual(stored);
+    } finally {
+      other.close();
+    }
+  });
+});
+
 describe('checkpoints in a thread of their own', () => {
   const file = () => join(mkdtempSync(join(tmpdir(), 'velarto-checkpoint-')), 'db.sqlite');
   const grow = (s: Store, from: number) => {

@@ -107,6 +107,13 @@ const KEPT_ORDER = 20_000;
 const LOCK_RETRY_MS = 10;
 const KEPT_ANSWERS = 500;
 
+interface BatchJob {
+  fn: () => unknown;
+  resolve: (value: unknown) => void;
+  reject: (err: unknown) => void;
+  since: number;
+}
+
 // with the extended codes: a read transaction's write may also find its snapshot outdated (SQLITE_BUSY_SNAPSHOT)
 export const isBusy = (err: unknown) =>
   /^SQLITE_(BUSY|LOCKED)(_|$)/.test(String((err as { code?: unknown } | null)?.code ?? ''));
@@ -140,6 +147,9 @@ export class Store {
   /** The next id to hand out and the end of its block, which the stored counter holds while the block is ours. */
   private ids = { next: 0, end: -1 };
   private readonly idOwner = randomBytes(8).toString('hex');
+  /** Writes asked for with `inBatch`, and whether their batch is due (next turn, or on a timer after a busy try). */
+  private readonly batch: BatchJob[] = [];
+  private batchDue = false;
 
   constructor(file: string, options: StoreOptions = {}) {
     if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
@@ -569,6 +579,57 @@ export class Store {
         if (!isBusy(err) || Date.now() - start >= this.lockWaitMs) throw err;
       }
       await new Promise((r) => setTimeout(r, LOCK_RETRY_MS));
+    }
+  }
+
+  /**
+   * Runs a write as `whenFree` does, together with the others asked for in the same turn of the event loop: one
+   * transaction, and so one commit, for all of them, each in a savepoint of its own, so that one that fails is
+   * undone alone and the others are stored. Each is answered once that commit is done, in the order asked. While
+   * another writer holds the lock they wait together, each up to lockWaitMs from when it was asked.
+   */
+  inBatch<T>(fn: () => T): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.batch.push({ fn, resolve: resolve as (value: unknown) => void, reject, since: Date.now() });
+      if (!this.batchDue) {
+        this.batchDue = true;
+        setImmediate(() => this.writeBatch());
+      }
+    });
+  }
+
+  private writeBatch(): void {
+    this.batchDue = false;
+    const jobs = this.batch.splice(0);
+    const done: Array<() => void> = [];
+    // tried again later, while another writer holds the lock
+    let again: BatchJob[] = [];
+    const busyOrFail = (job: BatchJob, err: unknown) => {
+      if (isBusy(err) && Date.now() - job.since < this.lockWaitMs) again.push(job);
+      else done.push(() => job.reject(err));
+    };
+    try {
+      this.transaction(() => {
+        for (const job of jobs) {
+          try {
+            const value = this.transaction(job.fn);
+            done.push(() => job.resolve(value));
+          } catch (err) {
+            busyOrFail(job, err);
+          }
+        }
+      });
+    } catch (err) {
+      // nothing of it is stored
+      done.length = 0;
+      again = [];
+      for (const job of jobs) busyOrFail(job, err);
+    }
+    for (const settle of done) settle();
+    if (again.length) {
+      this.batch.unshift(...again);
+      this.batchDue = true;
+      setTimeout(() => this.writeBatch(), LOCK_RETRY_MS);
     }
   }
 

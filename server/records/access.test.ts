@@ -320,6 +320,27 @@ describe('a create sent twice', () => {
   });
 });
 
+describe('creates sent at once', () => {
+  it('each answer as if sent alone: a refused one stores nothing and takes no id, a resend gets the first post', async () => {
+    const t = await token('member');
+    const post = (payload: object) =>
+      server.app.inject({ method: 'POST', url: '/api/offer', payload, headers: { 'x-xhr-token': t! } });
+    const answers = await Promise.all([
+      post({ title: 'Erster', creationRandom: '0.1' }),
+      post({ title: 'Woanders', group: 4242 }),
+      post({ title: '   ' }),
+      post({ title: 'Erster nochmal', creationRandom: '0.1' }),
+      post({ title: 'Zweiter' }),
+    ]);
+    expect(answers.map((a) => a.statusCode)).toEqual([200, 422, 422, 200, 200]);
+    const [first, , , again, second] = answers.map((a) => a.json());
+    expect(again).toEqual(first);
+    expect(second.id).toBe(first.id + 1);
+    const mine = (await held(`/api/offer?filter=${q({ createdBy: 4 })}`)) as Array<{ id: number; title: string }>;
+    expect(mine.filter((p) => p.id >= first.id).map((p) => p.title)).toEqual(['Erster', 'Zweiter']);
+  });
+});
+
 describe('fields the screens give to some roles only', () => {
   const pinned = '2225-03-15 10:00:00';
   it.each([

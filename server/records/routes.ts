@@ -52,7 +52,7 @@ export function registerRecords(app: FastifyInstance, ctx: Ctx) {
     // a visitor's record is theirs by a token of their browser session
     const byVisitor = def.visitorToken === true || def.visitorWrite !== undefined;
     const visitor = !user && byVisitor ? ensureVisitorProof(req, reply) : undefined;
-    const rec = await ctx.store.whenFree(() => createRecord(ctx, collection, def, user, body, visitor));
+    const rec = await ctx.store.inBatch(() => createRecord(ctx, collection, def, user, body, visitor));
     const extra = def.validAnswer ? await ctx.store.whenFree(() => def.validAnswer!(ctx, rec)) : {};
     return { valid: true, ...out(rec), ...extra };
   });
