@@ -48,11 +48,15 @@ export function registerRecords(app: FastifyInstance, ctx: Ctx) {
     const { collection } = req.params;
     const def = requireDef(collection);
     const body = requireObject(req.body);
-    const user = checkWriteAllowed(ctx, def, req);
-    // a visitor's record is theirs by a token of their browser session
+    // a visitor's record is theirs by a token of their browser session (made once, however often this is tried)
     const byVisitor = def.visitorToken === true || def.visitorWrite !== undefined;
-    const visitor = !user && byVisitor ? ensureVisitorProof(req, reply) : undefined;
-    const rec = await ctx.store.inBatch(() => createRecord(ctx, collection, def, user, body, visitor));
+    let proof: string | undefined;
+    const rec = await ctx.store.inBatch(() => {
+      // the login is looked up in the write's transaction, which has seen every commit before it
+      const user = checkWriteAllowed(ctx, def, req);
+      const visitor = !user && byVisitor ? (proof ??= ensureVisitorProof(req, reply)) : undefined;
+      return createRecord(ctx, collection, def, user, body, visitor);
+    });
     const extra = def.validAnswer ? await ctx.store.whenFree(() => def.validAnswer!(ctx, rec)) : {};
     return { valid: true, ...out(rec), ...extra };
   });
