@@ -144,8 +144,12 @@ export class Store {
   private answersAt = -1;
   /** How many calls of `transaction` are running (one in another: a savepoint, which may be undone alone). */
   private writeDepth = 0;
-  /** The next id to hand out and the end of its block, which the stored counter holds while the block is ours. */
-  private ids = { next: 0, end: -1 };
+  /**
+   * The next id to hand out and the end of its block, which the stored counter holds while the block is ours, and
+   * the version of the others' commits (`PRAGMA data_version`) at which that was last so; undone with a
+   * transaction, like the counter.
+   */
+  private ids: { next: number; end: number; seenAt?: unknown } = { next: 0, end: -1 };
   private readonly idOwner = randomBytes(8).toString('hex');
   /** Writes asked for with `inBatch`, and whether their batch is due (next turn, or on a timer after a busy try). */
   private readonly batch: BatchJob[] = [];
@@ -266,6 +270,7 @@ export class Store {
       for (const u of seedUsers) this.addUser(u, cachedHash(u.password));
       this.q.setMeta.run('nextId', String(FIRST_NEW_ID));
       this.q.setMeta.run('seeded', '1');
+      this.ids = { next: 0, end: -1 };
     });
     this.written(ANY);
   }
@@ -301,13 +306,14 @@ export class Store {
   }
 
   private written(kind: string): void {
-    this.keptAnswers.clear();
+    // an empty map is left as it is: clearing one makes it a new table all the same, on every write
+    if (this.keptAnswers.size) this.keptAnswers.clear();
     if (kind === ANY) this.kept.clear();
     else this.kept.delete(kind);
     const post = kind === ANY || (BASE_TYPES as readonly string[]).includes(kind);
     if (post) {
-      this.keptPosts.clear();
-      this.keptOrders.clear();
+      if (this.keptPosts.size) this.keptPosts.clear();
+      if (this.keptOrders.size) this.keptOrders.clear();
     }
     if (this.db.open && this.db.inTransaction) {
       this.writtenNow.add(kind);
@@ -334,17 +340,22 @@ export class Store {
   }
 
   private takeId(): number {
-    // reading the counter writes nothing; a block that is no longer ours (a reset, or another connection took
-    // one) is given up, and ids go on from the stored counter
-    const stored = Number(this.q.meta.get('nextId')?.value ?? FIRST_NEW_ID);
+    // only another connection's commit or a reset changes the stored counter: while neither happened, it still
+    // holds the end of our block (the write lock held, the commits of others are seen)
+    this.checkOthers();
     let { next, end } = this.ids;
-    if (stored !== end || this.q.meta.get('idBlock')?.value !== this.idOwner) next = end = stored;
+    if (this.ids.seenAt === undefined || this.ids.seenAt !== this.othersVersion) {
+      // reading the counter writes nothing; a block that is no longer ours (a reset, or another connection took
+      // one) is given up, and ids go on from the stored counter
+      const stored = Number(this.q.meta.get('nextId')?.value ?? FIRST_NEW_ID);
+      if (stored !== end || this.q.meta.get('idBlock')?.value !== this.idOwner) next = end = stored;
+    }
     if (next === end) {
       end = next + ID_BLOCK;
       this.q.setMeta.run('nextId', String(end));
       this.q.setMeta.run('idBlock', this.idOwner);
     }
-    this.ids = { next: next + 1, end };
+    this.ids = { next: next + 1, end, seenAt: this.othersVersion };
     return next;
   }
 
