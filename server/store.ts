@@ -594,17 +594,18 @@ export class Store {
   }
 
   /**
-   * Runs a write as `whenFree` does, together with the others asked for in the same turn of the event loop: one
-   * transaction, and so one commit, for all of them, each in a savepoint of its own, so that one that fails is
-   * undone alone and the others are stored. Each is answered once that commit is done, in the order asked. While
-   * another writer holds the lock they wait together, each up to lockWaitMs from when it was asked.
+   * Runs a write as `whenFree` does, together with the others asked for in this and the next turn of the event
+   * loop: one transaction, and so one commit, for all of them, each in a savepoint of its own, so that one that
+   * fails is undone alone and the others are stored. Each is answered once that commit is done, in the order
+   * asked. While another writer holds the lock they wait together, each up to lockWaitMs from when it was asked.
    */
   inBatch<T>(fn: () => T): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       this.batch.push({ fn, resolve: resolve as (value: unknown) => void, reject, since: Date.now() });
       if (!this.batchDue) {
         this.batchDue = true;
-        setImmediate(() => this.writeBatch());
+        // a turn later: the writes whose requests are read in the next turn (under load, most of them) join it
+        setImmediate(() => setImmediate(() => this.writeBatch()));
       }
     });
   }
