@@ -82,14 +82,15 @@ async function main() {
     // eager script per page, from one unthrottled load: what each page asks for until the first row is painted
     // and the shell is up (at the main page the shell's code comes after the frame's first screen)
     const probe = await coldLoad(browser, pages.ours, PROFILES.unthrottled, undefined, shellUpAt, SHELL_UP_SCRIPT);
-    // what the start page only preloads for the frame (the frame's entry, its guard and its application) counts
-    // for the frame; the runtime chunks both pages import count for both
+    // what the start page only preloads for the frame (the frame's entry, its guard and its application, which
+    // the frame asks for itself once its first screen is painted) counts for the frame; the runtime chunks both
+    // pages import count for both
     const frameMarkup = markupScripts(readFileSync(resolve(root, outDir, 'index-legacy.html'), 'utf8'));
-    const startMarkup = new Set(markupScripts(readFileSync(resolve(root, outDir, 'index.html'), 'utf8')));
-    const frameEntry = frameMarkup.filter(
-      (url, i) =>
-        i === 0 || url.includes('/resolve-guard-') || (startMarkup.has(url) && /\/start-[^/]+\.js$/.test(url)),
-    );
+    const startMarkup = markupScripts(readFileSync(resolve(root, outDir, 'index.html'), 'utf8'));
+    const frameEntry = [
+      ...frameMarkup.filter((url, i) => i === 0 || url.includes('/resolve-guard-')),
+      ...startMarkup.filter((url) => /\/start-[^/]+\.js$/.test(url)),
+    ];
     if (process.env.FILES) {
       const counted = new Set(countedTransfers(probe));
       for (const t of probe.transfers.filter((t) => t.type === 'script'))

@@ -20,4 +20,11 @@ describe('preloadFramePage', () => {
     expect(out.indexOf('legacy-1.js')).toBeLessThan(out.indexOf('</head>'));
     expect(preloadFramePage(out, frame)).toBe(out);
   });
+
+  it("asks for the frame's application beside its entry, which the frame's page itself does not preload", () => {
+    const out = preloadFramePage('<head>\n</head>', frame, ['/assets/start-3.js']);
+    expect(out.match(/href="\/assets\/start-3\.js"/g)).toHaveLength(1);
+    expect(out.indexOf('start-3.js')).toBeLessThan(out.indexOf('</head>'));
+    expect(preloadFramePage(out, frame, ['/assets/start-3.js'])).toBe(out);
+  });
 });

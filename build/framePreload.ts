@@ -19,17 +19,11 @@ export function preloadFramePage(startHtml: string, frameHtml: string, more: str
   return startHtml.replace('</head>', `  ${fresh.join('\n    ')}\n  </head>`);
 }
 
-/** Adds module preloads to a page's head, each once. */
-export function addModulePreloads(html: string, hrefs: string[]): string {
-  const fresh = hrefs.filter((href) => !html.includes(`href="${href}"`));
-  if (!fresh.length) return html;
-  const links = fresh.map((href) => `<link rel="modulepreload" crossorigin href="${href}">`);
-  return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
-}
-
 /**
- * The frame's entry loads its application (`frameStart`) by itself, once its first screen is painted: the
- * frame's page preloads that module and what it imports, and the start page the module, as it does the entry.
+ * The frame's entry loads its application (`frameStart`) by itself, once its first screen is painted, and asks
+ * for the application's chunks then, all at once. The start page preloads the application's module, as it does
+ * the entry, so that a first visit finds it in the cache by then. The frame's page preloads none of it: on a
+ * repeat visit its preloads would only take their turns on the thread, ahead of the first screen.
  */
 export default function framePreload(
   startPage = 'index.html',
@@ -50,9 +44,6 @@ export default function framePreload(
           (c) => c.type === 'chunk' && !!c.facadeModuleId?.endsWith('/' + frameStart),
         );
         const appFiles = app?.type === 'chunk' ? ['/' + app.fileName] : [];
-        if (app?.type === 'chunk') {
-          frame.source = addModulePreloads(String(frame.source), [...appFiles, ...app.imports.map((f) => '/' + f)]);
-        }
         start.source = preloadFramePage(String(start.source), String(frame.source), appFiles);
       },
     },

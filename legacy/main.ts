@@ -1,7 +1,7 @@
 // The page "index-legacy.html": its look, and the application (start.ts), which runs once the first screen that
 // the page's first script drew from the start's answers has been painted: compiling and running the
-// application's code takes long enough on a phone that the drawn rows would wait for it otherwise. The page
-// preloads the application's code, so it loads meanwhile.
+// application's code takes long enough on a phone that the drawn rows would wait for it otherwise. The start page
+// preloads the application's module for a first visit; this page asks for its chunks only here, all at once.
 import './styles/kit.css';
 import 'virtual:legacy-icons.css';
 
