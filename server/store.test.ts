@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { existsSync, mkdtempSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -207,6 +207,30 @@ describe('checkpoints in a thread of their own', () => {
       await new Promise((r) => setTimeout(r, 1));
     }
     expect(statSync(f + '-wal').size / 4096).toBeLessThan(600);
+  });
+
+  it('leave a committed write standing when the copy of the log after it fails', () => {
+    store = new Store(file(), { checkpointEveryMs: 20 });
+    const inner = store as unknown as {
+      db: { pragma(source: string, options?: unknown): unknown };
+      checkpointer: { passEnded(): boolean };
+    };
+    vi.spyOn(inner.checkpointer, 'passEnded').mockReturnValue(true);
+    const pragma = inner.db.pragma.bind(inner.db);
+    vi.spyOn(inner.db, 'pragma').mockImplementation((source, options) => {
+      if (source.startsWith('wal_checkpoint')) throw new Error('disk I/O error');
+      return pragma(source, options);
+    });
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      expect(store.transaction(() => store!.put('event', { id: 30_000, title: 'bleibt' }))).toMatchObject({
+        id: 30_000,
+      });
+      expect(store.get('event', '30000')).toMatchObject({ title: 'bleibt' });
+      expect(logged).toHaveBeenCalledWith('the checkpoint after a commit failed', expect.any(Error));
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 
   it('end before the server closes, which then leaves no log behind', () => {

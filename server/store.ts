@@ -522,7 +522,8 @@ export class Store {
     try {
       this.db.pragma('wal_checkpoint(PASSIVE)');
     } catch (err) {
-      if (!isBusy(err)) throw err;
+      // the writes before it are committed: a failed copy of the log must not answer them as failed
+      if (!isBusy(err)) console.error('the checkpoint after a commit failed', err);
     }
   }
 
