@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import AxeBuilder from '@axe-core/playwright';
 import type { Frame, Page, Route } from '@playwright/test';
 import { test, expect } from './support/fixtures';
@@ -219,8 +220,18 @@ test.describe('never blank', () => {
       await page.goto(standIn.baseURL + page_);
       await expect(page.locator(`${root} h1`)).toHaveText('Gemeinde Lindenhof');
       await expect(page.locator(`${root} [role="status"]`)).toContainText('Wird geladen');
-      const html = await (await page.request.get(standIn.baseURL + page_)).text();
-      expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
+      // an inline script runs only when the page's policy names its digest
+      const response = await page.request.get(standIn.baseURL + page_);
+      const policy =
+        (response.headers()['content-security-policy'] ?? '')
+          .split(';')
+          .find((d) => d.trim().startsWith('script-src')) ?? '';
+      const inline = [...(await response.text()).matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)];
+      for (const [, text] of inline) {
+        const digest = createHash('sha256').update(text).digest('base64');
+        expect(policy).toContain(`'sha256-${digest}'`);
+      }
+      expect(policy).not.toContain('unsafe-inline');
     });
   }
 });
