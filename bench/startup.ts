@@ -13,7 +13,7 @@
  *   BASE_DIST=<dir> npm run bench:startup   (another build's start page timed beside ours, interleaved, on a server
  *                                          of its own: a before/after on a busy machine)
  */
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startStandIn } from '../e2e/support/standInServer';
@@ -56,8 +56,9 @@ function summarise(loads: Load[]): Figures {
 }
 
 async function main() {
-  if (!process.env.SKIP_BUILD) {
-    viteBuild(outDir);
+  if (!process.env.SKIP_BUILD) viteBuild(outDir);
+  // the other benches build into the same folder without the anchor
+  if (!process.env.SKIP_BUILD || !existsSync(resolve(root, outDir, 'anchor', 'index.html'))) {
     viteBuild(resolve(root, outDir, 'anchor'), ['--config', 'bench/anchor/vite.config.ts']);
   }
   writeFileSync(
