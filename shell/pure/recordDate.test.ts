@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   RECORD_DATE_TIME_OPTIONS,
   formatRecordDateTime,
+  formatRecordDateTimeIn,
   localPartsToRecord,
   parseRecordDateTime,
   recordToLocalParts,
@@ -38,6 +39,19 @@ describe('a stored date-time is UTC in every zone', () => {
       const intl = parseRecordDateTime(stored)!.toLocaleString('de-DE', RECORD_DATE_TIME_OPTIONS);
       expect(formatRecordDateTime(stored)).toBe(intl);
     }
+  });
+
+  it.each(['de-DE', 'en-GB', 'not a locale'])('in %s: as Intl writes it, or German where Intl cannot', (tag) => {
+    process.env.TZ = 'Europe/Berlin';
+    const stored = '2026-07-01 22:30:00';
+    const intl = (t: string) => parseRecordDateTime(stored)!.toLocaleString(t, RECORD_DATE_TIME_OPTIONS);
+    let expected: string;
+    try {
+      expected = intl(tag);
+    } catch {
+      expected = intl('de-DE');
+    }
+    expect([formatRecordDateTimeIn(stored, tag), formatRecordDateTimeIn('kein Datum', tag)]).toEqual([expected, '']);
   });
 
   it.each(['Europe/Berlin', 'UTC', 'America/New_York'])('%s: writing is UTC', (zone) => {

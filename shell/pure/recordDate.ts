@@ -52,6 +52,18 @@ export function formatRecordDateTime(value: unknown): string {
   return `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}, ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
+/** The date-time in the device's zone as `tag` writes it: German by hand, any other locale through Intl. */
+export function formatRecordDateTimeIn(value: unknown, tag: string): string {
+  if (tag === 'de-DE') return formatRecordDateTime(value);
+  const d = parseRecordDateTime(value);
+  if (!d) return '';
+  try {
+    return d.toLocaleString(tag, RECORD_DATE_TIME_OPTIONS);
+  } catch {
+    return d.toLocaleString('de-DE', RECORD_DATE_TIME_OPTIONS);
+  }
+}
+
 /** A stored date-time as the local date ("YYYY-MM-DD") and time ("HH:mm") a form shows; empty parts when unreadable. */
 export function recordToLocalParts(value: unknown): [string, string] {
   const d = parseRecordDateTime(value);
